@@ -1,0 +1,190 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ApiRequest, HttpStatusError, type RawReply, type Transport } from './api_request';
+import { RequestCache } from '../models/api_request_cache';
+import { JsonInt } from '../helpers/json';
+
+const MIN = 60_000;
+const ok = (body: string): RawReply => ({ statusCode: 200, contentType: 'application/json', body });
+
+/** A transport whose replies the test releases one by one. */
+function controlledTransport() {
+  const sent: string[] = [];
+  const waiting: Array<{
+    uri: string;
+    answer: (reply: RawReply) => void;
+    fail: (e: unknown) => void;
+  }> = [];
+  const transport: Transport = (uri) =>
+    new Promise<RawReply>((resolve, reject) => {
+      sent.push(uri);
+      waiting.push({ uri, answer: resolve, fail: reject });
+    });
+  const next = () => {
+    const entry = waiting.shift();
+    if (!entry) throw new Error('no request is waiting');
+    return entry;
+  };
+  return { transport, sent, next };
+}
+
+const flush = () => new Promise<void>((resolve) => setImmediate(resolve));
+const idOf = (data: unknown) => (data instanceof Map ? data.get('n') : undefined);
+
+describe('the catalogue client and its cache', () => {
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date(2026, 0, 1, 12, 0, 0));
+  });
+  afterEach(() => vi.useRealTimers());
+
+  function setup() {
+    const t = controlledTransport();
+    const cache = new RequestCache();
+    return { ...t, cache, client: new ApiRequest(cache, t.transport) };
+  }
+
+  it('joins identical requests started together: one goes out, both get its data, not stale', async () => {
+    const { client, sent, next } = setup();
+    const first = client.get('http://x/api/markets?a=1');
+    const second = client.get('http://x/api/markets?a=1');
+    await flush();
+    expect(sent).toEqual(['http://x/api/markets?a=1']);
+    next().answer(ok('{"n": 1}'));
+    const [a, b] = await Promise.all([first, second]);
+    expect(idOf(a.data)).toEqual(new JsonInt('1'));
+    expect(b).toMatchObject({ statusCode: 200, stale: false });
+    expect(idOf(b.data)).toEqual(new JsonInt('1'));
+  });
+
+  it('sends a waiting request on its own when the shared one fails, and caches nothing', async () => {
+    const { client, cache, sent, next } = setup();
+    const first = client.get('http://x/p');
+    const second = client.get('http://x/p');
+    await flush();
+    next().answer({ statusCode: 500, contentType: 'application/json', body: '{"message":"x"}' });
+    await expect(first).rejects.toBeInstanceOf(HttpStatusError);
+    await flush();
+    expect(sent).toHaveLength(2);
+    expect(cache.pending.size).toBe(0);
+    next().answer(ok('{"n": 2}'));
+    expect(idOf((await second).data)).toEqual(new JsonInt('2'));
+  });
+
+  it.each([
+    [9, false, 0],
+    [30, true, 0],
+    [59.999, true, 0],
+    [61, false, 1],
+  ])(
+    'an entry %s minutes old: stale=%s, %s requests sent',
+    async (minutes, stale, expectedSent) => {
+      const { client, cache, sent, next } = setup();
+      cache.setCache('http://x/p', 'old');
+      vi.setSystemTime(Date.now() + minutes * MIN);
+      const reply = client.get('http://x/p');
+      await flush();
+      expect(sent).toHaveLength(expectedSent);
+      if (expectedSent) {
+        expect(cache.inFlight('http://x/p')).not.toBeNull();
+        next().answer(ok('"new"'));
+        expect((await reply).data).toBe('new');
+      } else {
+        expect(await reply).toMatchObject({ data: 'old', stale, statusCode: 200 });
+      }
+    },
+  );
+
+  it('counts an entry of exactly ten minutes as stale and one of sixty minutes as gone', () => {
+    const cache = new RequestCache();
+    cache.setCache('k', 1);
+    vi.setSystemTime(Date.now() + 10 * MIN);
+    expect(cache.isFresh('k')).toBe(false);
+    expect(cache.getCache('k')).toBe(1);
+    vi.setSystemTime(Date.now() + 50 * MIN);
+    expect(cache.getCache('k')).toBeNull();
+    expect(cache.cache.has('k')).toBe(false);
+  });
+
+  it('a refresh passes the cache and its reply renews the entry', async () => {
+    const { client, cache, sent, next } = setup();
+    cache.setCache('http://x/p', 'old');
+    vi.setSystemTime(Date.now() + 30 * MIN);
+    const refresh = client.get('http://x/p', { extra: { refresh: true } });
+    await flush();
+    expect(sent).toHaveLength(1);
+    next().answer(ok('"new"'));
+    await refresh;
+    vi.setSystemTime(Date.now() + MIN);
+    expect(await client.get('http://x/p')).toMatchObject({ data: 'new', stale: false });
+  });
+
+  it('takes "refresh" only as the flag itself, not as a text', async () => {
+    const { client, cache, sent } = setup();
+    cache.setCache('http://x/p', 'old');
+    expect((await client.get('http://x/p', { extra: { refresh: 'true' } })).data).toBe('old');
+    expect(sent).toHaveLength(0);
+  });
+
+  it('a refresh completes a pending result another request registered meanwhile', async () => {
+    const { client, sent, next } = setup();
+    const refresh = client.get('http://x/p', { extra: { refresh: true } });
+    const registering = client.get('http://x/p');
+    const joined = client.get('http://x/p');
+    await flush();
+    expect(sent).toHaveLength(2);
+    next().answer(ok('"from refresh"'));
+    await refresh;
+    expect((await joined).data).toBe('from refresh');
+    next().answer(ok('"own"'));
+    expect((await registering).data).toBe('own');
+  });
+
+  it('clearCache during a request: empty at once, the reply is stored, a request in between joins', async () => {
+    const { client, cache, sent, next } = setup();
+    cache.setCache('http://x/other', 1);
+    const first = client.get('http://x/p');
+    await flush();
+    cache.clearCache();
+    expect(cache.cache.size).toBe(0);
+    const joined = client.get('http://x/p');
+    await flush();
+    expect(sent).toHaveLength(1);
+    next().answer(ok('"v"'));
+    expect((await first).data).toBe('v');
+    expect((await joined).data).toBe('v');
+    expect(cache.getCache('http://x/p')).toBe('v');
+  });
+
+  it('keeps separate entries for different tokens', async () => {
+    const { client, sent, next } = setup();
+    const a = client.get('http://x/p?api_token=A');
+    const b = client.get('http://x/p?api_token=B');
+    await flush();
+    expect(sent).toHaveLength(2);
+    next().answer(ok('"a"'));
+    next().answer(ok('"b"'));
+    expect([(await a).data, (await b).data]).toEqual(['a', 'b']);
+  });
+
+  it('fails a 404 and caches nothing; reads a text/html body as text', async () => {
+    const { client, cache, next } = setup();
+    const missing = client.get('http://x/404');
+    await flush();
+    next().answer({ statusCode: 404, contentType: 'application/json', body: '{}' });
+    await expect(missing).rejects.toMatchObject({ statusCode: 404 });
+    expect(cache.cache.size).toBe(0);
+
+    const html = client.get('http://x/html');
+    await flush();
+    next().answer({ statusCode: 200, contentType: 'text/html', body: '<p>{"data":[]}</p>' });
+    expect((await html).data).toBe('<p>{"data":[]}</p>');
+  });
+
+  it('never puts the token into the error text', async () => {
+    const { client, next } = setup();
+    const request = client.get('http://x/p?api_token=SECRET&b=1');
+    await flush();
+    next().answer({ statusCode: 500, contentType: 'text/plain', body: '' });
+    await expect(request).rejects.toThrow(/^Status 500 for http:\/\/x\/p\?b=1$/);
+  });
+});

@@ -1,0 +1,129 @@
+// The plain client: one fetch per request, the body read in the reply's charset.
+import { parseJson, isJsonObject, type JsonObject, type JsonValue } from '../helpers/json';
+import { redactToken } from './query';
+
+export interface PlainReply {
+  readonly statusCode: number;
+  /** Header names in lower case. */
+  readonly headers: ReadonlyMap<string, string>;
+  readonly body: string;
+}
+
+export type Headers = Readonly<Record<string, string>>;
+
+export const JSON_HEADERS: Headers = { 'content-type': 'application/json' };
+
+/** A request that failed before any reply: the address in it never carries the token. */
+export class NetworkError extends Error {
+  override name = 'NetworkError';
+  constructor(uri: string, cause: unknown) {
+    super(`${cause instanceof Error ? cause.message : String(cause)} (${redactToken(uri)})`);
+  }
+}
+
+export class TimeoutError extends Error {
+  override name = 'TimeoutException';
+  constructor(ms: number) {
+    super(`Future not completed after ${ms} ms`);
+  }
+}
+
+/** The charset of a content type, or the default the content type implies. */
+export function charsetOf(contentType: string | undefined): string {
+  const match = /;\s*charset\s*=\s*"?([^";\s]+)"?/i.exec(contentType ?? '');
+  if (match?.[1]) return match[1].toLowerCase();
+  return isJsonContentType(contentType) ? 'utf-8' : 'latin1';
+}
+
+/** application/json, text/json and the +json types, parameters and case aside. */
+export function isJsonContentType(contentType: string | undefined): boolean {
+  const media = (contentType ?? '').split(';')[0]?.trim().toLowerCase() ?? '';
+  return media === 'application/json' || media === 'text/json' || media.endsWith('+json');
+}
+
+export function decodeBody(bytes: Uint8Array, contentType: string | undefined): string {
+  let decoder: TextDecoder;
+  try {
+    decoder = new TextDecoder(charsetOf(contentType));
+  } catch {
+    decoder = new TextDecoder('utf-8');
+  }
+  return decoder.decode(bytes);
+}
+
+async function send(
+  method: string,
+  uri: string,
+  headers: Headers,
+  body?: string,
+): Promise<PlainReply> {
+  let response: Response;
+  try {
+    response = await fetch(uri, { method, headers, body });
+  } catch (error) {
+    throw new NetworkError(uri, error);
+  }
+  const bytes = new Uint8Array(await response.arrayBuffer());
+  const replyHeaders = new Map<string, string>();
+  response.headers.forEach((value, name) => replyHeaders.set(name.toLowerCase(), value));
+  return {
+    statusCode: response.status,
+    headers: replyHeaders,
+    body: decodeBody(bytes, replyHeaders.get('content-type')),
+  };
+}
+
+export const httpGet = (uri: string, headers: Headers = {}) => send('GET', uri, headers);
+export const httpPost = (uri: string, headers: Headers, body: string) =>
+  send('POST', uri, headers, body);
+export const httpPut = (uri: string, headers: Headers, body: string) =>
+  send('PUT', uri, headers, body);
+export const httpDelete = (uri: string, headers: Headers = {}) => send('DELETE', uri, headers);
+
+/**
+ * Ends with a time-out error when the promise has not settled in time. The request goes on;
+ * its late result is ignored.
+ */
+export function withTimeout<T>(promise: Promise<T>, ms: number): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    const timer = setTimeout(() => reject(new TimeoutError(ms)), ms);
+    promise.then(
+      (value) => {
+        clearTimeout(timer);
+        resolve(value);
+      },
+      (error: unknown) => {
+        clearTimeout(timer);
+        reject(error);
+      },
+    );
+  });
+}
+
+/** The payload under "data" as a list; an absent "data" is an empty list. */
+export function dataList(body: JsonValue): JsonValue[] {
+  if (!isJsonObject(body)) throw new TypeError('The reply is not a JSON object');
+  const data = body.get('data');
+  if (data === undefined || data === null) return [];
+  if (!Array.isArray(data)) throw new TypeError('"data" is not a list');
+  return data;
+}
+
+/**
+ * A streamed list read: one GET, the body read as strict UTF-8 JSON, and one event per element
+ * of "data", in order. The status code is not looked at.
+ */
+export async function* streamList(uri: string): AsyncGenerator<JsonObject, void, undefined> {
+  let response: Response;
+  try {
+    response = await fetch(uri);
+  } catch (error) {
+    throw new NetworkError(uri, error);
+  }
+  const bytes = new Uint8Array(await response.arrayBuffer());
+  const text = new TextDecoder('utf-8', { fatal: true }).decode(bytes);
+  for (const element of dataList(parseJson(text))) {
+    if (!isJsonObject(element)) throw new TypeError('A list element is not a JSON object');
+    yield element;
+  }
+}
