@@ -1,0 +1,48 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { setDebugSink } from '../helpers/debug_print';
+import { parseJson } from '../helpers/json';
+import { OrderStatus } from './order_status';
+import { asObject } from './reading';
+
+let log: string[] = [];
+let restore = () => {};
+beforeEach(() => {
+  log = [];
+  restore = setDebugSink((line) => log.push(line));
+});
+afterEach(() => restore());
+
+function readStatus(source: string): OrderStatus {
+  const status = new OrderStatus();
+  status.fromJSON(asObject(parseJson(source)));
+  return status;
+}
+
+describe('OrderStatus', () => {
+  it.each([
+    [
+      '{"id": 3, "status": "Em preparo", "only_delivery": false}',
+      { id: '3', status: 'Em preparo', onlyDelivery: false },
+    ],
+    [
+      '{"id": 4, "status": "Saiu para entrega", "only_delivery": true}',
+      { id: '4', onlyDelivery: true },
+    ],
+    ['{}', { id: 'null', status: '', onlyDelivery: false }],
+  ])('reads %s', (source, expected) => {
+    expect(readStatus(source)).toMatchObject(expected);
+    expect(log).toEqual([]);
+  });
+
+  it.each([
+    [
+      '"only_delivery" 1',
+      '{"id": 4, "status": "Saiu", "only_delivery": 1}',
+      'a flag, got integer 1',
+    ],
+    ['a "status" number', '{"id": 4, "status": 2}', 'a text, got integer 2'],
+  ])('falls back on %s, with a trace line', (_, source, error) => {
+    expect(readStatus(source)).toMatchObject({ id: '', status: '', onlyDelivery: false });
+    expect(log).toEqual([`Log [ReadError: expected ${error}] | (OrderStatus.fromJSON)`]);
+  });
+});
