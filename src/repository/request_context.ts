@@ -1,0 +1,87 @@
+// The pieces every back-end request is built from: base addresses, the shopper's token, the
+// chosen city, and the texts failures carry.
+import { ConfigurationStore } from '../helpers/configuration_store';
+import { isJsonObject, parseJson, type JsonValue } from '../helpers/json';
+import { platform } from '../platform';
+import { currentUser } from './user_repository';
+import { encodeQueryComponent, redactSecrets } from './query';
+
+export function apiBaseUrl(): string {
+  return ConfigurationStore.getRequired('api_base_url');
+}
+
+export function baseUrl(): string {
+  return ConfigurationStore.getRequired('base_url');
+}
+
+/** The signed-in shopper's token, or undefined while signed out. */
+export function apiToken(): string | undefined {
+  return currentUser.value.apiToken;
+}
+
+/** "api_token=" + the token, or the text null while signed out, for composed addresses. */
+export function tokenQuery(): string {
+  const token = apiToken();
+  return `api_token=${token === undefined ? 'null' : encodeQueryComponent(token)}`;
+}
+
+/** The city the shopper chose, as stored by the city choice; undefined when none. */
+export async function chosenCityId(): Promise<string | undefined> {
+  return platform().preferences.get('cidade_escolhida');
+}
+
+/** A failed back-end call with the text a screen shows; never carries the token. */
+export class BackendError extends Error {
+  override name = 'BackendError';
+  constructor(
+    message: string,
+    readonly statusCode?: number,
+  ) {
+    super(redactSecrets(message));
+  }
+  override toString(): string {
+    return this.message;
+  }
+}
+
+/** The first text of the given keys in a JSON reply body ("errors" may be a list or map). */
+export function replyMessage(
+  body: string,
+  keys: readonly string[] = ['message', 'error', 'errors'],
+): string | undefined {
+  let document: JsonValue;
+  try {
+    document = parseJson(body);
+  } catch {
+    return undefined;
+  }
+  if (!isJsonObject(document)) return undefined;
+  for (const key of keys) {
+    const value = document.get(key);
+    if (typeof value === 'string' && value) return value;
+    if (value !== null && value !== undefined && typeof value === 'object') {
+      const first = firstText(value);
+      if (first) return first;
+    }
+  }
+  return undefined;
+}
+
+function firstText(value: JsonValue): string | undefined {
+  if (typeof value === 'string') return value;
+  const entries = Array.isArray(value) ? value : isJsonObject(value) ? [...value.values()] : [];
+  for (const entry of entries) {
+    const found = firstText(entry);
+    if (found) return found;
+  }
+  return undefined;
+}
+
+/** The "data" of a reply body; a body without it fails with a type error. */
+export function dataOf(body: string): JsonValue {
+  const document = parseJson(body);
+  if (!isJsonObject(document) || !document.has('data')) {
+    throw new TypeError('The reply has no "data"');
+  }
+  return document.get('data') ?? null;
+}
