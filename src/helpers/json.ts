@@ -90,6 +90,9 @@ const enum Ch {
 
 class Parser {
   private pos = 0;
+  // Position of the next backslash at or after `pos`; kept so that strings without escapes
+  // do not rescan the rest of the text.
+  private nextSlash = -1;
   constructor(private readonly src: string) {}
 
   parseDocument(): JsonValue {
@@ -198,8 +201,11 @@ class Parser {
     const start = this.pos + 1;
     const end = src.indexOf('"', start);
     if (end < 0) this.fail('Unterminated string');
-    const slash = src.indexOf('\\', start);
-    if (slash < 0 || slash > end) {
+    if (this.nextSlash !== Infinity && this.nextSlash < start) {
+      const found = src.indexOf('\\', start);
+      this.nextSlash = found < 0 ? Infinity : found;
+    }
+    if (this.nextSlash > end) {
       this.pos = end + 1;
       return src.slice(start, end);
     }

@@ -284,13 +284,13 @@ describe('Setting.fromJSON on a value that does not fit', () => {
     expect(lines).toEqual([traceLine('ReadError: expected a text, got integer 0')]);
   });
 
-  it('stops at a dropped colour that is no text, leaving the second colour unset', () => {
+  it('stops at a dropped colour that is no text, giving the unread colours and version ""', () => {
     const record = settings(
       '{"main_color": "#111111", "main_dark_color": 5, "second_color": "#222222"}',
     );
     expect(record.mainColor).toBe('#111111');
-    expect(record.secondColor).toBeUndefined();
-    expect(record.appVersion).toBeUndefined();
+    expect(record.secondColor).toBe('');
+    expect(record.appVersion).toBe('');
     expect(lines).toEqual([traceLine('ReadError: expected a text, got integer 5')]);
   });
 

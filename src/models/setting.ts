@@ -94,7 +94,17 @@ export class Setting {
   fromJSON(map: JsonObject): void {
     // The reader appends to a list of its own.
     this.homeSections = [];
-    guarded(() => this.read(map), undefined, logTrace('Setting.fromJSON'));
+    guarded(
+      () => this.read(map),
+      // No fallback values otherwise; but the theme and the drawer read these three, and a
+      // reply that fails before them must not leave them without a value.
+      () => {
+        this.secondColor ??= '';
+        this.accentColor ??= '';
+        this.appVersion ??= '';
+      },
+      logTrace('Setting.fromJSON'),
+    );
   }
 
   private read(map: JsonObject): void {

@@ -1,0 +1,365 @@
+// Every guarded reader, fed arbitrary JSON objects built from the keys the back end uses:
+// none throws, and every field that starts unset ends set.
+import { beforeAll, describe, expect, it } from 'vitest';
+import fc from 'fast-check';
+import { JsonInt, jsonObject, type JsonObject, type JsonValue } from '../helpers/json';
+import { ConfigurationStore } from '../helpers/configuration_store';
+import { setDebugSink } from '../helpers/debug_print';
+import { Address } from './address';
+import { Cart } from './cart';
+import { Category } from './category';
+import { Cidade } from './cidade';
+import { Coupon } from './coupon';
+import { CreditCard, CreditCardPagarme } from './credit_card';
+import { Discountable } from './discountable';
+import { Faq, FaqCategory } from './faq';
+import { Favorite } from './favorite';
+import { Field } from './field';
+import { Filter } from './filter';
+import { Gallery } from './gallery';
+import { Bairro, Fidelidade, Market } from './market';
+import { Media } from './media';
+import { Message } from './message';
+import { Notification } from './notification';
+import { Option } from './option';
+import { OptionGroup } from './option_group';
+import { Order } from './order';
+import { OrderStatus } from './order_status';
+import { Payment } from './payment';
+import { Product } from './product';
+import { ProductOrder } from './product_order';
+import { Review } from './review';
+import { Setting } from './setting';
+import { Slide } from './slide';
+import { User } from './user';
+
+const KEYS = [
+  'a',
+  'accent_color',
+  'active',
+  'address',
+  'align',
+  'android_min_version',
+  'android_store_url',
+  'answer',
+  'api_token',
+  'app_name',
+  'app_tax_max_value',
+  'app_tax_min_value',
+  'app_tax_payer',
+  'app_tax_percentage',
+  'app_tax_valid_until',
+  'app_tax_value',
+  'app_version',
+  'asaas_enabled',
+  'aspect_ratio',
+  'available_for_delivery',
+  'available_for_pickup',
+  'b',
+  'background_color',
+  'bairro',
+  'bairro_id',
+  'bairros',
+  'banner',
+  'button',
+  'button_color',
+  'c',
+  'capacity',
+  'cashback_enabled',
+  'cashback_type',
+  'cashback_value',
+  'categorias',
+  'category',
+  'category_id',
+  'cep',
+  'cidade',
+  'cidade_id',
+  'cidades',
+  'closed',
+  'code',
+  'codigo_confirmacao',
+  'complemento',
+  'coordinates',
+  'cora_enabled',
+  'coupon',
+  'coupon_id',
+  'coupon_value',
+  'coupons',
+  'cpf',
+  'created_at',
+  'currency_right',
+  'custom_fields',
+  'data',
+  'data_fim',
+  'data_hora',
+  'default_currency',
+  'default_currency_decimal_digits',
+  'deliverable',
+  'delivery',
+  'delivery_address',
+  'delivery_address_id',
+  'delivery_by_distance',
+  'delivery_fee',
+  'delivery_fee_on_min_value',
+  'delivery_range',
+  'descricao',
+  'description',
+  'device_token',
+  'direction',
+  'discount',
+  'discount_price',
+  'discount_type',
+  'discountable_id',
+  'discountable_type',
+  'discountables',
+  'distance',
+  'distance_unit',
+  'dividir_valor',
+  'email',
+  'enable_entregas_expressas_category',
+  'enable_facebook',
+  'enable_google',
+  'enable_twitter',
+  'enable_version',
+  'enabled',
+  'end_at',
+  'endereco_bairro',
+  'endereco_cep',
+  'endereco_cidade',
+  'endereco_complemento',
+  'endereco_endereco',
+  'endereco_numero',
+  'endereco_uf',
+  'entrega_gratis',
+  'entrega_gratis_distancia',
+  'entrega_gratis_valor_minimo',
+  'entrega_tovrin',
+  'entregas_expressas_category_name',
+  'entregas_expressas_media',
+  'estado',
+  'estimativa_entrega',
+  'exige_agendamento',
+  'expires_at',
+  'faqs',
+  'featured',
+  'fidelidade_valor',
+  'fidelidades',
+  'fields',
+  'formated_size',
+  'frequency',
+  'ganha',
+  'geometry',
+  'google_maps_key',
+  'has_coupons',
+  'has_entrega_gratis',
+  'has_media',
+  'height',
+  'hide_login',
+  'hint',
+  'home_widgets',
+  'icon',
+  'id',
+  'image',
+  'image_fit',
+  'information',
+  'is_default',
+  'is_positive',
+  'latitude',
+  'link_id',
+  'link_ids',
+  'link_type',
+  'link_url',
+  'list_title',
+  'list_type',
+  'local_path',
+  'longitude',
+  'main_color',
+  'mapa',
+  'market',
+  'markets',
+  'max_time',
+  'media',
+  'mercadopago_enabled',
+  'message',
+  'meta',
+  'method',
+  'min_order',
+  'min_time',
+  'min_value',
+  'mobile',
+  'mobile_abertura',
+  'mobile_language',
+  'name',
+  'nome',
+  'numero',
+  'observacao',
+  'offline_payment_option_cash',
+  'offline_payment_option_credit',
+  'offline_payment_option_debit',
+  'offline_payment_option_pix',
+  'online_payment_methods',
+  'only_delivery',
+  'open',
+  'operacao',
+  'option_group',
+  'option_group_id',
+  'option_groups',
+  'options',
+  'order',
+  'order_id',
+  'order_status',
+  'package_items_count',
+  'pagarme_cvc',
+  'pagarme_enabled',
+  'pagarme_exp_month',
+  'pagarme_exp_year',
+  'pagarme_name',
+  'pagarme_number',
+  'payment',
+  'payment_gateway',
+  'payment_url',
+  'phone',
+  'pivot',
+  'pix_chave',
+  'pix_qr_code',
+  'popups',
+  'porcentagem',
+  'possui_bairros_personalizados',
+  'possui_fidelidade',
+  'price',
+  'price_carteira',
+  'product',
+  'product_orders',
+  'product_reviews',
+  'products',
+  'properties',
+  'quantidade_maxima',
+  'quantidade_minima',
+  'quantidade_promocional',
+  'quantity',
+  'question',
+  'rate',
+  'read_at',
+  'readed',
+  'request_market_email',
+  'review',
+  'rua',
+  'rules',
+  'saldo',
+  'second_color',
+  'selected',
+  'send_logs',
+  'sender',
+  'slides',
+  'source',
+  'stadia_maps_key',
+  'start_at',
+  'status',
+  'status_text',
+  'stripe_cvc',
+  'stripe_exp_month',
+  'stripe_exp_year',
+  'stripe_number',
+  'termos',
+  'text',
+  'text_color',
+  'text_position',
+  'thumb',
+  'tipo_fidelidade',
+  'tipo_ganho',
+  'title',
+  'transaction_id',
+  'troco_para',
+  'type',
+  'uf',
+  'update_message',
+  'updated_at',
+  'url',
+  'user',
+  'valid',
+  'valor',
+  'yeah',
+];
+
+const leaf: fc.Arbitrary<JsonValue> = fc.oneof(
+  fc.constant(null),
+  fc.boolean(),
+  fc.constantFrom('', '0', '1', 'abc', '12.5', '2024-01-02 10:00:00', 'true'),
+  fc.double({ noNaN: true, noDefaultInfinity: true }),
+  fc.integer({ min: -5, max: 100 }).map((n) => JsonInt.of(n)),
+);
+const { value: jsonValue } = fc.letrec<{ value: JsonValue; object: JsonObject }>((tie) => ({
+  value: fc.oneof(
+    { depthSize: 'small', withCrossShrink: true },
+    leaf,
+    tie('object'),
+    fc.array(tie('value'), { maxLength: 3 }),
+  ),
+  object: fc
+    .uniqueArray(fc.tuple(fc.constantFrom(...KEYS), tie('value')), {
+      selector: (e) => e[0],
+      maxLength: 8,
+    })
+    .map((entries) => jsonObject(entries)),
+}));
+const objects = fc
+  .uniqueArray(fc.tuple(fc.constantFrom(...KEYS), jsonValue), {
+    selector: (e) => e[0],
+    maxLength: 14,
+  })
+  .map((entries) => jsonObject(entries));
+
+interface Reader {
+  fromJSON(map: JsonObject): void;
+}
+const readers: Array<[string, () => Reader, readonly string[]]> = [
+  ['Market', () => new Market(), ['image', 'closed', 'availableForDelivery', 'availableForPickup']],
+  ['Fidelidade', () => new Fidelidade(), []],
+  ['Bairro', () => new Bairro(), ['nome']],
+  ['Field', () => new Field(), []],
+  ['Media', () => new Media(), []],
+  ['Gallery', () => new Gallery(), []],
+  ['Category', () => new Category(), []],
+  ['Filter', () => new Filter(), []],
+  ['Product', () => new Product(), ['deliverable', 'category']],
+  ['OptionGroup', () => new OptionGroup(), []],
+  ['Option', () => new Option(), ['image']],
+  ['Coupon', () => new Coupon(), ['discountables']],
+  ['Discountable', () => new Discountable(), []],
+  ['Cart', () => new Cart(), []],
+  ['ProductOrder', () => new ProductOrder(), []],
+  ['Order', () => new Order(), ['dateTime']],
+  ['OrderStatus', () => new OrderStatus(), []],
+  ['Payment', () => new Payment(), []],
+  ['User', () => new User(), []],
+  ['Address', () => new Address(), []],
+  ['CreditCard', () => new CreditCard(), []],
+  ['CreditCardPagarme', () => new CreditCardPagarme(), []],
+  ['Favorite', () => new Favorite(), ['product']],
+  ['Message', () => new Message(), ['message', 'image', 'sender']],
+  ['Notification', () => new Notification(), ['createdAt']],
+  ['Review', () => new Review(), []],
+  ['Setting', () => new Setting(), ['secondColor', 'accentColor', 'appVersion']],
+  ['Cidade', () => new Cidade(), ['id', 'mapa']],
+  ['Slide', () => new Slide(), ['image']],
+  ['Faq', () => new Faq(), []],
+  ['FaqCategory', () => new FaqCategory(), []],
+];
+
+beforeAll(() => {
+  ConfigurationStore.setValues({ api_base_url: 'http://x/api/', base_url: 'http://x/' });
+  setDebugSink(() => {});
+});
+
+describe('guarded readers on arbitrary JSON', () => {
+  it.each(readers)('%s never throws and sets its unset fields', (_name, make, unset) => {
+    fc.assert(
+      fc.property(objects, (map) => {
+        const record = make();
+        expect(() => record.fromJSON(map)).not.toThrow();
+        for (const field of unset) expect(Reflect.get(record, field)).toBeDefined();
+      }),
+      { numRuns: 150 },
+    );
+  });
+});
