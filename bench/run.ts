@@ -1,10 +1,12 @@
 // Prints the app's speed figures; nothing here fails a build.
 import { benchCache } from './cache';
 import { benchRecords } from './records';
+import { runSampleBackendBench } from '../sample-backend/bench';
 
 const sections: Array<[string, () => Promise<void>]> = [
   ['Records', benchRecords],
   ['Reply cache', benchCache],
+  ['Sample back end', async () => void (await runSampleBackendBench())],
 ];
 
 for (const [title, run] of sections) {

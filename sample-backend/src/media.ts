@@ -1,0 +1,148 @@
+// Pictures are drawn here, so the app never fetches anything from outside the machine.
+import { deflateSync } from 'node:zlib';
+import type { OutObject } from './json';
+
+const PALETTE = [
+  '#E4572E',
+  '#29335C',
+  '#F3A712',
+  '#669BBC',
+  '#2A9D8F',
+  '#6A0572',
+  '#8D6A9F',
+  '#3D5A80',
+  '#C44536',
+];
+
+function hash(text: string): number {
+  let h = 2166136261;
+  for (let i = 0; i < text.length; i++) h = Math.imul(h ^ text.charCodeAt(i), 16777619);
+  return h >>> 0;
+}
+
+const escapeXml = (text: string): string =>
+  text.replace(
+    /[<>&"']/g,
+    (c) => ({ '<': '&lt;', '>': '&gt;', '&': '&amp;', '"': '&quot;', "'": '&apos;' })[c] ?? c,
+  );
+
+export function placeholderSvg(name: string, label: string): string {
+  const colour = PALETTE[hash(name) % PALETTE.length] ?? '#29335C';
+  const words = label.slice(0, 60).split(/\s+/);
+  const lines: string[] = [];
+  for (const word of words) {
+    const last = lines[lines.length - 1];
+    if (last !== undefined && last.length + word.length < 18)
+      lines[lines.length - 1] = `${last} ${word}`;
+    else lines.push(word);
+  }
+  const shown = lines.slice(0, 4);
+  const top = 200 - (shown.length - 1) * 22;
+  const text = shown
+    .map(
+      (line, i) =>
+        `<text x="200" y="${top + i * 44}" text-anchor="middle">${escapeXml(line)}</text>`,
+    )
+    .join('');
+  return (
+    `<svg xmlns="http://www.w3.org/2000/svg" width="400" height="400" viewBox="0 0 400 400">` +
+    `<rect width="400" height="400" fill="${colour}"/>` +
+    `<g fill="#FFFFFF" font-family="sans-serif" font-size="34" font-weight="bold">${text}</g></svg>`
+  );
+}
+
+const CRC_TABLE = Array.from({ length: 256 }, (_, n) => {
+  let c = n;
+  for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
+  return c >>> 0;
+});
+
+function crc32(bytes: Buffer): number {
+  let c = 0xffffffff;
+  for (const b of bytes) c = (CRC_TABLE[(c ^ b) & 0xff] ?? 0) ^ (c >>> 8);
+  return (c ^ 0xffffffff) >>> 0;
+}
+
+function chunk(type: string, body: Buffer): Buffer {
+  const length = Buffer.alloc(4);
+  length.writeUInt32BE(body.length);
+  const typed = Buffer.concat([Buffer.from(type, 'ascii'), body]);
+  const crc = Buffer.alloc(4);
+  crc.writeUInt32BE(crc32(typed));
+  return Buffer.concat([length, typed, crc]);
+}
+
+/** A PNG of one colour with a lighter circle in the middle, as a neutral placeholder. */
+export function placeholderPng(size: number, rgb: readonly [number, number, number]): Buffer {
+  const header = Buffer.alloc(13);
+  header.writeUInt32BE(size, 0);
+  header.writeUInt32BE(size, 4);
+  header[8] = 8; // bit depth
+  header[9] = 2; // truecolour
+  const rows: Buffer[] = [];
+  const centre = size / 2;
+  for (let y = 0; y < size; y++) {
+    const row = Buffer.alloc(1 + size * 3);
+    for (let x = 0; x < size; x++) {
+      const inside = (x - centre) ** 2 + (y - centre) ** 2 < (size / 4) ** 2;
+      const [r, g, b] = rgb;
+      row[1 + x * 3] = inside ? Math.min(255, r + 60) : r;
+      row[2 + x * 3] = inside ? Math.min(255, g + 60) : g;
+      row[3 + x * 3] = inside ? Math.min(255, b + 60) : b;
+    }
+    rows.push(row);
+  }
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    chunk('IHDR', header),
+    chunk('IDAT', deflateSync(Buffer.concat(rows))),
+    chunk('IEND', Buffer.alloc(0)),
+  ]);
+}
+
+const KIND_CODES: Readonly<Record<string, number>> = {
+  market: 1,
+  product: 2,
+  category: 3,
+  field: 4,
+  option: 5,
+  gallery: 6,
+  slide: 7,
+  upload: 8,
+};
+
+/** The media record of a drawn placeholder. */
+export function placeholderMedia(base: string, kind: string, id: number, label: string): OutObject {
+  const url = `${base}storage/placeholder/${kind}-${id}.svg?label=${encodeURIComponent(label)}`;
+  return {
+    id: (KIND_CODES[kind] ?? 9) * 100000 + id,
+    name: label,
+    url,
+    thumb: url,
+    icon: url,
+    formated_size: '2 KB',
+  };
+}
+
+export function uploadMedia(base: string, name: string): OutObject {
+  const url = `${base}storage/uploads/${name}`;
+  return {
+    id: 800000 + (hash(name) % 100000),
+    name,
+    url,
+    thumb: url,
+    icon: url,
+    formated_size: '—',
+  };
+}
+
+/** What kind of image the first bytes announce, or undefined when they are not an image. */
+export function imageType(bytes: Buffer): string | undefined {
+  if (bytes.length >= 8 && bytes.subarray(0, 4).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47])))
+    return 'image/png';
+  if (bytes.length >= 3 && bytes[0] === 0xff && bytes[1] === 0xd8 && bytes[2] === 0xff)
+    return 'image/jpeg';
+  if (bytes.length >= 6 && bytes.subarray(0, 3).toString('ascii') === 'GIF') return 'image/gif';
+  if (bytes.length >= 12 && bytes.subarray(8, 12).toString('ascii') === 'WEBP') return 'image/webp';
+  return undefined;
+}

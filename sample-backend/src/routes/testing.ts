@@ -1,0 +1,75 @@
+// Routes only tests and demos use: restore the seed, act as the store or the payment
+// provider, and change the settings.
+import type { Backend } from '../backend';
+import { json, notFound, type Router } from '../http';
+import { BadInput, expectArray, expectObject, idText, optText, reqText } from '../json';
+import { moveStatus } from '../orders';
+
+export function registerTesting(router: Router, backend: Backend): void {
+  const order = (id: string | undefined) => {
+    const found = backend.state.orders.get(Number(id));
+    if (found === undefined) throw notFound('Pedido');
+    return found;
+  };
+
+  router.post('/__reset', () => {
+    backend.reset();
+    return json({ ok: true });
+  });
+
+  router.post('/__orders/:id/paid', (req) => {
+    backend.markPaid(order(req.params['id']).id);
+    return json({ ok: true, status: order(req.params['id']).payment.status });
+  });
+
+  router.post('/__orders/:id/status', (req) => {
+    const found = order(req.params['id']);
+    const status = idText(expectObject(req.body, 'O corpo')['status']);
+    if (status === undefined) throw new BadInput('O campo status é obrigatório');
+    moveStatus(backend.state, found, Number(status));
+    return json({ ok: true, order_status_id: found.statusId });
+  });
+
+  router.post('/__orders/:id/messages', (req) => {
+    const found = order(req.params['id']);
+    const message = reqText(expectObject(req.body, 'O corpo')['message'], 'message');
+    const state = backend.state;
+    state.messages.push({
+      id: state.nextId('message'),
+      orderId: found.id,
+      senderId: undefined,
+      message,
+      image: undefined,
+      createdAt: new Date(),
+    });
+    state.notify(found.userId, 'App\\Notifications\\NewMessage', { order_id: found.id });
+    return json({ ok: true });
+  });
+
+  router.post('/__settings', (req) => {
+    const body = expectObject(req.body, 'O corpo');
+    const state = backend.state;
+    for (const [key, value] of Object.entries(body)) {
+      if (key === 'cidades') {
+        state.servedCityIds =
+          value === null
+            ? undefined
+            : expectArray(value, 'cidades').map((v) => Number(idText(v) ?? NaN));
+      } else if (value === null) {
+        delete state.settingsPatch[key];
+      } else {
+        state.settingsPatch[key] = value;
+      }
+    }
+    return json({ ok: true });
+  });
+
+  router.post('/__login/complete', (req) => {
+    const body = expectObject(req.body, 'O corpo');
+    const token = reqText(body['security_token'], 'security_token');
+    const user = backend.state.userByEmail(optText(body['email'], 'email') ?? 'ana@example.com');
+    if (user === undefined) throw notFound('Usuário');
+    backend.state.socialLogins.set(token, user.id);
+    return json({ ok: true });
+  });
+}

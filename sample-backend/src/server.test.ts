@@ -1,0 +1,455 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { startServer, type RunningServer } from './server';
+
+const ANA = 'demo-token-ana';
+let server: RunningServer;
+
+interface Answer {
+  readonly status: number;
+  readonly contentType: string | null;
+  readonly text: string;
+  readonly body: unknown;
+}
+
+async function call(method: string, path: string, body?: unknown, raw?: string): Promise<Answer> {
+  const init: RequestInit = { method, headers: { 'content-type': 'application/json' } };
+  if (raw !== undefined) init.body = raw;
+  else if (body !== undefined) init.body = JSON.stringify(body);
+  const reply = await fetch(new URL(path, server.url), init);
+  const text = await reply.text();
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(text);
+  } catch {
+    parsed = undefined;
+  }
+  return {
+    status: reply.status,
+    contentType: reply.headers.get('content-type'),
+    text,
+    body: parsed,
+  };
+}
+
+/** The value at a path of keys and indexes, or undefined. */
+function at(value: unknown, ...path: (string | number)[]): unknown {
+  let current = value;
+  for (const key of path) {
+    if (typeof key === 'number') current = Array.isArray(current) ? current[key] : undefined;
+    else
+      current =
+        typeof current === 'object' && current !== null && !Array.isArray(current)
+          ? Object.entries(current).find(([k]) => k === key)?.[1]
+          : undefined;
+  }
+  return current;
+}
+
+function items(value: unknown): unknown[] {
+  return Array.isArray(value) ? value : [];
+}
+
+async function firstProductOf(storeId: number): Promise<{ id: number; price: number }> {
+  const answer = await call('GET', `/api/products?search=market_id:${storeId}&limit=1`);
+  const id = at(answer.body, 'data', 0, 'id');
+  const price = at(answer.body, 'data', 0, 'price');
+  if (typeof id !== 'number' || typeof price !== 'number') throw new Error('no product');
+  return { id, price };
+}
+
+const noCard = {
+  stripe_number: '',
+  stripe_exp_month: '',
+  stripe_exp_year: '',
+  stripe_cvc: '',
+  cpf: '',
+  nome: '',
+  pagarme_name: '',
+  pagarme_number: '',
+  pagarme_exp_month: '',
+  pagarme_exp_year: '',
+  pagarme_cvc: '',
+};
+
+const card = (number: string) => ({
+  ...noCard,
+  cpf: '12345678909',
+  nome: 'Ana Souza',
+  pagarme_name: 'ANA SOUZA',
+  pagarme_number: number,
+  pagarme_exp_month: '12',
+  pagarme_exp_year: '2030',
+  pagarme_cvc: '123',
+});
+
+const savassi = {
+  id: '1',
+  description: 'Casa',
+  rua: 'Rua Pernambuco',
+  numero: '1000',
+  bairro_id: '1',
+  bairro: { id: '1', nome: 'Savassi', valor: 6.0 },
+  cidade: 'Belo Horizonte',
+  estado: 'MG',
+  latitude: -19.9386,
+  longitude: -43.9342,
+  is_default: true,
+  user_id: '1',
+};
+
+function orderBody(
+  product: { id: number; price: number },
+  method: string,
+  extra: Record<string, unknown> = {},
+) {
+  return {
+    id: null,
+    user_id: '1',
+    order_status_id: '1',
+    active: null,
+    hint: ' ',
+    observacao: '',
+    troco_para: '',
+    coupon_id: null,
+    bairro_id: '1',
+    delivery_fee: 5.0,
+    products: [
+      {
+        id: null,
+        price: product.price,
+        quantity: 2.0,
+        product_id: String(product.id),
+        options: [],
+      },
+    ],
+    payment: { id: null, status: null, method, payment_url: null, price: null },
+    data_hora: '',
+    delivery_address_id: '1',
+    delivery_address: savassi,
+    ...noCard,
+    ...extra,
+  };
+}
+
+beforeAll(async () => {
+  server = await startServer({ port: 0 });
+});
+
+afterAll(async () => {
+  await server.close();
+});
+
+beforeEach(async () => {
+  await call('POST', '/__reset');
+});
+
+describe('cart', () => {
+  it('answers every write with the whole cart, and reset empties it first', async () => {
+    const burger = await firstProductOf(1);
+    const pizza = await firstProductOf(2);
+    const add = (id: number, reset: boolean) =>
+      call('POST', `/api/carts?api_token=${ANA}&reset=${reset}`, {
+        id: null,
+        quantity: 1.0,
+        product_id: String(id),
+        options: [],
+      });
+
+    expect(items(at((await add(burger.id, false)).body, 'data'))).toHaveLength(1);
+    const two = await add(pizza.id, false);
+    expect(items(at(two.body, 'data')).map((line) => at(line, 'product_id'))).toEqual([
+      burger.id,
+      pizza.id,
+    ]);
+
+    const reset = await add(pizza.id, true);
+    const lines = items(at(reset.body, 'data'));
+    expect(lines.map((line) => at(line, 'product_id'))).toEqual([pizza.id]);
+    expect(at(lines, 0, 'product', 'market', 'id')).toBe(2);
+
+    const lineId = at(lines, 0, 'id');
+    const updated = await call('PUT', `/api/carts/${String(lineId)}?api_token=${ANA}`, {
+      id: String(lineId),
+      quantity: 3.0,
+      product_id: String(pizza.id),
+      options: [],
+    });
+    expect(items(at(updated.body, 'data')).map((line) => at(line, 'quantity'))).toEqual([3]);
+
+    const removed = await call('DELETE', `/api/carts/${String(lineId)}?api_token=${ANA}`);
+    expect(at(removed.body, 'data')).toEqual([]);
+    expect(at((await call('GET', `/api/carts/count?api_token=${ANA}`)).body, 'data')).toBe(0);
+  });
+
+  it('keeps the chosen options with their price and quantity', async () => {
+    const product = await call('GET', '/api/products/1');
+    const option = at(product.body, 'data', 'options', 1);
+    const added = await call('POST', `/api/carts?api_token=${ANA}&reset=false`, {
+      quantity: 1.0,
+      product_id: '1',
+      options: [{ id: String(at(option, 'id')), option_id: String(at(option, 'id')), quantity: 2 }],
+    });
+    expect(at(added.body, 'data', 0, 'options', 0, 'pivot')).toEqual({
+      price: at(option, 'price'),
+      quantity: 2,
+    });
+    expect(at(added.body, 'data', 0, 'options', 0, 'option_group', 'id')).toBe(
+      at(option, 'option_group_id'),
+    );
+  });
+
+  it.each([
+    [
+      'an unknown product',
+      'POST',
+      '/api/carts',
+      JSON.stringify({ quantity: 1, product_id: '99999' }),
+      422,
+      'Produto não encontrado',
+    ],
+    ['a body that is not JSON', 'POST', '/api/carts', '{"quantity": 1,', 422, 'JSON válido'],
+    [
+      'an option of another product',
+      'POST',
+      '/api/carts',
+      JSON.stringify({ quantity: 1, product_id: '1', options: [{ id: '9999' }] }),
+      422,
+      'não pertence',
+    ],
+    [
+      'a quantity of zero',
+      'POST',
+      '/api/carts',
+      JSON.stringify({ quantity: 0, product_id: '1' }),
+      422,
+      'maior que zero',
+    ],
+    [
+      'an unknown line',
+      'PUT',
+      '/api/carts/4242',
+      JSON.stringify({ quantity: 1, product_id: '1' }),
+      404,
+      'não encontrado',
+    ],
+  ])('refuses %s', async (_name, method, path, raw, status, message) => {
+    const answer = await call(method, `${path}?api_token=${ANA}`, undefined, raw);
+    expect(answer.status).toBe(status);
+    expect(String(at(answer.body, 'message'))).toContain(message);
+  });
+});
+
+describe('order placement', () => {
+  it('answers an accepted PIX order with the payment keys at the top and the order under "data"', async () => {
+    const burger = await firstProductOf(1);
+    await call('POST', `/api/carts?api_token=${ANA}`, {
+      quantity: 1,
+      product_id: String(burger.id),
+    });
+    const answer = await call(
+      'POST',
+      `/api/orders?api_token=${ANA}&version=1.0.0`,
+      orderBody(burger, 'Pix no App', { id: 999 }),
+    );
+
+    expect(answer.status).toBe(200);
+    expect(at(answer.body, 'sucesso')).toBe(1);
+    expect(String(at(answer.body, 'chave_pix'))).toMatch(/^000201.*6304[0-9A-F]{4}$/);
+    expect(Number.isNaN(Date.parse(String(at(answer.body, 'expires_at'))))).toBe(false);
+    expect(at(answer.body, 'payment_url')).toBeNull();
+    expect(typeof at(answer.body, 'transaction_id')).toBe('string');
+    // The saved card's "id" at the top of the body never names the order.
+    expect(at(answer.body, 'data', 'id')).not.toBe(999);
+    expect(at(answer.body, 'data', 'payment', 'status')).toBe('Aguardando o Cliente');
+    expect(at(answer.body, 'data', 'delivery_address', 'bairro', 'nome')).toBe('Savassi');
+    expect(at((await call('GET', `/api/carts?api_token=${ANA}`)).body, 'data')).toEqual([]);
+  });
+
+  it.each([
+    [
+      'a card method with a complete card',
+      'Credit Card (Pagarme Gateway)',
+      card('5555444433331111'),
+      1,
+      'Pago',
+    ],
+    [
+      'a method paid on delivery, whatever card is saved',
+      'Dinheiro na Entrega',
+      card('4000000000000002'),
+      1,
+      'Pendente',
+    ],
+    [
+      'a refused card',
+      'Credit Card (Pagarme Gateway)',
+      card('4000000000000002'),
+      0,
+      'Cartão recusado',
+    ],
+    ['a card method without a card', 'Credit Card (Pagarme Gateway)', noCard, 0, 'Dados do cartão'],
+    ['a method the store does not accept', 'Pix no App (Cora)', noCard, 0, 'não aceita'],
+  ])('handles %s', async (_name, method, cardKeys, sucesso, expected) => {
+    const burger = await firstProductOf(1);
+    const answer = await call(
+      'POST',
+      `/api/orders?api_token=${ANA}`,
+      orderBody(burger, method, cardKeys),
+    );
+    expect(at(answer.body, 'sucesso')).toBe(sucesso);
+    const shown =
+      sucesso === 1 ? at(answer.body, 'data', 'payment', 'status') : at(answer.body, 'mensagem');
+    expect(String(shown)).toContain(expected);
+    expect(answer.text).not.toContain('5555444433331111');
+  });
+
+  it('sends the web checkout to its own page and reports the payment once it is made', async () => {
+    const pizza = await firstProductOf(2);
+    const body = orderBody(pizza, 'MercadoPago Gateway', { bairro_id: '1', delivery_fee: 7.5 });
+    const placed = await call('POST', `/api/orders?api_token=${ANA}`, body);
+    const id = at(placed.body, 'data', 'id');
+    expect(at(placed.body, 'payment_url')).toBe(`${server.url}api/orders/${String(id)}/pagar`);
+
+    const check = () =>
+      call('POST', `/api/orders/checaPagamento?api_token=${ANA}`, {
+        transaction_id: at(placed.body, 'transaction_id'),
+      });
+    expect(at((await check()).body, 'pago')).toBe(false);
+    await call('POST', `/__orders/${String(id)}/paid`);
+    expect(at((await check()).body, 'pago')).toBe(true);
+    expect((await call('POST', '/api/orders/checaPagamento', { transaction_id: 'x' })).status).toBe(
+      401,
+    );
+  });
+
+  it('refuses a neighbourhood the store does not serve with the "bairro" error', async () => {
+    const burger = await firstProductOf(1);
+    const answer = await call(
+      'POST',
+      `/api/orders?api_token=${ANA}`,
+      orderBody(burger, 'Dinheiro na Entrega', { bairro_id: '6' }),
+    );
+    expect(answer.body).toMatchObject({ sucesso: 0, data: { error: 'bairro' } });
+  });
+
+  it('lets the shopper cancel only while the order is in status "1"', async () => {
+    const burger = await firstProductOf(1);
+    const placed = await call(
+      'POST',
+      `/api/orders?api_token=${ANA}`,
+      orderBody(burger, 'Dinheiro na Entrega'),
+    );
+    const id = String(at(placed.body, 'data', 'id'));
+    const other = await call(
+      'POST',
+      `/api/orders?api_token=${ANA}`,
+      orderBody(burger, 'Dinheiro na Entrega'),
+    );
+    const otherId = String(at(other.body, 'data', 'id'));
+    await call('POST', `/__orders/${otherId}/status`, { status: '2' });
+
+    const cancelled = await call('PUT', `/api/orders/${id}?api_token=${ANA}`, {
+      id,
+      active: false,
+    });
+    expect(at(cancelled.body, 'data', 'active')).toBe(false);
+    const refused = await call('PUT', `/api/orders/${otherId}?api_token=${ANA}`, {
+      id: otherId,
+      active: false,
+    });
+    expect(refused.status).toBe(422);
+  });
+});
+
+describe('paging', () => {
+  it('pages the orders seven at a time, newest first', async () => {
+    const page = async (offset: number) => {
+      const answer = await call(
+        'GET',
+        `/api/orders?api_token=${ANA}&search=user.id:1&searchFields=user.id:=&orderBy=id&sortedBy=desc&limit=7&offset=${offset}`,
+      );
+      return items(at(answer.body, 'data')).map((o) => at(o, 'id'));
+    };
+    expect(await page(0)).toEqual([9, 8, 7, 6, 5, 4, 3]);
+    expect(await page(7)).toEqual([2, 1]);
+    expect(await page(14)).toEqual([]);
+  });
+
+  it('pages the store list without gaps or repeats', async () => {
+    const query =
+      'orderBy=closed;entrega_gratis;area;markets.id&sortedBy=asc;desc;asc;asc&cidade_id=1&myLat=-19.93&myLon=-43.93&areaLat=-19.93&areaLon=-43.93';
+    const ids = async (extra: string) =>
+      items(at((await call('GET', `/api/markets?${query}${extra}`)).body, 'data')).map((m) =>
+        at(m, 'id'),
+      );
+    const all = await ids('');
+    expect([...(await ids('&offset=0&limit=3')), ...(await ids('&offset=3&limit=3'))]).toEqual(
+      all.slice(0, 6),
+    );
+    // Closed stores come last.
+    expect(all.at(-1)).toBe(6);
+  });
+});
+
+describe('token check', () => {
+  it.each([
+    ['GET', '/api/carts'],
+    ['GET', '/api/orders'],
+    ['GET', '/api/delivery_addresses'],
+    ['GET', '/api/favorites'],
+    ['GET', '/api/carteira/saldo'],
+    ['GET', '/api/notifications'],
+    ['GET', '/api/messages?order_id=1'],
+    ['POST', '/api/users/1'],
+    ['POST', '/api/market_reviews'],
+  ])('answers %s %s with 401 without a valid token', async (method, path) => {
+    const join = path.includes('?') ? '&' : '?';
+    const body = method === 'GET' ? undefined : {};
+    expect((await call(method, path, body)).status).toBe(401);
+    expect((await call(method, `${path}${join}api_token=null`, body)).status).toBe(401);
+  });
+
+  it.each([
+    '/api/settings',
+    '/api/markets',
+    '/api/products/1',
+    '/api/categories',
+    '/api/slides?cidade_id=1',
+    '/api/galleries?api_token=null',
+  ])('serves %s to guests', async (path) => {
+    expect((await call('GET', path)).status).toBe(200);
+  });
+});
+
+describe('reply shapes', () => {
+  it('writes settings flags and store coordinates as texts and address coordinates as reals', async () => {
+    const settings = await call('GET', '/api/settings');
+    expect(settings.contentType).toBe('application/json');
+    expect(at(settings.body, 'data', 'enable_facebook')).toBe('1');
+    expect(typeof at(settings.body, 'data', 'cidades', 0, 'bairros', 0, 'valor')).toBe('string');
+    expect(typeof at((await call('GET', '/api/markets/1')).body, 'data', 'latitude')).toBe(
+      'string',
+    );
+
+    const saved = await call('POST', `/api/delivery_addresses?api_token=${ANA}`, {
+      ...savassi,
+      id: null,
+      latitude: -19,
+      longitude: -43.9,
+    });
+    expect(saved.text).toContain('"latitude":-19.0,"longitude":-43.9');
+  });
+});
+
+it('restores the seed on POST /__reset', async () => {
+  await call('DELETE', `/api/delivery_addresses/1?api_token=${ANA}`);
+  await call('POST', `/api/carts?api_token=${ANA}`, { quantity: 1, product_id: '1' });
+  await call('POST', '/__settings', { android_min_version: '9.9.9' });
+
+  await call('POST', '/__reset');
+  expect(
+    items(at((await call('GET', `/api/delivery_addresses?api_token=${ANA}`)).body, 'data')),
+  ).toHaveLength(3);
+  expect(at((await call('GET', `/api/carts?api_token=${ANA}`)).body, 'data')).toEqual([]);
+  expect(at((await call('GET', '/api/settings')).body, 'data', 'android_min_version')).toBe('');
+});
