@@ -58,12 +58,14 @@ async function send(
   body?: string,
 ): Promise<PlainReply> {
   let response: Response;
+  let bytes: Uint8Array;
   try {
     response = await fetch(uri, { method, headers, body });
+    // A connection cut while the body arrives is a network failure too.
+    bytes = new Uint8Array(await response.arrayBuffer());
   } catch (error) {
     throw new NetworkError(uri, error);
   }
-  const bytes = new Uint8Array(await response.arrayBuffer());
   const replyHeaders = new Map<string, string>();
   response.headers.forEach((value, name) => replyHeaders.set(name.toLowerCase(), value));
   return {
