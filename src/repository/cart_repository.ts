@@ -1,0 +1,148 @@
+// The shopper's cart lives on the back end; every write answers with the whole cart after the
+// change, so callers replace their lines with the reply.
+import { debugPrint } from '../helpers/debug_print';
+import {
+  isJsonObject,
+  parseJson,
+  realText,
+  stringifyJson,
+  textFormOf,
+  type JsonValue,
+} from '../helpers/json';
+import type { Address } from '../models/address';
+import { Cart } from '../models/cart';
+import type { Market } from '../models/market';
+import { parseDoubleText, parseIntText } from '../models/reading';
+import {
+  httpDelete,
+  httpGet,
+  httpPost,
+  httpPut,
+  JSON_HEADERS,
+  streamList,
+  type PlainReply,
+} from './http_client';
+import { encodePathSegment, encodeQueryComponent, redactSecrets, redactToken } from './query';
+import { apiBaseUrl, BackendError, dataOf, replyMessage, tokenQuery } from './request_context';
+import { currentUser } from './user_repository';
+
+/** Shown when a refused cart write carries no text of its own. */
+export const CART_WRITE_FAILED = 'Não foi possível atualizar o carrinho. Tente novamente.';
+
+async function* once<T>(value: T): AsyncGenerator<T, void, undefined> {
+  yield value;
+}
+
+/** A number as the cart addresses write it: 25 as 25.0, a missing one as null. */
+function numberText(value: number | undefined): string {
+  return value === undefined ? 'null' : encodeQueryComponent(realText(value));
+}
+
+function userIdText(): string {
+  return encodeQueryComponent(currentUser.value.id ?? 'null');
+}
+
+async function* readCart(uri: string): AsyncGenerator<Cart, void, undefined> {
+  for await (const element of streamList(uri)) {
+    const line = new Cart();
+    line.fromJSON(element);
+    yield line;
+  }
+}
+
+/** The cart lines; signed out, a single empty value and no request. */
+export function getCart(): AsyncGenerator<Cart | undefined, void, undefined> {
+  if (currentUser.value.apiToken === undefined) return once(undefined);
+  const uri =
+    `${apiBaseUrl()}carts?${tokenQuery()}` +
+    `&with=product;product.market;product.category;options` +
+    `&search=user_id:${userIdText()}&searchFields=user_id:=`;
+  debugPrint(redactToken(uri));
+  return readCart(uri);
+}
+
+/** The "data" of a decoded reply as an integer; 0 when it is not one. */
+function intData(reply: JsonValue): number {
+  if (!isJsonObject(reply)) throw new TypeError('The reply is not a JSON object');
+  return parseIntText(textFormOf(reply.get('data'))) ?? 0;
+}
+
+async function* readCount(uri: string): AsyncGenerator<number, void, undefined> {
+  const reply = await httpGet(uri);
+  yield intData(parseJson(reply.body));
+}
+
+/** The number of cart lines, as one event; signed out, 0 without a request. */
+export function getCartCount(): AsyncGenerator<number, void, undefined> {
+  if (currentUser.value.apiToken === undefined) return once(0);
+  const uri =
+    `${apiBaseUrl()}carts/count?${tokenQuery()}` +
+    `&search=user_id:${userIdText()}&searchFields=user_id:=`;
+  return readCount(uri);
+}
+
+/** The whole cart a write answers with; a refused write fails with the back end's text. */
+function cartOfReply(reply: PlainReply): Cart[] {
+  if (reply.statusCode < 200 || reply.statusCode > 299) {
+    throw new BackendError(replyMessage(reply.body) ?? CART_WRITE_FAILED, reply.statusCode);
+  }
+  const data = dataOf(reply.body);
+  if (!Array.isArray(data)) throw new TypeError('"data" is not a list');
+  return data.map((element) => {
+    if (!isJsonObject(element)) throw new TypeError('A cart line is not a JSON object');
+    const line = new Cart();
+    line.fromJSON(element);
+    return line;
+  });
+}
+
+function lineUri(cart: Cart): string {
+  return `${apiBaseUrl()}carts/${encodePathSegment(cart.id ?? 'null')}?${tokenQuery()}`;
+}
+
+/**
+ * Adds a line for the signed-in shopper (the line's `userId` is set in place). With `reset`
+ * the back end first empties a cart that holds another store's products.
+ */
+export async function addCart(cart: Cart, reset: boolean): Promise<Cart[]> {
+  cart.userId = currentUser.value.id;
+  const body = cart.toMap();
+  const uri = `${apiBaseUrl()}carts?${tokenQuery()}&reset=${reset === true ? 'true' : 'false'}`;
+  debugPrint(textFormOf(body));
+  const reply = await httpPost(uri, JSON_HEADERS, stringifyJson(body));
+  debugPrint(redactSecrets(reply.body));
+  return cartOfReply(reply);
+}
+
+export async function updateCart(cart: Cart): Promise<Cart[]> {
+  cart.userId = currentUser.value.id;
+  const reply = await httpPut(lineUri(cart), JSON_HEADERS, stringifyJson(cart.toMap()));
+  return cartOfReply(reply);
+}
+
+export async function removeCart(cart: Cart): Promise<Cart[]> {
+  return cartOfReply(await httpDelete(lineUri(cart), JSON_HEADERS));
+}
+
+/** The store's delivery fee to the address; signed out, 0 without a request. */
+export async function getDeliveryFee(
+  address: Address,
+  market: Market,
+  subtotal: number,
+): Promise<number> {
+  if (currentUser.value.apiToken === undefined) return 0;
+  const uri =
+    `${apiBaseUrl()}delivery_addresses/valorEntrega?${tokenQuery()}` +
+    `&market_id=${encodeQueryComponent(market.id ?? 'null')}` +
+    `&latitude=${numberText(address.latitude)}` +
+    `&longitude=${numberText(address.longitude)}` +
+    `&subtotal=${numberText(subtotal)}`;
+  const reply = await httpGet(uri);
+  if (reply.statusCode !== 200) throw new BackendError(reply.body, reply.statusCode);
+  const document = parseJson(reply.body);
+  if (!isJsonObject(document)) throw new TypeError('The reply is not a JSON object');
+  const text = textFormOf(document.get('data'));
+  const fee = parseDoubleText(text);
+  if (fee === undefined) throw new TypeError(`The delivery fee is not a number: ${text}`);
+  return fee;
+}

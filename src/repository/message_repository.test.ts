@@ -1,0 +1,119 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { isJsonObject, parseJson } from '../helpers/json';
+import {
+  ANA,
+  captureDebug,
+  freshPlatform,
+  Recorder,
+  signIn,
+  signOut,
+  startSampleBackend,
+  type SampleBackend,
+} from './contract_test_support';
+import * as message_repository from './message_repository';
+import { BackendError } from './request_context';
+
+// Seeded: Ana's order 9 is open (chat allowed), order 1 is delivered (chat closed).
+const OPEN_ORDER = '9';
+
+// The eight-byte PNG signature stands in for a picked photo.
+const PHOTO = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
+
+let backend: SampleBackend;
+let recorder: Recorder;
+let debug: ReturnType<typeof captureDebug>;
+
+beforeAll(async () => {
+  backend = await startSampleBackend();
+  recorder = await new Recorder().start();
+});
+afterAll(async () => {
+  await backend.close();
+  await recorder.close();
+});
+beforeEach(async () => {
+  freshPlatform();
+  signIn();
+  debug = captureDebug();
+  await backend.reset();
+});
+afterEach(() => {
+  debug.stop();
+  signOut();
+});
+
+describe('against the sample back end', () => {
+  it('sends a text and a photo and reads them back in order', async () => {
+    const sent = await message_repository.sendMessage(
+      OPEN_ORDER,
+      undefined,
+      'Pode tocar a campainha',
+    );
+    expect(sent.message).toBe('Pode tocar a campainha');
+    expect(sent.sender.id).toBe(ANA.id);
+    const photo = await message_repository.sendMessage(OPEN_ORDER, new Blob([PHOTO]), '');
+    expect(photo.image.url).not.toBe(sent.image.url);
+
+    const messages = await message_repository.getMessages(OPEN_ORDER);
+    expect(messages.slice(-2).map((message) => message.id)).toEqual([sent.id, photo.id]);
+  });
+
+  it.each([
+    ['reading an order of nobody', () => message_repository.getMessages('9999')],
+    ['writing to a closed chat', () => message_repository.sendMessage('1', undefined, 'Oi')],
+  ])('%s fails with the request text', async (_case, call) => {
+    const failure = await call().catch((error: unknown) => error);
+    expect(failure).toBeInstanceOf(BackendError);
+    expect(failure).toHaveProperty('message', 'Erro na Requisição');
+  });
+});
+
+describe('the requests sent', () => {
+  beforeEach(() => recorder.use({ body: '{"data":[]}' }));
+
+  it('reads the whole chat of an encoded order id, printing no token', async () => {
+    await message_repository.getMessages('9&x=1');
+    expect(recorder.last.method).toBe('GET');
+    expect(recorder.last.url).toBe(
+      `/api/messages?api_token=${ANA.token}&order_id=9%26x%3D1&last_message_datetime`,
+    );
+    expect(recorder.last.headers['content-type']).toBe('application/json; charset=UTF-8');
+    expect(debug.lines).toEqual([
+      `${recorder.url}api/messages?order_id=9%26x%3D1&last_message_datetime`,
+    ]);
+  });
+
+  it('signed out, the token goes as a bare name', async () => {
+    signOut();
+    await message_repository.getMessages('9');
+    expect(recorder.last.url).toBe('/api/messages?api_token&order_id=9&last_message_datetime');
+  });
+
+  it.each([
+    [undefined, null],
+    [new Blob([PHOTO]), 'iVBORw0KGgo='],
+  ])('a message with image %s sends "image" %s', async (image, encoded) => {
+    recorder.use({ body: '{"data":{"id":1,"message":"Oi"}}' });
+    const message = await message_repository.sendMessage('9', image, 'Oi');
+    expect(message.message).toBe('Oi');
+    expect(recorder.last.method).toBe('POST');
+    expect(recorder.last.url).toBe(`/api/messages?api_token=${ANA.token}`);
+    const body = parseJson(recorder.last.body);
+    if (!isJsonObject(body)) throw new Error('no body');
+    expect([...body.entries()]).toEqual([
+      ['image', encoded],
+      ['order_id', '9'],
+      ['message', 'Oi'],
+    ]);
+    expect(debug.lines).toEqual(['{"data":{"id":1,"message":"Oi"}}']);
+  });
+
+  it.each([
+    [200, '{"data":{"id":1}}', () => message_repository.getMessages('9'), TypeError],
+    [200, '{"data":[]}', () => message_repository.sendMessage('9', undefined, 'x'), TypeError],
+    [201, '{"data":[]}', () => message_repository.getMessages('9'), BackendError],
+  ])('a reply %d %s fails', async (status, body, call, kind) => {
+    recorder.use({ status, body });
+    await expect(call()).rejects.toBeInstanceOf(kind);
+  });
+});

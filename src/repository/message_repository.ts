@@ -1,0 +1,64 @@
+// The chat of an order, under the site root.
+import { debugPrint } from '../helpers/debug_print';
+import { getUri } from '../helpers/helper_uri';
+import { isJsonObject, jsonObject, stringifyJson } from '../helpers/json';
+import { Message } from '../models/message';
+import { toBase64 } from '../platform/base64';
+import { httpGet, httpPost, type Headers, type PlainReply } from './http_client';
+import { redactSecrets, redactToken, withQuery } from './query';
+import { apiToken, BackendError, dataOf } from './request_context';
+
+export const CHAT_REQUEST_FAILED = 'Erro na Requisição';
+
+const CHAT_HEADERS: Headers = { 'Content-Type': 'application/json; charset=UTF-8' };
+
+function messagesUri(entries: Parameters<typeof withQuery>[1]): string {
+  return withQuery(getUri('api/messages').toString(), entries);
+}
+
+function checked(reply: PlainReply): PlainReply {
+  if (reply.statusCode !== 200) throw new BackendError(CHAT_REQUEST_FAILED, reply.statusCode);
+  return reply;
+}
+
+export async function getMessages(orderId: string): Promise<Message[]> {
+  // Signed out, "api_token" goes as a bare name; the back end always gets the whole chat.
+  const uri = messagesUri([
+    ['api_token', apiToken()],
+    ['order_id', orderId],
+    ['last_message_datetime', undefined],
+  ]);
+  debugPrint(redactToken(uri));
+  const reply = checked(await httpGet(uri, CHAT_HEADERS));
+  const data = dataOf(reply.body);
+  if (!Array.isArray(data)) throw new TypeError('"data" is not a list');
+  return data.map((element) => {
+    if (!isJsonObject(element)) throw new TypeError('A message is not a JSON object');
+    const message = new Message();
+    message.fromJSON(element);
+    return message;
+  });
+}
+
+/** Sends a text and, optionally, a picked image (as Base64 of its bytes). */
+export async function sendMessage(
+  orderId: string,
+  image: Blob | undefined,
+  text: string,
+): Promise<Message> {
+  const encoded = image === undefined ? null : toBase64(new Uint8Array(await image.arrayBuffer()));
+  const body = jsonObject([
+    ['image', encoded],
+    ['order_id', orderId],
+    ['message', text],
+  ]);
+  const uri = messagesUri([['api_token', apiToken()]]);
+  const reply = await httpPost(uri, CHAT_HEADERS, stringifyJson(body));
+  debugPrint(redactSecrets(reply.body));
+  checked(reply);
+  const data = dataOf(reply.body);
+  if (!isJsonObject(data)) throw new TypeError('"data" is not a message');
+  const message = new Message();
+  message.fromJSON(data);
+  return message;
+}

@@ -1,0 +1,195 @@
+// Placing orders and reading them back. The order body carries card data: it goes only to the
+// back end, never into a debug line or an error text.
+import { debugPrint } from '../helpers/debug_print';
+import { printTrace } from '../helpers/custom_trace';
+import {
+  isJsonObject,
+  jsonObject,
+  parseJson,
+  stringifyJson,
+  textFormOf,
+  type JsonObject,
+  type JsonValue,
+} from '../helpers/json';
+import { CreditCard, CreditCardPagarme } from '../models/credit_card';
+import { Order } from '../models/order';
+import { OrderStatus } from '../models/order_status';
+import type { Payment } from '../models/payment';
+import { platform } from '../platform';
+import { httpGet, httpPost, httpPut, JSON_HEADERS, streamList } from './http_client';
+import { encodePathSegment, encodeQueryComponent, redactToken } from './query';
+import { apiBaseUrl, BackendError, dataOf, replyMessage, tokenQuery } from './request_context';
+import { coupon } from './settings_repository';
+import { currentUser, getCreditCard, getCreditCardPagarme } from './user_repository';
+
+/** Methods paid with the saved gateway card; only these send its values. */
+export const PAGARME_CARD_METHODS: ReadonlySet<string> = new Set([
+  'Credit Card (Pagarme Gateway)',
+  'Credit Card (Asaas Gateway)',
+  'Credit Card (Mercado Pago Gateway)',
+]);
+
+/** The older checkout's method, paid with the saved `CreditCard`. */
+export const STRIPE_CARD_METHOD = 'Credit Card (Stripe Gateway)';
+
+/** Orders per page of the order list. */
+export const ORDERS_PAGE_SIZE = 7;
+
+export const ORDERS_LOAD_FAILED = 'Não foi possível carregar os pedidos. Tente novamente.';
+
+const ORDER_WITH =
+  'user;productOrders;productOrders.product;productOrders.options;orderStatus;deliveryAddress;payment';
+const ORDERS_WITH =
+  'user;productOrders;productOrders.product;productOrders.options;orderStatus;coupon;payment';
+
+async function* once<T>(value: T): AsyncGenerator<T, void, undefined> {
+  yield value;
+}
+
+function signedIn(): boolean {
+  return currentUser.value.apiToken !== undefined;
+}
+
+/**
+ * The two cards as the body carries them. A card's values travel only with its own method;
+ * every other order sends the keys empty, so a saved card is never sent where it is not paid
+ * with. The CPF given for PIX stands in for the card holder's in both cases.
+ */
+async function cardMaps(method: string | undefined): Promise<JsonObject[]> {
+  const creditCard = method === STRIPE_CARD_METHOD ? await getCreditCard() : new CreditCard();
+  const pagarme =
+    method !== undefined && PAGARME_CARD_METHODS.has(method)
+      ? await getCreditCardPagarme()
+      : new CreditCardPagarme();
+  const cpfPix = await platform().protectedStorage.get('cpfPIX');
+  if (cpfPix !== undefined) pagarme.cpf = cpfPix;
+  return [creditCard.toMap(), pagarme.toMap()];
+}
+
+/**
+ * Completes the order (user, payment, note, change, neighbourhood, coupon) and posts it. The
+ * result is the decoded reply whatever its status; signed out, a blank `Order` and no request.
+ */
+export async function addOrder(
+  order: Order,
+  payment: Payment,
+  observacao: string,
+  trocoPara: string,
+): Promise<JsonValue | Order> {
+  const user = currentUser.value;
+  if (user.apiToken === undefined) return new Order();
+  const cards = await cardMaps(payment.method);
+
+  order.user = user;
+  order.payment = payment;
+  order.trocoPara = trocoPara;
+  order.observacao = observacao;
+  const bairroId = order.deliveryAddress?.bairro.id;
+  order.bairroId = bairroId ?? '';
+  // An absent id clears the caller's coupon; only the empty text keeps it.
+  if (coupon.id !== '') order.couponId = coupon.id;
+
+  const { version } = await platform().appInfo.get();
+  const uri = `${apiBaseUrl()}orders?${tokenQuery()}&version=${encodeQueryComponent(version)}`;
+
+  const body = order.toMap();
+  body.set('bairro_id', bairroId ?? null);
+  const usarCarteira = await platform().preferences.get('usar_carteira');
+  if (usarCarteira !== undefined) {
+    const paymentMap = body.get('payment');
+    if (!isJsonObject(paymentMap)) throw new TypeError('The order has no payment');
+    paymentMap.set('usando_carteira', usarCarteira === 'true');
+  }
+  for (const card of cards) {
+    for (const [key, value] of card) {
+      // The card record's own id would replace the order's.
+      if (key !== 'id') body.set(key, value);
+    }
+  }
+
+  const reply = await httpPost(uri, JSON_HEADERS, stringifyJson(body));
+  return parseJson(reply.body);
+}
+
+export async function cancelOrder(order: Order): Promise<Order> {
+  const uri = `${apiBaseUrl()}orders/${encodePathSegment(order.id ?? 'null')}?${tokenQuery()}`;
+  const reply = await httpPut(uri, JSON_HEADERS, stringifyJson(order.cancelMap()));
+  if (reply.statusCode !== 200) throw new BackendError(reply.body, reply.statusCode);
+  const data = dataOf(reply.body);
+  if (!isJsonObject(data)) throw new TypeError('"data" is not an order');
+  const cancelled = new Order();
+  cancelled.fromJSON(data);
+  return cancelled;
+}
+
+/** Whether the payment of a transaction was made. */
+export async function checaPagamento(transactionId: string | undefined): Promise<boolean> {
+  const uri = `${apiBaseUrl()}orders/checaPagamento?${tokenQuery()}`;
+  const body = jsonObject([['transaction_id', transactionId ?? null]]);
+  const reply = await httpPost(uri, JSON_HEADERS, stringifyJson(body));
+  if (reply.statusCode !== 200) throw new BackendError(reply.body, reply.statusCode);
+  const document = parseJson(reply.body);
+  if (!isJsonObject(document)) throw new TypeError('The reply is not a JSON object');
+  const pago = document.get('pago');
+  debugPrint(textFormOf(pago));
+  if (pago === undefined || pago === null) return false;
+  if (typeof pago !== 'boolean') throw new TypeError(`"pago" is not a flag: ${textFormOf(pago)}`);
+  return pago;
+}
+
+async function* readOrder(uri: string): AsyncGenerator<Order, void, undefined> {
+  const reply = await httpGet(uri);
+  const data = dataOf(reply.body);
+  if (!isJsonObject(data)) throw new TypeError('"data" is not an order');
+  const order = new Order();
+  order.fromJSON(data);
+  yield order;
+}
+
+/** One order with everything the tracking screen shows; signed out, one empty value. */
+export function getOrder(id: string): AsyncGenerator<Order | undefined, void, undefined> {
+  if (!signedIn()) return once(undefined);
+  const uri =
+    `${apiBaseUrl()}orders/${encodePathSegment(id)}?${tokenQuery()}` + `&with=${ORDER_WITH}`;
+  return readOrder(uri);
+}
+
+/** One page of the shopper's orders, newest first. A failed read rejects. */
+export async function getOrders(offset: number): Promise<Order[]> {
+  const uri =
+    `${apiBaseUrl()}orders?${tokenQuery()}&with=${ORDERS_WITH}` +
+    `&search=user.id:${encodeQueryComponent(currentUser.value.id ?? 'null')}` +
+    `&searchFields=user.id:=&orderBy=id&sortedBy=desc` +
+    `&limit=${ORDERS_PAGE_SIZE}&offset=${encodeQueryComponent(String(offset))}`;
+  try {
+    const reply = await httpGet(uri);
+    if (reply.statusCode !== 200) {
+      throw new BackendError(replyMessage(reply.body) ?? ORDERS_LOAD_FAILED, reply.statusCode);
+    }
+    const data = dataOf(reply.body);
+    if (!Array.isArray(data)) throw new TypeError('"data" is not a list');
+    return data.map((element) => {
+      if (!isJsonObject(element)) throw new TypeError('An order is not a JSON object');
+      const order = new Order();
+      order.fromJSON(element);
+      return order;
+    });
+  } catch (error) {
+    printTrace(redactToken(uri));
+    throw error;
+  }
+}
+
+async function* readStatuses(uri: string): AsyncGenerator<OrderStatus, void, undefined> {
+  for await (const element of streamList(uri)) {
+    const status = new OrderStatus();
+    status.fromJSON(element);
+    yield status;
+  }
+}
+
+/** The order statuses the tracking page shows as steps; signed out, one empty value. */
+export function getOrderStatus(): AsyncGenerator<OrderStatus | undefined, void, undefined> {
+  if (!signedIn()) return once(undefined);
+  return readStatuses(`${apiBaseUrl()}order_statuses?${tokenQuery()}`);
+}
