@@ -1,6 +1,8 @@
-// Money and percentage texts. Money is held as exact doubles everywhere; only these
-// functions cut it to a number of decimals, for display.
+// Money and percentage texts, and the amounts of cart lines and placed orders. Money is held as
+// exact doubles everywhere; only these functions cut it to a number of decimals, for display.
 
+import type { Cart } from '../models/cart';
+import type { Order } from '../models/order';
 import type { Setting } from '../models/setting';
 
 /** The settings values the money texts depend on. */
@@ -16,9 +18,24 @@ export const BLANK_CURRENCY: CurrencySettings = Object.freeze({
   defaultCurrencyDecimalDigits: 2,
 });
 
-const NO_BREAK_SPACE = '\u00A0';
+// The records import this module, and the settings repository imports the records, so the
+// repository cannot be imported here without a cycle; helper.ts wires it in.
+let currencySource: () => CurrencySettings = () => BLANK_CURRENCY;
+
+/** Makes `source` (the process-wide settings) the default of every function here. */
+export function setCurrencySettingsSource(source: () => CurrencySettings): void {
+  currencySource = source;
+}
+
+/** The settings the money texts use when given none. */
+export function currentCurrencySettings(): CurrencySettings {
+  return currencySource();
+}
+
 // The pt_BR currency format's own symbol, used when the settings carry none.
 const LOCALE_SYMBOL = 'R$';
+// The most fraction digits Intl.NumberFormat accepts on every supported engine.
+const MAX_INTL_DECIMALS = 20;
 
 /** A non-negative value with exactly `decimals` decimals and a point. */
 function fixed(magnitude: number, decimals: number): string {
@@ -30,29 +47,44 @@ function fixed(magnitude: number, decimals: number): string {
   return magnitude.toFixed(decimals);
 }
 
-/** Digits grouped by three with "." and the decimals after ",". */
-function brazilianDigits(magnitude: number, decimals: number): string {
-  const [whole = '0', fraction] = fixed(magnitude, decimals).split('.');
-  const grouped = whole.replace(/\B(?=(\d{3})+$)/g, '.');
-  return fraction === undefined ? grouped : `${grouped},${fraction}`;
-}
-
 /** Two decimals, "." between thousands, "," before the decimals: 1234.5 gives 1.234,50. */
 export function amountText(value: number): string {
-  const digits = brazilianDigits(Math.abs(value), 2);
+  const [whole = '0', fraction = '00'] = fixed(Math.abs(value), 2).split('.');
+  const digits = `${whole.replace(/\B(?=(\d{3})+$)/g, '.')},${fraction}`;
   return value < 0 ? `-${digits}` : digits;
 }
 
+const currencyFormats = new Map<number, Intl.NumberFormat>();
+
+function currencyFormat(decimals: number): Intl.NumberFormat {
+  let format = currencyFormats.get(decimals);
+  if (format === undefined) {
+    format = new Intl.NumberFormat('pt-BR', {
+      style: 'currency',
+      currency: 'BRL',
+      minimumFractionDigits: decimals,
+      maximumFractionDigits: decimals,
+    });
+    currencyFormats.set(decimals, format);
+  }
+  return format;
+}
+
 /**
- * The currency text: symbol, no-break space, amount in the settings' decimals. The symbol
- * always comes first, whatever `currencyRight` says.
+ * The currency text in the pt_BR currency format: symbol, no-break space, amount in the
+ * settings' decimals. The symbol always comes first, whatever `currencyRight` says.
  */
-export function formatNumber(value: number, settings: CurrencySettings = BLANK_CURRENCY): string {
-  // toFixed accepts 0 to 100 decimals; the back end's setting is not trusted to stay in range.
-  const decimals = Math.min(100, Math.max(0, Math.trunc(settings.defaultCurrencyDecimalDigits)));
+export function formatNumber(
+  value: number,
+  settings: CurrencySettings = currentCurrencySettings(),
+): string {
+  // The back end's setting is not trusted to stay in the range the formatter accepts.
+  const digits = Math.trunc(settings.defaultCurrencyDecimalDigits);
+  const decimals = Number.isNaN(digits) ? 2 : Math.min(MAX_INTL_DECIMALS, Math.max(0, digits));
   const symbol = settings.defaultCurrency ?? LOCALE_SYMBOL;
-  const text = `${symbol}${NO_BREAK_SPACE}${brazilianDigits(Math.abs(value), decimals)}`;
-  return value < 0 ? `-${text}` : text;
+  // Negative zero would otherwise be written with a minus.
+  const parts = currencyFormat(decimals).formatToParts(value === 0 ? 0 : value);
+  return parts.map((part) => (part.type === 'currency' ? symbol : part.value)).join('');
 }
 
 /** Wallet amounts: a fixed "R$ " and the two-decimal amount text. */
@@ -89,7 +121,7 @@ export function getPrice(
   price: number | undefined,
   fontSize: number,
   { zeroPlaceholder = '-' }: { zeroPlaceholder?: string } = {},
-  settings: CurrencySettings = BLANK_CURRENCY,
+  settings: CurrencySettings = currentCurrencySettings(),
 ): PriceView {
   const size = fontSize + 2;
   if (price === 0) return { kind: 'text', text: zeroPlaceholder, fontSize: size };
@@ -101,4 +133,55 @@ export function getPrice(
     fontWeight: 400,
   };
   return { kind: 'line', pieces: settings.currencyRight ? [amount, symbol] : [symbol, amount] };
+}
+
+/**
+ * The coupon discount of a placed order: the payment's own figure, else the lines with their
+ * options plus the delivery fee, less what was paid. Absent amounts count as 0.
+ */
+export function getOrderCouponDiscountValue(order: Order): number {
+  const couponValue = order.payment?.couponValue;
+  if (couponValue !== undefined) return couponValue;
+  let total = 0;
+  for (const line of order.productOrders ?? []) {
+    let unit = line.price ?? 0;
+    for (const option of line.options ?? []) unit += option.price * option.quantity;
+    total += unit * (line.quantity ?? 0);
+  }
+  return total + (order.deliveryFee ?? 0) - (order.payment?.price ?? 0);
+}
+
+/**
+ * A cart line's unit price with its options. The options of a shared-price group (halves of a
+ * pizza) add the quantity-weighted average of their prices; an option without its group adds its
+ * price times its quantity.
+ */
+function cartLinePrice(line: Cart, start: number): number {
+  const options = line.options ?? [];
+  let sum = start;
+  for (const option of options) {
+    const group = option.optionGroup;
+    if (group?.dividirValor !== true) {
+      sum += option.basePrice * option.quantity;
+      continue;
+    }
+    if (option.quantity < 1) continue;
+    let shared = 0;
+    for (const other of options) {
+      if (other.optionGroupId === group.id) shared += other.quantity;
+    }
+    // An option whose own group id disagrees with its group's counts on its own.
+    sum += (option.basePrice * option.quantity) / (shared > 0 ? shared : option.quantity);
+  }
+  return sum;
+}
+
+/** Unit price of a cart line, from the product's price before coupons. */
+export function getProductCartPrice(line: Cart): number {
+  return cartLinePrice(line, line.product?.priceBeforeCoupon ?? 0);
+}
+
+/** Regular unit price of a cart line, from the product's list price. */
+export function getProductCartPriceWithoutDiscount(line: Cart): number {
+  return cartLinePrice(line, line.product?.listPrice ?? 0);
 }

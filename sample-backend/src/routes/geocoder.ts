@@ -104,7 +104,7 @@ export function registerGeocoder(router: Router, backend: Backend): void {
       ? json({ error: 'Invalid or missing api_key' }, 401)
       : undefined;
 
-  router.get('/stadia/geocoding/v1/reverse', (req) => {
+  router.get('/geocoding/v1/reverse', (req) => {
     const refused = keyRefused(req.query.get('api_key'));
     if (refused) return refused;
     const point = queryPoint(req.query, 'point.lat', 'point.lon');
@@ -120,7 +120,7 @@ export function registerGeocoder(router: Router, backend: Backend): void {
     return json(collection(found));
   });
 
-  router.get('/stadia/geocoding/v1/autocomplete', (req) => {
+  router.get('/geocoding/v1/autocomplete', (req) => {
     const refused = keyRefused(req.query.get('api_key'));
     if (refused) return refused;
     const text = req.query.get('text') ?? '';
