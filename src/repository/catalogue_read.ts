@@ -1,0 +1,146 @@
+// Pieces the store, product and content requests share: ordered query maps on `base_url`
+// addresses, the catalogue GET with its stale refresh, the saved filter, and the "data" readers.
+import { getUri } from '../helpers/helper_uri';
+import { isJsonObject, parseJson, type JsonObject, type JsonValue } from '../helpers/json';
+import type { Address } from '../models/address';
+import type { ApiReply } from '../models/api_request_cache';
+import { Filter, type Query } from '../models/filter';
+import type { Readable } from '../models/reading';
+import { platform } from '../platform';
+import { NetworkError } from './http_client';
+import { withQuery, type QueryEntry } from './query';
+import * as settings_repository from './settings_repository';
+
+/** Query values in insertion order; undefined writes the bare name, a list repeats the name. */
+export type QueryMap = Map<string, string | undefined | readonly string[]>;
+
+export function queryEntries(query: QueryMap): QueryEntry[] {
+  const entries: QueryEntry[] = [];
+  for (const [name, value] of query) {
+    if (Array.isArray(value)) {
+      for (const element of value) entries.push([name, element]);
+    } else {
+      entries.push([name, typeof value === 'string' ? value : undefined]);
+    }
+  }
+  return entries;
+}
+
+/** `getUri(path)` with the query written in order: the text is also the cache key. */
+export function catalogueAddress(path: string, query: QueryMap): string {
+  return withQuery(getUri(path).toString(), queryEntries(query));
+}
+
+/**
+ * One GET through the catalogue client. With `staleRefresh`, a stale cached reply is renewed in
+ * the background; the caller keeps the stale data and never waits for the renewal.
+ */
+export async function catalogueGet(
+  uri: string,
+  { staleRefresh }: { staleRefresh: boolean },
+): Promise<ApiReply> {
+  const reply = await settings_repository.apiRequest.get(uri);
+  if (staleRefresh && reply.stale && reply.statusCode === 200) {
+    settings_repository.apiRequest.get(uri, { extra: { refresh: true } }).catch(() => {});
+  }
+  return reply;
+}
+
+export function hasCoordinates(
+  address: Address,
+): address is Address & { latitude: number; longitude: number } {
+  return address.latitude !== undefined && address.longitude !== undefined;
+}
+
+/** The shortest decimal text that reads back as the same number. */
+export function coordinateText(value: number): string {
+  return String(value);
+}
+
+/** "myLon", "myLat", then "areaLon", "areaLat" of the same address, when it has coordinates. */
+export function addPosition(query: QueryMap, address: Address, { area }: { area: boolean }): void {
+  if (!hasCoordinates(address)) return;
+  query.set('myLon', coordinateText(address.longitude));
+  query.set('myLat', coordinateText(address.latitude));
+  if (area) {
+    query.set('areaLon', coordinateText(address.longitude));
+    query.set('areaLat', coordinateText(address.latitude));
+  }
+}
+
+/** The filter saved under the preference "filter" ("{}" when nothing is saved). */
+export async function storedFilter(): Promise<Filter> {
+  const saved = (await platform().preferences.get('filter')) ?? '{}';
+  const document = parseJson(saved);
+  if (!isJsonObject(document)) throw new TypeError('The saved filter is not a JSON object');
+  const filter = new Filter();
+  filter.fromJSON(document);
+  return filter;
+}
+
+/** Adds a filter query after the request's own values; a name already there keeps its place. */
+export function addFilterQuery(query: QueryMap, filterQuery: Query): void {
+  for (const [name, value] of filterQuery) {
+    if (value === null) query.set(name, undefined);
+    else if (typeof value === 'string' || Array.isArray(value)) query.set(name, value);
+    else query.set(name, String(value));
+  }
+}
+
+function envelope(body: JsonValue): JsonObject {
+  if (!isJsonObject(body)) throw new TypeError('The reply is not a JSON object');
+  return body;
+}
+
+/** "data" as a list of objects, each read into a new record, in order. */
+export function readList<T extends Readable>(body: JsonValue, make: () => T): T[] {
+  return readListWith(body, (map) => {
+    const record = make();
+    record.fromJSON(map);
+    return record;
+  });
+}
+
+export function readListWith<T>(body: JsonValue, read: (map: JsonObject) => T): T[] {
+  const data = envelope(body).get('data');
+  if (!Array.isArray(data)) throw new TypeError('"data" is not a list');
+  return data.map((element) => {
+    if (!isJsonObject(element)) throw new TypeError('An element of "data" is not a JSON object');
+    return read(element);
+  });
+}
+
+/** "data" as one object. */
+export function readObject(body: JsonValue): JsonObject {
+  const data = envelope(body).get('data');
+  if (!isJsonObject(data)) throw new TypeError('"data" is not a JSON object');
+  return data;
+}
+
+export function readRecord<T extends Readable>(body: JsonValue, make: () => T): T {
+  const record = make();
+  record.fromJSON(readObject(body));
+  return record;
+}
+
+/** A record read from an empty map: the empty result of a failed read. */
+export function emptyRecord<T extends Readable>(make: () => T): T {
+  const record = make();
+  record.fromJSON(new Map());
+  return record;
+}
+
+/**
+ * A streamed read of one JSON document: a bare GET, the body strict UTF-8. The request's own
+ * failure is a `NetworkError`; a failure while the reply is read is any other error.
+ */
+export async function streamDocument(uri: string): Promise<JsonValue> {
+  let response: Response;
+  try {
+    response = await fetch(uri);
+  } catch (error) {
+    throw new NetworkError(uri, error);
+  }
+  const bytes = new Uint8Array(await response.arrayBuffer());
+  return parseJson(new TextDecoder('utf-8', { fatal: true }).decode(bytes));
+}

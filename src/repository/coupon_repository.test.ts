@@ -1,0 +1,77 @@
+import { describe, expect, it } from 'vitest';
+import {
+  ANA_TOKEN,
+  pointAt,
+  signIn,
+  startRecordingServer,
+  unreachableUrl,
+  setUpContractBackend,
+  type CannedReply,
+} from './catalogue_contract_kit';
+import * as coupon_repository from './coupon_repository';
+
+const context = setUpContractBackend();
+
+describe('coupon check', () => {
+  it('gives the coupon of a known code with what it applies to', async () => {
+    signIn();
+    const coupon = await coupon_repository.verifyCoupon('BEMVINDO10');
+    expect(coupon).toMatchObject({ id: '1', code: 'BEMVINDO10', discount: 10, valid: undefined });
+    expect(coupon.discountables).toEqual([]);
+    expect(context.lines).toEqual([]);
+  });
+
+  it('sends the code as typed with the token', async () => {
+    signIn();
+    const server = await startRecordingServer(() => ({ status: 200, body: '{"data":[{"id":3}]}' }));
+    try {
+      pointAt(server.url);
+      expect((await coupon_repository.verifyCoupon(' bem+10 ')).id).toBe('3');
+      expect(server.requests.map((request) => request.path)).toEqual([
+        `/api/coupons?api_token=${ANA_TOKEN}&with=discountables&search=code%3A+bem%2B10+` +
+          '&searchFields=code%3A%3D',
+      ]);
+    } finally {
+      await server.close();
+    }
+  });
+
+  it('asks nothing for a guest', async () => {
+    pointAt(await unreachableUrl());
+    const coupon = await coupon_repository.verifyCoupon('BEMVINDO10');
+    expect(coupon).toMatchObject({ id: undefined, code: '' });
+    expect(context.lines).toEqual([]);
+  });
+
+  it('gives an empty coupon for a code the back end does not know, logging without the token', async () => {
+    signIn();
+    const coupon = await coupon_repository.verifyCoupon('NAOEXISTE');
+    expect(coupon).toMatchObject({ id: undefined, code: '' });
+    expect(context.lines).toHaveLength(1);
+    expect(context.lines[0]).toContain('api/coupons?with=discountables');
+    expect(context.lines[0]).not.toContain(ANA_TOKEN);
+  });
+
+  it.each<readonly [string, CannedReply]>([
+    ['a page instead of JSON', { status: 200, contentType: 'text/html', body: '<p></p>' }],
+    ['"data" that is not a list', { status: 200, body: '{"data":{"id":1}}' }],
+    ['an error reply', { status: 500, body: '{"message":"x"}' }],
+  ])('gives an empty coupon for %s', async (_case, reply) => {
+    signIn();
+    const server = await startRecordingServer(() => reply);
+    try {
+      pointAt(server.url);
+      expect(await coupon_repository.verifyCoupon('X')).toMatchObject({ id: undefined, code: '' });
+      expect(context.lines).toHaveLength(1);
+    } finally {
+      await server.close();
+    }
+  });
+
+  it('gives an empty coupon when the request cannot be sent', async () => {
+    signIn();
+    pointAt(await unreachableUrl());
+    expect(await coupon_repository.verifyCoupon('X')).toMatchObject({ id: undefined, code: '' });
+    expect(context.lines).toHaveLength(1);
+  });
+});

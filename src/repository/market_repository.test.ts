@@ -1,0 +1,216 @@
+import { describe, expect, it } from 'vitest';
+import { Address } from '../models/address';
+import { Market } from '../models/market';
+import { Review } from '../models/review';
+import {
+  ANA_TOKEN,
+  cachedPaths,
+  chooseCity,
+  collect,
+  pointAt,
+  savassi,
+  saveFilter,
+  signIn,
+  startRecordingServer,
+  unreachableUrl,
+  setUpContractBackend,
+} from './catalogue_contract_kit';
+import { HttpStatusError } from './api_request';
+import { NetworkError } from './http_client';
+import * as market_repository from './market_repository';
+import { BackendError } from './request_context';
+
+const context = setUpContractBackend();
+
+function store(id: string): Market {
+  const market = new Market();
+  market.id = id;
+  return market;
+}
+
+function review(rate: string, text?: string): Review {
+  const value = new Review();
+  value.rate = rate;
+  value.review = text;
+  return value;
+}
+
+/** Log lines of failures; a reader that met a shape it does not know prints one too. */
+const failureLines = () => context.lines.filter((line) => !line.startsWith('{'));
+
+describe('store lists', () => {
+  it('lists the chosen city’s stores near the shopper, closed stores last', async () => {
+    chooseCity(context, '1');
+    const markets = await market_repository.getNearMarkets(savassi('Rua X'), savassi(), 0, 20);
+    expect(markets.length).toBeGreaterThan(1);
+    expect(markets.every((market) => market.cidadeId === '1')).toBe(true);
+    const closed = markets.map((market) => market.closed);
+    expect(closed).toEqual([...closed].sort((a, b) => Number(a) - Number(b)));
+    expect(failureLines()).toEqual([]);
+  });
+
+  it('narrows the stores by the saved filter', async () => {
+    chooseCity(context, '1');
+    saveFilter(context, '{"open":true,"delivery":true,"fields":[{"id":"2"}]}');
+    const markets = await market_repository.getNearMarkets(savassi('Rua X'), savassi(), 0, 20);
+    expect(markets.length).toBeGreaterThan(0);
+    for (const market of markets) {
+      expect(market).toMatchObject({ availableForDelivery: true, closed: false });
+      expect(market.fields.map((field) => field.id)).toContain('2');
+    }
+  });
+
+  it('fails when the saved filter cannot make a query', async () => {
+    saveFilter(context, '{"open":"1"}');
+    await expect(
+      market_repository.getNearMarkets(savassi(), savassi(), 0, 10),
+    ).rejects.toBeInstanceOf(Error);
+    await expect(market_repository.getPopularMarkets(savassi(), 0)).rejects.toBeInstanceOf(Error);
+    expect(cachedPaths(context)).toEqual([]);
+  });
+
+  it('gives at most ten popular stores', async () => {
+    const markets = await market_repository.getPopularMarkets(Address.blank(), 0);
+    expect(markets.length).toBeGreaterThan(0);
+    expect(markets.length).toBeLessThanOrEqual(10);
+  });
+
+  it('streams the stores a search finds, then ends', async () => {
+    chooseCity(context, '1');
+    const found = await collect(market_repository.searchMarkets('pizza', savassi()));
+    expect(found.length).toBeGreaterThan(0);
+    for (const market of found) {
+      expect(`${market.name} ${market.description}`.toLowerCase()).toContain('pizza');
+    }
+  });
+
+  it('ends the search stream without stores when the back end cannot be reached', async () => {
+    pointAt(await unreachableUrl());
+    signIn();
+    expect(await collect(market_repository.searchMarkets('pizza', savassi()))).toEqual([]);
+    expect(context.lines).toHaveLength(1);
+    expect(context.lines[0]).not.toContain(ANA_TOKEN);
+  });
+});
+
+describe('one store', () => {
+  it('reads the store with its menu data', async () => {
+    const market = await market_repository.getMarket('1', savassi(), true);
+    expect(market).toMatchObject({ id: '1', name: 'Burger da Praça', cidadeId: '1' });
+    expect(failureLines()).toEqual([]);
+  });
+
+  it('fails with the client’s error for a store the back end does not know', async () => {
+    const failure = market_repository.getMarket('999', savassi(), true);
+    await expect(failure).rejects.toBeInstanceOf(HttpStatusError);
+    await expect(failure).rejects.toMatchObject({ statusCode: 404 });
+  });
+});
+
+describe('the stores of a page-builder block', () => {
+  it('gives the stores named, in the order asked', async () => {
+    chooseCity(context, '1');
+    const markets = await market_repository.getConstrutorMarketsByIds(['2', '1'], savassi());
+    expect(markets.map((market) => market.id)).toEqual(['2', '1']);
+  });
+
+  it('asks nothing for no ids', async () => {
+    pointAt(await unreachableUrl());
+    expect(await market_repository.getConstrutorMarketsByIds([], savassi())).toEqual([]);
+    expect(context.lines).toEqual([]);
+  });
+});
+
+describe('store reviews', () => {
+  it('stores a signed-in shopper’s review, which the store’s reviews then list', async () => {
+    const ana = signIn();
+    const posted = review('4', 'Ótimo atendimento');
+
+    const stored = await market_repository.addMarketReview(posted, store('3'));
+
+    expect(posted.user).toBe(ana);
+    expect(stored).toMatchObject({ rate: '4', review: 'Ótimo atendimento' });
+    expect(stored.id).toMatch(/^\d+$/);
+    const listed = await market_repository.getMarketReviews('3');
+    const mine = listed.find((entry) => entry.id === stored.id);
+    expect(mine?.user?.name).toBe('Ana Souza');
+  });
+
+  it('sends the review body with the shopper’s token', async () => {
+    const server = await startRecordingServer(() => ({
+      status: 200,
+      body: '{"data":{"id":7,"rate":"5"}}',
+    }));
+    try {
+      pointAt(server.url);
+      signIn();
+      await market_repository.addMarketReview(review('5', 'Bom'), store('3'));
+      expect(server.requests).toMatchObject([
+        {
+          method: 'POST',
+          path: `/api/market_reviews?api_token=${ANA_TOKEN}`,
+          headers: { 'content-type': 'application/json' },
+          body: '{"id":null,"review":"Bom","rate":"5","user_id":"1","market_id":"3"}',
+        },
+      ]);
+    } finally {
+      await server.close();
+    }
+  });
+
+  it.each([
+    ['a guest', () => undefined, '5', 'Não autenticado. Faça login para continuar.', 401],
+    [
+      'a rating the back end refuses',
+      signIn,
+      '9',
+      'A nota deve ser um número inteiro de 1 a 5',
+      422,
+    ],
+  ])(
+    'reports %s as a failure with the back end’s text',
+    async (_case, setUp, rate, text, status) => {
+      setUp();
+      const failure = market_repository.addMarketReview(review(rate), store('3'));
+      await expect(failure).rejects.toBeInstanceOf(BackendError);
+      await expect(failure).rejects.toMatchObject({ message: text, statusCode: status });
+      expect(context.lines).toHaveLength(1);
+      expect(context.lines[0]).toContain(text);
+    },
+  );
+
+  it('reports a post that cannot be sent, without the token in the log', async () => {
+    pointAt(await unreachableUrl());
+    signIn();
+    await expect(market_repository.addMarketReview(review('5'), store('3'))).rejects.toBeInstanceOf(
+      NetworkError,
+    );
+    expect(context.lines).toHaveLength(1);
+    expect(context.lines[0]).toContain('market_reviews');
+    expect(context.lines[0]).not.toContain(ANA_TOKEN);
+  });
+
+  it('reports an accepted post whose reply it cannot read', async () => {
+    const server = await startRecordingServer(() => ({
+      status: 200,
+      contentType: 'text/html',
+      body: '<p>ok</p>',
+    }));
+    try {
+      pointAt(server.url);
+      signIn();
+      await expect(
+        market_repository.addMarketReview(review('5'), store('3')),
+      ).rejects.toMatchObject({ message: market_repository.REVIEW_FAILED });
+    } finally {
+      await server.close();
+    }
+  });
+
+  it('lists a store’s reviews with their authors for a guest too', async () => {
+    const reviews = await market_repository.getMarketReviews('1');
+    expect(reviews.length).toBeGreaterThan(0);
+    expect(reviews.every((entry) => entry.user?.name !== '')).toBe(true);
+    expect(failureLines()).toEqual([]);
+  });
+});

@@ -1,0 +1,367 @@
+import { describe, expect, it } from 'vitest';
+import { Favorite } from '../models/favorite';
+import { Market } from '../models/market';
+import { Product } from '../models/product';
+import { Review } from '../models/review';
+import {
+  ANA_TOKEN,
+  chooseCity,
+  collect,
+  pointAt,
+  savassi,
+  saveFilter,
+  signIn,
+  startRecordingServer,
+  unreachableUrl,
+  setUpContractBackend,
+  type CannedReply,
+  type RecordingServer,
+} from './catalogue_contract_kit';
+import { NetworkError } from './http_client';
+import * as product_repository from './product_repository';
+import { BackendError } from './request_context';
+
+const context = setUpContractBackend();
+
+function product(id: string): Product {
+  const value = new Product();
+  value.id = id;
+  return value;
+}
+
+function store(id: string): Market {
+  const market = new Market();
+  market.id = id;
+  return market;
+}
+
+const ids = (items: ReadonlyArray<{ id: string | undefined }>) => items.map((item) => item.id);
+
+async function withServer<T>(
+  reply: CannedReply,
+  run: (server: RecordingServer) => Promise<T>,
+): Promise<T> {
+  const server = await startRecordingServer(() => reply);
+  try {
+    pointAt(server.url);
+    return await run(server);
+  } finally {
+    await server.close();
+  }
+}
+
+describe('products of a category', () => {
+  it('gives the category’s products in the chosen city’s stores', async () => {
+    chooseCity(context, '1');
+    const products = await product_repository.getProductsByCategory('1', false);
+    expect(products.length).toBeGreaterThan(0);
+    for (const item of products) {
+      expect(item.categoryId).toBe('1');
+      expect(item.market?.cidadeId).toBe('1');
+    }
+    expect(context.lines).toEqual([]);
+  });
+
+  it('applies the saved filter to the products’ stores', async () => {
+    chooseCity(context, '1');
+    const all = await product_repository.getProductsByCategory('3', false);
+    saveFilter(context, '{"open":true,"delivery":true,"fields":[]}');
+    const filtered = await product_repository.getProductsByCategory('3', false);
+    expect(filtered.length).toBeGreaterThan(0);
+    expect(filtered.length).toBeLessThan(all.length);
+    for (const item of filtered) {
+      expect(item.market).toMatchObject({ availableForDelivery: true, closed: false });
+    }
+  });
+
+  it('finds nothing without a chosen city', async () => {
+    expect(await product_repository.getProductsByCategory('1', false)).toEqual([]);
+  });
+});
+
+describe('product lists', () => {
+  it('narrows the trending products by the saved segments only', async () => {
+    saveFilter(context, '{"open":true,"delivery":true,"fields":[{"id":"2"}]}');
+    const products = await product_repository.getTrendingProducts(savassi(), 0, 10);
+    expect(products.length).toBeGreaterThan(0);
+    for (const item of products) {
+      expect(item.market?.fields.map((field) => field.id)).toContain('2');
+    }
+  });
+
+  it('gives the featured products of the city as a part of its block products', async () => {
+    chooseCity(context, '1');
+    const all = await product_repository._getConstrutorProducts(0, 200);
+    const featured = await product_repository.getFeaturedProducts(0, 200);
+    expect(featured.length).toBeGreaterThan(0);
+    expect(featured.length).toBeLessThan(all.length);
+    expect(ids(all)).toEqual(expect.arrayContaining(ids(featured)));
+    expect(context.lines.filter((line) => line.startsWith('Log ['))).toEqual([]);
+  });
+
+  it('gives a block’s products by id, in the order named, and asks nothing for none', async () => {
+    chooseCity(context, '1');
+    expect(ids(await product_repository.getConstrutorProductsByIds(['2', '1']))).toEqual([
+      '2',
+      '1',
+    ]);
+    pointAt(await unreachableUrl());
+    expect(await product_repository.getConstrutorProductsByIds([])).toEqual([]);
+  });
+
+  it('gives a store’s products of the chosen categories', async () => {
+    const products = await product_repository.getProductsOfMarket('1', ['1', '15'], false, 0, 50);
+    expect(products.length).toBeGreaterThan(0);
+    for (const item of products) {
+      expect(item.market?.id).toBe('1');
+      expect(['1', '15']).toContain(item.categoryId);
+    }
+  });
+
+  it('gives one store’s featured products', async () => {
+    const products = await product_repository.getTrendingProductsOfMarket('2', false, 0, 10);
+    expect(products.every((item) => item.market?.id === '2')).toBe(true);
+  });
+
+  it('gives the city’s offers, each below its regular price', async () => {
+    chooseCity(context, '1');
+    const offers = await product_repository.getOfertas();
+    expect(offers.length).toBeGreaterThan(0);
+    for (const item of offers) {
+      expect(item.discountPrice).toBeGreaterThan(0);
+      expect(item.discountPrice).toBeLessThan(item.listPrice);
+    }
+  });
+});
+
+describe('product search', () => {
+  it('streams the products found in the chosen city', async () => {
+    chooseCity(context, '1');
+    const found = await collect(product_repository.searchProducts('pizza', savassi()));
+    expect(found.length).toBeGreaterThan(0);
+    for (const item of found) {
+      expect(`${item.name} ${item.description}`.toLowerCase()).toContain('pizza');
+    }
+  });
+
+  it('searches inside one store only', async () => {
+    const found = await product_repository.searchProductsOfMarket('a', savassi(), store('2'));
+    expect(found.length).toBeGreaterThan(0);
+    expect(found.every((item) => item.market?.id === '2')).toBe(true);
+  });
+});
+
+describe('one product', () => {
+  it('reads the product with its store and option groups', async () => {
+    const item = await product_repository.getProduct('1');
+    expect(item).toMatchObject({ id: '1', name: 'X-Burger Clássico' });
+    expect(item.market?.name).toBe('Burger da Praça');
+    expect(item.optionGroups?.length).toBeGreaterThan(0);
+    expect(context.lines).toEqual([]);
+  });
+
+  it('gives an empty product for one the back end does not know', async () => {
+    const item = await product_repository.getProduct('99999');
+    expect(item).toMatchObject({ id: 'null', name: undefined });
+    expect(context.lines).toHaveLength(1);
+  });
+});
+
+describe('favourites of a guest', () => {
+  it('hands out one absent value or a blank favourite, and asks nothing', async () => {
+    await withServer({ status: 500, body: '{}' }, async (server) => {
+      expect(await collect(product_repository.getFavorites())).toEqual([undefined]);
+      expect(await collect(product_repository.isFavoriteProduct('1'))).toEqual([undefined]);
+      const added = await product_repository.addFavorite(new Favorite());
+      const removed = await product_repository.removeFavorite(new Favorite());
+      for (const blank of [added, removed]) {
+        expect(blank).toBeInstanceOf(Favorite);
+        expect(blank).toMatchObject({ id: undefined, options: undefined });
+      }
+      expect(server.requests).toEqual([]);
+    });
+  });
+});
+
+describe('favourites of a signed-in shopper', () => {
+  function newFavorite(productId: string): Favorite {
+    const favorite = new Favorite();
+    favorite.product = product(productId);
+    favorite.options = [];
+    return favorite;
+  }
+
+  it('lists the shopper’s favourites with their products', async () => {
+    signIn();
+    const favorites = await collect(product_repository.getFavorites());
+    expect(favorites.length).toBeGreaterThan(0);
+    expect(favorites.map((favorite) => favorite?.product.id)).toContain('30');
+    expect(context.lines).toEqual([]);
+  });
+
+  it('tells a favourite product from one that is not', async () => {
+    signIn();
+    const [favorite] = await collect(product_repository.isFavoriteProduct('30'));
+    const [other] = await collect(product_repository.isFavoriteProduct('2'));
+    expect(favorite?.id).toMatch(/^\d+$/);
+    expect(favorite?.product.id).toBe('30');
+    expect(other).toBeInstanceOf(Favorite);
+    expect(other?.id).toBeUndefined();
+  });
+
+  it('adds a favourite, which the product then is', async () => {
+    signIn();
+    const favorite = newFavorite('2');
+    const stored = await product_repository.addFavorite(favorite);
+    expect(favorite.userId).toBe('1');
+    expect(stored.id).toMatch(/^\d+$/);
+    expect(stored.product.id).toBe('2');
+    const [check] = await collect(product_repository.isFavoriteProduct('2'));
+    expect(check?.id).toBe(stored.id);
+  });
+
+  it('sends the favourite’s map with the token', async () => {
+    signIn();
+    await withServer({ status: 200, body: '{"data":{"id":5}}' }, async (server) => {
+      await product_repository.addFavorite(newFavorite('2'));
+      expect(server.requests).toMatchObject([
+        {
+          method: 'POST',
+          path: `/api/favorites?api_token=${ANA_TOKEN}`,
+          headers: { 'content-type': 'application/json' },
+          body: '{"id":null,"product_id":"2","user_id":"1","options":[]}',
+        },
+      ]);
+    });
+  });
+
+  it('gives an empty favourite when the back end refuses the add', async () => {
+    signIn();
+    const stored = await product_repository.addFavorite(newFavorite('99999'));
+    expect(stored).toMatchObject({ id: undefined, options: undefined });
+    expect(context.lines).toHaveLength(1);
+    expect(context.lines[0]).toContain('favorites');
+    expect(context.lines[0]).not.toContain(ANA_TOKEN);
+  });
+
+  it('removes a favourite, which the list then lacks', async () => {
+    signIn();
+    const [first] = await collect(product_repository.getFavorites());
+    expect(first?.id).toBeDefined();
+    const removed = await product_repository.removeFavorite(first ?? new Favorite());
+    expect(removed.id).toBe(first?.id);
+    const left = await collect(product_repository.getFavorites());
+    expect(ids(left.filter((entry) => entry !== undefined))).not.toContain(first?.id);
+  });
+
+  it('reports a removal the back end refuses', async () => {
+    signIn();
+    const favorite = new Favorite();
+    favorite.id = '99999';
+    const failure = product_repository.removeFavorite(favorite);
+    await expect(failure).rejects.toBeInstanceOf(BackendError);
+    await expect(failure).rejects.toMatchObject({ statusCode: 404 });
+  });
+
+  it('reports a removal that cannot be sent or whose reply it cannot read', async () => {
+    signIn();
+    const favorite = new Favorite();
+    favorite.id = '1';
+    pointAt(await unreachableUrl());
+    await expect(product_repository.removeFavorite(favorite)).rejects.toBeInstanceOf(NetworkError);
+    await withServer({ status: 200, body: '{"success":true}' }, async () => {
+      await expect(product_repository.removeFavorite(favorite)).rejects.toMatchObject({
+        message: product_repository.FAVORITE_REMOVAL_FAILED,
+      });
+    });
+    expect(context.lines).toHaveLength(2);
+    expect(context.lines.join('\n')).not.toContain(ANA_TOKEN);
+  });
+
+  it('ends the favourites without records for a reply without "data"', async () => {
+    signIn('1', 'a-token-the-back-end-does-not-know');
+    expect(await collect(product_repository.getFavorites())).toEqual([]);
+  });
+
+  it.each<readonly [string, CannedReply]>([
+    ['"data" that is not a list', { status: 200, body: '{"data":"x"}' }],
+    ['a body that is not JSON', { status: 200, contentType: 'text/html', body: '<p></p>' }],
+    ['malformed UTF-8', { status: 200, body: new Uint8Array([0x7b, 0xff, 0x7d]) }],
+  ])('fails the favourites stream on %s', async (_case, reply) => {
+    signIn();
+    await withServer(reply, async () => {
+      await expect(collect(product_repository.getFavorites())).rejects.toBeInstanceOf(Error);
+      await expect(collect(product_repository.isFavoriteProduct('1'))).rejects.toBeInstanceOf(
+        Error,
+      );
+    });
+  });
+
+  it('hands out an empty favourite when the check cannot be sent', async () => {
+    signIn();
+    pointAt(await unreachableUrl());
+    const [favorite] = await collect(product_repository.isFavoriteProduct('1'));
+    expect(favorite).toMatchObject({ id: undefined });
+    expect(context.lines).toHaveLength(1);
+    expect(context.lines[0]).toContain('favorites/exist?product_id=1&user_id=1');
+  });
+
+  it('fails the favourites stream when the list cannot be asked for', async () => {
+    signIn();
+    pointAt(await unreachableUrl());
+    await expect(collect(product_repository.getFavorites())).rejects.toBeInstanceOf(NetworkError);
+  });
+});
+
+describe('product reviews', () => {
+  function review(rate: string, text?: string): Review {
+    const value = new Review();
+    value.rate = rate;
+    value.review = text;
+    return value;
+  }
+
+  it('stores a signed-in shopper’s review', async () => {
+    const ana = signIn();
+    const posted = review('5', 'Suculento');
+    const stored = await product_repository.addProductReview(posted, product('1'));
+    expect(posted.user).toBe(ana);
+    expect(stored).toMatchObject({ rate: '5', review: 'Suculento' });
+    expect(stored.id).toMatch(/^\d+$/);
+  });
+
+  it('sends the review body with the shopper’s token', async () => {
+    signIn();
+    await withServer({ status: 200, body: '{"data":{"id":1}}' }, async (server) => {
+      await product_repository.addProductReview(review('3', 'Ok'), product('1'));
+      expect(server.requests).toMatchObject([
+        {
+          method: 'POST',
+          path: `/api/product_reviews?api_token=${ANA_TOKEN}`,
+          headers: { 'content-type': 'application/json' },
+          body: '{"id":null,"review":"Ok","rate":"3","user_id":"1","product_id":"1"}',
+        },
+      ]);
+    });
+  });
+
+  it.each([
+    ['a guest', () => undefined, '5', 401],
+    ['a rating the back end refuses', () => void signIn(), '0', 422],
+  ])('reports %s as a failure', async (_case, setUp, rate, status) => {
+    setUp();
+    const failure = product_repository.addProductReview(review(rate), product('1'));
+    await expect(failure).rejects.toBeInstanceOf(BackendError);
+    await expect(failure).rejects.toMatchObject({ statusCode: status });
+  });
+
+  it('reports a review that cannot be sent', async () => {
+    signIn();
+    pointAt(await unreachableUrl());
+    await expect(
+      product_repository.addProductReview(review('5'), product('1')),
+    ).rejects.toBeInstanceOf(NetworkError);
+    expect(context.lines).toHaveLength(1);
+    expect(context.lines[0]).not.toContain(ANA_TOKEN);
+  });
+});

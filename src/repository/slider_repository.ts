@@ -1,0 +1,18 @@
+// The home slides of the chosen city.
+import { Slide } from '../models/slide';
+import { catalogueAddress, catalogueGet, readList, type QueryMap } from './catalogue_read';
+import { chosenCityId } from './request_context';
+
+/** The enabled slides, in their set order. */
+export async function getSlides(): Promise<Slide[]> {
+  const city = await chosenCityId();
+  const query: QueryMap = new Map();
+  query.set('with', 'product;market');
+  query.set('search', 'enabled:1');
+  query.set('orderBy', 'order');
+  query.set('sortedBy', 'asc');
+  query.set('cidade_id', city);
+  const uri = catalogueAddress('api/slides', query);
+  const reply = await catalogueGet(uri, { staleRefresh: true });
+  return readList(reply.data, () => new Slide());
+}
