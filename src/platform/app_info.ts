@@ -14,4 +14,9 @@ export class MemoryAppInfo implements AppInfoSource {
   async get(): Promise<AppInfo> {
     return { ...this.info };
   }
+
+  /** Plays an installed version (and build). */
+  setVersion(version: string, build = this.info.build): void {
+    this.info = { ...this.info, version, build };
+  }
 }

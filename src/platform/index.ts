@@ -1,31 +1,70 @@
+import { MemoryAnalytics, type Analytics } from './analytics';
 import { MemoryAppCloser, type AppCloser } from './app_closer';
 import { MemoryAppInfo, type AppInfoSource } from './app_info';
+import { MemoryBackButton, type BackButton } from './back_button';
+import { MemoryCrashReporting, type CrashReporting } from './crash';
 import { MemoryDebugOutput, type DebugOutput } from './debug_output';
 import { MemoryFiles, type Files } from './files';
+import { MemoryLocalNotifications, type LocalNotifications } from './local_notifications';
 import { MemoryLocation, type DeviceLocation } from './location';
+import { MemoryScreenOrientation, type ScreenOrientation } from './orientation';
 import { MemoryPreferences, type Preferences } from './preferences';
 import { MemoryProtectedStorage, type ProtectedStorage } from './protected_storage';
+import { MemoryPush, type Push } from './push';
 import { MemorySystemBrowser, type SystemBrowser } from './system_browser';
 import { MemoryToast, type Toast } from './toast';
 
+export {
+  analyticsParams,
+  type Analytics,
+  type AnalyticsParams,
+  type LoggedEvent,
+} from './analytics';
 export type { AppCloser } from './app_closer';
 export type { AppInfo, AppInfoSource } from './app_info';
+export type { BackButton } from './back_button';
+export {
+  crashReport,
+  redactReportText,
+  type CrashDetails,
+  type CrashReport,
+  type CrashReporting,
+} from './crash';
+export { installCrashHandlers } from './crash_handlers';
 export type { DebugOutput } from './debug_output';
 export type { Files } from './files';
+export {
+  APP_NOTIFICATIONS_SETUP,
+  HIGH_IMPORTANCE_CHANNEL,
+  HIGH_IMPORTANCE_GROUP,
+  type LocalNotification,
+  type LocalNotifications,
+  type LocalNotificationsSetup,
+  type NotificationChannel,
+  type NotificationChannelGroup,
+} from './local_notifications';
 export { LocationPermissionError, type DeviceLocation, type DevicePosition } from './location';
+export type { ScreenOrientation } from './orientation';
 export type { Preferences } from './preferences';
 export type { ProtectedStorage } from './protected_storage';
+export type { Push, PushListener, PushMessage, PushNotificationPart } from './push';
 export type { SystemBrowser } from './system_browser';
 export type { Toast } from './toast';
 export { isOpenableUrl, type OpenableUrlOptions } from './url_guard';
 export {
+  MemoryAnalytics,
   MemoryAppCloser,
   MemoryAppInfo,
+  MemoryBackButton,
+  MemoryCrashReporting,
   MemoryDebugOutput,
   MemoryFiles,
+  MemoryLocalNotifications,
   MemoryLocation,
   MemoryPreferences,
   MemoryProtectedStorage,
+  MemoryPush,
+  MemoryScreenOrientation,
   MemorySystemBrowser,
   MemoryToast,
 };
@@ -41,6 +80,12 @@ export interface Platform {
   browser: SystemBrowser;
   appCloser: AppCloser;
   debug: DebugOutput;
+  push: Push;
+  localNotifications: LocalNotifications;
+  crash: CrashReporting;
+  analytics: Analytics;
+  orientation: ScreenOrientation;
+  backButton: BackButton;
 }
 
 /** The in-memory platform: each service is also the control a test drives and reads. */
@@ -54,6 +99,12 @@ export interface MemoryPlatform extends Platform {
   browser: MemorySystemBrowser;
   appCloser: MemoryAppCloser;
   debug: MemoryDebugOutput;
+  push: MemoryPush;
+  localNotifications: MemoryLocalNotifications;
+  crash: MemoryCrashReporting;
+  analytics: MemoryAnalytics;
+  orientation: MemoryScreenOrientation;
+  backButton: MemoryBackButton;
 }
 
 export function createMemoryPlatform(): MemoryPlatform {
@@ -67,6 +118,12 @@ export function createMemoryPlatform(): MemoryPlatform {
     browser: new MemorySystemBrowser(),
     appCloser: new MemoryAppCloser(),
     debug: new MemoryDebugOutput(),
+    push: new MemoryPush(),
+    localNotifications: new MemoryLocalNotifications(),
+    crash: new MemoryCrashReporting(),
+    analytics: new MemoryAnalytics(),
+    orientation: new MemoryScreenOrientation(),
+    backButton: new MemoryBackButton(),
   };
 }
 

@@ -1,15 +1,24 @@
+import { createAnalytics } from './analytics_real';
 import { createAppCloser } from './app_closer_real';
 import { createAppInfo } from './app_info_real';
+import { createBackButton } from './back_button_real';
+import { createCrashReporting } from './crash_real';
 import { consoleDebugOutput } from './debug_output';
 import { createFiles } from './files_real';
 import type { Platform } from './index';
+import { createLocalNotifications } from './local_notifications_real';
 import { createLocation } from './location_real';
+import { createScreenOrientation } from './orientation_real';
 import { capacitorPreferences } from './preferences_real';
 import { createProtectedStorage } from './protected_storage_real';
+import { createPush } from './push_real';
 import { createSystemBrowser } from './system_browser_real';
 import { capacitorToast } from './toast_real';
 
-/** The device's services (Capacitor plugins on Android, their browser forms or shims on the web). */
+/**
+ * The device's services (Capacitor plugins on Android, their browser forms or shims on the web).
+ * Made once, at start: Android hands a cold start's tapped notification to the first listener.
+ */
 export function createRealPlatform(): Platform {
   return {
     preferences: capacitorPreferences,
@@ -21,5 +30,13 @@ export function createRealPlatform(): Platform {
     browser: createSystemBrowser(),
     appCloser: createAppCloser(),
     debug: consoleDebugOutput,
+    push: createPush(),
+    localNotifications: createLocalNotifications(),
+    crash: createCrashReporting(consoleDebugOutput),
+    analytics: createAnalytics(),
+    orientation: createScreenOrientation(),
+    backButton: createBackButton(),
   };
 }
+
+export { initializeMessagingPlatform } from './firebase_real';

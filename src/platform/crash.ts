@@ -1,0 +1,140 @@
+import { redactSecrets } from '../repository/query';
+import type { DebugOutput } from './debug_output';
+
+/** What a report carries beside the error. */
+export interface CrashDetails {
+  /** Where it was caught, in a few words. */
+  reason?: string;
+  /** Lines of context logged with the report. */
+  information?: readonly string[];
+}
+
+export interface CrashReporting {
+  /** Switches the automatic collection of crashes on or off. */
+  setCollectionEnabled(enabled: boolean): Promise<void>;
+  /** Records an error; the report never fails its caller. */
+  recordError(error: unknown, fatal: boolean, details?: CrashDetails): void;
+  /** A breadcrumb line sent with the next report. */
+  log(text: string): void;
+}
+
+/** An error as it is reported, with its secrets removed. */
+export interface CrashReport {
+  fatal: boolean;
+  /** The error's class name ("TypeError"); absent for a thrown value that is no error. */
+  name?: string;
+  message: string;
+  stack?: string;
+  reason?: string;
+  information: string[];
+}
+
+export interface StackFrame {
+  functionName?: string;
+  fileName?: string;
+  lineNumber?: number;
+}
+
+/** A text fit for a report: "api_token" and "password" values are hidden, also when encoded. */
+export function redactReportText(text: string): string {
+  return redactSecrets(text)
+    .replace(/(api_token%3D)(?:(?!%26)[^&#\s"'])*/gi, '$1***')
+    .replace(/(password=)[^&#\s"']*/gi, '$1***')
+    .replace(/("password"\s*:\s*)"[^"]*"/gi, '$1"***"');
+}
+
+function textOf(value: unknown): string {
+  if (typeof value === 'string') return value;
+  try {
+    return String(value);
+  } catch {
+    return Object.prototype.toString.call(value);
+  }
+}
+
+export function crashReport(
+  error: unknown,
+  fatal: boolean,
+  details: CrashDetails = {},
+): CrashReport {
+  const report: CrashReport = {
+    fatal,
+    message: '',
+    information: (details.information ?? []).map(redactReportText),
+  };
+  if (error instanceof Error) {
+    report.name = error.name;
+    report.message = redactReportText(error.message);
+    if (typeof error.stack === 'string') report.stack = redactReportText(error.stack);
+  } else {
+    report.message = redactReportText(textOf(error));
+  }
+  if (details.reason !== undefined) report.reason = redactReportText(details.reason);
+  return report;
+}
+
+// "    at fn (file:1:2)", "    at file:1:2" (V8); "fn@file:1:2" (Firefox, Safari).
+const V8_FRAME = /^\s*at\s+(?:(.*?)\s+\()?(.+?):(\d+):\d+\)?\s*$/;
+const AT_FRAME = /^(.*?)@(.+?):(\d+):\d+\s*$/;
+
+/** The frames of an error's stack text, innermost first; lines that are no frame are skipped. */
+export function stackFrames(stack: string): StackFrame[] {
+  const frames: StackFrame[] = [];
+  for (const line of stack.split('\n')) {
+    const match = V8_FRAME.exec(line) ?? AT_FRAME.exec(line);
+    if (!match) continue;
+    const [, functionName, fileName, lineNumber] = match;
+    const frame: StackFrame = {};
+    if (functionName) frame.functionName = functionName;
+    if (fileName) frame.fileName = fileName;
+    if (lineNumber) frame.lineNumber = Number(lineNumber);
+    frames.push(frame);
+  }
+  return frames;
+}
+
+/** The report as debug lines: the heading, the reason, the context lines, then the stack. */
+export function crashReportLines(report: CrashReport): string[] {
+  const kind = report.fatal ? 'fatal' : 'non-fatal';
+  const heading = report.name ? `${report.name}: ${report.message}` : report.message;
+  const lines = [`Crash report (${kind}): ${heading}`];
+  if (report.reason !== undefined) lines.push(`reason: ${report.reason}`);
+  lines.push(...report.information);
+  if (report.stack !== undefined) lines.push(report.stack);
+  return lines;
+}
+
+// A browser has no crash-reporting service: reports go to the debug output.
+export function debugCrashReporting(debug: DebugOutput): CrashReporting {
+  return {
+    async setCollectionEnabled() {},
+    recordError(error, fatal, details) {
+      try {
+        debug.print(crashReportLines(crashReport(error, fatal, details)).join('\n'));
+      } catch {
+        // Reporting must not raise a new error from inside an error handler.
+      }
+    },
+    log(text) {
+      debug.print(`Crash log: ${redactReportText(text)}`);
+    },
+  };
+}
+
+export class MemoryCrashReporting implements CrashReporting {
+  collectionEnabled: boolean | undefined;
+  readonly errors: CrashReport[] = [];
+  readonly logs: string[] = [];
+
+  async setCollectionEnabled(enabled: boolean): Promise<void> {
+    this.collectionEnabled = enabled;
+  }
+
+  recordError(error: unknown, fatal: boolean, details?: CrashDetails): void {
+    this.errors.push(crashReport(error, fatal, details));
+  }
+
+  log(text: string): void {
+    this.logs.push(redactReportText(text));
+  }
+}
