@@ -7,7 +7,7 @@ const config: CapacitorConfig = {
   webDir: 'dist',
   android: { allowMixedContent: false },
   plugins: {
-    LocalNotifications: { smallIcon: 'ic_stat_notification', iconColor: '#1E88E5' },
+    LocalNotifications: { smallIcon: 'icone', iconColor: '#EA3838' },
   },
 };
 
