@@ -1,6 +1,5 @@
 // `Helper`: the shared functions screens and repositories call as `Helper.getPrice(...)`.
 // Each lives in its own module; this gathers them under one name.
-import * as settings_repository from '../repository/settings_repository';
 import { applyCustomHtml } from '../elements/custom_html';
 import { priceText } from '../elements/price_text';
 import { showAppTaxInfo } from './app_fee_sheet';
@@ -19,7 +18,6 @@ import {
   getOrderCouponDiscountValue,
   getProductCartPrice,
   getProductCartPriceWithoutDiscount,
-  setCurrencySettingsSource,
 } from './price';
 import { onPushNotificationClick } from './push_routing';
 import { getStarsList } from './rating';
@@ -31,9 +29,6 @@ import {
   getCreditCardNumberHidden,
   trans,
 } from './texts';
-
-// The money texts default to the process-wide settings from here on.
-setCurrencySettingsSource(() => settings_repository.setting.value);
 
 /**
  * What a screen keeps of `Helper` for itself: its own back-press time, so a second press counts

@@ -2,7 +2,7 @@
 // badge texts the store cards show.
 import type { JsonObject, JsonValue } from '../helpers/json';
 import {
-  BLANK_CURRENCY,
+  currentCurrencySettings,
   formatNumber,
   formatPercentage,
   type CurrencySettings,
@@ -214,7 +214,7 @@ export class Market {
   }
 
   /** The free-delivery badge. */
-  getEntregaGratisDescription(currency: CurrencySettings = BLANK_CURRENCY): string {
+  getEntregaGratisDescription(currency: CurrencySettings = currentCurrencySettings()): string {
     return this.entregaGratisValorMinimo > 0
       ? `Entrega grátis a partir de ${formatNumber(this.entregaGratisValorMinimo, currency)}`
       : 'Entrega grátis';
@@ -230,7 +230,7 @@ export class Market {
   }
 
   /** The cashback badge: a percentage, or an amount of money. */
-  getCashbackDescription(currency: CurrencySettings = BLANK_CURRENCY): string {
+  getCashbackDescription(currency: CurrencySettings = currentCurrencySettings()): string {
     return this.cashbackType === 'porcentagem'
       ? `${formatPercentage(this.cashbackValue)}%`
       : formatNumber(this.cashbackValue, currency);

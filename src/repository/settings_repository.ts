@@ -5,6 +5,7 @@ import { showLocationAccessDialog } from '../elements/location_access_dialog';
 import { printTrace } from '../helpers/custom_trace';
 import { debugPrint } from '../helpers/debug_print';
 import { getPlace } from '../helpers/geocoder';
+import { setCurrencySettingsSource } from '../helpers/price';
 import {
   isJsonObject,
   parseJson,
@@ -35,6 +36,9 @@ import { apiBaseUrl, dataOf } from './request_context';
 export type { DialogHost } from '../elements/location_access_dialog';
 
 export const setting = new ObservableValue<Setting>(new Setting());
+
+// Money texts format with the current settings' currency wherever they are drawn.
+setCurrencySettingsSource(() => setting.value);
 
 /** The current delivery address; without an address text it means pickup. */
 export const deliveryAddress = new ObservableValue<Address>(Address.blank());
