@@ -1,21 +1,12 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { setDebugSink } from '../helpers/debug_print';
-import { parseJson, stringifyJson } from '../helpers/json';
+import { describe, expect, it } from 'vitest';
+import { stringifyJson } from '../helpers/json';
 import { Address } from './address';
-import { asObject } from './reading';
+import { debugLinesOfEachTest, readFixture } from './test_support';
 
-let log: string[] = [];
-let restore = () => {};
-beforeEach(() => {
-  log = [];
-  restore = setDebugSink((line) => log.push(line));
-});
-afterEach(() => restore());
+const log = debugLinesOfEachTest();
 
 function readAddress(source: string): Address {
-  const address = new Address();
-  address.fromJSON(asObject(parseJson(source)));
-  return address;
+  return readFixture(new Address(), source);
 }
 
 const HOME = `{
@@ -109,7 +100,7 @@ describe('Address writer', () => {
   it('writes the body of the address requests without "address" and prints it', () => {
     const address = readAddress(HOME);
     address.userId = '7';
-    log = [];
+    log.length = 0;
     expect(stringifyJson(address.toMap())).toBe(
       '{"id":"3","description":"Casa","complemento":"ap 2","rua":"Rua das Flores","numero":"10",' +
         '"bairro_id":"21","bairro":{"id":"21","nome":"Centro","valor":4.5},"cidade":"Campinas",' +

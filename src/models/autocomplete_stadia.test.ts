@@ -1,17 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { isJsonObject, parseJson, stringifyJson, type JsonObject } from '../helpers/json';
+import { isJsonObject, stringifyJson } from '../helpers/json';
 import { AutocompleteStadia, Properties } from './autocomplete_stadia';
-
-function object(source: string): JsonObject {
-  const value = parseJson(source);
-  if (!isJsonObject(value)) throw new Error('fixture is not an object');
-  return value;
-}
+import { fixtureObject, readFixture } from './test_support';
 
 function feature(source: string): AutocompleteStadia {
-  const record = new AutocompleteStadia();
-  record.fromJSON(object(source));
-  return record;
+  return readFixture(new AutocompleteStadia(), source);
 }
 
 const PROPERTIES = `{
@@ -51,7 +44,7 @@ describe('AutocompleteStadia.fromJSON', () => {
     const written = feature(FEATURE).toJSON();
     const properties = written.get('properties');
     if (!isJsonObject(properties)) throw new Error('no properties map');
-    expect([...properties.keys()]).toEqual([...object(PROPERTIES).keys()]);
+    expect([...properties.keys()]).toEqual([...fixtureObject(PROPERTIES).keys()]);
     expect(properties.get('confidence')).toBe(1);
     expect(stringifyJson(written)).toContain(
       '"geometry":{"type":"Point","coordinates":{"latitude":-23.55,"longitude":-46.63}}',
@@ -134,7 +127,7 @@ describe('Properties.description', () => {
     [{}, ''],
   ])('%o describes as "%s"', (fields, expected) => {
     const properties = new Properties();
-    properties.fromJSON(object(JSON.stringify(fields)));
+    properties.fromJSON(fixtureObject(JSON.stringify(fields)));
     expect(properties.description).toBe(expected);
   });
 });

@@ -2,11 +2,10 @@ import { describe, expect, it } from 'vitest';
 import { parseJson } from '../helpers/json';
 import { CarteiraTransacao } from './carteira_transacao';
 import { asObject } from './reading';
+import { readFixture } from './test_support';
 
 function readTransacao(source: string): CarteiraTransacao {
-  const transacao = new CarteiraTransacao();
-  transacao.fromJSON(asObject(parseJson(source)));
-  return transacao;
+  return readFixture(new CarteiraTransacao(), source);
 }
 
 describe('CarteiraTransacao', () => {

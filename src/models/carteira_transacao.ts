@@ -1,6 +1,14 @@
 // One movement of the shopper's wallet.
 import type { JsonObject } from '../helpers/json';
-import { dateTime, isAbsent, lenientNumberText, ReadError, strictFlag, textForm } from './reading';
+import {
+  dateTime,
+  isAbsent,
+  lenientNumberText,
+  ReadError,
+  strictFlag,
+  textForm,
+  textFormOr,
+} from './reading';
 
 export class CarteiraTransacao {
   id!: string;
@@ -15,10 +23,8 @@ export class CarteiraTransacao {
 
   /** No guard: a value that does not fit reaches the wallet request. */
   fromJSON(map: JsonObject): void {
-    const id = map.get('id');
-    this.id = isAbsent(id) ? '' : textForm(id);
-    const descricao = map.get('descricao');
-    this.descricao = isAbsent(descricao) ? '' : textForm(descricao);
+    this.id = textFormOr(map.get('id'), '');
+    this.descricao = textFormOr(map.get('descricao'), '');
     const operacao = textForm(map.get('operacao'));
     const valor = map.get('valor');
     if (isAbsent(valor)) {

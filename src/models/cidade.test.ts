@@ -1,33 +1,16 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { ConfigurationStore } from '../helpers/configuration_store';
-import { setDebugSink } from '../helpers/debug_print';
-import { isJsonObject, parseJson, type JsonObject } from '../helpers/json';
+import { describe, expect, it } from 'vitest';
 import { Cidade } from './cidade';
 import { HomeWidgetModel } from './home_widget_model';
 import { Bairro } from './market';
 import { Popup } from './popup';
+import { debugLinesOfEachTest, readFixture } from './test_support';
 
 const BASE = 'https://shop.example/';
 
-let lines: string[] = [];
-let restore: () => void = () => {};
-beforeEach(() => {
-  ConfigurationStore.setValues({ base_url: BASE });
-  lines = [];
-  restore = setDebugSink((line) => lines.push(line));
-});
-afterEach(() => restore());
-
-function object(source: string): JsonObject {
-  const value = parseJson(source);
-  if (!isJsonObject(value)) throw new Error('fixture is not an object');
-  return value;
-}
+const lines = debugLinesOfEachTest({ baseUrl: BASE });
 
 function city(source: string): Cidade {
-  const record = new Cidade();
-  record.fromJSON(object(source));
-  return record;
+  return readFixture(new Cidade(), source);
 }
 
 describe('Cidade.fromJSON', () => {

@@ -1,34 +1,20 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { ConfigurationStore } from '../helpers/configuration_store';
-import { setDebugSink } from '../helpers/debug_print';
-import { parseJson } from '../helpers/json';
+import { describe, expect, it } from 'vitest';
 import { Coupon } from './coupon';
 import { Discountable } from './discountable';
 import { Option } from './option';
 import { Product } from './product';
-import { asObject, type Readable } from './reading';
+import { debugLinesOfEachTest, readFixture } from './test_support';
 
-let log: string[] = [];
-let restore = () => {};
-beforeEach(() => {
-  ConfigurationStore.setValues({ base_url: 'https://shop.test/' });
-  log = [];
-  restore = setDebugSink((line) => log.push(line));
-});
-afterEach(() => restore());
+const log = debugLinesOfEachTest({ baseUrl: 'https://shop.test/' });
 
-function read<T extends Readable>(record: T, source: string): T {
-  record.fromJSON(asObject(parseJson(source)));
-  return record;
-}
-const coupon = (source: string) => read(new Coupon(), source);
+const coupon = (source: string) => readFixture(new Coupon(), source);
 /** Product 101 of store 7 in category 4. */
 const product = (price = '20', extra = '') =>
-  read(
+  readFixture(
     new Product(),
     `{"id": 101, "price": ${price}, "market": {"id": 7}, "category": {"id": 4}${extra}}`,
   );
-const option = (price: number) => read(new Option(), `{"id": 11, "price": ${price}}`);
+const option = (price: number) => readFixture(new Option(), `{"id": 11, "price": ${price}}`);
 
 const P = String.raw`App\\Models\\Product`;
 const M = String.raw`App\\Models\\Market`;
@@ -115,12 +101,12 @@ describe('Coupon reader', () => {
 
 describe('Discountable', () => {
   it('reads its kind and id as texts; absent stays absent', () => {
-    expect(read(new Discountable(), entry(M, '7'))).toMatchObject({
+    expect(readFixture(new Discountable(), entry(M, '7'))).toMatchObject({
       id: '1',
       discountableType: 'App\\Models\\Market',
       discountableId: '7',
     });
-    const bare = read(new Discountable(), '{}');
+    const bare = readFixture(new Discountable(), '{}');
     expect(bare).toMatchObject({
       id: 'null',
       discountableType: undefined,
@@ -269,7 +255,7 @@ describe('Product.applyCoupon: restrictions', () => {
 
   it('matches across kinds: a category entry naming the product id passes the product test', () => {
     // Product 4 in category 4: the category entry "4" satisfies both the product and the category test.
-    const item = read(
+    const item = readFixture(
       new Product(),
       '{"id": 4, "price": 20, "market": {"id": 7}, "category": {"id": 4}}',
     );
@@ -299,7 +285,7 @@ describe('Product.applyCoupon: restrictions', () => {
     expect(item.price).toBe(18);
     expect(item.applyCoupon(restricted, 40, 40)).toBe(false);
     expect(item).toMatchObject({ price: 20, couponApplied: false });
-    item.category = read(item.category, '{"id": 5}');
+    item.category = readFixture(item.category, '{"id": 5}');
     expect(item.applyCoupon(restricted, 60, 60)).toBe(false);
     expect(item.price).toBe(20);
   });

@@ -8,9 +8,10 @@ import {
   lenientNumberTextOrAbsent,
   LOG_NONE,
   recordList,
+  required,
   strictFlag,
   strictFlagOrAbsent,
-  textForm,
+  textFormOr,
   textFormOrAbsent,
 } from './reading';
 
@@ -37,8 +38,7 @@ export class Coupon {
     guarded(
       () => {
         this.id = textFormOrAbsent(map.get('id'));
-        const code = map.get('code');
-        this.code = isAbsent(code) ? '' : textForm(code);
+        this.code = textFormOr(map.get('code'), '');
         this.discount = jsonNumber(map.get('discount'));
         this.discountType = textFormOrAbsent(map.get('discount_type'));
         this.discountables = recordList(map.get('discountables'), () => new Discountable());
@@ -62,4 +62,12 @@ export class Coupon {
   equals(other: unknown): boolean {
     return equalsById(this, other);
   }
+}
+
+/** `price` less the coupon's discount: money off for "fixed", else a percentage; never below 0. */
+export function priceAfterCoupon(price: number, coupon: Coupon): number {
+  const discount = required(coupon.discount, 'Coupon.discount');
+  const lowered =
+    coupon.discountType === 'fixed' ? price - discount : price - (price * discount) / 100;
+  return lowered < 0 ? 0 : lowered;
 }

@@ -1,16 +1,10 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { setDebugSink } from '../helpers/debug_print';
+import { describe, expect, it } from 'vitest';
 import { parseJson, stringifyJson } from '../helpers/json';
 import { CreditCard, CreditCardPagarme } from './credit_card';
 import { asObject } from './reading';
+import { debugLinesOfEachTest } from './test_support';
 
-let log: string[] = [];
-let restore = () => {};
-beforeEach(() => {
-  log = [];
-  restore = setDebugSink((line) => log.push(line));
-});
-afterEach(() => restore());
+const log = debugLinesOfEachTest();
 
 function filledPagarme(): CreditCardPagarme {
   const card = new CreditCardPagarme();

@@ -1,26 +1,11 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { setDebugSink } from '../helpers/debug_print';
-import { isJsonObject, parseJson, type JsonObject } from '../helpers/json';
+import { describe, expect, it } from 'vitest';
 import { Faq, FaqCategory } from './faq';
+import { debugLinesOfEachTest, fixtureObject, readFixture } from './test_support';
 
-let lines: string[] = [];
-let restore: () => void = () => {};
-beforeEach(() => {
-  lines = [];
-  restore = setDebugSink((line) => lines.push(line));
-});
-afterEach(() => restore());
-
-function object(source: string): JsonObject {
-  const value = parseJson(source);
-  if (!isJsonObject(value)) throw new Error('fixture is not an object');
-  return value;
-}
+const lines = debugLinesOfEachTest();
 
 function category(source: string): FaqCategory {
-  const record = new FaqCategory();
-  record.fromJSON(object(source));
-  return record;
+  return readFixture(new FaqCategory(), source);
 }
 
 describe('FaqCategory', () => {
@@ -74,7 +59,7 @@ describe('FaqCategory', () => {
 describe('Faq', () => {
   it('takes an absent id as the text "null"', () => {
     const faq = new Faq();
-    faq.fromJSON(object('{"question": "Q"}'));
+    faq.fromJSON(fixtureObject('{"question": "Q"}'));
     expect({ ...faq }).toEqual({ id: 'null', question: 'Q', answer: '' });
   });
 });

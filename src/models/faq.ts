@@ -1,6 +1,6 @@
 // The questions and answers of the help page, one category per tab.
 import type { JsonObject } from '../helpers/json';
-import { guarded, isAbsent, LOG_ERROR, recordList, text, textForm } from './reading';
+import { guarded, isAbsent, LOG_ERROR, recordList, text, textForm, textFormOr } from './reading';
 
 export class Faq {
   id: string | undefined = undefined;
@@ -34,8 +34,7 @@ export class FaqCategory {
     guarded(
       () => {
         this.id = textForm(map.get('id'));
-        const name = map.get('name');
-        this.name = isAbsent(name) ? '' : textForm(name);
+        this.name = textFormOr(map.get('name'), '');
         const faqs = map.get('faqs');
         this.faqs = isAbsent(faqs) ? undefined : recordList(faqs, () => new Faq());
       },

@@ -1,28 +1,13 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { ConfigurationStore } from '../helpers/configuration_store';
-import { setDebugSink } from '../helpers/debug_print';
-import { parseJson } from '../helpers/json';
+import { describe, expect, it } from 'vitest';
 import { Gallery } from './gallery';
-import { asObject, type Readable } from './reading';
+import { debugLinesOfEachTest, readFixture } from './test_support';
 
 const DEFAULT = 'https://shop.test/images/image_default.png';
-let log: string[] = [];
-let restore = () => {};
-beforeEach(() => {
-  ConfigurationStore.setValues({ base_url: 'https://shop.test/' });
-  log = [];
-  restore = setDebugSink((line) => log.push(line));
-});
-afterEach(() => restore());
-
-function read<T extends Readable>(record: T, source: string): T {
-  record.fromJSON(asObject(parseJson(source)));
-  return record;
-}
+const log = debugLinesOfEachTest({ baseUrl: 'https://shop.test/' });
 
 describe('Gallery', () => {
   it('reads a photo and drops its description', () => {
-    const photo = read(
+    const photo = readFixture(
       new Gallery(),
       '{"id": 8, "description": "Fachada", "media": [{"url": "f.jpg"}]}',
     );
@@ -31,7 +16,10 @@ describe('Gallery', () => {
   });
 
   it('falls back when the description is a number', () => {
-    const photo = read(new Gallery(), '{"id": 8, "media": [{"url": "f.jpg"}], "description": 5}');
+    const photo = readFixture(
+      new Gallery(),
+      '{"id": 8, "media": [{"url": "f.jpg"}], "description": 5}',
+    );
     expect(photo).toMatchObject({ id: '', image: { url: DEFAULT } });
     expect(log).toEqual(['ReadError: expected a text, got integer 5']);
   });

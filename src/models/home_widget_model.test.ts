@@ -1,15 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { isJsonObject, parseJson, type JsonObject } from '../helpers/json';
 import { HomeListSlide, HomeWidgetModel } from './home_widget_model';
-
-function object(source: string): JsonObject {
-  const value = parseJson(source);
-  if (!isJsonObject(value)) throw new Error('fixture is not an object');
-  return value;
-}
+import { fixtureObject } from './test_support';
 
 const block = (data: string): HomeWidgetModel =>
-  HomeWidgetModel.fromJSON(object(`{"id": 1, "type": "t", "data": ${data}}`));
+  HomeWidgetModel.fromJSON(fixtureObject(`{"id": 1, "type": "t", "data": ${data}}`));
 
 describe('HomeWidgetModel.fromJSON', () => {
   it.each([
@@ -18,7 +12,7 @@ describe('HomeWidgetModel.fromJSON', () => {
     ['{"id": null, "data": null}', '', '', undefined],
     ['{}', '', '', undefined],
   ])('%s', (source, id, type, data) => {
-    const record = HomeWidgetModel.fromJSON(object(source));
+    const record = HomeWidgetModel.fromJSON(fixtureObject(source));
     expect(record.id).toBe(id);
     expect(record.type).toBe(type);
     if (Array.isArray(data)) expect(record.data).toHaveLength(1);
@@ -119,7 +113,7 @@ describe('HomeWidgetModel getters', () => {
 describe('HomeListSlide.fromJSON', () => {
   it('reads a store-list banner', () => {
     const slide = HomeListSlide.fromJSON(
-      object(`{"id": 8, "banner": "https://x/b.png", "image_fit": "contain",
+      fixtureObject(`{"id": 8, "banner": "https://x/b.png", "image_fit": "contain",
         "list_title": "Perto de você", "list_type": "estabelecimentos", "markets": [3, 4]}`),
     );
     expect({ ...slide }).toEqual({
@@ -143,6 +137,6 @@ describe('HomeListSlide.fromJSON', () => {
   });
 
   it('takes the text form of a media url that is not a text', () => {
-    expect(HomeListSlide.fromJSON(object('{"media": [{"url": 7}]}')).imageUrl).toBe('7');
+    expect(HomeListSlide.fromJSON(fixtureObject('{"media": [{"url": 7}]}')).imageUrl).toBe('7');
   });
 });

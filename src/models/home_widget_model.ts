@@ -1,13 +1,9 @@
 // The blocks of a city's page-builder home page and the banners of a banner-list block.
 // Their readers are static and unguarded: a block that does not fit fails its city.
 import { isJsonArray, isJsonObject, type JsonObject, type JsonValue } from '../helpers/json';
-import { isAbsent, parseDoubleText, parseIntText, textForm } from './reading';
+import { parseDoubleText, parseIntText, textForm, textFormOr } from './reading';
 
 type In = JsonValue | undefined;
-
-function textOr(value: In, absent: string): string {
-  return isAbsent(value) ? absent : textForm(value);
-}
 
 /** The text forms of a list's entries (null gives "null"); anything but a list gives none. */
 function stringList(value: In): string[] {
@@ -54,15 +50,15 @@ export class HomeListSlide {
   static fromJSON(map: JsonObject): HomeListSlide {
     const media = map.get('media');
     const first = isJsonArray(media) ? media[0] : undefined;
-    let imageUrl = isJsonObject(first) ? textOr(first.get('url'), '') : '';
-    if (imageUrl === '') imageUrl = textOr(map.get('banner'), '');
+    let imageUrl = isJsonObject(first) ? textFormOr(first.get('url'), '') : '';
+    if (imageUrl === '') imageUrl = textFormOr(map.get('banner'), '');
     return new HomeListSlide({
-      id: textOr(map.get('id'), ''),
+      id: textFormOr(map.get('id'), ''),
       imageUrl,
-      imageFit: textOr(map.get('image_fit'), 'cover'),
-      listTitle: textOr(map.get('list_title'), ''),
-      listType: textOr(map.get('list_type'), 'produtos'),
-      source: textOr(map.get('source'), 'manual'),
+      imageFit: textFormOr(map.get('image_fit'), 'cover'),
+      listTitle: textFormOr(map.get('list_title'), ''),
+      listType: textFormOr(map.get('list_type'), 'produtos'),
+      source: textFormOr(map.get('source'), 'manual'),
       products: HomeListSlide.stringList(map.get('products')),
       categorias: HomeListSlide.stringList(map.get('categorias')),
       markets: HomeListSlide.stringList(map.get('markets')),
@@ -94,8 +90,8 @@ export class HomeWidgetModel {
   static fromJSON(map: JsonObject): HomeWidgetModel {
     const data = map.get('data');
     return new HomeWidgetModel(
-      textOr(map.get('id'), ''),
-      textOr(map.get('type'), ''),
+      textFormOr(map.get('id'), ''),
+      textFormOr(map.get('type'), ''),
       data === null ? undefined : data,
     );
   }
@@ -106,26 +102,26 @@ export class HomeWidgetModel {
   }
 
   get align(): string {
-    return textOr(this.map.get('align'), 'left');
+    return textFormOr(this.map.get('align'), 'left');
   }
 
   get text(): string {
-    return textOr(this.map.get('text'), '');
+    return textFormOr(this.map.get('text'), '');
   }
 
   get direction(): string {
-    return textOr(this.map.get('direction'), 'vertical');
+    return textFormOr(this.map.get('direction'), 'vertical');
   }
 
   get aspectRatio(): number {
-    const ratio = parseDoubleText(textOr(this.map.get('aspect_ratio'), ''));
+    const ratio = parseDoubleText(textFormOr(this.map.get('aspect_ratio'), ''));
     // A ratio the layout cannot use (none, zero, negative, not finite) gets the usual one.
     return ratio !== undefined && Number.isFinite(ratio) && ratio > 0 ? ratio : 0.75;
   }
 
   /** Negative heights pass, as the back end sends them. */
   get height(): number {
-    return parseIntText(textOr(this.map.get('height'), '10')) ?? 10;
+    return parseIntText(textFormOr(this.map.get('height'), '10')) ?? 10;
   }
 
   get items(): JsonObject[] {

@@ -1,27 +1,14 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { ConfigurationStore } from '../helpers/configuration_store';
-import { setDebugSink } from '../helpers/debug_print';
-import { parseJson, stringifyJson } from '../helpers/json';
+import { describe, expect, it } from 'vitest';
+import { stringifyJson } from '../helpers/json';
 import type { CurrencySettings } from '../helpers/price';
 import { Bairro, Fidelidade, Market, ValidCoupon } from './market';
-import { asObject, type Readable } from './reading';
+import { debugLinesOfEachTest, readFixture } from './test_support';
 
 const DEFAULT = 'https://shop.test/images/image_default.png';
 const NBSP = '\u00A0';
-let log: string[] = [];
-let restore = () => {};
-beforeEach(() => {
-  ConfigurationStore.setValues({ base_url: 'https://shop.test/' });
-  log = [];
-  restore = setDebugSink((line) => log.push(line));
-});
-afterEach(() => restore());
+const log = debugLinesOfEachTest({ baseUrl: 'https://shop.test/' });
 
-function read<T extends Readable>(record: T, source: string): T {
-  record.fromJSON(asObject(parseJson(source)));
-  return record;
-}
-const market = (source: string) => read(new Market(), source);
+const market = (source: string) => readFixture(new Market(), source);
 
 const STORE = `{
   "id": 7, "name": "Mercado Bom Preço",
@@ -310,7 +297,7 @@ describe('Market fallback', () => {
 
 describe('Fidelidade', () => {
   it('falls back on its listed fields; progress and later fields keep their values', () => {
-    const programme = read(
+    const programme = readFixture(
       new Fidelidade(),
       '{"id": 1, "nome": "Clube", "tipo_fidelidade": "C", "meta": "10", "tipo_ganho": "P", "ganha": 5, "data_fim": "2025-12-31", "valor": "3", "porcentagem": "abc", "yeah": true}',
     );
@@ -331,7 +318,7 @@ describe('Fidelidade', () => {
   });
 
   it('skips a missing "porcentagem" and reads numbers sent as numbers', () => {
-    const programme = read(new Fidelidade(), '{"meta": 10.5, "ganha": "2e1"}');
+    const programme = readFixture(new Fidelidade(), '{"meta": 10.5, "ganha": "2e1"}');
     expect(programme).toMatchObject({ meta: 10.5, ganha: 20, valor: 0, yeah: false });
     expect(programme.id).toBeUndefined();
     expect(log).toEqual([]);
@@ -345,18 +332,18 @@ describe('Bairro', () => {
     ['"sete"', 0],
     ['7', 7],
   ])('"valor" %s reads %s', (valor, expected) => {
-    expect(read(new Bairro(), `{"id": 4, "nome": "Centro", "valor": ${valor}}`).valor).toBe(
+    expect(readFixture(new Bairro(), `{"id": 4, "nome": "Centro", "valor": ${valor}}`).valor).toBe(
       expected,
     );
   });
 
   it('writes "valor" as a real number, in key order', () => {
-    const bairro = read(new Bairro(), '{"id": 4, "nome": "Centro", "valor": "7"}');
+    const bairro = readFixture(new Bairro(), '{"id": 4, "nome": "Centro", "valor": "7"}');
     expect(stringifyJson(bairro.toMap())).toBe('{"id":"4","nome":"Centro","valor":7.0}');
   });
 
   it('read from an empty map has the name "null" and no id', () => {
-    expect(stringifyJson(read(new Bairro(), '{}').toMap())).toBe(
+    expect(stringifyJson(readFixture(new Bairro(), '{}').toMap())).toBe(
       '{"id":null,"nome":"null","valor":0.0}',
     );
   });
@@ -368,7 +355,9 @@ describe('Bairro', () => {
 
 describe('ValidCoupon', () => {
   it('has no guard: "rules" that is not a list reaches the caller', () => {
-    expect(() => read(new ValidCoupon(), '{"id": 1, "rules": "x"}')).toThrow('expected a list');
+    expect(() => readFixture(new ValidCoupon(), '{"id": 1, "rules": "x"}')).toThrow(
+      'expected a list',
+    );
     expect(log).toEqual([]);
   });
 });

@@ -1,24 +1,14 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { ConfigurationStore } from '../helpers/configuration_store';
-import { setDebugSink } from '../helpers/debug_print';
 import { parseJson, stringifyJson, type JsonValue } from '../helpers/json';
 import { firstMedia, Media } from './media';
-import { asObject } from './reading';
+import { debugLinesOfEachTest, readFixture } from './test_support';
 
 const DEFAULT = 'https://shop.test/images/image_default.png';
-let log: string[] = [];
-let restore = () => {};
-beforeEach(() => {
-  ConfigurationStore.setValues({ base_url: 'https://shop.test/' });
-  log = [];
-  restore = setDebugSink((line) => log.push(line));
-});
-afterEach(() => restore());
+const log = debugLinesOfEachTest({ baseUrl: 'https://shop.test/' });
 
 function readMedia(source: string): Media {
-  const media = Media.blank();
-  media.fromJSON(asObject(parseJson(source)));
-  return media;
+  return readFixture(Media.blank(), source);
 }
 
 describe('Media', () => {

@@ -1,30 +1,18 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ConfigurationStore } from '../helpers/configuration_store';
-import { setDebugSink } from '../helpers/debug_print';
-import { parseJson } from '../helpers/json';
 import { Message } from './message';
-import { asObject } from './reading';
+import { debugLinesOfEachTest, readFixture } from './test_support';
 
 const DEFAULT = 'https://shop.test/images/image_default.png';
 const NOW = new Date(2024, 4, 6, 20, 0, 0);
-let log: string[] = [];
-let restore = () => {};
+const log = debugLinesOfEachTest({ baseUrl: 'https://shop.test/' });
 beforeEach(() => {
-  ConfigurationStore.setValues({ base_url: 'https://shop.test/' });
   vi.useFakeTimers({ toFake: ['Date'] });
   vi.setSystemTime(NOW);
-  log = [];
-  restore = setDebugSink((line) => log.push(line));
 });
-afterEach(() => {
-  restore();
-  vi.useRealTimers();
-});
+afterEach(() => vi.useRealTimers());
 
 function readMessage(source: string): Message {
-  const message = new Message();
-  message.fromJSON(asObject(parseJson(source)));
-  return message;
+  return readFixture(new Message(), source);
 }
 
 describe('Message', () => {

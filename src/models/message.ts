@@ -12,6 +12,7 @@ import {
   nestedRecord,
   nestedRecordOrAbsent,
   textForm,
+  textFormOr,
   textFormOrAbsent,
 } from './reading';
 import { User } from './user';
@@ -33,8 +34,7 @@ export class Message {
     guarded(
       () => {
         this.id = textForm(map.get('id'));
-        const message = map.get('message');
-        this.message = isAbsent(message) ? '' : textForm(message);
+        this.message = textFormOr(map.get('message'), '');
         textFormOrAbsent(map.get('order_id'));
         isReaded(map.get('readed'));
         this.image = firstMedia(map.get('media'));

@@ -1,21 +1,13 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { setDebugSink } from '../helpers/debug_print';
-import { parseJson, stringifyJson } from '../helpers/json';
+import { describe, expect, it } from 'vitest';
+import { stringifyJson } from '../helpers/json';
 import { Notification } from './notification';
-import { asObject, yearZero } from './reading';
+import { yearZero } from './reading';
+import { debugLinesOfEachTest, readFixture } from './test_support';
 
-let log: string[] = [];
-let restore = () => {};
-beforeEach(() => {
-  log = [];
-  restore = setDebugSink((line) => log.push(line));
-});
-afterEach(() => restore());
+const log = debugLinesOfEachTest();
 
 function readNotification(source: string): Notification {
-  const notification = new Notification();
-  notification.fromJSON(asObject(parseJson(source)));
-  return notification;
+  return readFixture(new Notification(), source);
 }
 
 describe('Notification', () => {

@@ -1,7 +1,16 @@
 // One notification the back end keeps for the shopper; `type` and `data` decide what a tap
 // opens.
 import { isJsonObject, parseJson, type JsonObject, type JsonValue } from '../helpers/json';
-import { dateTime, guarded, isAbsent, LOG_ERROR, ReadError, textForm, yearZero } from './reading';
+import {
+  dateTime,
+  guarded,
+  isAbsent,
+  LOG_ERROR,
+  ReadError,
+  textForm,
+  textFormOr,
+  yearZero,
+} from './reading';
 
 /** "data" arrives as JSON text holding an object (or null). */
 function dataOf(value: JsonValue | undefined): JsonObject | undefined {
@@ -24,8 +33,7 @@ export class Notification {
     guarded(
       () => {
         this.id = textForm(map.get('id'));
-        const type = map.get('type');
-        this.type = isAbsent(type) ? '' : textForm(type);
+        this.type = textFormOr(map.get('type'), '');
         this.data = dataOf(map.get('data'));
         map.get('read_at');
         this.createdAt = dateTime(map.get('created_at'));

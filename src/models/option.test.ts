@@ -1,24 +1,13 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { ConfigurationStore } from '../helpers/configuration_store';
-import { setDebugSink } from '../helpers/debug_print';
-import { parseJson, stringifyJson } from '../helpers/json';
+import { describe, expect, it } from 'vitest';
+import { stringifyJson } from '../helpers/json';
 import { Option } from './option';
-import { asObject } from './reading';
+import { debugLinesOfEachTest, readFixture } from './test_support';
 
 const DEFAULT = 'https://shop.test/images/image_default.png';
-let log: string[] = [];
-let restore = () => {};
-beforeEach(() => {
-  ConfigurationStore.setValues({ base_url: 'https://shop.test/' });
-  log = [];
-  restore = setDebugSink((line) => log.push(line));
-});
-afterEach(() => restore());
+const log = debugLinesOfEachTest({ baseUrl: 'https://shop.test/' });
 
 function option(source: string): Option {
-  const record = new Option();
-  record.fromJSON(asObject(parseJson(source)));
-  return record;
+  return readFixture(new Option(), source);
 }
 
 describe('Option reader', () => {

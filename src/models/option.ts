@@ -1,5 +1,5 @@
 import { JsonInt, type JsonObject, type JsonValue } from '../helpers/json';
-import type { Coupon } from './coupon';
+import { priceAfterCoupon, type Coupon } from './coupon';
 import { firstMedia, Media } from './media';
 import { OptionGroup } from './option_group';
 import {
@@ -11,9 +11,9 @@ import {
   lenientNumberText,
   LOG_ERROR,
   nestedRecordOrAbsent,
-  required,
   text,
   textForm,
+  textFormOr,
 } from './reading';
 
 type In = JsonValue | undefined;
@@ -43,8 +43,7 @@ export class Option {
     guarded(
       () => {
         this.id = textForm(map.get('id'));
-        const groupId = map.get('option_group_id');
-        this.optionGroupId = isAbsent(groupId) ? '0' : textForm(groupId);
+        this.optionGroupId = textFormOr(map.get('option_group_id'), '0');
         this.name = textForm(map.get('name'));
         const pivotPrice = pivotOf(map.get('pivot'))?.get('price');
         this.price = lenientNumberText(isAbsent(pivotPrice) ? map.get('price') : pivotPrice);
@@ -80,12 +79,7 @@ export class Option {
     }
     if (!this.couponApplied) {
       coupon.valid = true;
-      const discount = required(coupon.discount, 'Coupon.discount');
-      const lowered =
-        coupon.discountType === 'fixed'
-          ? this.price - discount
-          : this.price - (this.price * discount) / 100;
-      this.price = lowered < 0 ? 0 : lowered;
+      this.price = priceAfterCoupon(this.price, coupon);
       this.couponApplied = true;
     }
     return coupon;

@@ -1,21 +1,12 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { setDebugSink } from '../helpers/debug_print';
-import { parseJson, stringifyJson } from '../helpers/json';
+import { describe, expect, it } from 'vitest';
+import { stringifyJson } from '../helpers/json';
 import { OptionGroup } from './option_group';
-import { asObject } from './reading';
+import { debugLinesOfEachTest, readFixture } from './test_support';
 
-let log: string[] = [];
-let restore = () => {};
-beforeEach(() => {
-  log = [];
-  restore = setDebugSink((line) => log.push(line));
-});
-afterEach(() => restore());
+const log = debugLinesOfEachTest();
 
 function group(source: string): OptionGroup {
-  const record = new OptionGroup();
-  record.fromJSON(asObject(parseJson(source)));
-  return record;
+  return readFixture(new OptionGroup(), source);
 }
 
 describe('OptionGroup', () => {

@@ -1,27 +1,17 @@
 import fc from 'fast-check';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { ConfigurationStore } from '../helpers/configuration_store';
-import { setDebugSink } from '../helpers/debug_print';
+import { describe, expect, it } from 'vitest';
 import { parseJson, stringifyJson } from '../helpers/json';
 import { Address } from './address';
 import { Order } from './order';
 import { OrderStatus } from './order_status';
 import { asObject, yearZero } from './reading';
+import { debugLinesOfEachTest, readFixture } from './test_support';
 
 const DEFAULT = 'https://shop.test/images/image_default.png';
-let log: string[] = [];
-let restore = () => {};
-beforeEach(() => {
-  ConfigurationStore.setValues({ base_url: 'https://shop.test/' });
-  log = [];
-  restore = setDebugSink((line) => log.push(line));
-});
-afterEach(() => restore());
+const log = debugLinesOfEachTest({ baseUrl: 'https://shop.test/' });
 
 function readOrder(source: string): Order {
-  const order = new Order();
-  order.fromJSON(asObject(parseJson(source)));
-  return order;
+  return readFixture(new Order(), source);
 }
 
 const ADDRESS =
@@ -211,7 +201,7 @@ describe('Order fallback', () => {
         ),
         fc.dictionary(fc.constantFrom('id', 'name', 'saldo', 'media'), value),
         (orderFields, userFields) => {
-          log = [];
+          log.length = 0;
           const user = new Map(Object.entries(userFields));
           user.set('api_token', 'tok-SECRET-3');
           const map = new Map(Object.entries(orderFields));
@@ -227,7 +217,7 @@ describe('Order fallback', () => {
 describe('Order writers', () => {
   it('writes the body of a new delivery order', () => {
     const order = readOrder(PLACED);
-    log = [];
+    log.length = 0;
     expect(stringifyJson(order.toMap())).toBe(
       '{"id":"101","user_id":"7","order_status_id":"1","active":true,"hint":"Portão azul",' +
         '"observacao":"sem cebola","troco_para":"50","coupon_id":"9","bairro_id":"21","delivery_fee":5.5,' +

@@ -19,7 +19,6 @@ import {
   dateTime as dateTimeText,
   emptyMap,
   guarded,
-  isAbsent,
   jsonNumber,
   nestedRecord,
   nestedRecordOrAbsent,
@@ -28,13 +27,12 @@ import {
   strictFlag,
   text,
   textForm,
+  textFormOr,
   textFormOrAbsent,
   yearZero,
   type Readable,
 } from './reading';
 import { User } from './user';
-
-type In = JsonValue | undefined;
 
 const SECRET_KEYS: ReadonlySet<string> = new Set(['api_token', 'password', ...CARD_DATA_KEYS]);
 
@@ -47,11 +45,6 @@ function withoutSecrets(value: JsonValue): JsonValue {
     if (!SECRET_KEYS.has(key)) copy.set(key, withoutSecrets(entry));
   }
   return copy;
-}
-
-/** Text form, with "" for a missing value. */
-function textOrEmpty(value: In): string {
-  return isAbsent(value) ? '' : textForm(value);
 }
 
 function readEmpty<T extends Readable>(make: () => T): T {
@@ -93,7 +86,7 @@ export class Order {
         this.id = textForm(map.get('id'));
         this.deliveryFee = jsonNumber(map.get('delivery_fee'));
         this.fidelidadeValor = jsonNumber(map.get('fidelidade_valor'));
-        this.hint = textOrEmpty(map.get('hint'));
+        this.hint = textFormOr(map.get('hint'), '');
         this.active = strictFlag(map.get('active'));
         this.orderStatus = nestedRecord(map.get('order_status'), () => new OrderStatus());
         this.statusText = textFormOrAbsent(map.get('status_text'));
@@ -103,14 +96,14 @@ export class Order {
         this.payment = nestedRecord(map.get('payment'), () => new Payment());
         nestedRecordOrAbsent(map.get('coupon'), () => new Coupon());
         this.productOrders = recordList(map.get('product_orders'), () => new ProductOrder());
-        this.observacao = textOrEmpty(map.get('observacao'));
-        this.trocoPara = textOrEmpty(map.get('troco_para'));
-        this.bairroId = textOrEmpty(map.get('bairro_id'));
-        this.dataHora = textOrEmpty(map.get('data_hora'));
+        this.observacao = textFormOr(map.get('observacao'), '');
+        this.trocoPara = textFormOr(map.get('troco_para'), '');
+        this.bairroId = textFormOr(map.get('bairro_id'), '');
+        this.dataHora = textFormOr(map.get('data_hora'), '');
         const couponId = map.get('coupon_id');
         // The back end sends 0 for "no coupon".
         this.couponId =
-          isJsonNumber(couponId) && numberOf(couponId) === 0 ? '' : textOrEmpty(couponId);
+          isJsonNumber(couponId) && numberOf(couponId) === 0 ? '' : textFormOr(couponId, '');
         const estimativa = textFormOrAbsent(map.get('estimativa_entrega'));
         this.estimativaEntrega = estimativa === '' ? undefined : estimativa;
         this.deliveryAddressId = textFormOrAbsent(map.get('delivery_address_id'));

@@ -1,21 +1,11 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { setDebugSink } from '../helpers/debug_print';
-import { parseJson } from '../helpers/json';
+import { describe, expect, it } from 'vitest';
 import { OrderStatus } from './order_status';
-import { asObject } from './reading';
+import { debugLinesOfEachTest, readFixture } from './test_support';
 
-let log: string[] = [];
-let restore = () => {};
-beforeEach(() => {
-  log = [];
-  restore = setDebugSink((line) => log.push(line));
-});
-afterEach(() => restore());
+const log = debugLinesOfEachTest();
 
 function readStatus(source: string): OrderStatus {
-  const status = new OrderStatus();
-  status.fromJSON(asObject(parseJson(source)));
-  return status;
+  return readFixture(new OrderStatus(), source);
 }
 
 describe('OrderStatus', () => {

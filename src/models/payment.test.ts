@@ -1,21 +1,12 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { setDebugSink } from '../helpers/debug_print';
-import { parseJson, stringifyJson } from '../helpers/json';
+import { describe, expect, it } from 'vitest';
+import { stringifyJson } from '../helpers/json';
 import { Payment, PaymentMethod, paymentStatusAwaitingCustomer } from './payment';
-import { asObject } from './reading';
+import { debugLinesOfEachTest, readFixture } from './test_support';
 
-let log: string[] = [];
-let restore = () => {};
-beforeEach(() => {
-  log = [];
-  restore = setDebugSink((line) => log.push(line));
-});
-afterEach(() => restore());
+const log = debugLinesOfEachTest();
 
 function readPayment(source: string): Payment {
-  const payment = new Payment();
-  payment.fromJSON(asObject(parseJson(source)));
-  return payment;
+  return readFixture(new Payment(), source);
 }
 
 describe('Payment reader', () => {

@@ -1,14 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { isJsonObject, parseJson, type JsonObject } from '../helpers/json';
 import { Popup } from './popup';
+import { fixtureObject } from './test_support';
 
-function object(source: string): JsonObject {
-  const value = parseJson(source);
-  if (!isJsonObject(value)) throw new Error('fixture is not an object');
-  return value;
-}
-
-const popup = (source: string): Popup => Popup.fromJSON(object(source));
+const popup = (source: string): Popup => Popup.fromJSON(fixtureObject(source));
 
 describe('Popup.fromJSON', () => {
   it('reads a pop-up as the back end sends it', () => {

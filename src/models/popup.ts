@@ -1,16 +1,12 @@
 // A promotional pop-up of a city. Its reader takes every value by its text form or tests its
 // kind, so it cannot fail on a JSON object and has no guard.
 import { isJsonArray, isJsonObject, type JsonObject, type JsonValue } from '../helpers/json';
-import { isAbsent, parseDateTime, textForm } from './reading';
+import { isAbsent, parseDateTime, textForm, textFormOr } from './reading';
 
 type In = JsonValue | undefined;
 
-function textOr(value: In, absent: string): string {
-  return isAbsent(value) ? absent : textForm(value);
-}
-
 function dateOrAbsent(value: In): Date | undefined {
-  return parseDateTime(textOr(value, ''));
+  return parseDateTime(textFormOr(value, ''));
 }
 
 export interface PopupValues {
@@ -66,18 +62,18 @@ export class Popup {
     const linkIds = map.get('link_ids');
     const coupon = map.get('coupon');
     return new Popup({
-      id: textOr(map.get('id'), ''),
-      title: textOr(map.get('title'), ''),
-      description: textOr(map.get('description'), ''),
-      image: textOr(map.get('image'), ''),
-      linkType: textOr(map.get('link_type'), ''),
+      id: textFormOr(map.get('id'), ''),
+      title: textFormOr(map.get('title'), ''),
+      description: textFormOr(map.get('description'), ''),
+      image: textFormOr(map.get('image'), ''),
+      linkType: textFormOr(map.get('link_type'), ''),
       linkId: isAbsent(linkId) ? undefined : textForm(linkId),
       linkIds: isJsonArray(linkIds) ? linkIds.map((entry) => textForm(entry)) : [],
-      linkUrl: textOr(map.get('link_url'), ''),
-      frequency: textOr(map.get('frequency'), 'once'),
+      linkUrl: textFormOr(map.get('link_url'), ''),
+      frequency: textFormOr(map.get('frequency'), 'once'),
       startAt: dateOrAbsent(map.get('start_at')),
       endAt: dateOrAbsent(map.get('end_at')),
-      code: isJsonObject(coupon) ? textOr(coupon.get('code'), '') : '',
+      code: isJsonObject(coupon) ? textFormOr(coupon.get('code'), '') : '',
     });
   }
 

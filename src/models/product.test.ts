@@ -1,7 +1,5 @@
 import fc from 'fast-check';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { ConfigurationStore } from '../helpers/configuration_store';
-import { setDebugSink } from '../helpers/debug_print';
+import { describe, expect, it } from 'vitest';
 import { JsonInt, parseJson, type JsonObject, type JsonValue } from '../helpers/json';
 import { Category } from './category';
 import { Coupon } from './coupon';
@@ -15,21 +13,13 @@ import { Option } from './option';
 import { OptionGroup } from './option_group';
 import { Product } from './product';
 import { asObject, type Readable } from './reading';
+import { debugLinesOfEachTest, readFixture } from './test_support';
 
 const DEFAULT = 'https://shop.test/images/image_default.png';
-let log: string[] = [];
-let restore = () => {};
-beforeEach(() => {
-  ConfigurationStore.setValues({ base_url: 'https://shop.test/' });
-  log = [];
-  restore = setDebugSink((line) => log.push(line));
-});
-afterEach(() => restore());
+const log = debugLinesOfEachTest({ baseUrl: 'https://shop.test/' });
 
 function product(source: string): Product {
-  const record = new Product();
-  record.fromJSON(asObject(parseJson(source)));
-  return record;
+  return readFixture(new Product(), source);
 }
 
 const PRODUCT = `{

@@ -2,7 +2,7 @@
 // lowers its unit price once.
 import type { JsonObject, JsonValue } from '../helpers/json';
 import { Category } from './category';
-import type { Coupon } from './coupon';
+import { priceAfterCoupon, type Coupon } from './coupon';
 import type { Discountable } from './discountable';
 import { Market } from './market';
 import { Media, readMedia } from './media';
@@ -170,12 +170,7 @@ export class Product {
 
   private takeDiscount(coupon: Coupon): void {
     if (this.couponApplied) return;
-    const discount = required(coupon.discount, 'Coupon.discount');
-    const lowered =
-      coupon.discountType === 'fixed'
-        ? this.price - discount
-        : this.price - (this.price * discount) / 100;
-    this.price = lowered < 0 ? 0 : lowered;
+    this.price = priceAfterCoupon(this.price, coupon);
     this.couponApplied = true;
   }
 

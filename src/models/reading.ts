@@ -47,6 +47,11 @@ export function textFormOrAbsent(value: In): string | undefined {
   return isAbsent(value) ? undefined : textFormOf(value);
 }
 
+/** The text form, or `absent` for a missing or null value. */
+export function textFormOr(value: In, absent: string): string {
+  return isAbsent(value) ? absent : textFormOf(value);
+}
+
 // text -----------------------------------------------------------------------------------
 
 export function text(value: In): string | undefined;

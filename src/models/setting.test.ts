@@ -1,30 +1,14 @@
 import fc from 'fast-check';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { ConfigurationStore } from '../helpers/configuration_store';
-import { setDebugSink } from '../helpers/debug_print';
-import { isJsonObject, JsonInt, parseJson, type JsonObject, type JsonValue } from '../helpers/json';
+import { describe, expect, it } from 'vitest';
+import { parseJson } from '../helpers/json';
 import { Cidade } from './cidade';
 import { Setting } from './setting';
+import { debugLinesOfEachTest, nestedJsonMaps, readFixture } from './test_support';
 
-let lines: string[] = [];
-let restore: () => void = () => {};
-beforeEach(() => {
-  ConfigurationStore.setValues({ base_url: 'https://shop.example/' });
-  lines = [];
-  restore = setDebugSink((line) => lines.push(line));
-});
-afterEach(() => restore());
-
-function object(source: string): JsonObject {
-  const value = parseJson(source);
-  if (!isJsonObject(value)) throw new Error('fixture is not an object');
-  return value;
-}
+const lines = debugLinesOfEachTest({ baseUrl: 'https://shop.example/' });
 
 function settings(source: string): Setting {
-  const record = new Setting();
-  record.fromJSON(object(source));
-  return record;
+  return readFixture(new Setting(), source);
 }
 
 const traceLine = (error: string) => `Log [${error}] | (Setting.fromJSON)`;
@@ -338,46 +322,34 @@ describe('Setting.fromJSON on a value that does not fit', () => {
   });
 
   it('never throws on any JSON object', () => {
-    const leaf = fc.oneof(
-      fc.constant<JsonValue>(null),
-      fc.boolean(),
-      fc.constantFrom('', '0', '1', ' 2.5 ', 'x', '2025-01-01'),
-      fc.double({ noNaN: true, noDefaultInfinity: true }),
-      fc.integer().map((n) => JsonInt.of(n)),
-    );
-    const keys = fc.constantFrom(
-      'app_name',
-      'mobile_language',
-      'enable_version',
-      'request_market_email',
-      'app_tax_percentage',
-      'app_tax_valid_until',
-      'default_currency_decimal_digits',
-      'home_section_3',
-      'cidades',
-      'mobile_abertura',
-      'id',
-      'uf',
-      'bairros',
-      'nome',
-      'valor',
-      'mapa',
-      'entregas_expressas_media',
-      'popups',
-      'home_widgets',
-      'data',
-      'url',
-      'x',
-    );
-    const { value } = fc.letrec<{ value: JsonValue }>((tie) => ({
-      value: fc.oneof(
-        { depthSize: 'small' },
-        leaf,
-        fc.array(tie('value'), { maxLength: 3 }),
-        fc.array(fc.tuple(keys, tie('value')), { maxLength: 5 }).map((e) => new Map(e)),
-      ),
-    }));
-    const map = fc.array(fc.tuple(keys, value), { maxLength: 10 }).map((e) => new Map(e));
+    const map = nestedJsonMaps({
+      keys: [
+        'app_name',
+        'mobile_language',
+        'enable_version',
+        'request_market_email',
+        'app_tax_percentage',
+        'app_tax_valid_until',
+        'default_currency_decimal_digits',
+        'home_section_3',
+        'cidades',
+        'mobile_abertura',
+        'id',
+        'uf',
+        'bairros',
+        'nome',
+        'valor',
+        'mapa',
+        'entregas_expressas_media',
+        'popups',
+        'home_widgets',
+        'data',
+        'url',
+        'x',
+      ],
+      texts: ['', '0', '1', ' 2.5 ', 'x', '2025-01-01'],
+      maxEntries: 10,
+    });
     fc.assert(
       fc.property(map, (input) => {
         new Setting().fromJSON(input);

@@ -15,6 +15,7 @@ import {
   recordList,
   text,
   textForm,
+  textFormOr,
 } from './reading';
 
 type In = JsonValue | undefined;
@@ -139,8 +140,7 @@ export class Setting {
     this.appTaxPercentage = numberText(map.get('app_tax_percentage'));
     this.appTaxMinValue = numberText(map.get('app_tax_min_value'));
     this.appTaxMaxValue = numberText(map.get('app_tax_max_value'));
-    const validUntil = map.get('app_tax_valid_until');
-    this.appTaxValidUntil = parseDateTime(isAbsent(validUntil) ? '' : textForm(validUntil));
+    this.appTaxValidUntil = parseDateTime(textFormOr(map.get('app_tax_valid_until'), ''));
     this.defaultCurrency = text(map.get('default_currency'), '');
     this.defaultCurrencyDecimalDigits = intText(map.get('default_currency_decimal_digits'), 2);
     this.currencyRight = flag(map.get('currency_right'));

@@ -1,35 +1,18 @@
 import fc from 'fast-check';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { ConfigurationStore } from '../helpers/configuration_store';
-import { setDebugSink } from '../helpers/debug_print';
-import { isJsonObject, JsonInt, parseJson, type JsonObject, type JsonValue } from '../helpers/json';
+import { describe, expect, it } from 'vitest';
 import { Category } from './category';
 import { Market } from './market';
 import { Media } from './media';
 import { Product } from './product';
 import { Slide } from './slide';
+import { debugLinesOfEachTest, fixtureObject, nestedJsonMaps, readFixture } from './test_support';
 
 const DEFAULT_IMAGE = 'https://shop.example/images/image_default.png';
 
-let lines: string[] = [];
-let restore: () => void = () => {};
-beforeEach(() => {
-  ConfigurationStore.setValues({ base_url: 'https://shop.example/' });
-  lines = [];
-  restore = setDebugSink((line) => lines.push(line));
-});
-afterEach(() => restore());
-
-function object(source: string): JsonObject {
-  const value = parseJson(source);
-  if (!isJsonObject(value)) throw new Error('fixture is not an object');
-  return value;
-}
+const lines = debugLinesOfEachTest({ baseUrl: 'https://shop.example/' });
 
 function slide(source: string): Slide {
-  const record = new Slide();
-  record.fromJSON(object(source));
-  return record;
+  return readFixture(new Slide(), source);
 }
 
 describe('Slide.fromJSON', () => {
@@ -129,23 +112,11 @@ describe('Slide.fromJSON', () => {
   });
 
   it('never throws on any JSON object', () => {
-    const leaf = fc.oneof(
-      fc.constant<JsonValue>(null),
-      fc.boolean(),
-      fc.constantFrom('', '0', '1', 'x', 'https://x/'),
-      fc.double({ noNaN: true, noDefaultInfinity: true }),
-      fc.integer().map((n) => JsonInt.of(n)),
-    );
-    const keys = fc.constantFrom('id', 'text', 'enabled', 'market', 'product', 'url', 'media', 'x');
-    const { value } = fc.letrec<{ value: JsonValue }>((tie) => ({
-      value: fc.oneof(
-        { depthSize: 'small' },
-        leaf,
-        fc.array(tie('value'), { maxLength: 3 }),
-        fc.array(fc.tuple(keys, tie('value')), { maxLength: 5 }).map((e) => new Map(e)),
-      ),
-    }));
-    const map = fc.array(fc.tuple(keys, value), { maxLength: 8 }).map((e) => new Map(e));
+    const map = nestedJsonMaps({
+      keys: ['id', 'text', 'enabled', 'market', 'product', 'url', 'media', 'x'],
+      texts: ['', '0', '1', 'x', 'https://x/'],
+      maxEntries: 8,
+    });
     fc.assert(
       fc.property(map, (input) => {
         new Slide().fromJSON(input);
@@ -166,7 +137,7 @@ describe('Slide equality', () => {
 
   it('compares with a record of another class by its id', () => {
     const category = new Category();
-    category.fromJSON(object('{"id": 5}'));
+    category.fromJSON(fixtureObject('{"id": 5}'));
     expect(slide('{"id": 5}').equals(category)).toBe(true);
   });
 });

@@ -1,5 +1,5 @@
 // A banner of the home slider; a tap opens its store, else its product, else its address.
-import type { JsonObject, JsonValue } from '../helpers/json';
+import type { JsonObject } from '../helpers/json';
 import { Market } from './market';
 import { firstMedia, Media } from './media';
 import { Product } from './product';
@@ -7,16 +7,12 @@ import {
   emptyMap,
   equalsById,
   guarded,
-  isAbsent,
   logTrace,
   nestedRecordOrAbsent,
   strictFlagOrAbsent,
   textForm,
+  textFormOr,
 } from './reading';
-
-function textOr(value: JsonValue | undefined, absent: string): string {
-  return isAbsent(value) ? absent : textForm(value);
-}
 
 function blankMarket(): Market {
   const market = new Market();
@@ -51,17 +47,17 @@ export class Slide {
     guarded(
       () => {
         this.id = textForm(map.get('id'));
-        this.text = textOr(map.get('text'), '');
-        this.button = textOr(map.get('button'), '');
-        this.textPosition = textOr(map.get('text_position'), '');
-        this.textColor = textOr(map.get('text_color'), '');
-        this.buttonColor = textOr(map.get('button_color'), '');
-        this.backgroundColor = textOr(map.get('background_color'), '');
-        this.imageFit = textOr(map.get('image_fit'), 'cover');
+        this.text = textFormOr(map.get('text'), '');
+        this.button = textFormOr(map.get('button'), '');
+        this.textPosition = textFormOr(map.get('text_position'), '');
+        this.textColor = textFormOr(map.get('text_color'), '');
+        this.buttonColor = textFormOr(map.get('button_color'), '');
+        this.backgroundColor = textFormOr(map.get('background_color'), '');
+        this.imageFit = textFormOr(map.get('image_fit'), 'cover');
         strictFlagOrAbsent(map.get('enabled'));
         this.market = nestedRecordOrAbsent(map.get('market'), () => new Market());
         this.product = nestedRecordOrAbsent(map.get('product'), () => new Product());
-        const url = textOr(map.get('url'), '');
+        const url = textFormOr(map.get('url'), '');
         this.url = url === '' ? undefined : url;
         this.image = firstMedia(map.get('media'));
       },

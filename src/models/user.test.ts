@@ -1,25 +1,14 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { ConfigurationStore } from '../helpers/configuration_store';
-import { setDebugSink } from '../helpers/debug_print';
-import { parseJson, stringifyJson } from '../helpers/json';
+import { describe, expect, it } from 'vitest';
+import { stringifyJson } from '../helpers/json';
 import { Media } from './media';
-import { asObject } from './reading';
 import { User } from './user';
+import { debugLinesOfEachTest, readFixture } from './test_support';
 
 const DEFAULT = 'https://shop.test/images/image_default.png';
-let log: string[] = [];
-let restore = () => {};
-beforeEach(() => {
-  ConfigurationStore.setValues({ base_url: 'https://shop.test/' });
-  log = [];
-  restore = setDebugSink((line) => log.push(line));
-});
-afterEach(() => restore());
+const log = debugLinesOfEachTest({ baseUrl: 'https://shop.test/' });
 
 function readUser(source: string): User {
-  const user = new User();
-  user.fromJSON(asObject(parseJson(source)));
-  return user;
+  return readFixture(new User(), source);
 }
 
 const SIGNED_IN = `{

@@ -1,21 +1,10 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { Address } from '../models/address';
 import { Cart } from '../models/cart';
-import { Market } from '../models/market';
 import { Option } from '../models/option';
 import { Product } from '../models/product';
 import * as cart_repository from './cart_repository';
-import {
-  ANA,
-  captureDebug,
-  collect,
-  freshPlatform,
-  Recorder,
-  signIn,
-  signOut,
-  startSampleBackend,
-  type SampleBackend,
-} from './contract_test_support';
+import { ANA, setUpRepositoryTests, collect, signIn, signOut, store } from './test_kit';
 import { BackendError } from './request_context';
 
 // Seeded: product 1 (X-Burger, store 1) with options 1 (Mal passado) and 4 (Bacon, 4.0);
@@ -49,34 +38,8 @@ function address(latitude?: number, longitude?: number): Address {
   return value;
 }
 
-function market(id: string): Market {
-  const value = new Market();
-  value.id = id;
-  return value;
-}
-
-let backend: SampleBackend;
-let recorder: Recorder;
-let debug: ReturnType<typeof captureDebug>;
-
-beforeAll(async () => {
-  backend = await startSampleBackend();
-  recorder = await new Recorder().start();
-});
-afterAll(async () => {
-  await backend.close();
-  await recorder.close();
-});
-beforeEach(async () => {
-  freshPlatform();
-  signIn();
-  debug = captureDebug();
-  await backend.reset();
-});
-afterEach(() => {
-  debug.stop();
-  signOut();
-});
+const context = setUpRepositoryTests({ signedIn: true });
+const { recorder } = context;
 
 describe('against the sample back end', () => {
   it('adds a line with its options and reads the same cart back', async () => {
@@ -150,12 +113,12 @@ describe('against the sample back end', () => {
 
   it('quotes the delivery fee of a store to an address', async () => {
     // Ana's home, in a neighbourhood the store charges 5.00 for.
-    const fee = await cart_repository.getDeliveryFee(address(-19.9386, -43.9342), market('1'), 25);
+    const fee = await cart_repository.getDeliveryFee(address(-19.9386, -43.9342), store('1'), 25);
     expect(fee).toBe(5);
   });
 
   it('a refused fee quote fails with the reply body', async () => {
-    const failure = cart_repository.getDeliveryFee(address(), market('1'), 25);
+    const failure = cart_repository.getDeliveryFee(address(), store('1'), 25);
     await expect(failure).rejects.toBeInstanceOf(BackendError);
     await expect(failure).rejects.toThrow(/"message":"O endereço precisa de latitude e longitude"/);
   });
@@ -173,7 +136,7 @@ describe('the requests sent', () => {
       `carts?api_token=${ANA.token}&with=product;product.market;product.category;options` +
         `&search=user_id:1&searchFields=user_id:=`,
     );
-    expect(debug.lines).toEqual([
+    expect(context.lines).toEqual([
       `${recorder.url}api/carts?with=product;product.market;product.category;options` +
         `&search=user_id:1&searchFields=user_id:=`,
     ]);
@@ -215,10 +178,10 @@ describe('the requests sent', () => {
       '{"id":null,"quantity":3.0,"product_id":"1","user_id":"1","options":' +
         '[{"id":"4","option_id":"4","name":"option 4","price":0.0,"quantity":2,"description":null}]}',
     );
-    expect(debug.lines).toHaveLength(2);
-    expect(debug.lines[0]).toContain('product_id: 1');
-    expect(debug.lines[1]).toBe('{"data":[]}');
-    expect(debug.lines.join('\n')).not.toContain(ANA.token);
+    expect(context.lines).toHaveLength(2);
+    expect(context.lines[0]).toContain('product_id: 1');
+    expect(context.lines[1]).toBe('{"data":[]}');
+    expect(context.lines.join('\n')).not.toContain(ANA.token);
   });
 
   it.each([
@@ -267,13 +230,13 @@ describe('the requests sent', () => {
 
   it('asks the fee with real numbers, null for a missing coordinate', async () => {
     recorder.use({ body: '{"data":"7.5"}' });
-    expect(await cart_repository.getDeliveryFee(address(), market('1'), 25)).toBe(7.5);
+    expect(await cart_repository.getDeliveryFee(address(), store('1'), 25)).toBe(7.5);
     expect(recorder.last.method).toBe('GET');
     expect(recorder.lastApiPath).toBe(
       `delivery_addresses/valorEntrega?api_token=${ANA.token}` +
         '&market_id=1&latitude=null&longitude=null&subtotal=25.0',
     );
-    await cart_repository.getDeliveryFee(address(-19.5, -43), market('2'), 10.25);
+    await cart_repository.getDeliveryFee(address(-19.5, -43), store('2'), 10.25);
     expect(recorder.lastApiPath).toContain(
       '&market_id=2&latitude=-19.5&longitude=-43.0&subtotal=10.25',
     );
@@ -284,7 +247,7 @@ describe('the requests sent', () => {
     [200, '{"data":"grátis"}', 'grátis'],
   ])('a fee reply %d %s fails', async (status, body, message) => {
     recorder.use({ status, body });
-    await expect(cart_repository.getDeliveryFee(address(1, 2), market('1'), 1)).rejects.toThrow(
+    await expect(cart_repository.getDeliveryFee(address(1, 2), store('1'), 1)).rejects.toThrow(
       message,
     );
   });
@@ -295,7 +258,7 @@ describe('the requests sent', () => {
     it('reads give their empty value without a request', async () => {
       expect(await collect(cart_repository.getCart())).toEqual([undefined]);
       expect(await collect(cart_repository.getCartCount())).toEqual([0]);
-      expect(await cart_repository.getDeliveryFee(address(1, 2), market('1'), 10)).toBe(0);
+      expect(await cart_repository.getDeliveryFee(address(1, 2), store('1'), 10)).toBe(0);
       expect(recorder.requests).toEqual([]);
     });
 

@@ -1,37 +1,35 @@
 // The shopper's cart lives on the back end; every write answers with the whole cart after the
 // change, so callers replace their lines with the reply.
 import { debugPrint } from '../helpers/debug_print';
-import {
-  isJsonObject,
-  parseJson,
-  realText,
-  stringifyJson,
-  textFormOf,
-  type JsonValue,
-} from '../helpers/json';
+import { parseJson, realText, stringifyJson, textFormOf } from '../helpers/json';
+import { getIntData, replyEnvelope } from '../helpers/reply_data';
 import type { Address } from '../models/address';
 import { Cart } from '../models/cart';
 import type { Market } from '../models/market';
-import { parseDoubleText, parseIntText } from '../models/reading';
+import { parseDoubleText } from '../models/reading';
 import {
   httpDelete,
   httpGet,
   httpPost,
   httpPut,
   JSON_HEADERS,
-  streamList,
   type PlainReply,
 } from './http_client';
 import { encodePathSegment, encodeQueryComponent, redactSecrets, redactToken } from './query';
-import { apiBaseUrl, BackendError, dataOf, replyMessage, tokenQuery } from './request_context';
+import {
+  apiBaseUrl,
+  BackendError,
+  dataOf,
+  once,
+  recordsOf,
+  replyMessage,
+  streamRecords,
+  tokenQuery,
+} from './request_context';
 import { currentUser } from './user_repository';
 
 /** Shown when a refused cart write carries no text of its own. */
 export const CART_WRITE_FAILED = 'Não foi possível atualizar o carrinho. Tente novamente.';
-
-async function* once<T>(value: T): AsyncGenerator<T, void, undefined> {
-  yield value;
-}
 
 /** A number as the cart addresses write it: 25 as 25.0, a missing one as null. */
 function numberText(value: number | undefined): string {
@@ -42,14 +40,6 @@ function userIdText(): string {
   return encodeQueryComponent(currentUser.value.id ?? 'null');
 }
 
-async function* readCart(uri: string): AsyncGenerator<Cart, void, undefined> {
-  for await (const element of streamList(uri)) {
-    const line = new Cart();
-    line.fromJSON(element);
-    yield line;
-  }
-}
-
 /** The cart lines; signed out, a single empty value and no request. */
 export function getCart(): AsyncGenerator<Cart | undefined, void, undefined> {
   if (currentUser.value.apiToken === undefined) return once(undefined);
@@ -58,18 +48,12 @@ export function getCart(): AsyncGenerator<Cart | undefined, void, undefined> {
     `&with=product;product.market;product.category;options` +
     `&search=user_id:${userIdText()}&searchFields=user_id:=`;
   debugPrint(redactToken(uri));
-  return readCart(uri);
-}
-
-/** The "data" of a decoded reply as an integer; 0 when it is not one. */
-function intData(reply: JsonValue): number {
-  if (!isJsonObject(reply)) throw new TypeError('The reply is not a JSON object');
-  return parseIntText(textFormOf(reply.get('data'))) ?? 0;
+  return streamRecords(uri, () => new Cart());
 }
 
 async function* readCount(uri: string): AsyncGenerator<number, void, undefined> {
   const reply = await httpGet(uri);
-  yield intData(parseJson(reply.body));
+  yield getIntData(parseJson(reply.body));
 }
 
 /** The number of cart lines, as one event; signed out, 0 without a request. */
@@ -86,14 +70,7 @@ function cartOfReply(reply: PlainReply): Cart[] {
   if (reply.statusCode < 200 || reply.statusCode > 299) {
     throw new BackendError(replyMessage(reply.body) ?? CART_WRITE_FAILED, reply.statusCode);
   }
-  const data = dataOf(reply.body);
-  if (!Array.isArray(data)) throw new TypeError('"data" is not a list');
-  return data.map((element) => {
-    if (!isJsonObject(element)) throw new TypeError('A cart line is not a JSON object');
-    const line = new Cart();
-    line.fromJSON(element);
-    return line;
-  });
+  return recordsOf(dataOf(reply.body), () => new Cart(), 'A cart line is not a JSON object');
 }
 
 function lineUri(cart: Cart): string {
@@ -139,9 +116,7 @@ export async function getDeliveryFee(
     `&subtotal=${numberText(subtotal)}`;
   const reply = await httpGet(uri);
   if (reply.statusCode !== 200) throw new BackendError(reply.body, reply.statusCode);
-  const document = parseJson(reply.body);
-  if (!isJsonObject(document)) throw new TypeError('The reply is not a JSON object');
-  const text = textFormOf(document.get('data'));
+  const text = textFormOf(replyEnvelope(parseJson(reply.body)).get('data'));
   const fee = parseDoubleText(text);
   if (fee === undefined) throw new TypeError(`The delivery fee is not a number: ${text}`);
   return fee;

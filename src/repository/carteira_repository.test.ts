@@ -1,41 +1,12 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import * as carteira_repository from './carteira_repository';
-import {
-  ANA,
-  captureDebug,
-  freshPlatform,
-  Recorder,
-  signIn,
-  signOut,
-  startSampleBackend,
-  type SampleBackend,
-} from './contract_test_support';
+import { ANA, setUpRepositoryTests, signOut } from './test_kit';
 import { TimeoutError } from './http_client';
 import { BackendError } from './request_context';
 
-let backend: SampleBackend;
-let recorder: Recorder;
-let debug: ReturnType<typeof captureDebug>;
-
-beforeAll(async () => {
-  backend = await startSampleBackend();
-  recorder = await new Recorder().start();
-});
-afterAll(async () => {
-  await backend.close();
-  await recorder.close();
-});
-beforeEach(async () => {
-  freshPlatform();
-  signIn();
-  debug = captureDebug();
-  await backend.reset();
-});
-afterEach(() => {
-  debug.stop();
-  signOut();
-  vi.useRealTimers();
-});
+const context = setUpRepositoryTests({ signedIn: true });
+const { recorder } = context;
+afterEach(() => vi.useRealTimers());
 
 describe('against the sample back end', () => {
   it('reads both balances', async () => {
@@ -80,7 +51,7 @@ describe('the requests sent', () => {
     expect(recorder.last.url).toBe(
       `/api/carteira/transacoes?api_token=${ANA.token}&skip=20&limit=10`,
     );
-    expect(debug.lines).toEqual([`${recorder.url}api/carteira/transacoes?skip=20&limit=10`]);
+    expect(context.lines).toEqual([`${recorder.url}api/carteira/transacoes?skip=20&limit=10`]);
   });
 
   it('signed out, the token goes empty', async () => {

@@ -2,11 +2,12 @@
 import { debugPrint } from '../helpers/debug_print';
 import { getUri } from '../helpers/helper_uri';
 import { isJsonObject, parseJson, textFormOf, type JsonValue } from '../helpers/json';
+import { replyEnvelope } from '../helpers/reply_data';
 import { CarteiraTransacao } from '../models/carteira_transacao';
 import { parseDoubleText } from '../models/reading';
 import { httpGet, withTimeout, type Headers, type PlainReply } from './http_client';
 import { redactToken, withQuery, type QueryEntry } from './query';
-import { apiToken, BackendError, replyMessage } from './request_context';
+import { apiToken, BackendError, recordsOf, replyMessage } from './request_context';
 
 export interface Saldos {
   /** The available balance. */
@@ -44,9 +45,7 @@ function walletError(reply: PlainReply, fallback: string): BackendError {
 }
 
 function dataOfDocument(body: string): JsonValue | undefined {
-  const document = parseJson(body);
-  if (!isJsonObject(document)) throw new TypeError('The reply is not a JSON object');
-  return document.get('data');
+  return replyEnvelope(parseJson(body)).get('data');
 }
 
 function amount(value: JsonValue | undefined): number {
@@ -72,12 +71,9 @@ export async function getTransacoes(skip: number): Promise<CarteiraTransacao[]> 
   debugPrint(redactToken(uri));
   const reply = await pending;
   if (reply.statusCode !== 200) throw walletError(reply, TRANSACOES_FAILED);
-  const data = dataOfDocument(reply.body);
-  if (!Array.isArray(data)) throw new TypeError('"data" is not a list');
-  return data.map((element) => {
-    if (!isJsonObject(element)) throw new TypeError('A transaction is not a JSON object');
-    const transacao = new CarteiraTransacao();
-    transacao.fromJSON(element);
-    return transacao;
-  });
+  return recordsOf(
+    dataOfDocument(reply.body),
+    () => new CarteiraTransacao(),
+    'A transaction is not a JSON object',
+  );
 }

@@ -2,13 +2,14 @@
 // addresses, the catalogue GET with its stale refresh, the saved filter, and the "data" readers.
 import { getUri } from '../helpers/helper_uri';
 import { isJsonObject, parseJson, type JsonObject, type JsonValue } from '../helpers/json';
+import { replyEnvelope } from '../helpers/reply_data';
 import type { Address } from '../models/address';
 import type { ApiReply } from '../models/api_request_cache';
 import { Filter, type Query } from '../models/filter';
 import type { Readable } from '../models/reading';
 import { platform } from '../platform';
-import { NetworkError } from './http_client';
 import { withQuery, type QueryEntry } from './query';
+import { listOf, recordFrom } from './request_context';
 import * as settings_repository from './settings_repository';
 
 /** Query values in insertion order; undefined writes the bare name, a list repeats the name. */
@@ -44,6 +45,23 @@ export async function catalogueGet(
     settings_repository.apiRequest.get(uri, { extra: { refresh: true } }).catch(() => {});
   }
   return reply;
+}
+
+/** A catalogue GET whose "data" is a list of records. */
+export async function catalogueList<T extends Readable>(
+  uri: string,
+  options: { staleRefresh: boolean },
+  make: () => T,
+): Promise<T[]> {
+  const reply = await catalogueGet(uri, options);
+  return readList(reply.data, make);
+}
+
+/** "search" and "searchFields" matching the text in name or description; none for "". */
+export function addSearchTerms(query: QueryMap, text: string): void {
+  if (text === '') return;
+  query.set('search', `name:${text};description:${text}`);
+  query.set('searchFields', 'name:like;description:like');
 }
 
 export function hasCoordinates(
@@ -87,32 +105,18 @@ export function addFilterQuery(query: QueryMap, filterQuery: Query): void {
   }
 }
 
-function envelope(body: JsonValue): JsonObject {
-  if (!isJsonObject(body)) throw new TypeError('The reply is not a JSON object');
-  return body;
-}
-
 /** "data" as a list of objects, each read into a new record, in order. */
 export function readList<T extends Readable>(body: JsonValue, make: () => T): T[] {
-  return readListWith(body, (map) => {
-    const record = make();
-    record.fromJSON(map);
-    return record;
-  });
+  return readListWith(body, (map) => recordFrom(make, map));
 }
 
 export function readListWith<T>(body: JsonValue, read: (map: JsonObject) => T): T[] {
-  const data = envelope(body).get('data');
-  if (!Array.isArray(data)) throw new TypeError('"data" is not a list');
-  return data.map((element) => {
-    if (!isJsonObject(element)) throw new TypeError('An element of "data" is not a JSON object');
-    return read(element);
-  });
+  return listOf(replyEnvelope(body).get('data'), read, 'An element of "data" is not a JSON object');
 }
 
 /** "data" as one object. */
 export function readObject(body: JsonValue): JsonObject {
-  const data = envelope(body).get('data');
+  const data = replyEnvelope(body).get('data');
   if (!isJsonObject(data)) throw new TypeError('"data" is not a JSON object');
   return data;
 }
@@ -125,22 +129,5 @@ export function readRecord<T extends Readable>(body: JsonValue, make: () => T): 
 
 /** A record read from an empty map: the empty result of a failed read. */
 export function emptyRecord<T extends Readable>(make: () => T): T {
-  const record = make();
-  record.fromJSON(new Map());
-  return record;
-}
-
-/**
- * A streamed read of one JSON document: a bare GET, the body strict UTF-8. The request's own
- * failure is a `NetworkError`; a failure while the reply is read is any other error.
- */
-export async function streamDocument(uri: string): Promise<JsonValue> {
-  let response: Response;
-  try {
-    response = await fetch(uri);
-  } catch (error) {
-    throw new NetworkError(uri, error);
-  }
-  const bytes = new Uint8Array(await response.arrayBuffer());
-  return parseJson(new TextDecoder('utf-8', { fatal: true }).decode(bytes));
+  return recordFrom(make, new Map());
 }

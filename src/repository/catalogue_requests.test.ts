@@ -3,20 +3,18 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Address } from '../models/address';
 import { CacheItem } from '../models/api_request_cache';
-import { Market } from '../models/market';
 import {
-  ANA_TOKEN,
+  ANA,
   cachedPaths,
   chooseCity,
   collect,
-  pointAt,
   savassi,
   saveFilter,
   signIn,
-  startRecordingServer,
-  setUpContractBackend,
-  type CannedReply,
-} from './catalogue_contract_kit';
+  setUpRepositoryTests,
+  type Answer,
+  store,
+} from './test_kit';
 import * as category_repository from './category_repository';
 import * as field_repository from './field_repository';
 import * as gallery_repository from './gallery_repository';
@@ -26,7 +24,7 @@ import * as product_repository from './product_repository';
 import * as settings_repository from './settings_repository';
 import * as slider_repository from './slider_repository';
 
-const context = setUpContractBackend();
+const context = setUpRepositoryTests();
 
 const FILTER = '{"open":true,"delivery":true,"fields":[{"id":"1"},{"id":"2"}]}';
 const POS = 'myLon=-43.9342&myLat=-19.9386';
@@ -35,12 +33,6 @@ const STORE_TERMS =
   'search=available_for_delivery%3A1%3Bclosed%3A0' +
   '&searchFields=available_for_delivery%3A%3D%3Bclosed%3A%3D';
 const SEGMENTS = 'fields%5B%5D=1&fields%5B%5D=2&searchJoin=and';
-
-function storeOne(): Market {
-  const market = new Market();
-  market.id = '1';
-  return market;
-}
 
 const home = () => savassi('Rua Pernambuco, 1000 - Savassi');
 
@@ -52,25 +44,25 @@ const reads: ReadonlyArray<readonly [string, Call, string]> = [
     'getNearMarkets',
     () => market_repository.getNearMarkets(home(), home(), 0, 10),
     `api/markets?${AREA}&orderBy=closed%3Bentrega_gratis%3Barea%3Bmarkets.id` +
-      `&sortedBy=asc%3Bdesc%3Basc%3Basc&offset=0&limit=10&cidade_id=1&api_token=${ANA_TOKEN}` +
+      `&sortedBy=asc%3Bdesc%3Basc%3Basc&offset=0&limit=10&cidade_id=1&api_token=${ANA.token}` +
       `&${STORE_TERMS}&${SEGMENTS}`,
   ],
   [
     'getPopularMarkets',
     () => market_repository.getPopularMarkets(home(), 10),
-    `api/markets?api_token=${ANA_TOKEN}&limit=10&popular=all&${POS}&offset=10&cidade_id=1` +
+    `api/markets?api_token=${ANA.token}&limit=10&popular=all&${POS}&offset=10&cidade_id=1` +
       `&${STORE_TERMS}&${SEGMENTS}`,
   ],
   [
     'searchMarkets',
     () => collect(market_repository.searchMarkets('  pizza ', home(), { offset: 5 })),
-    `api/markets?api_token=${ANA_TOKEN}&search=name%3Apizza%3Bdescription%3Apizza` +
+    `api/markets?api_token=${ANA.token}&search=name%3Apizza%3Bdescription%3Apizza` +
       `&searchFields=name%3Alike%3Bdescription%3Alike&limit=5&offset=5&${AREA}&cidade_id=1`,
   ],
   [
     'getMarket',
     () => market_repository.getMarket('1', home(), true),
-    `api/markets/1?api_token=${ANA_TOKEN}&${AREA}`,
+    `api/markets/1?api_token=${ANA.token}&${AREA}`,
   ],
   [
     'getConstrutorMarketsByIds',
@@ -133,7 +125,7 @@ const reads: ReadonlyArray<readonly [string, Call, string]> = [
   ],
   [
     'searchProductsOfMarket',
-    () => product_repository.searchProductsOfMarket(' burger', home(), storeOne()),
+    () => product_repository.searchProductsOfMarket(' burger', home(), store('1')),
     'api/products?search=name%3Aburger%3Bdescription%3Aburger' +
       `&searchFields=name%3Alike%3Bdescription%3Alike&limit=5&market_id=1&${AREA}`,
   ],
@@ -168,7 +160,7 @@ const reads: ReadonlyArray<readonly [string, Call, string]> = [
   [
     'getGalleries',
     () => gallery_repository.getGalleries('1', true),
-    `api/galleries?api_token=${ANA_TOKEN}&search=market_id:1`,
+    `api/galleries?api_token=${ANA.token}&search=market_id:1`,
   ],
   [
     'getSlides',
@@ -242,28 +234,23 @@ describe('the address of each catalogue read', () => {
   });
 
   it('percent-encodes ids and typed text that come from outside', async () => {
-    const server = await startRecordingServer(() => ({ status: 200, body: '{"data":[]}' }));
-    try {
-      pointAt(server.url);
-      await collect(market_repository.searchMarkets('a&b=c #1', Address.blank()));
-      await market_repository.getMarket('1/../2?x', Address.blank(), false).catch(() => undefined);
-      await product_repository.getProduct('9 9');
-      await market_repository.getMarketReviews('1&with=secret');
-      expect(server.requests.map((request) => request.path)).toEqual([
-        '/api/markets?search=name%3Aa%26b%3Dc+%231%3Bdescription%3Aa%26b%3Dc+%231' +
-          '&searchFields=name%3Alike%3Bdescription%3Alike&limit=5&cidade_id',
-        '/api/markets/1%2F..%2F2%3Fx',
-        '/api/products/9%209?with=market%3Bcategory%3Boptions%3BoptionGroups%3BproductReviews' +
-          '%3BproductReviews.user',
-        '/api/market_reviews?with=user&search=market_id:1%26with%3Dsecret',
-      ]);
-    } finally {
-      await server.close();
-    }
+    context.recorder.use({ status: 200, body: '{"data":[]}' });
+    await collect(market_repository.searchMarkets('a&b=c #1', Address.blank()));
+    await market_repository.getMarket('1/../2?x', Address.blank(), false).catch(() => undefined);
+    await product_repository.getProduct('9 9');
+    await market_repository.getMarketReviews('1&with=secret');
+    expect(context.recorder.requests.map((request) => request.url)).toEqual([
+      '/api/markets?search=name%3Aa%26b%3Dc+%231%3Bdescription%3Aa%26b%3Dc+%231' +
+        '&searchFields=name%3Alike%3Bdescription%3Alike&limit=5&cidade_id',
+      '/api/markets/1%2F..%2F2%3Fx',
+      '/api/products/9%209?with=market%3Bcategory%3Boptions%3BoptionGroups%3BproductReviews' +
+        '%3BproductReviews.user',
+      '/api/market_reviews?with=user&search=market_id:1%26with%3Dsecret',
+    ]);
   });
 });
 
-const sampleFailures: ReadonlyArray<readonly [string, CannedReply]> = [
+const sampleFailures: ReadonlyArray<readonly [string, Answer]> = [
   ['an error status', { status: 500, body: '{"success":false,"message":"falhou"}' }],
   ['a page instead of JSON', { status: 200, contentType: 'text/html', body: '<html></html>' }],
   ['a reply without "data"', { status: 200, body: '{"success":true}' }],
@@ -298,7 +285,7 @@ const failures: ReadonlyArray<readonly [string, Call, 'throws' | unknown[] | 'em
   ['searchProducts', () => collect(product_repository.searchProducts('x', home())), []],
   [
     'searchProductsOfMarket',
-    () => product_repository.searchProductsOfMarket('x', home(), storeOne()),
+    () => product_repository.searchProductsOfMarket('x', home(), store('1')),
     [],
   ],
   ['getOfertas', () => product_repository.getOfertas(), 'throws'],
@@ -313,13 +300,10 @@ const failures: ReadonlyArray<readonly [string, Call, 'throws' | unknown[] | 'em
 ];
 
 describe.each(sampleFailures)('a catalogue read answered with %s', (_reply, canned) => {
-  let server: Awaited<ReturnType<typeof startRecordingServer>>;
-  beforeEach(async () => {
-    server = await startRecordingServer(() => canned);
-    pointAt(server.url);
+  beforeEach(() => {
+    context.recorder.use(canned);
     setUpShopper();
   });
-  afterEach(() => server.close());
 
   it.each(failures)('%s', async (name, call, outcome) => {
     if (outcome === 'throws') {
@@ -336,8 +320,8 @@ describe.each(sampleFailures)('a catalogue read answered with %s', (_reply, cann
       expect(logged).toHaveLength(1);
       expect(logged[0]).toMatch(new RegExp(`\\| \\((?:\\w+\\.)?${name} \\(`));
     }
-    expect(server.requests).toHaveLength(1);
-    expect(context.lines.join('\n')).not.toContain(ANA_TOKEN);
+    expect(context.recorder.requests).toHaveLength(1);
+    expect(context.lines.join('\n')).not.toContain(ANA.token);
   });
 });
 
@@ -396,7 +380,7 @@ const staleness: ReadonlyArray<readonly [string, Call, Refresh]> = [
   ['searchProducts', () => collect(product_repository.searchProducts('x', home())), 'renews'],
   [
     'searchProductsOfMarket',
-    () => product_repository.searchProductsOfMarket('x', home(), storeOne()),
+    () => product_repository.searchProductsOfMarket('x', home(), store('1')),
     'renews',
   ],
   ['getOfertas', () => product_repository.getOfertas(), 'renews'],
@@ -453,15 +437,10 @@ describe('a stale cached reply', () => {
   );
 
   it('never stands for the stores of a segment: each call asks the back end', async () => {
-    const server = await startRecordingServer(() => ({ status: 200, body: '{"data":[]}' }));
-    try {
-      pointAt(server.url);
-      await field_repository.getMarketsOfField('1', 0);
-      await field_repository.getMarketsOfField('1', 0);
-      expect(server.requests.map((request) => request.path)).toHaveLength(2);
-      expect(server.requests[0]?.path).toBe(server.requests[1]?.path);
-    } finally {
-      await server.close();
-    }
+    context.recorder.use({ status: 200, body: '{"data":[]}' });
+    await field_repository.getMarketsOfField('1', 0);
+    await field_repository.getMarketsOfField('1', 0);
+    expect(context.recorder.requests.map((request) => request.url)).toHaveLength(2);
+    expect(context.recorder.requests[0]?.url).toBe(context.recorder.requests[1]?.url);
   });
 });

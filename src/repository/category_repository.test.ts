@@ -5,13 +5,12 @@ import {
   pointAt,
   saveFilter,
   unreachableUrl,
-  setUpContractBackend,
-} from './catalogue_contract_kit';
+  setUpRepositoryTests,
+  ids,
+} from './test_kit';
 import * as category_repository from './category_repository';
 
-const context = setUpContractBackend();
-
-const ids = (items: ReadonlyArray<{ id: string | undefined }>) => items.map((item) => item.id);
+const context = setUpRepositoryTests();
 
 describe('the home page’s categories', () => {
   it('gives the categories of the stores of the saved segments, and prints the address', async () => {

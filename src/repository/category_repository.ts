@@ -6,16 +6,14 @@ import { Category } from '../models/category';
 import {
   addFilterQuery,
   catalogueAddress,
-  catalogueGet,
+  catalogueList,
   emptyRecord,
-  readList,
   storedFilter,
-  streamDocument,
   type QueryMap,
 } from './catalogue_read';
-import { NetworkError } from './http_client';
+import { NetworkError, streamDocument } from './http_client';
 import { encodePathSegment, redactToken } from './query';
-import { apiBaseUrl } from './request_context';
+import { apiBaseUrl, recordOf } from './request_context';
 
 /** The home page's categories; only the saved filter's segments narrow them. */
 export async function getCategories(offset: number, clearCache: boolean): Promise<Category[]> {
@@ -28,8 +26,7 @@ export async function getCategories(offset: number, clearCache: boolean): Promis
   addFilterQuery(query, filter.toQuery());
   const uri = catalogueAddress('api/categories', query);
   debugPrint(redactToken(uri));
-  const reply = await catalogueGet(uri, { staleRefresh: clearCache });
-  return readList(reply.data, () => new Category());
+  return catalogueList(uri, { staleRefresh: clearCache }, () => new Category());
 }
 
 /** One category; an empty one when the request cannot be made. */
@@ -45,10 +42,7 @@ export async function* getCategory(id: string): AsyncGenerator<Category, void, u
     return;
   }
   const data = isJsonObject(document) ? document.get('data') : undefined;
-  if (!isJsonObject(data)) throw new TypeError('"data" is not a JSON object');
-  const category = new Category();
-  category.fromJSON(data);
-  yield category;
+  yield recordOf(data, () => new Category(), '"data" is not a JSON object');
 }
 
 /** The categories of one store's menu. */
@@ -58,8 +52,7 @@ export async function getCategoriesOfMarket(
 ): Promise<Category[]> {
   const uri = catalogueAddress('api/categories', new Map([['market_id', marketId]]));
   try {
-    const reply = await catalogueGet(uri, { staleRefresh: clearCache });
-    return readList(reply.data, () => new Category());
+    return await catalogueList(uri, { staleRefresh: clearCache }, () => new Category());
   } catch {
     printTrace(redactToken(uri));
     return [];

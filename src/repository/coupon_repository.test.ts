@@ -1,16 +1,15 @@
 import { describe, expect, it } from 'vitest';
 import {
-  ANA_TOKEN,
+  ANA,
   pointAt,
   signIn,
-  startRecordingServer,
   unreachableUrl,
-  setUpContractBackend,
-  type CannedReply,
-} from './catalogue_contract_kit';
+  setUpRepositoryTests,
+  type Answer,
+} from './test_kit';
 import * as coupon_repository from './coupon_repository';
 
-const context = setUpContractBackend();
+const context = setUpRepositoryTests();
 
 describe('coupon check', () => {
   it('gives the coupon of a known code with what it applies to', async () => {
@@ -23,17 +22,12 @@ describe('coupon check', () => {
 
   it('sends the code as typed with the token', async () => {
     signIn();
-    const server = await startRecordingServer(() => ({ status: 200, body: '{"data":[{"id":3}]}' }));
-    try {
-      pointAt(server.url);
-      expect((await coupon_repository.verifyCoupon(' bem+10 ')).id).toBe('3');
-      expect(server.requests.map((request) => request.path)).toEqual([
-        `/api/coupons?api_token=${ANA_TOKEN}&with=discountables&search=code%3A+bem%2B10+` +
-          '&searchFields=code%3A%3D',
-      ]);
-    } finally {
-      await server.close();
-    }
+    context.recorder.use({ status: 200, body: '{"data":[{"id":3}]}' });
+    expect((await coupon_repository.verifyCoupon(' bem+10 ')).id).toBe('3');
+    expect(context.recorder.requests.map((request) => request.url)).toEqual([
+      `/api/coupons?api_token=${ANA.token}&with=discountables&search=code%3A+bem%2B10+` +
+        '&searchFields=code%3A%3D',
+    ]);
   });
 
   it('asks nothing for a guest', async () => {
@@ -49,23 +43,18 @@ describe('coupon check', () => {
     expect(coupon).toMatchObject({ id: undefined, code: '' });
     expect(context.lines).toHaveLength(1);
     expect(context.lines[0]).toContain('api/coupons?with=discountables');
-    expect(context.lines[0]).not.toContain(ANA_TOKEN);
+    expect(context.lines[0]).not.toContain(ANA.token);
   });
 
-  it.each<readonly [string, CannedReply]>([
+  it.each<readonly [string, Answer]>([
     ['a page instead of JSON', { status: 200, contentType: 'text/html', body: '<p></p>' }],
     ['"data" that is not a list', { status: 200, body: '{"data":{"id":1}}' }],
     ['an error reply', { status: 500, body: '{"message":"x"}' }],
   ])('gives an empty coupon for %s', async (_case, reply) => {
     signIn();
-    const server = await startRecordingServer(() => reply);
-    try {
-      pointAt(server.url);
-      expect(await coupon_repository.verifyCoupon('X')).toMatchObject({ id: undefined, code: '' });
-      expect(context.lines).toHaveLength(1);
-    } finally {
-      await server.close();
-    }
+    context.recorder.use(reply);
+    expect(await coupon_repository.verifyCoupon('X')).toMatchObject({ id: undefined, code: '' });
+    expect(context.lines).toHaveLength(1);
   });
 
   it('gives an empty coupon when the request cannot be sent', async () => {

@@ -1,15 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import {
-  collect,
-  pointAt,
-  startRecordingServer,
-  unreachableUrl,
-  setUpContractBackend,
-} from './catalogue_contract_kit';
+import { collect, pointAt, unreachableUrl, setUpRepositoryTests } from './test_kit';
 import * as faq_repository from './faq_repository';
 import { NetworkError } from './http_client';
 
-setUpContractBackend();
+const context = setUpRepositoryTests();
 
 describe('help questions', () => {
   it('hands out each group with its questions, then ends', async () => {
@@ -19,16 +13,11 @@ describe('help questions', () => {
   });
 
   it('sends the token text null for a guest and ends without groups when "data" is absent', async () => {
-    const server = await startRecordingServer(() => ({ status: 401, body: '{"message":"x"}' }));
-    try {
-      pointAt(server.url);
-      expect(await collect(faq_repository.getFaqCategories())).toEqual([]);
-      expect(server.requests.map((request) => request.path)).toEqual([
-        '/api/faq_categories?api_token=null&with=faqs',
-      ]);
-    } finally {
-      await server.close();
-    }
+    context.recorder.use({ status: 401, body: '{"message":"x"}' });
+    expect(await collect(faq_repository.getFaqCategories())).toEqual([]);
+    expect(context.recorder.requests.map((request) => request.url)).toEqual([
+      '/api/faq_categories?api_token=null&with=faqs',
+    ]);
   });
 
   it('fails when the request cannot be sent', async () => {

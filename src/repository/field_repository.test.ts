@@ -1,10 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { chooseCity, setUpContractBackend } from './catalogue_contract_kit';
+import { chooseCity, setUpRepositoryTests, ids } from './test_kit';
 import * as field_repository from './field_repository';
 
-const context = setUpContractBackend();
-
-const ids = (items: ReadonlyArray<{ id: string | undefined }>) => items.map((item) => item.id);
+const context = setUpRepositoryTests();
 
 describe('store segments', () => {
   it('gives the segments of the chosen city’s stores', async () => {

@@ -5,7 +5,7 @@ import { Market } from '../models/market';
 import {
   addPosition,
   catalogueAddress,
-  catalogueGet,
+  catalogueList,
   queryEntries,
   readList,
   type QueryMap,
@@ -28,8 +28,7 @@ export async function getFields(
   query.set('cidade_id', city);
   addPosition(query, settings_repository.deliveryAddress.value, { area: false });
   const uri = catalogueAddress('api/fields', query);
-  const reply = await catalogueGet(uri, { staleRefresh: clearCache });
-  return readList(reply.data, () => new Field());
+  return catalogueList(uri, { staleRefresh: clearCache }, () => new Field());
 }
 
 /** The stores of one segment, closed stores last; always asked of the back end. */

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { signIn, setUpContractBackend } from './catalogue_contract_kit';
+import { signIn, setUpRepositoryTests } from './test_kit';
 import * as gallery_repository from './gallery_repository';
 
-setUpContractBackend();
+setUpRepositoryTests();
 
 describe('a store’s photos', () => {
   it.each([

@@ -1,6 +1,6 @@
 // A store's photos.
 import { Gallery } from '../models/gallery';
-import { catalogueGet, readList } from './catalogue_read';
+import { catalogueList } from './catalogue_read';
 import { encodeQueryComponent } from './query';
 import { apiBaseUrl, tokenQuery } from './request_context';
 
@@ -8,6 +8,5 @@ export async function getGalleries(marketId: string, clearCache: boolean): Promi
   const uri =
     `${apiBaseUrl()}galleries?${tokenQuery()}` +
     `&search=market_id:${encodeQueryComponent(marketId)}`;
-  const reply = await catalogueGet(uri, { staleRefresh: clearCache });
-  return readList(reply.data, () => new Gallery());
+  return catalogueList(uri, { staleRefresh: clearCache }, () => new Gallery());
 }

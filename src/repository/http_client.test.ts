@@ -1,6 +1,4 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { createServer, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
 import {
   charsetOf,
   decodeBody,
@@ -11,8 +9,9 @@ import {
   withTimeout,
 } from './http_client';
 import { JsonInt } from '../helpers/json';
+import { listenOnLoopback, type LoopbackServer } from './test_kit';
 
-let server: Server;
+let server: LoopbackServer;
 let base = '';
 const routes: Record<string, { type: string; body: Buffer | string }> = {
   '/utf8': { type: 'application/json', body: Buffer.from('{"city":"São Paulo"}', 'utf8') },
@@ -24,7 +23,7 @@ const routes: Record<string, { type: string; body: Buffer | string }> = {
 };
 
 beforeAll(async () => {
-  server = createServer((req, res) => {
+  server = await listenOnLoopback((req, res) => {
     if (req.method === 'POST') {
       let body = '';
       req.on('data', (chunk: Buffer) => (body += chunk.toString()));
@@ -41,10 +40,9 @@ beforeAll(async () => {
     res.writeHead(route ? 200 : 404, { 'Content-Type': route?.type ?? 'text/plain' });
     res.end(route?.body ?? 'missing');
   });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  base = server.url.slice(0, -1);
 });
-afterAll(() => new Promise<void>((resolve) => server.close(() => resolve())));
+afterAll(() => server.close());
 
 describe('the plain client', () => {
   it.each([

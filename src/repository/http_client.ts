@@ -112,10 +112,10 @@ export function dataList(body: JsonValue): JsonValue[] {
 }
 
 /**
- * A streamed list read: one GET, the body read as strict UTF-8 JSON, and one event per element
- * of "data", in order. The status code is not looked at.
+ * A streamed read of one JSON document: a bare GET, the body strict UTF-8. The request's own
+ * failure is a `NetworkError`; a failure while the reply is read is any other error.
  */
-export async function* streamList(uri: string): AsyncGenerator<JsonObject, void, undefined> {
+export async function streamDocument(uri: string): Promise<JsonValue> {
   let response: Response;
   try {
     response = await fetch(uri);
@@ -123,8 +123,15 @@ export async function* streamList(uri: string): AsyncGenerator<JsonObject, void,
     throw new NetworkError(uri, error);
   }
   const bytes = new Uint8Array(await response.arrayBuffer());
-  const text = new TextDecoder('utf-8', { fatal: true }).decode(bytes);
-  for (const element of dataList(parseJson(text))) {
+  return parseJson(new TextDecoder('utf-8', { fatal: true }).decode(bytes));
+}
+
+/**
+ * A streamed list read: one GET, the body read as strict UTF-8 JSON, and one event per element
+ * of "data", in order. The status code is not looked at.
+ */
+export async function* streamList(uri: string): AsyncGenerator<JsonObject, void, undefined> {
+  for (const element of dataList(await streamDocument(uri))) {
     if (!isJsonObject(element)) throw new TypeError('A list element is not a JSON object');
     yield element;
   }

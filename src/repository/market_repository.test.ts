@@ -1,9 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { Address } from '../models/address';
-import { Market } from '../models/market';
-import { Review } from '../models/review';
 import {
-  ANA_TOKEN,
+  ANA,
   cachedPaths,
   chooseCity,
   collect,
@@ -11,29 +9,17 @@ import {
   savassi,
   saveFilter,
   signIn,
-  startRecordingServer,
   unreachableUrl,
-  setUpContractBackend,
-} from './catalogue_contract_kit';
+  setUpRepositoryTests,
+  review,
+  store,
+} from './test_kit';
 import { HttpStatusError } from './api_request';
 import { NetworkError } from './http_client';
 import * as market_repository from './market_repository';
 import { BackendError } from './request_context';
 
-const context = setUpContractBackend();
-
-function store(id: string): Market {
-  const market = new Market();
-  market.id = id;
-  return market;
-}
-
-function review(rate: string, text?: string): Review {
-  const value = new Review();
-  value.rate = rate;
-  value.review = text;
-  return value;
-}
+const context = setUpRepositoryTests();
 
 /** Log lines of failures; a reader that met a shape it does not know prints one too. */
 const failureLines = () => context.lines.filter((line) => !line.startsWith('{'));
@@ -89,7 +75,7 @@ describe('store lists', () => {
     signIn();
     expect(await collect(market_repository.searchMarkets('pizza', savassi()))).toEqual([]);
     expect(context.lines).toHaveLength(1);
-    expect(context.lines[0]).not.toContain(ANA_TOKEN);
+    expect(context.lines[0]).not.toContain(ANA.token);
   });
 });
 
@@ -137,25 +123,20 @@ describe('store reviews', () => {
   });
 
   it('sends the review body with the shopper’s token', async () => {
-    const server = await startRecordingServer(() => ({
+    context.recorder.use({
       status: 200,
       body: '{"data":{"id":7,"rate":"5"}}',
-    }));
-    try {
-      pointAt(server.url);
-      signIn();
-      await market_repository.addMarketReview(review('5', 'Bom'), store('3'));
-      expect(server.requests).toMatchObject([
-        {
-          method: 'POST',
-          path: `/api/market_reviews?api_token=${ANA_TOKEN}`,
-          headers: { 'content-type': 'application/json' },
-          body: '{"id":null,"review":"Bom","rate":"5","user_id":"1","market_id":"3"}',
-        },
-      ]);
-    } finally {
-      await server.close();
-    }
+    });
+    signIn();
+    await market_repository.addMarketReview(review('5', 'Bom'), store('3'));
+    expect(context.recorder.requests).toMatchObject([
+      {
+        method: 'POST',
+        url: `/api/market_reviews?api_token=${ANA.token}`,
+        headers: { 'content-type': 'application/json' },
+        body: '{"id":null,"review":"Bom","rate":"5","user_id":"1","market_id":"3"}',
+      },
+    ]);
   });
 
   it.each([
@@ -187,24 +168,19 @@ describe('store reviews', () => {
     );
     expect(context.lines).toHaveLength(1);
     expect(context.lines[0]).toContain('market_reviews');
-    expect(context.lines[0]).not.toContain(ANA_TOKEN);
+    expect(context.lines[0]).not.toContain(ANA.token);
   });
 
   it('reports an accepted post whose reply it cannot read', async () => {
-    const server = await startRecordingServer(() => ({
+    context.recorder.use({
       status: 200,
       contentType: 'text/html',
       body: '<p>ok</p>',
-    }));
-    try {
-      pointAt(server.url);
-      signIn();
-      await expect(
-        market_repository.addMarketReview(review('5'), store('3')),
-      ).rejects.toMatchObject({ message: market_repository.REVIEW_FAILED });
-    } finally {
-      await server.close();
-    }
+    });
+    signIn();
+    await expect(market_repository.addMarketReview(review('5'), store('3'))).rejects.toMatchObject({
+      message: market_repository.REVIEW_FAILED,
+    });
   });
 
   it('lists a store’s reviews with their authors for a guest too', async () => {

@@ -8,11 +8,12 @@ import { Review } from '../models/review';
 import {
   addFilterQuery,
   addPosition,
+  addSearchTerms,
   catalogueAddress,
   catalogueGet,
+  catalogueList,
   coordinateText,
   hasCoordinates,
-  readList,
   readRecord,
   storedFilter,
   type QueryMap,
@@ -69,8 +70,7 @@ export async function getNearMarkets(
   setToken(query);
   addFilterQuery(query, filter.toQuery());
   const uri = catalogueAddress('api/markets', query);
-  const reply = await catalogueGet(uri, { staleRefresh: true });
-  return readList(reply.data, () => new Market());
+  return catalogueList(uri, { staleRefresh: true }, () => new Market());
 }
 
 /** The chosen city's popular stores. */
@@ -86,8 +86,7 @@ export async function getPopularMarkets(address: Address, offset: number): Promi
   query.set('cidade_id', city);
   addFilterQuery(query, filter.toQuery());
   const uri = catalogueAddress('api/markets', query);
-  const reply = await catalogueGet(uri, { staleRefresh: true });
-  return readList(reply.data, () => new Market());
+  return catalogueList(uri, { staleRefresh: true }, () => new Market());
 }
 
 /** Store search by name and description; a failed search ends the stream without stores. */
@@ -100,10 +99,7 @@ export async function* searchMarkets(
   const city = await chosenCityId();
   const query: QueryMap = new Map();
   setToken(query);
-  if (text !== '') {
-    query.set('search', `name:${text};description:${text}`);
-    query.set('searchFields', 'name:like;description:like');
-  }
+  addSearchTerms(query, text);
   query.set('limit', '5');
   if (offset > 0) query.set('offset', String(offset));
   addPosition(query, address, { area: true });
@@ -111,8 +107,7 @@ export async function* searchMarkets(
   const uri = catalogueAddress('api/markets', query);
   let markets: Market[];
   try {
-    const reply = await catalogueGet(uri, { staleRefresh: true });
-    markets = readList(reply.data, () => new Market());
+    markets = await catalogueList(uri, { staleRefresh: true }, () => new Market());
   } catch {
     printTrace(redactToken(uri));
     return;
@@ -147,8 +142,7 @@ export async function getConstrutorMarketsByIds(
   addPosition(query, address, { area: true });
   const uri = catalogueAddress('api/construtor/markets', query);
   try {
-    const reply = await catalogueGet(uri, { staleRefresh: false });
-    return readList(reply.data, () => new Market());
+    return await catalogueList(uri, { staleRefresh: false }, () => new Market());
   } catch {
     printTrace(redactToken(uri));
     return [];
@@ -186,8 +180,7 @@ export async function addMarketReview(review: Review, market: Market): Promise<R
 export async function getMarketReviews(id: string): Promise<Review[]> {
   const uri = `${apiBaseUrl()}market_reviews?with=user&search=market_id:${encodeQueryComponent(id)}`;
   try {
-    const reply = await catalogueGet(uri, { staleRefresh: false });
-    return readList(reply.data, () => new Review());
+    return await catalogueList(uri, { staleRefresh: false }, () => new Review());
   } catch (error) {
     printTrace(redactSecrets(errorText(error)));
     return [];

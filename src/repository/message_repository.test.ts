@@ -1,15 +1,6 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { isJsonObject, parseJson } from '../helpers/json';
-import {
-  ANA,
-  captureDebug,
-  freshPlatform,
-  Recorder,
-  signIn,
-  signOut,
-  startSampleBackend,
-  type SampleBackend,
-} from './contract_test_support';
+import { ANA, setUpRepositoryTests, signOut } from './test_kit';
 import * as message_repository from './message_repository';
 import { BackendError } from './request_context';
 
@@ -19,28 +10,8 @@ const OPEN_ORDER = '9';
 // The eight-byte PNG signature stands in for a picked photo.
 const PHOTO = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
 
-let backend: SampleBackend;
-let recorder: Recorder;
-let debug: ReturnType<typeof captureDebug>;
-
-beforeAll(async () => {
-  backend = await startSampleBackend();
-  recorder = await new Recorder().start();
-});
-afterAll(async () => {
-  await backend.close();
-  await recorder.close();
-});
-beforeEach(async () => {
-  freshPlatform();
-  signIn();
-  debug = captureDebug();
-  await backend.reset();
-});
-afterEach(() => {
-  debug.stop();
-  signOut();
-});
+const context = setUpRepositoryTests({ signedIn: true });
+const { recorder } = context;
 
 describe('against the sample back end', () => {
   it('sends a text and a photo and reads them back in order', async () => {
@@ -78,7 +49,7 @@ describe('the requests sent', () => {
       `/api/messages?api_token=${ANA.token}&order_id=9%26x%3D1&last_message_datetime`,
     );
     expect(recorder.last.headers['content-type']).toBe('application/json; charset=UTF-8');
-    expect(debug.lines).toEqual([
+    expect(context.lines).toEqual([
       `${recorder.url}api/messages?order_id=9%26x%3D1&last_message_datetime`,
     ]);
   });
@@ -105,7 +76,7 @@ describe('the requests sent', () => {
       ['order_id', '9'],
       ['message', 'Oi'],
     ]);
-    expect(debug.lines).toEqual(['{"data":{"id":1,"message":"Oi"}}']);
+    expect(context.lines).toEqual(['{"data":{"id":1,"message":"Oi"}}']);
   });
 
   it.each([

@@ -1,12 +1,12 @@
 // The chat of an order, under the site root.
 import { debugPrint } from '../helpers/debug_print';
 import { getUri } from '../helpers/helper_uri';
-import { isJsonObject, jsonObject, stringifyJson } from '../helpers/json';
+import { jsonObject, stringifyJson } from '../helpers/json';
 import { Message } from '../models/message';
 import { toBase64 } from '../platform/base64';
 import { httpGet, httpPost, type Headers, type PlainReply } from './http_client';
 import { redactSecrets, redactToken, withQuery } from './query';
-import { apiToken, BackendError, dataOf } from './request_context';
+import { apiToken, BackendError, dataOf, recordOf, recordsOf } from './request_context';
 
 export const CHAT_REQUEST_FAILED = 'Erro na Requisição';
 
@@ -30,14 +30,7 @@ export async function getMessages(orderId: string): Promise<Message[]> {
   ]);
   debugPrint(redactToken(uri));
   const reply = checked(await httpGet(uri, CHAT_HEADERS));
-  const data = dataOf(reply.body);
-  if (!Array.isArray(data)) throw new TypeError('"data" is not a list');
-  return data.map((element) => {
-    if (!isJsonObject(element)) throw new TypeError('A message is not a JSON object');
-    const message = new Message();
-    message.fromJSON(element);
-    return message;
-  });
+  return recordsOf(dataOf(reply.body), () => new Message(), 'A message is not a JSON object');
 }
 
 /** Sends a text and, optionally, a picked image (as Base64 of its bytes). */
@@ -56,9 +49,5 @@ export async function sendMessage(
   const reply = await httpPost(uri, CHAT_HEADERS, stringifyJson(body));
   debugPrint(redactSecrets(reply.body));
   checked(reply);
-  const data = dataOf(reply.body);
-  if (!isJsonObject(data)) throw new TypeError('"data" is not a message');
-  const message = new Message();
-  message.fromJSON(data);
-  return message;
+  return recordOf(dataOf(reply.body), () => new Message(), '"data" is not a message');
 }

@@ -1,33 +1,9 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import {
-  ANA,
-  collect,
-  freshPlatform,
-  Recorder,
-  signIn,
-  signOut,
-  startSampleBackend,
-  type SampleBackend,
-} from './contract_test_support';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { ANA, setUpRepositoryTests, collect, signOut } from './test_kit';
 import * as notification_repository from './notification_repository';
 
-let backend: SampleBackend;
-let recorder: Recorder;
-
-beforeAll(async () => {
-  backend = await startSampleBackend();
-  recorder = await new Recorder().start();
-});
-afterAll(async () => {
-  await backend.close();
-  await recorder.close();
-});
-beforeEach(async () => {
-  freshPlatform();
-  signIn();
-  await backend.reset();
-});
-afterEach(() => signOut());
+const context = setUpRepositoryTests({ signedIn: true });
+const { recorder } = context;
 
 describe('against the sample back end', () => {
   it('reads the ten latest notifications of the shopper, newest first', async () => {

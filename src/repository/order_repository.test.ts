@@ -1,4 +1,4 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { isJsonObject, parseJson, type JsonObject, type JsonValue } from '../helpers/json';
 import { Address } from '../models/address';
 import { Coupon } from '../models/coupon';
@@ -10,19 +10,7 @@ import { OrderStatus } from '../models/order_status';
 import { Payment } from '../models/payment';
 import { Product } from '../models/product';
 import { ProductOrder } from '../models/product_order';
-import type { MemoryPlatform } from '../platform';
-import {
-  ANA,
-  captureDebug,
-  collect,
-  configureFor,
-  freshPlatform,
-  Recorder,
-  signIn,
-  signOut,
-  startSampleBackend,
-  type SampleBackend,
-} from './contract_test_support';
+import { ANA, setUpRepositoryTests, collect, pointAt, signIn, signOut } from './test_kit';
 import * as order_repository from './order_repository';
 import { BackendError } from './request_context';
 import { setCoupon } from './settings_repository';
@@ -131,31 +119,10 @@ function createdOrder(reply: JsonValue | Order): Order {
   return order;
 }
 
-let backend: SampleBackend;
-let recorder: Recorder;
-let memory: MemoryPlatform;
-let debug: ReturnType<typeof captureDebug>;
-
-beforeAll(async () => {
-  backend = await startSampleBackend();
-  recorder = await new Recorder().start();
-});
-afterAll(async () => {
-  await backend.close();
-  await recorder.close();
-});
-beforeEach(async () => {
-  memory = freshPlatform();
-  signIn();
-  setCoupon(couponWithId(undefined));
-  debug = captureDebug();
-  await backend.reset();
-});
-afterEach(() => {
-  debug.stop();
-  signOut();
-  setCoupon(couponWithId(undefined));
-});
+const context = setUpRepositoryTests({ signedIn: true });
+const { backend, recorder } = context;
+beforeEach(() => setCoupon(couponWithId(undefined)));
+afterEach(() => setCoupon(couponWithId(undefined)));
 
 describe('placing an order on the sample back end', () => {
   it('the created order carries the lines, note, change, neighbourhood and fee sent', async () => {
@@ -204,7 +171,7 @@ describe('placing an order on the sample back end', () => {
   });
 
   it('the stored wallet choice pays part of the order from the wallet', async () => {
-    await memory.preferences.set('usar_carteira', 'true');
+    await context.platform.preferences.set('usar_carteira', 'true');
     const created = createdOrder(
       await order_repository.addOrder(newOrder(), new Payment(CASH), '', ''),
     );
@@ -270,10 +237,10 @@ describe('reading, cancelling and checking orders on the sample back end', () =>
     const failure = order_repository.getOrders(0);
     await expect(failure).rejects.toBeInstanceOf(BackendError);
     await expect(failure).rejects.toThrow('Não autenticado. Faça login para continuar.');
-    expect(debug.lines).toHaveLength(1);
-    expect(debug.lines[0]).toMatch(/^Log \[http:\/\/127\.0\.0\.1:\d+\/api\/orders\?with=user;/);
-    expect(debug.lines[0]).toMatch(/\] \| \(.*getOrders/);
-    expect(debug.lines[0]).not.toContain('api_token');
+    expect(context.lines).toHaveLength(1);
+    expect(context.lines[0]).toMatch(/^Log \[http:\/\/127\.0\.0\.1:\d+\/api\/orders\?with=user;/);
+    expect(context.lines[0]).toMatch(/\] \| \(.*getOrders/);
+    expect(context.lines[0]).not.toContain('api_token');
   });
 
   it('reads one order with its lines, status and payment', async () => {
@@ -357,7 +324,7 @@ describe('the order body sent', () => {
   ];
 
   it('is the order map followed by every card key, posted as JSON with the version', async () => {
-    memory.appInfo.info = { ...memory.appInfo.info, version: '2.1.0 beta' };
+    context.platform.appInfo.info = { ...context.platform.appInfo.info, version: '2.1.0 beta' };
     await order_repository.addOrder(newOrder({ delivery: false }), new Payment(CASH), 'nota', '20');
 
     expect(recorder.last.method).toBe('POST');
@@ -413,7 +380,7 @@ describe('the order body sent', () => {
   ])('with %s the body carries the values of card: %s', async (method, card) => {
     await savePagarme();
     await saveStripe();
-    await memory.protectedStorage.set('cpfPIX', CPF_PIX);
+    await context.platform.protectedStorage.set('cpfPIX', CPF_PIX);
     await order_repository.addOrder(newOrder(), new Payment(method), '', '');
     const body = sentBody();
 
@@ -450,7 +417,7 @@ describe('the order body sent', () => {
 
   it('no card data, CPF or token reaches a debug line or a failure text', async () => {
     await savePagarme();
-    await memory.protectedStorage.set('cpfPIX', CPF_PIX);
+    await context.platform.protectedStorage.set('cpfPIX', CPF_PIX);
     const secrets = [ANA.token, SAVED_PAGARME.pagarmeNumber, SAVED_PAGARME.pagarmeCvc, CPF_PIX];
     await order_repository.addOrder(
       newOrder(),
@@ -462,14 +429,14 @@ describe('the order body sent', () => {
     const syntax = await order_repository
       .addOrder(newOrder(), new Payment('Credit Card (Pagarme Gateway)'), '', '')
       .catch((error: unknown) => String(error));
-    configureFor('http://127.0.0.1:9/');
+    pointAt('http://127.0.0.1:9/');
     const network = await order_repository
       .addOrder(newOrder(), new Payment('Credit Card (Pagarme Gateway)'), '', '')
       .catch((error: unknown) => String(error));
 
     expect(syntax).toMatch(/FormatException/);
     expect(network).toMatch(/orders\?version=1\.0\.0/);
-    for (const text of [...debug.lines, syntax, network]) {
+    for (const text of [...context.lines, syntax, network]) {
       for (const secret of secrets) expect(text).not.toContain(secret);
     }
   });
@@ -479,7 +446,7 @@ describe('the order body sent', () => {
     ['false', false],
     ['true', true],
   ])('the stored wallet choice %s sends "usando_carteira": %s', async (stored, expected) => {
-    if (stored !== undefined) await memory.preferences.set('usar_carteira', stored);
+    if (stored !== undefined) await context.platform.preferences.set('usar_carteira', stored);
     await order_repository.addOrder(newOrder(), new Payment(CASH), '', '');
     const payment = sentBody().get('payment');
     if (!isJsonObject(payment)) throw new Error('no payment');
@@ -541,7 +508,7 @@ describe('the other order requests sent', () => {
   ])('getOrders answered %d %s fails', async (status, body, message) => {
     recorder.use({ status, body });
     await expect(order_repository.getOrders(0)).rejects.toThrow(message);
-    expect(debug.lines).toHaveLength(1);
+    expect(context.lines).toHaveLength(1);
   });
 
   it('getOrder asks the encoded id with the tracking relations', async () => {
@@ -586,7 +553,7 @@ describe('the other order requests sent', () => {
     expect(recorder.last.method).toBe('POST');
     expect(recorder.lastApiPath).toBe(`orders/checaPagamento?api_token=${ANA.token}`);
     expect(recorder.last.body).toBe('{"transaction_id":null}');
-    expect(debug.lines).toEqual(['true']);
+    expect(context.lines).toEqual(['true']);
   });
 
   it.each([

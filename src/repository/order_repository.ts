@@ -11,14 +11,25 @@ import {
   type JsonObject,
   type JsonValue,
 } from '../helpers/json';
+import { replyEnvelope } from '../helpers/reply_data';
 import { CreditCard, CreditCardPagarme } from '../models/credit_card';
 import { Order } from '../models/order';
 import { OrderStatus } from '../models/order_status';
 import type { Payment } from '../models/payment';
 import { platform } from '../platform';
-import { httpGet, httpPost, httpPut, JSON_HEADERS, streamList } from './http_client';
+import { httpGet, httpPost, httpPut, JSON_HEADERS } from './http_client';
 import { encodePathSegment, encodeQueryComponent, redactToken } from './query';
-import { apiBaseUrl, BackendError, dataOf, replyMessage, tokenQuery } from './request_context';
+import {
+  apiBaseUrl,
+  BackendError,
+  dataOf,
+  once,
+  recordOf,
+  recordsOf,
+  replyMessage,
+  streamRecords,
+  tokenQuery,
+} from './request_context';
 import { coupon } from './settings_repository';
 import { currentUser, getCreditCard, getCreditCardPagarme } from './user_repository';
 
@@ -41,10 +52,6 @@ const ORDER_WITH =
   'user;productOrders;productOrders.product;productOrders.options;orderStatus;deliveryAddress;payment';
 const ORDERS_WITH =
   'user;productOrders;productOrders.product;productOrders.options;orderStatus;coupon;payment';
-
-async function* once<T>(value: T): AsyncGenerator<T, void, undefined> {
-  yield value;
-}
 
 function signedIn(): boolean {
   return currentUser.value.apiToken !== undefined;
@@ -115,11 +122,7 @@ export async function cancelOrder(order: Order): Promise<Order> {
   const uri = `${apiBaseUrl()}orders/${encodePathSegment(order.id ?? 'null')}?${tokenQuery()}`;
   const reply = await httpPut(uri, JSON_HEADERS, stringifyJson(order.cancelMap()));
   if (reply.statusCode !== 200) throw new BackendError(reply.body, reply.statusCode);
-  const data = dataOf(reply.body);
-  if (!isJsonObject(data)) throw new TypeError('"data" is not an order');
-  const cancelled = new Order();
-  cancelled.fromJSON(data);
-  return cancelled;
+  return recordOf(dataOf(reply.body), () => new Order(), '"data" is not an order');
 }
 
 /** Whether the payment of a transaction was made. */
@@ -128,9 +131,7 @@ export async function checaPagamento(transactionId: string | undefined): Promise
   const body = jsonObject([['transaction_id', transactionId ?? null]]);
   const reply = await httpPost(uri, JSON_HEADERS, stringifyJson(body));
   if (reply.statusCode !== 200) throw new BackendError(reply.body, reply.statusCode);
-  const document = parseJson(reply.body);
-  if (!isJsonObject(document)) throw new TypeError('The reply is not a JSON object');
-  const pago = document.get('pago');
+  const pago = replyEnvelope(parseJson(reply.body)).get('pago');
   debugPrint(textFormOf(pago));
   if (pago === undefined || pago === null) return false;
   if (typeof pago !== 'boolean') throw new TypeError(`"pago" is not a flag: ${textFormOf(pago)}`);
@@ -139,11 +140,7 @@ export async function checaPagamento(transactionId: string | undefined): Promise
 
 async function* readOrder(uri: string): AsyncGenerator<Order, void, undefined> {
   const reply = await httpGet(uri);
-  const data = dataOf(reply.body);
-  if (!isJsonObject(data)) throw new TypeError('"data" is not an order');
-  const order = new Order();
-  order.fromJSON(data);
-  yield order;
+  yield recordOf(dataOf(reply.body), () => new Order(), '"data" is not an order');
 }
 
 /** One order with everything the tracking screen shows; signed out, one empty value. */
@@ -166,30 +163,15 @@ export async function getOrders(offset: number): Promise<Order[]> {
     if (reply.statusCode !== 200) {
       throw new BackendError(replyMessage(reply.body) ?? ORDERS_LOAD_FAILED, reply.statusCode);
     }
-    const data = dataOf(reply.body);
-    if (!Array.isArray(data)) throw new TypeError('"data" is not a list');
-    return data.map((element) => {
-      if (!isJsonObject(element)) throw new TypeError('An order is not a JSON object');
-      const order = new Order();
-      order.fromJSON(element);
-      return order;
-    });
+    return recordsOf(dataOf(reply.body), () => new Order(), 'An order is not a JSON object');
   } catch (error) {
     printTrace(redactToken(uri));
     throw error;
   }
 }
 
-async function* readStatuses(uri: string): AsyncGenerator<OrderStatus, void, undefined> {
-  for await (const element of streamList(uri)) {
-    const status = new OrderStatus();
-    status.fromJSON(element);
-    yield status;
-  }
-}
-
 /** The order statuses the tracking page shows as steps; signed out, one empty value. */
 export function getOrderStatus(): AsyncGenerator<OrderStatus | undefined, void, undefined> {
   if (!signedIn()) return once(undefined);
-  return readStatuses(`${apiBaseUrl()}order_statuses?${tokenQuery()}`);
+  return streamRecords(`${apiBaseUrl()}order_statuses?${tokenQuery()}`, () => new OrderStatus());
 }

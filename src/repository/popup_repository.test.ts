@@ -1,13 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import {
-  chooseCity,
-  pointAt,
-  unreachableUrl,
-  setUpContractBackend,
-} from './catalogue_contract_kit';
+import { chooseCity, pointAt, unreachableUrl, setUpRepositoryTests } from './test_kit';
 import * as popup_repository from './popup_repository';
 
-const context = setUpContractBackend();
+const context = setUpRepositoryTests();
 
 describe('pop-ups', () => {
   it('gives the chosen city’s pop-ups', async () => {

@@ -1,54 +1,26 @@
 import { describe, expect, it } from 'vitest';
 import { Favorite } from '../models/favorite';
-import { Market } from '../models/market';
-import { Product } from '../models/product';
-import { Review } from '../models/review';
 import {
-  ANA_TOKEN,
+  ANA,
   chooseCity,
   collect,
   pointAt,
   savassi,
   saveFilter,
   signIn,
-  startRecordingServer,
   unreachableUrl,
-  setUpContractBackend,
-  type CannedReply,
-  type RecordingServer,
-} from './catalogue_contract_kit';
+  setUpRepositoryTests,
+  type Answer,
+  ids,
+  product,
+  review,
+  store,
+} from './test_kit';
 import { NetworkError } from './http_client';
 import * as product_repository from './product_repository';
 import { BackendError } from './request_context';
 
-const context = setUpContractBackend();
-
-function product(id: string): Product {
-  const value = new Product();
-  value.id = id;
-  return value;
-}
-
-function store(id: string): Market {
-  const market = new Market();
-  market.id = id;
-  return market;
-}
-
-const ids = (items: ReadonlyArray<{ id: string | undefined }>) => items.map((item) => item.id);
-
-async function withServer<T>(
-  reply: CannedReply,
-  run: (server: RecordingServer) => Promise<T>,
-): Promise<T> {
-  const server = await startRecordingServer(() => reply);
-  try {
-    pointAt(server.url);
-    return await run(server);
-  } finally {
-    await server.close();
-  }
-}
+const context = setUpRepositoryTests();
 
 describe('products of a category', () => {
   it('gives the category’s products in the chosen city’s stores', async () => {
@@ -169,17 +141,16 @@ describe('one product', () => {
 
 describe('favourites of a guest', () => {
   it('hands out one absent value or a blank favourite, and asks nothing', async () => {
-    await withServer({ status: 500, body: '{}' }, async (server) => {
-      expect(await collect(product_repository.getFavorites())).toEqual([undefined]);
-      expect(await collect(product_repository.isFavoriteProduct('1'))).toEqual([undefined]);
-      const added = await product_repository.addFavorite(new Favorite());
-      const removed = await product_repository.removeFavorite(new Favorite());
-      for (const blank of [added, removed]) {
-        expect(blank).toBeInstanceOf(Favorite);
-        expect(blank).toMatchObject({ id: undefined, options: undefined });
-      }
-      expect(server.requests).toEqual([]);
-    });
+    context.recorder.use({ status: 500, body: '{}' });
+    expect(await collect(product_repository.getFavorites())).toEqual([undefined]);
+    expect(await collect(product_repository.isFavoriteProduct('1'))).toEqual([undefined]);
+    const added = await product_repository.addFavorite(new Favorite());
+    const removed = await product_repository.removeFavorite(new Favorite());
+    for (const blank of [added, removed]) {
+      expect(blank).toBeInstanceOf(Favorite);
+      expect(blank).toMatchObject({ id: undefined, options: undefined });
+    }
+    expect(context.recorder.requests).toEqual([]);
   });
 });
 
@@ -222,17 +193,16 @@ describe('favourites of a signed-in shopper', () => {
 
   it('sends the favourite’s map with the token', async () => {
     signIn();
-    await withServer({ status: 200, body: '{"data":{"id":5}}' }, async (server) => {
-      await product_repository.addFavorite(newFavorite('2'));
-      expect(server.requests).toMatchObject([
-        {
-          method: 'POST',
-          path: `/api/favorites?api_token=${ANA_TOKEN}`,
-          headers: { 'content-type': 'application/json' },
-          body: '{"id":null,"product_id":"2","user_id":"1","options":[]}',
-        },
-      ]);
-    });
+    context.recorder.use({ status: 200, body: '{"data":{"id":5}}' });
+    await product_repository.addFavorite(newFavorite('2'));
+    expect(context.recorder.requests).toMatchObject([
+      {
+        method: 'POST',
+        url: `/api/favorites?api_token=${ANA.token}`,
+        headers: { 'content-type': 'application/json' },
+        body: '{"id":null,"product_id":"2","user_id":"1","options":[]}',
+      },
+    ]);
   });
 
   it('gives an empty favourite when the back end refuses the add', async () => {
@@ -241,7 +211,7 @@ describe('favourites of a signed-in shopper', () => {
     expect(stored).toMatchObject({ id: undefined, options: undefined });
     expect(context.lines).toHaveLength(1);
     expect(context.lines[0]).toContain('favorites');
-    expect(context.lines[0]).not.toContain(ANA_TOKEN);
+    expect(context.lines[0]).not.toContain(ANA.token);
   });
 
   it('removes a favourite, which the list then lacks', async () => {
@@ -269,13 +239,12 @@ describe('favourites of a signed-in shopper', () => {
     favorite.id = '1';
     pointAt(await unreachableUrl());
     await expect(product_repository.removeFavorite(favorite)).rejects.toBeInstanceOf(NetworkError);
-    await withServer({ status: 200, body: '{"success":true}' }, async () => {
-      await expect(product_repository.removeFavorite(favorite)).rejects.toMatchObject({
-        message: product_repository.FAVORITE_REMOVAL_FAILED,
-      });
+    context.recorder.use({ status: 200, body: '{"success":true}' });
+    await expect(product_repository.removeFavorite(favorite)).rejects.toMatchObject({
+      message: product_repository.FAVORITE_REMOVAL_FAILED,
     });
     expect(context.lines).toHaveLength(2);
-    expect(context.lines.join('\n')).not.toContain(ANA_TOKEN);
+    expect(context.lines.join('\n')).not.toContain(ANA.token);
   });
 
   it('ends the favourites without records for a reply without "data"', async () => {
@@ -283,18 +252,15 @@ describe('favourites of a signed-in shopper', () => {
     expect(await collect(product_repository.getFavorites())).toEqual([]);
   });
 
-  it.each<readonly [string, CannedReply]>([
+  it.each<readonly [string, Answer]>([
     ['"data" that is not a list', { status: 200, body: '{"data":"x"}' }],
     ['a body that is not JSON', { status: 200, contentType: 'text/html', body: '<p></p>' }],
     ['malformed UTF-8', { status: 200, body: new Uint8Array([0x7b, 0xff, 0x7d]) }],
   ])('fails the favourites stream on %s', async (_case, reply) => {
     signIn();
-    await withServer(reply, async () => {
-      await expect(collect(product_repository.getFavorites())).rejects.toBeInstanceOf(Error);
-      await expect(collect(product_repository.isFavoriteProduct('1'))).rejects.toBeInstanceOf(
-        Error,
-      );
-    });
+    context.recorder.use(reply);
+    await expect(collect(product_repository.getFavorites())).rejects.toBeInstanceOf(Error);
+    await expect(collect(product_repository.isFavoriteProduct('1'))).rejects.toBeInstanceOf(Error);
   });
 
   it('hands out an empty favourite when the check cannot be sent', async () => {
@@ -314,13 +280,6 @@ describe('favourites of a signed-in shopper', () => {
 });
 
 describe('product reviews', () => {
-  function review(rate: string, text?: string): Review {
-    const value = new Review();
-    value.rate = rate;
-    value.review = text;
-    return value;
-  }
-
   it('stores a signed-in shopper’s review', async () => {
     const ana = signIn();
     const posted = review('5', 'Suculento');
@@ -332,17 +291,16 @@ describe('product reviews', () => {
 
   it('sends the review body with the shopper’s token', async () => {
     signIn();
-    await withServer({ status: 200, body: '{"data":{"id":1}}' }, async (server) => {
-      await product_repository.addProductReview(review('3', 'Ok'), product('1'));
-      expect(server.requests).toMatchObject([
-        {
-          method: 'POST',
-          path: `/api/product_reviews?api_token=${ANA_TOKEN}`,
-          headers: { 'content-type': 'application/json' },
-          body: '{"id":null,"review":"Ok","rate":"3","user_id":"1","product_id":"1"}',
-        },
-      ]);
-    });
+    context.recorder.use({ status: 200, body: '{"data":{"id":1}}' });
+    await product_repository.addProductReview(review('3', 'Ok'), product('1'));
+    expect(context.recorder.requests).toMatchObject([
+      {
+        method: 'POST',
+        url: `/api/product_reviews?api_token=${ANA.token}`,
+        headers: { 'content-type': 'application/json' },
+        body: '{"id":null,"review":"Ok","rate":"3","user_id":"1","product_id":"1"}',
+      },
+    ]);
   });
 
   it.each([
@@ -362,6 +320,6 @@ describe('product reviews', () => {
       product_repository.addProductReview(review('5'), product('1')),
     ).rejects.toBeInstanceOf(NetworkError);
     expect(context.lines).toHaveLength(1);
-    expect(context.lines[0]).not.toContain(ANA_TOKEN);
+    expect(context.lines[0]).not.toContain(ANA.token);
   });
 });

@@ -2,7 +2,8 @@
 // one product; and the signed-in shopper's favourites and product reviews.
 import { printTrace } from '../helpers/custom_trace';
 import { debugPrint } from '../helpers/debug_print';
-import { isJsonObject, parseJson, stringifyJson, type JsonValue } from '../helpers/json';
+import { parseJson, stringifyJson, type JsonValue } from '../helpers/json';
+import { getObjectData } from '../helpers/reply_data';
 import type { Address } from '../models/address';
 import { Favorite } from '../models/favorite';
 import type { Market } from '../models/market';
@@ -12,13 +13,14 @@ import { Review } from '../models/review';
 import {
   addFilterQuery,
   addPosition,
+  addSearchTerms,
   catalogueAddress,
   catalogueGet,
+  catalogueList,
   emptyRecord,
   readList,
   readRecord,
   storedFilter,
-  streamDocument,
   type QueryMap,
 } from './catalogue_read';
 import {
@@ -26,7 +28,7 @@ import {
   httpPost,
   JSON_HEADERS,
   NetworkError,
-  streamList,
+  streamDocument,
   type PlainReply,
 } from './http_client';
 import { encodePathSegment, encodeQueryComponent, redactSecrets, redactToken } from './query';
@@ -35,7 +37,9 @@ import {
   apiToken,
   BackendError,
   chosenCityId,
+  recordOf,
   replyMessage,
+  streamRecords,
   tokenQuery,
 } from './request_context';
 import { REVIEW_FAILED } from './market_repository';
@@ -45,12 +49,6 @@ import * as user_repository from './user_repository';
 export const FAVORITE_REMOVAL_FAILED = 'Não foi possível remover o produto dos favoritos';
 
 const PRODUCT_WITH = 'market;category;options;optionGroups;productReviews;productReviews.user';
-
-function searchTerms(query: QueryMap, text: string): void {
-  if (text === '') return;
-  query.set('search', `name:${text};description:${text}`);
-  query.set('searchFields', 'name:like;description:like');
-}
 
 /** The products of one category in the chosen city's stores, narrowed by the saved filter. */
 export async function getProductsByCategory(
@@ -75,8 +73,7 @@ export async function getProductsByCategory(
   query.set('with', 'market;options;optionGroups');
   const uri = catalogueAddress('api/products', query);
   try {
-    const reply = await catalogueGet(uri, { staleRefresh: clearCache });
-    return readList(reply.data, () => new Product());
+    return await catalogueList(uri, { staleRefresh: clearCache }, () => new Product());
   } catch {
     printTrace(redactToken(uri));
     return [];
@@ -99,8 +96,7 @@ export async function getTrendingProducts(
   addPosition(query, address, { area: true });
   addFilterQuery(query, filter.toQuery());
   const uri = catalogueAddress('api/products', query);
-  const reply = await catalogueGet(uri, { staleRefresh: true });
-  return readList(reply.data, () => new Product());
+  return catalogueList(uri, { staleRefresh: true }, () => new Product());
 }
 
 /** The products of a page-builder block: featured ones, or those of some categories. */
@@ -121,8 +117,7 @@ export async function _getConstrutorProducts(
   const uri = catalogueAddress('api/construtor/products', query);
   debugPrint(redactToken(uri));
   try {
-    const reply = await catalogueGet(uri, { staleRefresh: false });
-    return readList(reply.data, () => new Product());
+    return await catalogueList(uri, { staleRefresh: false }, () => new Product());
   } catch {
     printTrace(redactToken(uri));
     return [];
@@ -142,8 +137,7 @@ export async function getConstrutorProductsByIds(ids: readonly string[]): Promis
   query.set('ids', ids.join(','));
   const uri = catalogueAddress('api/construtor/products', query);
   try {
-    const reply = await catalogueGet(uri, { staleRefresh: false });
-    return readList(reply.data, () => new Product());
+    return await catalogueList(uri, { staleRefresh: false }, () => new Product());
   } catch {
     printTrace(redactToken(uri));
     return [];
@@ -165,8 +159,7 @@ export async function getTrendingProductsOfMarket(
   query.set('offset', String(offset));
   query.set('limit', String(limit));
   const uri = catalogueAddress('api/products', query);
-  const reply = await catalogueGet(uri, { staleRefresh: clearCache });
-  return readList(reply.data, () => new Product());
+  return catalogueList(uri, { staleRefresh: clearCache }, () => new Product());
 }
 
 /** A page of one store's products, optionally of chosen categories only. */
@@ -183,8 +176,7 @@ export async function getProductsOfMarket(
   query.set('limit', String(limit));
   if (categoryIds !== undefined && categoryIds.length > 0) query.set('categories[]', categoryIds);
   const uri = catalogueAddress('api/products/categories', query);
-  const reply = await catalogueGet(uri, { staleRefresh: clearCache });
-  return readList(reply.data, () => new Product());
+  return catalogueList(uri, { staleRefresh: clearCache }, () => new Product());
 }
 
 /** Product search in the chosen city; a failed search ends the stream without products. */
@@ -196,7 +188,7 @@ export async function* searchProducts(
   const text = (search ?? '').trim();
   const city = await chosenCityId();
   const query: QueryMap = new Map();
-  searchTerms(query, text);
+  addSearchTerms(query, text);
   query.set('cidade_id', city);
   query.set('limit', '5');
   if (offset > 0) query.set('offset', String(offset));
@@ -204,8 +196,7 @@ export async function* searchProducts(
   const uri = catalogueAddress('api/products', query);
   let products: Product[];
   try {
-    const reply = await catalogueGet(uri, { staleRefresh: true });
-    products = readList(reply.data, () => new Product());
+    products = await catalogueList(uri, { staleRefresh: true }, () => new Product());
   } catch {
     printTrace(redactToken(uri));
     return;
@@ -220,14 +211,13 @@ export async function searchProductsOfMarket(
   market: Market,
 ): Promise<Product[]> {
   const query: QueryMap = new Map();
-  searchTerms(query, search.trim());
+  addSearchTerms(query, search.trim());
   query.set('limit', '5');
   query.set('market_id', market.id);
   addPosition(query, address, { area: true });
   const uri = catalogueAddress('api/products', query);
   try {
-    const reply = await catalogueGet(uri, { staleRefresh: true });
-    return readList(reply.data, () => new Product());
+    return await catalogueList(uri, { staleRefresh: true }, () => new Product());
   } catch {
     printTrace(redactToken(uri));
     return [];
@@ -276,11 +266,7 @@ export async function* getFavorites(): AsyncGenerator<Favorite | undefined, void
   const uri =
     `${apiBaseUrl()}favorites?${tokenQuery()}&with=product;user;options` +
     `&search=user_id:${encodeQueryComponent(shopper.userId)}&searchFields=user_id:=`;
-  for await (const map of streamList(uri)) {
-    const favorite = new Favorite();
-    favorite.fromJSON(map);
-    yield favorite;
-  }
+  yield* streamRecords(uri, () => new Favorite());
 }
 
 /**
@@ -307,12 +293,7 @@ export async function* isFavoriteProduct(
     yield emptyRecord(() => new Favorite());
     return;
   }
-  if (!isJsonObject(document)) throw new TypeError('The reply is not a JSON object');
-  const data = document.get('data') ?? new Map<string, JsonValue>();
-  if (!isJsonObject(data)) throw new TypeError('"data" is not a JSON object');
-  const favorite = new Favorite();
-  favorite.fromJSON(data);
-  yield favorite;
+  yield recordOf(getObjectData(document), () => new Favorite(), '"data" is not a JSON object');
 }
 
 /** Marks a product as a favourite; a blank favourite while signed out, an empty one on failure. */

@@ -1,8 +1,10 @@
 // The pieces every back-end request is built from: base addresses, the shopper's token, the
-// chosen city, and the texts failures carry.
+// chosen city, the texts failures carry, and the readers of a reply's "data" into records.
 import { ConfigurationStore } from '../helpers/configuration_store';
-import { isJsonObject, parseJson, type JsonValue } from '../helpers/json';
+import { isJsonObject, parseJson, type JsonObject, type JsonValue } from '../helpers/json';
+import type { Readable } from '../models/reading';
 import { platform } from '../platform';
+import { streamList } from './http_client';
 import { currentUser } from './user_repository';
 import { encodeQueryComponent, redactSecrets } from './query';
 
@@ -84,4 +86,56 @@ export function dataOf(body: string): JsonValue {
     throw new TypeError('The reply has no "data"');
   }
   return document.get('data') ?? null;
+}
+
+/** A stream of the one value, for reads that need no request. */
+export async function* once<T>(value: T): AsyncGenerator<T, void, undefined> {
+  yield value;
+}
+
+/** A new record read from `map`. */
+export function recordFrom<T extends Readable>(make: () => T, map: JsonObject): T {
+  const record = make();
+  record.fromJSON(map);
+  return record;
+}
+
+/** `data` as one object read into a new record; anything else fails with `failure`. */
+export function recordOf<T extends Readable>(
+  data: JsonValue | undefined,
+  make: () => T,
+  failure: string,
+): T {
+  if (!isJsonObject(data)) throw new TypeError(failure);
+  return recordFrom(make, data);
+}
+
+/** `data` as a list of objects, each handed to `read` in order; `failure` names a bad element. */
+export function listOf<T>(
+  data: JsonValue | undefined,
+  read: (map: JsonObject) => T,
+  failure: string,
+): T[] {
+  if (!Array.isArray(data)) throw new TypeError('"data" is not a list');
+  return data.map((element) => {
+    if (!isJsonObject(element)) throw new TypeError(failure);
+    return read(element);
+  });
+}
+
+/** `data` as a list of objects, each read into a new record. */
+export function recordsOf<T extends Readable>(
+  data: JsonValue | undefined,
+  make: () => T,
+  failure: string,
+): T[] {
+  return listOf(data, (map) => recordFrom(make, map), failure);
+}
+
+/** A streamed list read, each element of "data" handed out as a new record. */
+export async function* streamRecords<T extends Readable>(
+  uri: string,
+  make: () => T,
+): AsyncGenerator<T, void, undefined> {
+  for await (const map of streamList(uri)) yield recordFrom(make, map);
 }

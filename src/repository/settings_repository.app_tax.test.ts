@@ -1,16 +1,15 @@
-import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
-import type { AddressInfo } from 'node:net';
+import type { IncomingMessage, ServerResponse } from 'node:http';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startServer } from '../../sample-backend/src/server';
 import type { MemoryPlatform } from '../platform';
 import type * as SettingsRepository from './settings_repository';
+import { listenOnLoopback, SampleBackend, type LoopbackServer } from './test_kit';
 
 vi.mock('../helpers/geocoder', () => ({ getPlace: vi.fn() }));
 
 type Repo = typeof SettingsRepository;
 type Handler = (req: IncomingMessage, res: ServerResponse) => void;
 
-let server: Server;
+let server: LoopbackServer;
 let base = '';
 let handler: Handler;
 let requests: string[] = [];
@@ -33,18 +32,14 @@ const FUTURE = '"2099-01-01T00:00:00Z"';
 const TAX = `{"app_tax_percentage":"7.5","app_tax_min_value":"2","app_tax_max_value":"10","app_tax_valid_until":${FUTURE}}`;
 
 beforeAll(async () => {
-  server = createServer((req, res) => {
+  server = await listenOnLoopback((req, res) => {
     requests.push(req.url ?? '');
     handler(req, res);
   });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  base = `http://127.0.0.1:${(server.address() as AddressInfo).port}/`;
+  base = server.url;
 });
 
-afterAll(async () => {
-  server.closeAllConnections();
-  await new Promise<void>((resolve) => server.close(() => resolve()));
-});
+afterAll(() => server.close());
 
 beforeEach(async () => {
   vi.resetModules();
@@ -177,7 +172,7 @@ describe('refreshAppTax', () => {
   });
 
   it("reads the sample back end's tax for a city", async () => {
-    const backend = await startServer({ port: 0, host: '127.0.0.1' });
+    const backend = await new SampleBackend().start();
     try {
       configure(`${backend.url}api/`, backend.url);
       await repo.refreshAppTax('2', false);

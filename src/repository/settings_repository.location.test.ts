@@ -1,17 +1,17 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { DialogHost } from '../elements/location_access_dialog';
-import { setDebugSink } from '../helpers/debug_print';
 import { isJsonObject, parseJson } from '../helpers/json';
 import { Address } from '../models/address';
 import { AutocompleteStadia } from '../models/autocomplete_stadia';
 import type { LatLng } from '../models/location_result';
-import { createMemoryPlatform, setPlatform, type MemoryPlatform } from '../platform';
+import type { MemoryPlatform } from '../platform';
 import {
   changeCurrentLocation,
   deliveryAddress,
   getCurrentLocation,
   setCurrentLocation,
 } from './settings_repository';
+import { captureDebug, freshPlatform, settled } from './test_kit';
 
 const getPlace = vi.hoisted(() => vi.fn<(point: LatLng) => Promise<AutocompleteStadia>>());
 vi.mock('../helpers/geocoder', () => ({ getPlace }));
@@ -45,12 +45,6 @@ function deferred<T>(): { promise: Promise<T>; resolve(value: T): void } {
 async function until(condition: () => boolean): Promise<void> {
   for (let turn = 0; turn < 100 && !condition(); turn++) await vi.advanceTimersByTimeAsync(0);
   if (!condition()) throw new Error('condition not met');
-}
-
-function settled<T>(promise: Promise<T>): () => T | undefined {
-  let value: T | undefined;
-  void promise.then((v) => (value = v));
-  return () => value;
 }
 
 function storedAddress(): Map<string, unknown> | undefined {
@@ -90,12 +84,10 @@ function fakeScreen(): DialogHost & { shown: number; close(): void } {
 
 beforeEach(() => {
   vi.useFakeTimers();
-  memory = createMemoryPlatform();
-  setPlatform(memory);
+  memory = freshPlatform();
   deliveryAddress.value = Address.blank();
   getPlace.mockReset();
-  lines = [];
-  restoreSink = setDebugSink((line) => lines.push(line));
+  ({ lines, stop: restoreSink } = captureDebug());
 });
 
 afterEach(() => {

@@ -1,14 +1,10 @@
-import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
-import type { AddressInfo } from 'node:net';
+import type { IncomingMessage, ServerResponse } from 'node:http';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 vi.mock('../helpers/geocoder', () => ({ getPlace: vi.fn() }));
-import { startServer, type RunningServer } from '../../sample-backend/src/server';
-import { ConfigurationStore } from '../helpers/configuration_store';
-import { setDebugSink } from '../helpers/debug_print';
 import { parseJson } from '../helpers/json';
 import { Cidade } from '../models/cidade';
 import { Setting } from '../models/setting';
-import { createMemoryPlatform, setPlatform, type MemoryPlatform } from '../platform';
+import type { MemoryPlatform } from '../platform';
 import {
   getCidade,
   getDefaultLanguage,
@@ -18,10 +14,19 @@ import {
   setDefaultLanguage,
   setting,
 } from './settings_repository';
+import {
+  captureDebug,
+  freshPlatform,
+  listenOnLoopback,
+  pointAt,
+  SampleBackend,
+  type LoopbackServer,
+  settled,
+} from './test_kit';
 
 type Handler = (req: IncomingMessage, res: ServerResponse) => void;
 
-let server: Server;
+let server: LoopbackServer;
 let base = '';
 let handler: Handler;
 let requests: string[] = [];
@@ -58,25 +63,15 @@ let delays: number[] = [];
 const timerSet = (ms: number, count = 1) =>
   until(() => delays.filter((delay) => delay === ms).length >= count);
 
-function settled<T>(promise: Promise<T>): () => T | undefined {
-  let value: T | undefined;
-  void promise.then((v) => (value = v));
-  return () => value;
-}
-
 beforeAll(async () => {
-  server = createServer((req, res) => {
+  server = await listenOnLoopback((req, res) => {
     requests.push(req.url ?? '');
     handler(req, res);
   });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  base = `http://127.0.0.1:${(server.address() as AddressInfo).port}/`;
+  base = server.url;
 });
 
-afterAll(async () => {
-  server.closeAllConnections();
-  await new Promise<void>((resolve) => server.close(() => resolve()));
-});
+afterAll(() => server.close());
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
@@ -90,13 +85,11 @@ beforeEach(() => {
     delays.push(ms ?? 0);
     return fakeSetTimeout(callback, ms, ...args);
   }) as typeof setTimeout);
-  memory = createMemoryPlatform();
-  setPlatform(memory);
-  ConfigurationStore.setValues({ api_base_url: `${base}api/`, base_url: base });
+  memory = freshPlatform();
+  pointAt(base);
   setting.value = new Setting();
   requests = [];
-  lines = [];
-  restoreSink = setDebugSink((line) => lines.push(line));
+  ({ lines, stop: restoreSink } = captureDebug());
 });
 
 afterEach(() => {
@@ -248,9 +241,9 @@ describe('initSettings', () => {
   });
 
   it('reads the sample back end settings', async () => {
-    const backend: RunningServer = await startServer({ port: 0, host: '127.0.0.1' });
+    const backend = await new SampleBackend().start();
     try {
-      ConfigurationStore.setValues({ api_base_url: `${backend.url}api/`, base_url: backend.url });
+      pointAt(backend.url);
       const result = await initSettings();
       expect(result.appName).toBe('Entrega Já');
       expect(result.cidades.length).toBeGreaterThan(0);
@@ -263,14 +256,12 @@ describe('initSettings', () => {
 });
 
 describe('getCidade', () => {
-  let backend: RunningServer;
-  beforeAll(async () => {
-    backend = await startServer({ port: 0, host: '127.0.0.1' });
-  });
+  const backend = new SampleBackend();
+  beforeAll(() => backend.start());
   afterAll(() => backend.close());
 
   it('puts the city into the current settings without notifying, and keeps it on a 404', async () => {
-    ConfigurationStore.setValues({ api_base_url: `${backend.url}api/`, base_url: backend.url });
+    pointAt(backend.url);
     const current = setting.value;
     let notified = 0;
     const stop = setting.addListener(() => notified++);

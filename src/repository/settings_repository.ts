@@ -31,7 +31,7 @@ import { ObservableValue } from '../toolkit/observable_value';
 import { ApiRequest } from './api_request';
 import { httpGet, JSON_HEADERS, TimeoutError, withTimeout, type PlainReply } from './http_client';
 import { encodePathSegment, encodeQueryComponent, redactSecrets } from './query';
-import { apiBaseUrl, dataOf } from './request_context';
+import { apiBaseUrl, dataOf, recordOf } from './request_context';
 
 export type { DialogHost } from '../elements/location_access_dialog';
 
@@ -181,10 +181,11 @@ function publishSetting(next: Setting): void {
 export async function getCidade(id: string): Promise<void> {
   const reply = await httpGet(`${apiBaseUrl()}cidades/${encodePathSegment(id)}`, JSON_HEADERS);
   if (reply.statusCode !== 200) return;
-  const data = dataOf(reply.body);
-  if (!isJsonObject(data)) throw new TypeError('The city "data" is not an object');
-  const cidade = new Cidade();
-  cidade.fromJSON(data);
+  const cidade = recordOf(
+    dataOf(reply.body),
+    () => new Cidade(),
+    'The city "data" is not an object',
+  );
   setting.value.selectedCidade = cidade;
 }
 

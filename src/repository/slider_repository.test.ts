@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { chooseCity, setUpContractBackend } from './catalogue_contract_kit';
+import { chooseCity, setUpRepositoryTests } from './test_kit';
 import * as slider_repository from './slider_repository';
 
-const context = setUpContractBackend();
+const context = setUpRepositoryTests();
 
 describe('home slides', () => {
   it('gives the chosen city’s enabled slides with the store or product they open', async () => {

@@ -1,6 +1,6 @@
 // The home slides of the chosen city.
 import { Slide } from '../models/slide';
-import { catalogueAddress, catalogueGet, readList, type QueryMap } from './catalogue_read';
+import { catalogueAddress, catalogueList, type QueryMap } from './catalogue_read';
 import { chosenCityId } from './request_context';
 
 /** The enabled slides, in their set order. */
@@ -13,6 +13,5 @@ export async function getSlides(): Promise<Slide[]> {
   query.set('sortedBy', 'asc');
   query.set('cidade_id', city);
   const uri = catalogueAddress('api/slides', query);
-  const reply = await catalogueGet(uri, { staleRefresh: true });
-  return readList(reply.data, () => new Slide());
+  return catalogueList(uri, { staleRefresh: true }, () => new Slide());
 }

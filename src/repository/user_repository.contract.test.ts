@@ -1,16 +1,14 @@
 // The account and delivery-address requests against the sample back end over loopback.
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startServer, type RunningServer } from '../../sample-backend/src/server';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { ConfigurationStore } from '../helpers/configuration_store';
-import { setDebugSink } from '../helpers/debug_print';
 import { isJsonObject, parseJson, type JsonObject, type JsonValue } from '../helpers/json';
 import { Address } from '../models/address';
 import { Cidade } from '../models/cidade';
 import { CreditCardPagarme } from '../models/credit_card';
 import { User } from '../models/user';
-import { createMemoryPlatform, setPlatform, type MemoryPlatform } from '../platform';
 import { NetworkError } from './http_client';
 import { BackendError } from './request_context';
+import { collect, setUpRepositoryTests } from './test_kit';
 import * as user_repository from './user_repository';
 
 const ANA = { email: 'ana@example.com', password: 'secret123', token: 'demo-token-ana' };
@@ -22,30 +20,9 @@ const PNG = Uint8Array.from(
   (c) => c.charCodeAt(0),
 );
 
-let running: RunningServer;
-let memory: MemoryPlatform;
-let lines: string[];
-let restoreSink: () => void;
-
-beforeAll(async () => {
-  running = await startServer({ port: 0, host: '127.0.0.1' });
-});
-afterAll(() => running.close());
-
-beforeEach(async () => {
-  await fetch(new URL('__reset', running.url), { method: 'POST' });
-  ConfigurationStore.setValues({
-    api_base_url: new URL('api/', running.url).toString(),
-    base_url: running.url,
-  });
-  memory = createMemoryPlatform();
-  setPlatform(memory);
-  user_repository.currentUser.value = new User();
-  user_repository.setPushTokenSource(() => Promise.resolve(undefined));
-  lines = [];
-  restoreSink = setDebugSink((line) => lines.push(line));
-});
-afterEach(() => restoreSink());
+const context = setUpRepositoryTests();
+const { backend } = context;
+beforeEach(() => user_repository.setPushTokenSource(() => Promise.resolve(undefined)));
 
 function form(fields: Partial<User>): User {
   return Object.assign(new User(), fields);
@@ -58,7 +35,7 @@ function asAna(): User {
 
 /** The back end's own record of an account, read through the token check. */
 async function accountOf(token: string): Promise<JsonObject | undefined> {
-  const reply = await fetch(new URL(`api/users/verifyToken?api_token=${token}`, running.url), {
+  const reply = await fetch(new URL(`api/users/verifyToken?api_token=${token}`, backend.url), {
     method: 'POST',
   });
   const document = parseJson(await reply.text());
@@ -79,12 +56,6 @@ async function failureOf(call: () => Promise<unknown>): Promise<unknown> {
   );
 }
 
-async function collect<T>(stream: AsyncIterable<T>): Promise<T[]> {
-  const items: T[] = [];
-  for await (const item of stream) items.push(item);
-  return items;
-}
-
 /** Waits for background work (the stored copy, the sign-out request) to show. */
 async function until(test: () => boolean | Promise<boolean>): Promise<void> {
   for (let round = 0; round < 100 && !(await test()); round++) {
@@ -94,7 +65,7 @@ async function until(test: () => boolean | Promise<boolean>): Promise<void> {
 
 describe('signing in by password', () => {
   it('makes the reply user current, keeps its copy and reports the chosen city', async () => {
-    await memory.preferences.set('cidade_escolhida', '2');
+    await context.platform.preferences.set('cidade_escolhida', '2');
     const user = await user_repository.login(
       form({ email: ANA.email, password: ANA.password, deviceToken: 'push-ana' }),
     );
@@ -107,8 +78,8 @@ describe('signing in by password', () => {
     ]);
     expect(await anaAccount('cidade_id')).toBe('2');
     expect(await anaAccount('device_token')).toBe('push-ana');
-    await until(() => memory.protectedStorage.entries.has('current_user'));
-    expect(memory.protectedStorage.entries.get('current_user')).toContain(ANA.token);
+    await until(() => context.platform.protectedStorage.entries.has('current_user'));
+    expect(context.platform.protectedStorage.entries.get('current_user')).toContain(ANA.token);
   });
 
   it('fails a wrong password with the reply body and status, the user unchanged', async () => {
@@ -119,13 +90,13 @@ describe('signing in by password', () => {
     expect(error).toMatchObject({ statusCode: 401 });
     expect(String(error)).toContain('E-mail ou senha inválidos');
     expect(user_repository.currentUser.value.apiToken).toBeUndefined();
-    expect(memory.protectedStorage.entries.size).toBe(0);
+    expect(context.platform.protectedStorage.entries.size).toBe(0);
   });
 
   it('tells a network failure apart from a refusal', async () => {
     ConfigurationStore.setValues({
       api_base_url: 'http://127.0.0.1:1/api/',
-      base_url: running.url,
+      base_url: backend.url,
     });
     const error = await failureOf(() => user_repository.login(form({ email: ANA.email })));
     expect(error).toBeInstanceOf(NetworkError);
@@ -139,8 +110,8 @@ describe('signing in by password', () => {
       user_repository.register(form({ email: ANA.email, password: 'pw-123456' })),
     );
     await user_repository.logout();
-    await until(() => lines.some((line) => line.includes('Sessão encerrada')));
-    const printed = lines.join('\n');
+    await until(() => context.lines.some((line) => line.includes('Sessão encerrada')));
+    const printed = context.lines.join('\n');
     for (const secret of [ANA.password, 'wrong-pw', 'pw-123456', ANA.token]) {
       expect(printed).not.toContain(secret);
     }
@@ -180,7 +151,7 @@ describe('other ways in', () => {
 
 describe('signing up and the password reset', () => {
   it('registers a new shopper and signs them in', async () => {
-    await memory.preferences.set('cidade_escolhida', '1');
+    await context.platform.preferences.set('cidade_escolhida', '1');
     const user = await user_repository.register(
       form({ name: 'Carla', email: 'carla@example.com', password: 'secret123', phone: '31 9' }),
     );
@@ -194,7 +165,7 @@ describe('signing up and the password reset', () => {
       user_repository.register(form({ name: 'Ana', email: ANA.email, password: 'secret123' })),
     );
     expect(error).toMatchObject({ message: 'O e-mail informado já está em uso', statusCode: 422 });
-    expect(lines.filter((line) => line.startsWith('Log ['))).toHaveLength(1);
+    expect(context.lines.filter((line) => line.startsWith('Log ['))).toHaveLength(1);
   });
 
   it('sends the reset link to a known e-mail and fails an unknown one with the body', async () => {
@@ -235,7 +206,7 @@ describe('signing out', () => {
     user_repository.setPushTokenSource(() => Promise.resolve('push-ana'));
     await user_repository.logout();
     expect(user_repository.currentUser.value.apiToken).toBeUndefined();
-    expect(memory.protectedStorage.entries.size).toBe(0);
+    expect(context.platform.protectedStorage.entries.size).toBe(0);
     await until(async () => (await anaAccount('device_token')) === null);
     expect(await anaAccount('device_token')).toBeNull();
   });
@@ -274,7 +245,7 @@ describe('profile changes', () => {
       user_repository.profilePictureUpload(new Uint8Array([1, 2, 3])),
     );
     expect(error).toMatchObject({ message: '{image: [A imagem enviada é inválida]}' });
-    expect(lines.filter((line) => line.startsWith('Log ['))).toHaveLength(1);
+    expect(context.lines.filter((line) => line.startsWith('Log ['))).toHaveLength(1);
   });
 
   it('reports the chosen city, also for a guest', async () => {
@@ -294,16 +265,16 @@ describe('deleting the account', () => {
   it('gives true and forgets the saved payment data', async () => {
     asAna();
     await user_repository.setCreditCardPagarme(new CreditCardPagarme());
-    await memory.protectedStorage.set('cpfPIX', '12345678909');
+    await context.platform.protectedStorage.set('cpfPIX', '12345678909');
     expect(await user_repository.deleteAccount()).toBe(true);
     expect(await accountOf(ANA.token)).toBeUndefined();
-    expect(memory.protectedStorage.entries.size).toBe(0);
+    expect(context.platform.protectedStorage.entries.size).toBe(0);
   });
 
   it('gives false for a guest and keeps the cards', async () => {
     await user_repository.setCreditCardPagarme(new CreditCardPagarme());
     expect(await user_repository.deleteAccount()).toBe(false);
-    expect(memory.protectedStorage.entries.has('credit_card_pagerme')).toBe(true);
+    expect(context.platform.protectedStorage.entries.has('credit_card_pagerme')).toBe(true);
   });
 });
 
@@ -329,7 +300,7 @@ describe('delivery addresses', () => {
       latitude: -19.9386,
       isDefault: true,
     });
-    expect(lines.join('\n')).not.toContain(ANA.token);
+    expect(context.lines.join('\n')).not.toContain(ANA.token);
   });
 
   it('gives a guest an empty list', async () => {
@@ -340,7 +311,7 @@ describe('delivery addresses', () => {
     asAna();
     ConfigurationStore.setValues({
       api_base_url: 'http://127.0.0.1:1/api/',
-      base_url: running.url,
+      base_url: backend.url,
     });
     await expect(collect(user_repository.getAddresses())).rejects.toBeInstanceOf(NetworkError);
   });

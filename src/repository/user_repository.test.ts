@@ -1,92 +1,43 @@
 // The device side of the current user (restore, copy, sign-out, saved cards) and the request
 // shapes and failure kinds the sample back end cannot produce, against a scripted server.
-import { createServer, type IncomingHttpHeaders, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
-import { afterAll, beforeAll, beforeEach, afterEach, describe, expect, it, vi } from 'vitest';
+import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ConfigurationStore } from '../helpers/configuration_store';
-import { setDebugSink } from '../helpers/debug_print';
 import { JsonSyntaxError, parseJson, stringifyJson, type JsonValue } from '../helpers/json';
 import { Address } from '../models/address';
 import { Cidade } from '../models/cidade';
 import { CreditCard, CreditCardPagarme } from '../models/credit_card';
 import { User } from '../models/user';
-import { createMemoryPlatform, setPlatform, type MemoryPlatform } from '../platform';
 import { NetworkError, TimeoutError } from './http_client';
 import { BackendError } from './request_context';
+import {
+  setUpRepositoryTests,
+  signIn as signInAs,
+  type Answer,
+  type RecordedRequest,
+} from './test_kit';
 import * as user_repository from './user_repository';
 
 // --- a scripted back end -------------------------------------------------------------------
 
-interface Seen {
-  method: string;
-  url: string;
-  headers: IncomingHttpHeaders;
-  body: string;
-}
-interface Scripted {
-  status: number;
-  type?: string;
-  body: string;
-}
-
-let server: Server;
+const context = setUpRepositoryTests({ withBackend: false });
+const { recorder } = context;
+const seen = recorder.requests;
+/** The recorder's address without the closing "/". */
 let origin = '';
-const seen: Seen[] = [];
-let answer: (request: Seen) => Scripted | 'hang' = () => ({ status: 200, body: '{}' });
-
-beforeAll(async () => {
-  server = createServer((req, res) => {
-    let body = '';
-    req.on('data', (chunk: Buffer) => (body += chunk.toString()));
-    req.on('end', () => {
-      const request = { method: req.method ?? '', url: req.url ?? '', headers: req.headers, body };
-      seen.push(request);
-      const reply = answer(request);
-      if (reply === 'hang') return;
-      res.writeHead(reply.status, { 'content-type': reply.type ?? 'application/json' });
-      res.end(reply.body);
-    });
-  });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+beforeAll(() => {
+  origin = recorder.url.slice(0, -1);
 });
-afterAll(
-  () =>
-    new Promise<void>((resolve) => {
-      server.closeAllConnections();
-      server.close(() => resolve());
-    }),
-);
-
-let memory: MemoryPlatform;
-let lines: string[];
-let restoreSink: () => void;
-
 beforeEach(() => {
-  memory = createMemoryPlatform();
-  setPlatform(memory);
-  ConfigurationStore.setValues({ api_base_url: `${origin}/api/`, base_url: `${origin}/` });
-  user_repository.currentUser.value = new User();
   user_repository.setPushTokenSource(() => Promise.resolve(undefined));
-  seen.length = 0;
-  answer = () => ({ status: 200, body: '{}' });
-  lines = [];
-  restoreSink = setDebugSink((line) => lines.push(line));
+  recorder.answer = { status: 200, body: '{}' };
 });
-afterEach(() => restoreSink());
 
 const ANA = '{"id":1,"name":"Ana","email":"ana@example.com","api_token":"tok-ana","saldo":"10.50"}';
-const signedInReply = (data = ANA): Scripted => ({ status: 200, body: `{"data":${data}}` });
+const signedInReply = (data = ANA): Answer => ({ status: 200, body: `{"data":${data}}` });
 
-function signIn(token = 'tok-ana', id = '1'): User {
-  const user = new User();
-  user.id = id;
-  user.apiToken = token;
-  user_repository.currentUser.value = user;
-  return user;
-}
+const signIn = (token = 'tok-ana', id = '1'): User => signInAs(id, token);
 
-function bodyOf(request: Seen | undefined): JsonValue {
+function bodyOf(request: RecordedRequest | undefined): JsonValue {
   if (!request) throw new Error('No request was sent');
   return parseJson(request.body);
 }
@@ -114,7 +65,7 @@ describe('restoring the current user', () => {
   });
 
   it('restores a stored user with its token and auth true, without a request', async () => {
-    await memory.protectedStorage.set('current_user', ANA);
+    await context.platform.protectedStorage.set('current_user', ANA);
     const user = await user_repository.getCurrentUser();
     expect(user_repository.currentUser.value).toBe(user);
     expect([user.id, user.apiToken, user.saldo, user.auth]).toEqual(['1', 'tok-ana', 10.5, true]);
@@ -125,32 +76,32 @@ describe('restoring the current user', () => {
   });
 
   it('fails on a stored text that is not JSON and leaves auth unset', async () => {
-    await memory.protectedStorage.set('current_user', 'not json');
+    await context.platform.protectedStorage.set('current_user', 'not json');
     await expect(user_repository.getCurrentUser()).rejects.toBeInstanceOf(JsonSyntaxError);
     expect(user_repository.currentUser.value.auth).toBeUndefined();
   });
 
   it('never keeps the user in the preferences', async () => {
-    answer = () => signedInReply();
+    recorder.answer = signedInReply();
     await user_repository.login(new User());
     await settle();
-    expect(memory.preferences.entries.has('current_user')).toBe(false);
-    expect(memory.protectedStorage.entries.get('current_user')).toBe(ANA);
+    expect(context.platform.preferences.entries.has('current_user')).toBe(false);
+    expect(context.platform.protectedStorage.entries.get('current_user')).toBe(ANA);
   });
 });
 
 describe('setCurrentUser', () => {
   it('stores the "data" object of an account reply', async () => {
     await user_repository.setCurrentUser(`{"success":true,"data":${ANA}}`);
-    expect(memory.protectedStorage.entries.get('current_user')).toBe(ANA);
+    expect(context.platform.protectedStorage.entries.get('current_user')).toBe(ANA);
   });
 
   it.each([['{"message":"sem dados"}'], ['{"data":null}'], ['[1]']])(
     'keeps the old copy for the reply %s',
     async (body) => {
-      await memory.protectedStorage.set('current_user', 'old');
+      await context.platform.protectedStorage.set('current_user', 'old');
       await user_repository.setCurrentUser(body);
-      expect(memory.protectedStorage.entries.get('current_user')).toBe('old');
+      expect(context.platform.protectedStorage.entries.get('current_user')).toBe('old');
     },
   );
 });
@@ -159,9 +110,9 @@ describe('signing out', () => {
   it('signs out on the device at once and forgets the copy, the cards and the CPF', async () => {
     signIn();
     for (const key of ['current_user', 'credit_card', 'credit_card_pagerme', 'cpfPIX']) {
-      await memory.protectedStorage.set(key, '{}');
+      await context.platform.protectedStorage.set(key, '{}');
     }
-    answer = () => 'hang';
+    recorder.answer = { hang: true };
     const listener = vi.fn();
     user_repository.currentUser.addListener(listener);
 
@@ -169,22 +120,22 @@ describe('signing out', () => {
 
     expect(user_repository.currentUser.value.apiToken).toBeUndefined();
     expect(listener).toHaveBeenCalled();
-    expect([...memory.protectedStorage.entries.keys()]).toEqual([]);
+    expect([...context.platform.protectedStorage.entries.keys()]).toEqual([]);
     await settle();
-    server.closeAllConnections();
+    recorder.dropConnections();
     await settle();
   });
 
   it('tells the back end with the old token and the push token, and prints the reply', async () => {
     signIn('tok&ana');
     user_repository.setPushTokenSource(() => Promise.resolve('push-1'));
-    answer = () => ({ status: 200, body: '{"success":true}' });
+    recorder.answer = { status: 200, body: '{"success":true}' };
     await user_repository.logout();
     await settle();
     expect(seen[0]?.url).toBe('/api/logout?api_token=tok%26ana');
     expect(seen[0]?.headers['accept']).toBe('application/json');
     expect(stringifyJson(bodyOf(seen[0]))).toBe('{"device_token":"push-1"}');
-    expect(lines).toContain('{"success":true}');
+    expect(context.lines).toContain('{"success":true}');
   });
 
   it('still signs out when the back end is unreachable, printing the failure', async () => {
@@ -193,8 +144,8 @@ describe('signing out', () => {
     await user_repository.logout();
     await settle();
     expect(user_repository.currentUser.value.apiToken).toBeUndefined();
-    expect(lines.filter((line) => line.startsWith('Log [NetworkError'))).toHaveLength(1);
-    expect(lines.join('\n')).not.toContain('tok-ana');
+    expect(context.lines.filter((line) => line.startsWith('Log [NetworkError'))).toHaveLength(1);
+    expect(context.lines.join('\n')).not.toContain('tok-ana');
   });
 
   it('sends nothing for a guest', async () => {
@@ -206,12 +157,12 @@ describe('signing out', () => {
   it('does not let a sign-in copy still being written outlive the sign-out', async () => {
     // A protected storage whose writes take a while, as an encrypting one does.
     const slowSets: Array<() => void> = [];
-    const storage = memory.protectedStorage;
+    const storage = context.platform.protectedStorage;
     const set = storage.set.bind(storage);
     storage.set = (key, value) =>
       new Promise<void>((resolve) => slowSets.push(() => void set(key, value).then(resolve)));
 
-    answer = () => signedInReply();
+    recorder.answer = signedInReply();
     await user_repository.login(new User());
     const signedOut = user_repository.logout();
     await settle();
@@ -268,8 +219,8 @@ describe('saved cards', () => {
     expect(back).not.toBe(card);
     expect(back.toMap()).toEqual(card.toMap());
     expect(back.toMap().size).toBe(15);
-    expect(memory.preferences.entries.size).toBe(0);
-    expect(memory.protectedStorage.entries.has('credit_card_pagerme')).toBe(true);
+    expect(context.platform.preferences.entries.size).toBe(0);
+    expect(context.platform.protectedStorage.entries.has('credit_card_pagerme')).toBe(true);
   });
 
   it('gives back the Stripe card and replaces an earlier one', async () => {
@@ -292,11 +243,11 @@ describe('saved cards', () => {
   });
 
   it('fails on a stored card that is not JSON without printing it', async () => {
-    await memory.protectedStorage.set('credit_card_pagerme', '{4111111111111111');
+    await context.platform.protectedStorage.set('credit_card_pagerme', '{4111111111111111');
     const failure = await user_repository.getCreditCardPagarme().catch((error: unknown) => error);
     expect(failure).toBeInstanceOf(JsonSyntaxError);
     expect(String(failure)).not.toContain('4111');
-    expect(lines).toEqual([]);
+    expect(context.lines).toEqual([]);
   });
 
   it('are gone after sign-out', async () => {
@@ -305,7 +256,7 @@ describe('saved cards', () => {
     await user_repository.setCreditCard(new CreditCard());
     await user_repository.logout();
     expect((await user_repository.getCreditCardPagarme()).pagarmeNumber).toBe('');
-    expect(memory.protectedStorage.entries.size).toBe(0);
+    expect(context.platform.protectedStorage.entries.size).toBe(0);
     await settle();
   });
 });
@@ -314,8 +265,8 @@ describe('saved cards', () => {
 
 describe('request bodies', () => {
   it('signs in with the user map followed by the chosen city', async () => {
-    await memory.preferences.set('cidade_escolhida', '2');
-    answer = () => signedInReply();
+    await context.platform.preferences.set('cidade_escolhida', '2');
+    recorder.answer = signedInReply();
     const user = new User();
     Object.assign(user, { email: 'ana@example.com', password: 'secret123', deviceToken: 'push' });
     await user_repository.login(user);
@@ -359,7 +310,7 @@ describe('request bodies', () => {
       '{"id":null,"email":null,"name":"N","password":null,"api_token":null,"phone":null,"bio":null,"media":null}',
     ],
   ])('%s', async (_name, call, url, body) => {
-    answer = () => signedInReply();
+    recorder.answer = signedInReply();
     await call();
     expect(seen[0]?.url).toBe(url);
     expect(seen[0]?.body).toBe(body);
@@ -367,14 +318,14 @@ describe('request bodies', () => {
 
   it('percent-encodes the token and the user id it puts into addresses', async () => {
     signIn('a b&c=d', 'x/y');
-    answer = () => signedInReply();
+    recorder.answer = signedInReply();
     await user_repository.update(new User());
     expect(seen[0]?.url).toBe('/api/users/x%2Fy?api_token=a+b%26c%3Dd');
   });
 
   it('sends the picture as Base64 under "image" with its own headers', async () => {
     signIn();
-    answer = () => signedInReply();
+    recorder.answer = signedInReply();
     await user_repository.profilePictureUpload(new Blob([new Uint8Array([1, 2, 3, 250])]));
     expect(seen[0]?.url).toBe('/api/profile/picture?api_token=tok-ana&');
     expect(seen[0]?.headers['content-type']).toBe('application/json; charset=UTF-8');
@@ -384,7 +335,7 @@ describe('request bodies', () => {
 
   it('never sends the address text, and sets the owner before writing', async () => {
     signIn('tok', '9');
-    answer = () => ({ status: 200, body: '{"data":{"id":5}}' });
+    recorder.answer = { status: 200, body: '{"data":{"id":5}}' };
     const address = new Address();
     Object.assign(address, { id: '5', address: 'Rua A, 1', rua: 'Rua A' });
     await user_repository.addAddress(address);
@@ -413,16 +364,16 @@ async function failureOf(call: () => Promise<unknown>): Promise<unknown> {
 }
 
 describe('failures', () => {
-  it.each<[string, Scripted, () => Promise<unknown>, string]>([
+  it.each<[string, Answer, () => Promise<unknown>, string]>([
     [
       'login refused with a plain-text body carries the body',
-      { status: 401, type: 'text/plain', body: 'Unauthorised' },
+      { status: 401, contentType: 'text/plain', body: 'Unauthorised' },
       () => user_repository.login(new User()),
       'Unauthorised',
     ],
     [
       'a code request answered 500 with a page carries the page',
-      { status: 500, type: 'text/html', body: '<h1>Erro</h1>' },
+      { status: 500, contentType: 'text/html', body: '<h1>Erro</h1>' },
       () => user_repository.requestLoginCode('a@b.c'),
       '<h1>Erro</h1>',
     ],
@@ -451,7 +402,7 @@ describe('failures', () => {
       '',
     ],
   ])('%s', async (_name, reply, call, message) => {
-    answer = () => reply;
+    recorder.answer = reply;
     const error = await failureOf(call);
     expect(error).toBeInstanceOf(BackendError);
     expect(error).toMatchObject({ message, statusCode: reply.status });
@@ -459,17 +410,17 @@ describe('failures', () => {
   });
 
   it('fails register on a body that is not JSON with the decoding error, printing nothing', async () => {
-    answer = () => ({ status: 502, type: 'text/html', body: '<html>Bad gateway</html>' });
+    recorder.answer = { status: 502, contentType: 'text/html', body: '<html>Bad gateway</html>' };
     const error = await failureOf(() => user_repository.register(new User()));
     expect(error).toBeInstanceOf(JsonSyntaxError);
-    expect(lines).toEqual([]);
+    expect(context.lines).toEqual([]);
   });
 
   it('prints a trace line with the body when register is refused', async () => {
-    answer = () => ({ status: 422, body: '{"message":"E-mail em uso"}' });
+    recorder.answer = { status: 422, body: '{"message":"E-mail em uso"}' };
     await failureOf(() => user_repository.register(new User()));
-    expect(lines).toHaveLength(1);
-    expect(lines[0]).toMatch(/^Log \[\{"message":"E-mail em uso"\}\] \| \(.*register/);
+    expect(context.lines).toHaveLength(1);
+    expect(context.lines[0]).toMatch(/^Log \[\{"message":"E-mail em uso"\}\] \| \(.*register/);
   });
 
   it('reports a sign-in without a connection as a network failure', async () => {
@@ -488,7 +439,7 @@ describe('failures', () => {
 
   it('fails a 200 sign-in reply without a user and keeps the current user', async () => {
     const before = user_repository.currentUser.value;
-    answer = () => ({ status: 200, body: '{"success":true}' });
+    recorder.answer = { status: 200, body: '{"success":true}' };
     const error = await failureOf(() => user_repository.login(new User()));
     expect(error).toBeInstanceOf(TypeError);
     expect(user_repository.currentUser.value).toBe(before);
@@ -496,10 +447,10 @@ describe('failures', () => {
 
   it('fails an address change whose reply has no address', async () => {
     signIn();
-    answer = () => ({ status: 404, type: 'text/html', body: 'Not Found' });
+    recorder.answer = { status: 404, contentType: 'text/html', body: 'Not Found' };
     const address = Object.assign(new Address(), { id: '77' });
     await expect(user_repository.updateAddress(address)).rejects.toBeInstanceOf(JsonSyntaxError);
-    answer = () => ({ status: 404, body: '{"message":"Endereço não encontrado"}' });
+    recorder.answer = { status: 404, body: '{"message":"Endereço não encontrado"}' };
     await expect(user_repository.removeDeliveryAddress(address)).rejects.toMatchObject({
       message: 'Endereço não encontrado',
       statusCode: 404,
@@ -512,7 +463,7 @@ describe('failures', () => {
     ['{"data":true}', false],
   ])('deleteAccount answered %s gives %s', async (body, expected) => {
     signIn();
-    answer = () => ({ status: 200, body });
+    recorder.answer = { status: 200, body };
     expect(await user_repository.deleteAccount()).toBe(expected);
   });
 
@@ -520,7 +471,7 @@ describe('failures', () => {
     [200, true],
     [422, false],
   ])('updateCidadeSelecionada answered %i gives %s', async (status, expected) => {
-    answer = () => ({ status, body: '{}' });
+    recorder.answer = { status, body: '{}' };
     const cidade = new Cidade();
     cidade.fromJSON(new Map([['id', '1']]));
     expect(await user_repository.updateCidadeSelecionada(cidade, 'push')).toBe(expected);
@@ -529,16 +480,20 @@ describe('failures', () => {
 });
 
 describe('the token check', () => {
-  it.each<[string, Scripted, string]>([
+  it.each<[string, Answer, string]>([
     ['401', { status: 401, body: '{"message":"Unauthenticated."}' }, 'refused'],
-    ['403', { status: 403, type: 'text/plain', body: 'Forbidden' }, 'refused'],
+    ['403', { status: 403, contentType: 'text/plain', body: 'Forbidden' }, 'refused'],
     ['a 200 refusal reply', { status: 200, body: '{"success":false,"message":"x"}' }, 'refused'],
     ['500', { status: 500, body: '{"message":"Erro"}' }, 'failed'],
-    ['a 200 page of a captive portal', { status: 200, type: 'text/html', body: '<p>' }, 'failed'],
+    [
+      'a 200 page of a captive portal',
+      { status: 200, contentType: 'text/html', body: '<p>' },
+      'failed',
+    ],
     ['a 200 reply with the user', signedInReply(), 'accepted'],
   ])('answered %s is %s', async (_name, reply, outcome) => {
     signIn('tok-old');
-    answer = () => reply;
+    recorder.answer = reply;
     const check = await user_repository.verifyToken('push');
     expect(check.outcome).toBe(outcome);
     const token = user_repository.currentUser.value.apiToken;
@@ -554,7 +509,7 @@ describe('the token check', () => {
 
   it('gives up after 60 s as a network failure', async () => {
     signIn();
-    answer = () => 'hang';
+    recorder.answer = { hang: true };
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     try {
       const pending = user_repository.verifyToken();
@@ -570,7 +525,7 @@ describe('the token check', () => {
       expect(check).toMatchObject({ network: true });
     } finally {
       vi.useRealTimers();
-      server.closeAllConnections();
+      recorder.dropConnections();
     }
   });
 });

@@ -24,13 +24,19 @@ import {
   httpPut,
   JSON_HEADERS,
   NetworkError,
-  streamList,
   TimeoutError,
   withTimeout,
   type PlainReply,
 } from './http_client';
 import { encodePathSegment, encodeQueryComponent, redactSecrets, redactToken } from './query';
-import { apiBaseUrl, BackendError, chosenCityId, tokenQuery } from './request_context';
+import {
+  apiBaseUrl,
+  BackendError,
+  chosenCityId,
+  recordFrom,
+  streamRecords,
+  tokenQuery,
+} from './request_context';
 
 export const currentUser = new ObservableValue<User>(new User());
 
@@ -159,17 +165,24 @@ async function withCity(map: JsonObject): Promise<JsonObject> {
 }
 
 /**
+ * The object under the reply's "data". A reply without one fails; its own message, when it has
+ * one, is the failure's text.
+ */
+function replyDataObject(reply: PlainReply, what: string): JsonObject {
+  const document = parseJson(reply.body);
+  const data = isJsonObject(document) ? document.get('data') : undefined;
+  if (isJsonObject(data)) return data;
+  const message = isJsonObject(document) ? document.get('message') : undefined;
+  if (typeof message === 'string' && message) throw new BackendError(message, reply.statusCode);
+  throw new TypeError(`The reply holds no ${what} under "data"`);
+}
+
+/**
  * Makes the reply's user the current one and starts keeping its copy. A reply without a user
  * object fails; its own message, when it has one, is the failure's text.
  */
 function takeUser(reply: PlainReply): User {
-  const document = parseJson(reply.body);
-  const data = isJsonObject(document) ? document.get('data') : undefined;
-  if (!isJsonObject(data)) {
-    const message = isJsonObject(document) ? document.get('message') : undefined;
-    if (typeof message === 'string' && message) throw new BackendError(message, reply.statusCode);
-    throw new TypeError('The reply holds no user under "data"');
-  }
+  const data = replyDataObject(reply, 'user');
   void keepUserCopy(data);
   const user = new User();
   user.fromJSON(data);
@@ -411,25 +424,12 @@ export async function* getAddresses(): AsyncGenerator<Address, void, undefined> 
       '&searchFields=user_id:=&orderBy=updated_at&sortedBy=desc',
   );
   debugPrint(redactToken(uri));
-  for await (const element of streamList(uri)) {
-    const address = new Address();
-    address.fromJSON(element);
-    yield address;
-  }
+  yield* streamRecords(uri, () => new Address());
 }
 
 /** The address in the reply's "data"; a reply without one fails. */
 function replyAddress(reply: PlainReply): Address {
-  const document = parseJson(reply.body);
-  const data = isJsonObject(document) ? document.get('data') : undefined;
-  if (!isJsonObject(data)) {
-    const message = isJsonObject(document) ? document.get('message') : undefined;
-    if (typeof message === 'string' && message) throw new BackendError(message, reply.statusCode);
-    throw new TypeError('The reply holds no address under "data"');
-  }
-  const address = new Address();
-  address.fromJSON(data);
-  return address;
+  return recordFrom(() => new Address(), replyDataObject(reply, 'address'));
 }
 
 export async function addAddress(address: Address): Promise<Address> {
