@@ -1,11 +1,13 @@
 // Prints the app's speed figures; nothing here fails a build.
 import { benchCache } from './cache';
 import { benchRecords } from './records';
+import { benchStartup } from './startup';
 import { runSampleBackendBench } from '../sample-backend/bench';
 
 const sections: Array<[string, () => Promise<void>]> = [
   ['Records', benchRecords],
   ['Reply cache', benchCache],
+  ['Start-up', async () => void (await benchStartup())],
   ['Sample back end', async () => void (await runSampleBackendBench())],
 ];
 

@@ -51,7 +51,9 @@ export function colorFromSetting(text: string | undefined, opacity = 1): ThemeCo
 
 /** The colour as CSS text. */
 export function cssColor({ red, green, blue, opacity }: ThemeColor): string {
-  return opacity >= 1 ? `rgb(${red}, ${green}, ${blue})` : `rgba(${red}, ${green}, ${blue}, ${opacity})`;
+  return opacity >= 1
+    ? `rgb(${red}, ${green}, ${blue})`
+    : `rgba(${red}, ${green}, ${blue}, ${opacity})`;
 }
 
 function clampOpacity(opacity: number): number {

@@ -13,6 +13,7 @@ import { MemoryProtectedStorage, type ProtectedStorage } from './protected_stora
 import { MemoryPush, type Push } from './push';
 import { MemorySystemBrowser, type SystemBrowser } from './system_browser';
 import { MemoryToast, type Toast } from './toast';
+import { MemoryClipboard, type Clipboard } from './clipboard';
 
 export {
   analyticsParams,
@@ -50,6 +51,7 @@ export type { ProtectedStorage } from './protected_storage';
 export type { Push, PushListener, PushMessage, PushNotificationPart } from './push';
 export type { SystemBrowser } from './system_browser';
 export type { Toast } from './toast';
+export type { Clipboard } from './clipboard';
 export { isOpenableUrl, type OpenableUrlOptions } from './url_guard';
 export {
   MemoryAnalytics,
@@ -77,6 +79,7 @@ export interface Platform {
   location: DeviceLocation;
   appInfo: AppInfoSource;
   toast: Toast;
+  clipboard: Clipboard;
   browser: SystemBrowser;
   appCloser: AppCloser;
   debug: DebugOutput;
@@ -96,6 +99,7 @@ export interface MemoryPlatform extends Platform {
   location: MemoryLocation;
   appInfo: MemoryAppInfo;
   toast: MemoryToast;
+  clipboard: MemoryClipboard;
   browser: MemorySystemBrowser;
   appCloser: MemoryAppCloser;
   debug: MemoryDebugOutput;
@@ -115,6 +119,7 @@ export function createMemoryPlatform(): MemoryPlatform {
     location: new MemoryLocation(),
     appInfo: new MemoryAppInfo(),
     toast: new MemoryToast(),
+    clipboard: new MemoryClipboard(),
     browser: new MemorySystemBrowser(),
     appCloser: new MemoryAppCloser(),
     debug: new MemoryDebugOutput(),

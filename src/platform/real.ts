@@ -14,6 +14,7 @@ import { createProtectedStorage } from './protected_storage_real';
 import { createPush } from './push_real';
 import { createSystemBrowser } from './system_browser_real';
 import { capacitorToast } from './toast_real';
+import { browserClipboard } from './clipboard';
 
 /**
  * The device's services (Capacitor plugins on Android, their browser forms or shims on the web).
@@ -27,6 +28,7 @@ export function createRealPlatform(): Platform {
     location: createLocation(),
     appInfo: createAppInfo(),
     toast: capacitorToast,
+    clipboard: browserClipboard,
     browser: createSystemBrowser(),
     appCloser: createAppCloser(),
     debug: consoleDebugOutput,

@@ -1,0 +1,141 @@
+// The app in the test entry, with the device controls the entry exposes as `window.__e2e`.
+import type { Locator, Page } from '@playwright/test';
+import type { E2eControls, LocationAnswer } from '../../src/main_e2e';
+import type { PushMessage } from '../../src/platform';
+import { CityChoicePage } from './city_choice_page';
+import { PagesPage } from './pages_page';
+import { SplashPage } from './splash_page';
+import { UpdateRequiredPage } from './update_required_page';
+
+declare global {
+  interface Window {
+    __e2e: E2eControls;
+  }
+}
+
+/** The device as the test sets it up before the first start. */
+export interface DeviceInit {
+  preferences?: Record<string, string>;
+  protectedStorage?: Record<string, string>;
+  version?: string;
+  packageName?: string;
+  location?: LocationAnswer;
+}
+
+export class AppPage {
+  readonly splash: SplashPage;
+  readonly cityChoice: CityChoicePage;
+  readonly tabs: PagesPage;
+  readonly updateRequired: UpdateRequiredPage;
+
+  constructor(
+    readonly page: Page,
+    private readonly appUrl: string,
+    readonly backEndUrl: string,
+  ) {
+    this.splash = new SplashPage(page);
+    this.cityChoice = new CityChoicePage(page);
+    this.tabs = new PagesPage(page);
+    this.updateRequired = new UpdateRequiredPage(page);
+  }
+
+  /** The first start of the app on a device set up as given. */
+  async start(device: DeviceInit = {}): Promise<void> {
+    await this.page.addInitScript((init) => {
+      Reflect.set(window, '__e2eInit', init);
+    }, device);
+    const query = new URLSearchParams({ api: this.backEndUrl });
+    await this.page.goto(`${this.appUrl}e2e.html?${query.toString()}`);
+  }
+
+  /**
+   * Serves the chosen city without promotional pop-ups, so that none covers the tabs: the shell's
+   * tests look at what lies below them.
+   */
+  async withoutPopups(): Promise<void> {
+    await this.page.route('**/api/popups**', (route) =>
+      route.fulfill({ json: { success: true, data: [] } }),
+    );
+    await this.page.route('**/api/cidades/*', async (route) => {
+      const response = await route.fetch();
+      const body: unknown = await response.json();
+      const data = typeof body === 'object' && body !== null ? Reflect.get(body, 'data') : null;
+      if (typeof data === 'object' && data !== null) Reflect.set(data, 'popups', []);
+      await route.fulfill({ response, json: body });
+    });
+  }
+
+  /** The next start: the process ends, what the device stored stays. */
+  async restart(): Promise<void> {
+    await this.page.reload();
+  }
+
+  /** A page the app shows in place of a screen still to come. */
+  standIn(screen: string): Locator {
+    return this.page.locator(`[data-stand-in="${screen}"]`);
+  }
+
+  routes(): Promise<(string | null)[]> {
+    return this.page.evaluate(() => window.__e2e.routes());
+  }
+
+  preferences(): Promise<Record<string, string>> {
+    return this.page.evaluate(() => window.__e2e.preferences());
+  }
+
+  protectedKeys(): Promise<string[]> {
+    return this.page.evaluate(() => window.__e2e.protectedKeys());
+  }
+
+  emitPush(message: PushMessage): Promise<void> {
+    return this.page.evaluate((m) => window.__e2e.emitPush(m), message);
+  }
+
+  openPush(message: PushMessage): Promise<void> {
+    return this.page.evaluate((m) => window.__e2e.openPush(m), message);
+  }
+
+  tapShownNotification(id = 10): Promise<void> {
+    return this.page.evaluate((n) => window.__e2e.tapShownNotification(n), id);
+  }
+
+  tapNotification(payload: string): Promise<void> {
+    return this.page.evaluate((p) => window.__e2e.tapNotification(p), payload);
+  }
+
+  shownNotifications() {
+    return this.page.evaluate(() => window.__e2e.shownNotifications());
+  }
+
+  toasts(): Promise<string[]> {
+    return this.page.evaluate(() => window.__e2e.toasts());
+  }
+
+  crashErrors() {
+    return this.page.evaluate(() => window.__e2e.crashErrors());
+  }
+
+  debugLines(): Promise<string[]> {
+    return this.page.evaluate(() => window.__e2e.debugLines());
+  }
+
+  browserOpened(): Promise<string[]> {
+    return this.page.evaluate(() => window.__e2e.browserOpened());
+  }
+
+  pressBack(): Promise<boolean> {
+    return this.page.evaluate(() => window.__e2e.pressBack());
+  }
+
+  closeRequests(): Promise<number> {
+    return this.page.evaluate(() => window.__e2e.closeRequests());
+  }
+
+  setVersion(version: string): Promise<void> {
+    return this.page.evaluate((v) => window.__e2e.setVersion(v), version);
+  }
+
+  setLocation(answer: LocationAnswer): Promise<void> {
+    return this.page.evaluate((a) => window.__e2e.setLocation(a), answer);
+  }
+}

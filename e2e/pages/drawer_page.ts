@@ -1,0 +1,27 @@
+import { expect, type Locator, type Page } from '@playwright/test';
+
+/** The side menu, opened from a tab page's menu button. */
+export class DrawerPage {
+  readonly panel: Locator;
+
+  constructor(private readonly page: Page) {
+    this.panel = page.getByRole('navigation', { name: 'Menu' });
+  }
+
+  async open(): Promise<void> {
+    await this.page.getByRole('button', { name: 'Menu', exact: true }).click();
+    await expect(this.panel).toBeVisible();
+  }
+
+  row(label: string): Locator {
+    return this.panel.getByRole('button', { name: label, exact: true });
+  }
+
+  text(label: string): Locator {
+    return this.panel.getByText(label, { exact: true });
+  }
+
+  get balance(): Locator {
+    return this.panel.locator('[data-balance]');
+  }
+}

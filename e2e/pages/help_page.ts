@@ -1,0 +1,24 @@
+import { expect, type Locator, type Page } from '@playwright/test';
+
+/** "/Help": the questions, one tab per category. */
+export class HelpPage {
+  readonly title: Locator;
+  readonly panel: Locator;
+
+  constructor(private readonly page: Page) {
+    this.title = page.getByRole('heading', { name: 'Perguntas Frequentes', exact: true });
+    this.panel = page.getByRole('tabpanel');
+  }
+
+  async expectShown(): Promise<void> {
+    await expect(this.title).toBeVisible();
+  }
+
+  tab(name: string): Locator {
+    return this.page.getByRole('tab', { name, exact: true });
+  }
+
+  cards(): Locator {
+    return this.panel.locator('article');
+  }
+}

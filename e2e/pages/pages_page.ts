@@ -1,0 +1,20 @@
+import { expect, type Locator, type Page } from '@playwright/test';
+
+/** The tab scaffold ("/Pages") with its five bottom tabs. */
+export class PagesPage {
+  constructor(private readonly page: Page) {}
+
+  tab(label: 'Favoritos' | 'Pedidos' | 'Home' | 'Buscar' | 'Perfil'): Locator {
+    return this.page.getByRole('button', { name: label, exact: true });
+  }
+
+  async expectShown(timeout = 15_000): Promise<void> {
+    await expect(this.tab('Home')).toBeVisible({ timeout });
+  }
+
+  async expectSelected(
+    label: 'Favoritos' | 'Pedidos' | 'Home' | 'Buscar' | 'Perfil',
+  ): Promise<void> {
+    await expect(this.tab(label)).toHaveClass(/Mui-selected/);
+  }
+}

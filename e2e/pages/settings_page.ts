@@ -1,0 +1,42 @@
+import { expect, type Locator, type Page } from '@playwright/test';
+
+/** "/Settings" and its account-deletion dialog. */
+export class SettingsPage {
+  readonly title: Locator;
+  readonly deleteAccount: Locator;
+  readonly dialog: Locator;
+
+  constructor(private readonly page: Page) {
+    this.title = page.getByRole('heading', { name: 'Configurações', exact: true });
+    this.deleteAccount = page.getByRole('button', { name: 'Excluir minha conta', exact: true });
+    this.dialog = page.getByRole('dialog');
+  }
+
+  async expectShown(): Promise<void> {
+    await expect(this.title).toBeVisible();
+  }
+
+  value(label: string): Locator {
+    return this.page.locator(`[data-value-of="${label}"]`);
+  }
+
+  /** Through the profile-edit dialog: a new phone number, then "Salvar". */
+  async editPhone(phone: string): Promise<void> {
+    await this.page.getByRole('button', { name: 'Editar', exact: true }).click();
+    const form = this.page.getByRole('dialog', { name: 'Configurações de Perfil' });
+    await form.getByLabel('Celular').fill(phone);
+    await form.getByRole('button', { name: 'Salvar', exact: true }).click();
+    await expect(form).toHaveCount(0);
+  }
+
+  async askToDelete(): Promise<void> {
+    await this.deleteAccount.click();
+    await expect(
+      this.dialog.getByText('Deseja realmente deletar a sua conta?', { exact: false }),
+    ).toBeVisible();
+  }
+
+  async confirmDeletion(): Promise<void> {
+    await this.dialog.getByRole('button', { name: 'Deletar Conta', exact: true }).click();
+  }
+}

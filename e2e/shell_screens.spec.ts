@@ -1,0 +1,214 @@
+// The side menu signed in and out, the help page, the settings page with the profile edit and
+// the account deletion, on the sample back end.
+import { DrawerPage } from './pages/drawer_page';
+import { HelpPage } from './pages/help_page';
+import { SettingsPage } from './pages/settings_page';
+import { expect, test } from './support/fixtures';
+
+const ANA = {
+  current_user: JSON.stringify({
+    id: 1,
+    name: 'Ana',
+    email: 'ana@example.com',
+    api_token: 'demo-token-ana',
+  }),
+};
+
+// Uberlândia's one pop-up (from the pop-up route) marked as seen: nothing covers the tabs.
+const SEEN = { popups_vistos: '["3"]' };
+
+/** One served city: the start leads straight to the tabs. */
+test.describe('with Uberlândia chosen', () => {
+  test.beforeEach(async ({ backEnd }) => {
+    await backEnd.post('/__settings', { cidades: [2] });
+  });
+
+  test('the side menu of a guest offers sign-in and sign-up, and settings lead to sign-in', async ({
+    app,
+  }) => {
+    await app.start({ preferences: SEEN });
+    await app.tabs.expectShown();
+    const drawer = new DrawerPage(app.page);
+    await drawer.open();
+
+    await expect(drawer.text('Visitante')).toBeVisible();
+    await expect(drawer.balance).toHaveCount(0);
+    for (const label of [
+      'Início',
+      'Notificações',
+      'Meus Pedidos',
+      'Produtos Favoritos',
+      'Conecte-se',
+      'Registrar',
+      'Configurações',
+      'Ajuda e Suporte',
+      'Alterar Cidade',
+      'Solicitar Estabelecimento',
+    ]) {
+      await expect(drawer.row(label)).toBeVisible();
+    }
+    await expect(drawer.row('Sair')).toHaveCount(0);
+    await expect(drawer.text('Versão 1.0.0')).toBeVisible();
+    await app.page.screenshot({ path: test.info().outputPath('drawer-guest.png') });
+
+    await drawer.row('Configurações').click();
+    await expect(app.standIn('LoginWidget')).toBeVisible();
+    expect(await app.routes()).toEqual(['/Login']);
+  });
+
+  test('the side menu of a signed-in shopper shows the account and the balance; "Sair" signs out', async ({
+    app,
+  }) => {
+    await app.start({ preferences: SEEN, protectedStorage: ANA });
+    await app.tabs.expectShown();
+    const drawer = new DrawerPage(app.page);
+    await drawer.open();
+
+    await expect(drawer.text('ana@example.com')).toBeVisible();
+    await expect(drawer.balance).toHaveText('R$ 150,00');
+    await expect(drawer.balance).toHaveCSS('color', 'rgb(56, 142, 60)');
+    await expect(drawer.row('Conecte-se')).toHaveCount(0);
+    await expect(drawer.row('Registrar')).toHaveCount(0);
+    await app.page.screenshot({ path: test.info().outputPath('drawer-signed-in.png') });
+
+    await drawer.row('Meus Pedidos').click();
+    await expect(app.standIn('OrdersWidget')).toBeVisible();
+    expect(await app.routes()).toEqual(['/Pages', '/Pages']);
+    await app.tabs.expectSelected('Pedidos');
+
+    await drawer.open();
+    await drawer.row('Sair').click();
+    await expect.poll(() => app.routes()).toEqual(['/Pages']);
+    await expect.poll(() => app.protectedKeys()).not.toContain('current_user');
+    await drawer.open();
+    await expect(drawer.text('Visitante')).toBeVisible();
+  });
+
+  test('the help page shows one tab per category, the answers as plain text', async ({ app }) => {
+    await app.start({ preferences: SEEN });
+    await app.tabs.expectShown();
+    const drawer = new DrawerPage(app.page);
+    await drawer.open();
+    await drawer.row('Ajuda e Suporte').click();
+
+    const help = new HelpPage(app.page);
+    await help.expectShown();
+    for (const name of ['Pedidos', 'Pagamentos', 'Conta', 'Parcerias']) {
+      await expect(help.tab(name)).toBeVisible();
+    }
+    await expect(help.cards()).toHaveCount(3);
+    await expect(
+      help.panel.getByText('Abra Meus Pedidos e toque em Visualizar.', { exact: true }),
+    ).toBeVisible();
+    await expect(help.panel.locator('strong, em, p p')).toHaveCount(0);
+    await app.page.screenshot({ path: test.info().outputPath('help.png') });
+
+    await help.tab('Parcerias').click();
+    await expect(help.panel.getByText('Ajuda e Suporte', { exact: true })).toBeVisible();
+    await expect(help.cards()).toHaveCount(0);
+    expect(await app.routes()).toEqual(['/Pages', '/Help']);
+  });
+
+  test('the help page stays on its loader when the back end cannot be reached', async ({ app }) => {
+    await app.page.route('**/api/faq_categories*', (route) => route.abort('internetdisconnected'));
+    await app.start({ preferences: SEEN });
+    await app.tabs.expectShown();
+    const drawer = new DrawerPage(app.page);
+    await drawer.open();
+    await drawer.row('Ajuda e Suporte').click();
+
+    await expect(app.page.getByRole('progressbar')).toBeVisible();
+    await expect(new HelpPage(app.page).title).toHaveCount(0);
+  });
+
+  test('deleting the account signs out, forgets the saved payment data and leaves only the home tab', async ({
+    app,
+    backEnd,
+  }) => {
+    await app.start({
+      preferences: SEEN,
+      protectedStorage: {
+        ...ANA,
+        credit_card: '{"number":"4111111111111111"}',
+        cpfPIX: '"12345678909"',
+      },
+    });
+    await app.tabs.expectShown();
+    const drawer = new DrawerPage(app.page);
+    await drawer.open();
+    await drawer.row('Configurações').click();
+
+    const settings = new SettingsPage(app.page);
+    await settings.expectShown();
+    await expect(settings.value('Nome Completo')).toHaveText('Ana Souza');
+    await settings.askToDelete();
+    await app.page.screenshot({ path: test.info().outputPath('delete-account.png') });
+    await settings.confirmDeletion();
+
+    await expect.poll(() => app.routes()).toEqual(['/Pages']);
+    await app.tabs.expectSelected('Home');
+    const kept = await app.protectedKeys();
+    for (const key of ['current_user', 'credit_card', 'cpfPIX']) expect(kept).not.toContain(key);
+    await expect(
+      backEnd.post('/api/login', { email: 'ana@example.com', password: 'secret123' }),
+    ).rejects.toThrow();
+  });
+
+  test('the profile edit changes the shown profile only with the back end’s answer', async ({
+    app,
+  }) => {
+    let refuse = true;
+    await app.page.route('**/api/users/1?*', (route) =>
+      refuse
+        ? route.fulfill({
+            status: 422,
+            contentType: 'application/json',
+            body: '{"success":false,"message":"Telefone inválido"}',
+          })
+        : route.fallback(),
+    );
+    await app.start({ preferences: SEEN, protectedStorage: ANA });
+    await app.tabs.expectShown();
+    const drawer = new DrawerPage(app.page);
+    await drawer.open();
+    await drawer.row('Configurações').click();
+    const settings = new SettingsPage(app.page);
+    await settings.expectShown();
+    const phone = await settings.value('Celular').innerText();
+
+    await settings.editPhone('31 90000-0000');
+    await expect(app.page.getByText('Telefone inválido', { exact: true })).toBeVisible();
+    await expect(settings.value('Celular')).toHaveText(phone);
+
+    refuse = false;
+    await settings.editPhone('31 90000-0000');
+    await expect(
+      app.page.getByText('Configurações de perfil atualizadas com sucesso', { exact: true }),
+    ).toBeVisible();
+    await expect(settings.value('Celular')).toHaveText('31 90000-0000');
+  });
+
+  test('a deletion the back end refuses brings the question back and keeps the shopper signed in', async ({
+    app,
+  }) => {
+    await app.page.route('**/api/user?*', (route) =>
+      route.request().method() === 'DELETE'
+        ? route.fulfill({ status: 200, contentType: 'application/json', body: '{"success":false}' })
+        : route.fallback(),
+    );
+    await app.start({ preferences: SEEN, protectedStorage: ANA });
+    await app.tabs.expectShown();
+    const drawer = new DrawerPage(app.page);
+    await drawer.open();
+    await drawer.row('Configurações').click();
+    const settings = new SettingsPage(app.page);
+    await settings.askToDelete();
+    await settings.confirmDeletion();
+
+    await expect(
+      settings.dialog.getByRole('button', { name: 'Deletar Conta', exact: true }),
+    ).toBeVisible();
+    expect(await app.routes()).toEqual(['/Pages', '/Settings', null]);
+    expect(await app.protectedKeys()).toContain('current_user');
+  });
+});

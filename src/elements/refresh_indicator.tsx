@@ -1,0 +1,73 @@
+// Pull-to-refresh: dragging the content down from its top by more than the threshold runs
+// `onRefresh`; a spinner shows until it completes.
+import Box from '@mui/material/Box';
+import CircularProgress from '@mui/material/CircularProgress';
+import { useRef, useState, type ReactElement, type ReactNode } from 'react';
+import { useThemeRoles } from './theme_roles';
+
+const THRESHOLD_PX = 70;
+
+export function RefreshIndicator({
+  onRefresh,
+  children,
+}: {
+  onRefresh: () => Promise<unknown>;
+  children?: ReactNode;
+}): ReactElement {
+  const roles = useThemeRoles();
+  const scroller = useRef<HTMLDivElement>(null);
+  const start = useRef<number | undefined>(undefined);
+  const [pull, setPull] = useState(0);
+  const [refreshing, setRefreshing] = useState(false);
+
+  const down = (y: number) => {
+    if (refreshing || (scroller.current?.scrollTop ?? 0) > 0) return;
+    start.current = y;
+  };
+  const move = (y: number) => {
+    if (start.current === undefined) return;
+    setPull(Math.max(0, Math.min(THRESHOLD_PX * 1.5, y - start.current)));
+  };
+  const up = () => {
+    if (start.current === undefined) return;
+    start.current = undefined;
+    const pulled = pull;
+    setPull(0);
+    if (pulled < THRESHOLD_PX) return;
+    setRefreshing(true);
+    void onRefresh()
+      .catch(() => undefined)
+      .finally(() => setRefreshing(false));
+  };
+
+  return (
+    <Box
+      ref={scroller}
+      data-refresh-indicator=""
+      // Touch events keep coming while the browser pans, unlike pointer events; the mouse
+      // pulls the same way.
+      onTouchStart={(event) => down(event.touches[0]?.clientY ?? 0)}
+      onTouchMove={(event) => move(event.touches[0]?.clientY ?? 0)}
+      onTouchEnd={up}
+      onTouchCancel={up}
+      onMouseDown={(event) => down(event.clientY)}
+      onMouseMove={(event) => move(event.clientY)}
+      onMouseUp={up}
+      onMouseLeave={up}
+      sx={{ height: '100%', overflowY: 'auto', position: 'relative' }}
+    >
+      {(refreshing || pull > 0) && (
+        <Box sx={{ display: 'flex', justifyContent: 'center', py: 1 }}>
+          <CircularProgress
+            size={28}
+            aria-label="Atualizando"
+            variant={refreshing ? 'indeterminate' : 'determinate'}
+            value={Math.min(100, (pull / THRESHOLD_PX) * 100)}
+            sx={{ color: roles.color('secondary') }}
+          />
+        </Box>
+      )}
+      {children}
+    </Box>
+  );
+}

@@ -1,0 +1,147 @@
+// A page frame: app bar, body, bottom bar, and the side panels a key opens. The panels live
+// inside the page's own layer, so a page pushed on top covers them and they are still open when
+// the shopper comes back.
+import Box from '@mui/material/Box';
+import Drawer from '@mui/material/Drawer';
+import { useCallback, useLayoutEffect, useState, type ReactElement, type ReactNode } from 'react';
+import { useBackInterceptor } from '../toolkit/navigator';
+
+type Side = 'drawer' | 'endDrawer';
+
+interface ScaffoldPort {
+  open(side: Side): void;
+  close(side: Side): void;
+  isOpen(side: Side): boolean;
+}
+
+/** Lets the parts of a page (and the tab pages inside it) open the page's side panels. */
+export class ScaffoldKey {
+  private port: ScaffoldPort | null = null;
+
+  /** True while a scaffold uses this key. */
+  get attached(): boolean {
+    return this.port !== null;
+  }
+
+  openDrawer(): void {
+    this.port?.open('drawer');
+  }
+
+  openEndDrawer(): void {
+    this.port?.open('endDrawer');
+  }
+
+  closeDrawer(): void {
+    this.port?.close('drawer');
+  }
+
+  closeEndDrawer(): void {
+    this.port?.close('endDrawer');
+  }
+
+  get isDrawerOpen(): boolean {
+    return this.port?.isOpen('drawer') ?? false;
+  }
+
+  get isEndDrawerOpen(): boolean {
+    return this.port?.isOpen('endDrawer') ?? false;
+  }
+
+  /** @internal Used by `Scaffold`; returns the detacher. */
+  attach(port: ScaffoldPort): () => void {
+    this.port = port;
+    return () => {
+      if (this.port === port) this.port = null;
+    };
+  }
+}
+
+export interface ScaffoldProps {
+  scaffoldKey?: ScaffoldKey;
+  appBar?: ReactNode;
+  children?: ReactNode;
+  bottomNavigationBar?: ReactNode;
+  drawer?: ReactNode;
+  endDrawer?: ReactNode;
+  backgroundColor?: string;
+}
+
+const panelModal = {
+  // The panel stays in the page's layer (see the file comment), and a page pushed from it must
+  // be able to take the focus.
+  disablePortal: true,
+  disableEnforceFocus: true,
+  disableRestoreFocus: true,
+  disableScrollLock: true,
+};
+
+export function Scaffold({
+  scaffoldKey,
+  appBar,
+  children,
+  bottomNavigationBar,
+  drawer,
+  endDrawer,
+  backgroundColor,
+}: ScaffoldProps): ReactElement {
+  const [open, setOpen] = useState<Side | null>(null);
+  // The panels hide (from assistive technology) only the rest of this page, not the whole app.
+  const [root, setRoot] = useState<HTMLElement | null>(null);
+  const modal = { ...panelModal, container: root };
+  const openRef = useLatest(open);
+
+  useLayoutEffect(
+    () =>
+      scaffoldKey?.attach({
+        open: (side) => setOpen(side),
+        close: (side) => setOpen((current) => (current === side ? null : current)),
+        isOpen: (side) => openRef() === side,
+      }),
+    [scaffoldKey, openRef],
+  );
+
+  // The back button closes an open panel before it leaves the page.
+  useBackInterceptor(() => {
+    setOpen(null);
+    return true;
+  }, open !== null);
+
+  const close = useCallback(() => setOpen(null), []);
+
+  return (
+    <Box
+      ref={setRoot}
+      sx={{
+        position: 'relative',
+        display: 'flex',
+        flexDirection: 'column',
+        height: '100%',
+        minHeight: '100%',
+        bgcolor: backgroundColor ?? 'background.default',
+      }}
+    >
+      {appBar}
+      <Box component="main" sx={{ flex: 1, minHeight: 0, overflow: 'auto', position: 'relative' }}>
+        {children}
+      </Box>
+      {bottomNavigationBar}
+      {drawer !== undefined && (
+        <Drawer anchor="left" open={open === 'drawer'} onClose={close} ModalProps={modal}>
+          <Box sx={{ width: 304, maxWidth: '85vw', height: '100%' }}>{drawer}</Box>
+        </Drawer>
+      )}
+      {endDrawer !== undefined && (
+        <Drawer anchor="right" open={open === 'endDrawer'} onClose={close} ModalProps={modal}>
+          <Box sx={{ width: 304, maxWidth: '85vw', height: '100%' }}>{endDrawer}</Box>
+        </Drawer>
+      )}
+    </Box>
+  );
+}
+
+/** A stable reader of the latest value (for the key's synchronous questions). */
+function useLatest<T>(value: T): () => T {
+  const [box] = useState(() => ({ value }));
+  box.value = value;
+  return useCallback(() => box.value, [box]);
+}

@@ -1,0 +1,198 @@
+// The browser-test entry (e2e.html): the app with the in-memory platform, pointed at the back end
+// named in the page's query (?api=http://127.0.0.1:PORT/), and `window.__e2e` for the tests to
+// drive the device: push messages, notification taps, the installed version, the location.
+// The device's stored values survive a reload (the next start) through sessionStorage.
+import { startApp } from './app_start';
+import { ConfigurationStore } from './helpers/configuration_store';
+import { setDebugSink } from './helpers/debug_print';
+import {
+  createMemoryPlatform,
+  LocationPermissionError,
+  MemoryLocation,
+  MemoryPreferences,
+  MemoryProtectedStorage,
+  type DevicePosition,
+  type PushMessage,
+} from './platform';
+import { navigatorKey } from './repository/settings_repository';
+
+/** How the device answers a position request. */
+export type LocationAnswer =
+  { kind: 'off' } | { kind: 'refused' } | { kind: 'position'; latitude: number; longitude: number };
+
+interface Device {
+  preferences: Record<string, string>;
+  protectedStorage: Record<string, string>;
+  version: string;
+  packageName: string;
+  location: LocationAnswer;
+}
+
+const DEVICE_KEY = '__e2e_device';
+
+function texts(value: unknown): Record<string, string> {
+  const result: Record<string, string> = {};
+  if (typeof value !== 'object' || value === null) return result;
+  for (const [key, entry] of Object.entries(value)) {
+    if (typeof entry === 'string') result[key] = entry;
+  }
+  return result;
+}
+
+function field(value: unknown, key: string): unknown {
+  return typeof value === 'object' && value !== null ? Reflect.get(value, key) : undefined;
+}
+
+function locationAnswer(value: unknown): LocationAnswer {
+  const kind = field(value, 'kind');
+  const latitude = field(value, 'latitude');
+  const longitude = field(value, 'longitude');
+  if (kind === 'position' && typeof latitude === 'number' && typeof longitude === 'number') {
+    return { kind, latitude, longitude };
+  }
+  return kind === 'refused' ? { kind } : { kind: 'off' };
+}
+
+function deviceOf(value: unknown): Device {
+  const version = field(value, 'version');
+  const packageName = field(value, 'packageName');
+  return {
+    preferences: texts(field(value, 'preferences')),
+    protectedStorage: texts(field(value, 'protectedStorage')),
+    version: typeof version === 'string' ? version : '1.0.0',
+    packageName: typeof packageName === 'string' ? packageName : 'br.example.shopper',
+    location: locationAnswer(field(value, 'location')),
+  };
+}
+
+/** The stored device of the last start, else the one the test set before the first. */
+function initialDevice(): Device {
+  const stored = sessionStorage.getItem(DEVICE_KEY);
+  if (stored !== null) {
+    try {
+      return deviceOf(JSON.parse(stored));
+    } catch {
+      // A broken copy starts a fresh device.
+    }
+  }
+  return deviceOf(Reflect.get(window, '__e2eInit'));
+}
+
+class PersistedPreferences extends MemoryPreferences {
+  constructor(
+    initial: Record<string, string>,
+    private readonly save: () => void,
+  ) {
+    super(initial);
+  }
+  override async set(key: string, value: string): Promise<void> {
+    await super.set(key, value);
+    this.save();
+  }
+  override async remove(key: string): Promise<void> {
+    await super.remove(key);
+    this.save();
+  }
+}
+
+class PersistedProtectedStorage extends MemoryProtectedStorage {
+  constructor(
+    initial: Record<string, string>,
+    private readonly save: () => void,
+  ) {
+    super(initial);
+  }
+  override async set(key: string, value: string): Promise<void> {
+    await super.set(key, value);
+    this.save();
+  }
+  override async remove(key: string): Promise<void> {
+    await super.remove(key);
+    this.save();
+  }
+}
+
+/** Answers position requests at once with the test's answer. */
+class AnsweringLocation extends MemoryLocation {
+  constructor(public answer: LocationAnswer) {
+    super();
+  }
+  override async requestService(): Promise<boolean> {
+    this.serviceRequests++;
+    return this.answer.kind !== 'off';
+  }
+  override async currentPosition(): Promise<DevicePosition> {
+    const answer = this.answer;
+    if (answer.kind !== 'position') throw new LocationPermissionError();
+    return { latitude: answer.latitude, longitude: answer.longitude };
+  }
+}
+
+const device = initialDevice();
+const memory = createMemoryPlatform();
+const save = () =>
+  sessionStorage.setItem(
+    DEVICE_KEY,
+    JSON.stringify({
+      ...device,
+      preferences: Object.fromEntries(memory.preferences.entries),
+      protectedStorage: Object.fromEntries(memory.protectedStorage.entries),
+    } satisfies Device),
+  );
+memory.preferences = new PersistedPreferences(device.preferences, save);
+memory.protectedStorage = new PersistedProtectedStorage(device.protectedStorage, save);
+const deviceLocation = new AnsweringLocation(device.location);
+memory.location = deviceLocation;
+memory.appInfo.info = { version: device.version, build: '1', packageName: device.packageName };
+save();
+
+const printed: string[] = [];
+setDebugSink((line) => {
+  printed.push(line);
+  memory.debug.print(line);
+});
+
+const controls = {
+  emitPush: (message: PushMessage) => memory.push.emit(message),
+  openPush: (message: PushMessage) => memory.push.open(message),
+  tapNotification: (payload: string) => memory.localNotifications.tap(payload),
+  tapShownNotification: (id = 10) => memory.localNotifications.tapShown(id),
+  shownNotifications: () => memory.localNotifications.shown.map((n) => ({ ...n })),
+  postedNotifications: () => memory.localNotifications.posted.map((n) => ({ ...n })),
+  setVersion: (version: string) => {
+    device.version = version;
+    memory.appInfo.setVersion(version);
+    save();
+  },
+  setLocation: (answer: LocationAnswer) => {
+    device.location = answer;
+    deviceLocation.answer = answer;
+    save();
+  },
+  toasts: () => [...memory.toast.shown],
+  crashErrors: () => memory.crash.errors.map((e) => ({ ...e })),
+  debugLines: () => [...printed],
+  preferences: () => Object.fromEntries(memory.preferences.entries),
+  protectedKeys: () => [...memory.protectedStorage.entries.keys()],
+  pressBack: () => memory.backButton.press(),
+  closeRequests: () => memory.appCloser.closeRequests,
+  browserOpened: () => [...memory.browser.opened],
+  screenViews: () => [...memory.analytics.screens],
+  routes: () => navigatorKey.currentState?.routes.map((route) => route.name ?? null) ?? [],
+  orientationLocked: () => memory.orientation.locked,
+};
+
+export type E2eControls = typeof controls;
+Reflect.set(window, '__e2e', controls);
+
+const api = new URLSearchParams(window.location.search).get('api') ?? 'http://127.0.0.1:8787/';
+const base = api.endsWith('/') ? api : `${api}/`;
+const container = document.getElementById('root');
+if (container) {
+  void startApp(memory, {
+    container,
+    loadConfiguration: async () =>
+      ConfigurationStore.setValues({ api_base_url: `${base}api/`, base_url: base }),
+    initializeMessaging: async () => undefined,
+  });
+}

@@ -1,0 +1,160 @@
+// @vitest-environment jsdom
+import { act, cleanup, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { RouteArgument } from './models/route_argument';
+import { Setting } from './models/setting';
+import { createMemoryPlatform, setPlatform } from './platform';
+import { setting } from './repository/settings_repository';
+import { preloadRoute, resolveRoute, RouteGenerator, ROUTES } from './route_generator';
+import { Navigator, NavigatorKey } from './toolkit/navigator';
+
+describe('resolveRoute', () => {
+  it('knows the 68 names of the table', () => {
+    expect(ROUTES.size).toBe(68);
+  });
+
+  it.each([['/menu'], ['/Menu/'], ['/Menu?id=1'], [''], ['Pages']])(
+    'opens the not-found page for %j',
+    (name) => {
+      expect(resolveRoute(name, new RouteArgument({ id: '1' }))).toEqual({
+        screen: 'NotFoundScreen',
+        props: {},
+      });
+    },
+  );
+
+  it('opens the same store page for "/Menu" and "/Details", handing on the argument', () => {
+    const argument = new RouteArgument({ id: '7', heroTag: 'home' });
+    for (const name of ['/Menu', '/Details']) {
+      const page = resolveRoute(name, argument);
+      expect(page.screen).toBe('MenuWidget');
+      expect(page.props.routeArgument).toBe(argument);
+    }
+  });
+
+  it.each<[string, unknown, unknown]>([
+    ['no argument', undefined, undefined],
+    ['the integer 1', 1, 1],
+    ['a route argument', new RouteArgument({ id: '4' }), new RouteArgument({ id: '4' })],
+  ])('hands "/Pages" %s for the scaffold to read its tab from', (_case, argument, expected) => {
+    expect(resolveRoute('/Pages', argument)).toEqual({
+      screen: 'PagesWidget',
+      props: { argument: expected },
+    });
+  });
+
+  it('takes the list argument from a route argument or as it is', () => {
+    const list = { title: 'Lojas', ids: ['1', '2'] };
+    expect(resolveRoute('/MarketsList', new RouteArgument({ param: list })).props.argument).toBe(
+      list,
+    );
+    expect(resolveRoute('/MarketsList', list).props.argument).toBe(list);
+    expect(resolveRoute('/ProductsList', list).props.argument).toBe(list);
+  });
+
+  it.each<[unknown, string | undefined]>([
+    ['ana@example.com', 'ana@example.com'],
+    [42, undefined],
+    [undefined, undefined],
+  ])('gives "/LoginCode" with %j the e-mail %j', (argument, email) => {
+    expect(resolveRoute('/LoginCode', argument)).toEqual({
+      screen: 'LoginCodeWidget',
+      props: { email },
+    });
+  });
+
+  it.each(['/Cart', '/DeliveryPickup', '/PayOnPickup', '/Debug', '/Settings', '/Carteira'])(
+    'does not hand %s its argument',
+    (name) => {
+      expect(resolveRoute(name, new RouteArgument({ id: '1' })).props).toEqual({});
+    },
+  );
+
+  it('hands a taken row nothing when the argument is not a route argument', () => {
+    expect(resolveRoute('/Product', 'x').props).toEqual({ routeArgument: undefined });
+  });
+
+  it.each([
+    ['/CashOnDelivery', 'OrderSuccessWidget', 'Dinheiro na Entrega'],
+    ['/CreditCardOnDelivery', 'OrderSuccessWidget', 'Cartão de Crédito na Entrega'],
+    ['/DebitCardOnDelivery', 'OrderSuccessWidget', 'Cartão de Débito na Entrega'],
+    ['/PixOnDelivery', 'OrderSuccessWidget', 'Pix na Entrega'],
+    ['/CashOnRetirada', 'OrderSuccessRetiradaWidget', 'Dinheiro na Retirada'],
+    ['/CreditCardOnRetirada', 'OrderSuccessRetiradaWidget', 'Cartão de Crédito na Retirada'],
+    ['/DebitCardOnRetirada', 'OrderSuccessRetiradaWidget', 'Cartão de Débito na Retirada'],
+    ['/PixOnRetirada', 'OrderSuccessRetiradaWidget', 'Pix na Retirada'],
+  ])('opens %s as %s with the payment text %s, whatever the argument', (name, screen, param) => {
+    const first = resolveRoute(name, new RouteArgument({ param: 'other' }));
+    const second = resolveRoute(name, undefined);
+    expect(first.screen).toBe(screen);
+    expect(first.props.routeArgument?.param).toBe(param);
+    // Each navigation gets its own record: a screen may change it.
+    expect(second.props.routeArgument).not.toBe(first.props.routeArgument);
+  });
+
+  it.each([
+    ['/PixPagarme', 'PixPagarmeWidget', false],
+    ['/PixPagarmeRetirada', 'PixPagarmeWidget', true],
+    ['/MercadoPago', 'MercadoPagoWidget', false],
+    ['/MercadoPagoRetirada', 'MercadoPagoWidget', true],
+    ['/MercadoPagoPix', 'MercadoPagoPixWidget', false],
+    ['/MercadoPagoPixRetirada', 'MercadoPagoPixWidget', true],
+    ['/MercadoPagoCard', 'MercadoPagoCardWidget', false],
+    ['/MercadoPagoCardRetirada', 'MercadoPagoCardWidget', true],
+    ['/Asaas', 'AsaasPaymentWidget', false],
+    ['/AsaasRetirada', 'AsaasPaymentWidget', true],
+    ['/AsaasDebito', 'AsaasDebitPaymentWidget', false],
+    ['/AsaasDebitoRetirada', 'AsaasDebitPaymentWidget', true],
+    ['/AsaasPix', 'AsaasPixWidget', false],
+    ['/AsaasPixRetirada', 'AsaasPixWidget', true],
+    ['/PixCora', 'CoraPixWidget', false],
+    ['/PixCoraRetirada', 'CoraPixWidget', true],
+    ['/CarteiraPayment', 'CarteiraPaymentWidget', false],
+    ['/CarteiraPaymentRetirada', 'CarteiraPaymentWidget', true],
+  ])('opens %s as %s with retirada %s', (name, screen, retirada) => {
+    expect(resolveRoute(name, undefined)).toEqual({ screen, props: { retirada } });
+  });
+});
+
+describe('RouteGenerator.generateRoute', () => {
+  beforeEach(() => {
+    setPlatform(createMemoryPlatform());
+  });
+
+  afterEach(() => {
+    cleanup();
+    setting.value = new Setting();
+  });
+
+  it('gives no page at all while the app is opening a link', () => {
+    const linked = new Setting();
+    linked.loadingLink = true;
+    setting.value = linked;
+    expect(RouteGenerator.generateRoute('/Cart')).toBeNull();
+    expect(RouteGenerator.generateRoute('/')).toBeNull();
+  });
+
+  it('draws a marked stand-in naming the route and its argument', async () => {
+    // Fetched ahead, as the splash does, so that nothing waits for a chunk.
+    await Promise.all([preloadRoute('/Atualizar'), preloadRoute('/Tracking')]);
+    const key = new NavigatorKey();
+    render(
+      <Navigator
+        routes={RouteGenerator.generateRoute}
+        initialRoute="/Atualizar"
+        navigatorKey={key}
+        history={null}
+      />,
+    );
+    act(() => {
+      void key.currentState?.pushNamed('/Tracking', new RouteArgument({ id: '5', param: 2 }));
+    });
+    const page = screen.getByText('Esta tela ainda está em construção.');
+    expect(page.closest('[data-stand-in]')?.getAttribute('data-stand-in')).toBe('TrackingWidget');
+    expect(screen.getByText('em construção')).toBeTruthy();
+    expect(screen.getByText('/Tracking')).toBeTruthy();
+    expect(
+      screen.getByText('routeArgument: RouteArgument(id: "5", heroTag: nenhum, param: 2)'),
+    ).toBeTruthy();
+  });
+});

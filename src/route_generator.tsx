@@ -1,0 +1,402 @@
+// The one table from route names to pages. Every page but the splash is its own chunk, fetched the
+// first time its route opens (or earlier, when a screen warms it with `preloadRoute`).
+import Box from '@mui/material/Box';
+import CircularProgress from '@mui/material/CircularProgress';
+import Button from '@mui/material/Button';
+import Typography from '@mui/material/Typography';
+import {
+  Component,
+  Suspense,
+  use,
+  type ComponentType,
+  type ErrorInfo,
+  type ReactElement,
+  type ReactNode,
+} from 'react';
+import { platform } from './platform';
+import { RouteArgument } from './models/route_argument';
+import { SplashScreen } from './pages/splash_screen';
+import { setting } from './repository/settings_repository';
+
+/** How a row hands the navigation's argument to its screen. */
+type ArgumentRule =
+  /** A `RouteArgument` (or nothing) handed on as `routeArgument`. */
+  | 'taken'
+  /** Expected to be a `RouteArgument` or nothing, and not handed on. */
+  | 'dropped'
+  /** Not looked at. */
+  | 'ignored'
+  /** A `RouteArgument`'s `param`, or the argument itself: the screen's list-argument record. */
+  | 'list'
+  /** A text becomes the screen's e-mail; anything else gives none. */
+  | 'email'
+  /** Handed on as it is; the tab scaffold turns it into its tab. */
+  | 'tab'
+  /** The screen gets these values, made afresh for each navigation; the argument is ignored. */
+  | { readonly fixed: () => PageProps };
+
+/** The screens the table opens, by the names their modules export. */
+export type ScreenName =
+  | 'SplashScreen'
+  | 'UpdateRequiredWidget'
+  | 'CidadelaWidget'
+  | 'Cidadela2Widget'
+  | 'PagesWidget'
+  | 'SettingsWidget'
+  | 'LanguagesWidget'
+  | 'HelpWidget'
+  | 'TermosWidget'
+  | 'DebugWidget'
+  | 'LoginWidget'
+  | 'LoginCodeWidget'
+  | 'SignUpWidget'
+  | 'ForgetPasswordWidget'
+  | 'FacebookLogin'
+  | 'TwitterLogin'
+  | 'ProfileWidget'
+  | 'DeliveryAddressesWidget'
+  | 'MenuWidget'
+  | 'CategoryWidget'
+  | 'MarketsListWidget'
+  | 'ProductWidget'
+  | 'ProductsListWidget'
+  | 'ReviewsWidget'
+  | 'CartWidget'
+  | 'DeliveryPickupWidget'
+  | 'PaymentMethodsWidget'
+  | 'PaymentMethodsPickupWidget'
+  | 'CheckoutWidget'
+  | 'OrderSuccessWidget'
+  | 'OrderSuccessRetiradaWidget'
+  | 'PagarmeWidget'
+  | 'PagarmeRetiradaWidget'
+  | 'PagarmeCartaoRecusadoWidget'
+  | 'CarteiraScreen'
+  | 'PixPagarmeWidget'
+  | 'MercadoPagoWidget'
+  | 'MercadoPagoPixWidget'
+  | 'MercadoPagoCardWidget'
+  | 'AsaasPaymentWidget'
+  | 'AsaasDebitPaymentWidget'
+  | 'AsaasPixWidget'
+  | 'CoraPixWidget'
+  | 'CarteiraPaymentWidget'
+  | 'TrackingWidget'
+  | 'ChatWidget'
+  | 'NotificationsWidget'
+  | 'NotFoundScreen';
+
+const paid = (param: string) => ({
+  fixed: () => ({ routeArgument: new RouteArgument({ param }) }),
+});
+const delivery = { fixed: () => ({ retirada: false }) };
+const pickup = { fixed: () => ({ retirada: true }) };
+
+type Row = readonly [ScreenName, ArgumentRule];
+
+/** Route name -> screen and argument rule; names are compared exactly, case included. */
+export const ROUTES: ReadonlyMap<string, Row> = new Map<string, Row>([
+  ['/', ['SplashScreen', 'ignored']],
+  ['/Splash', ['SplashScreen', 'ignored']],
+  ['/Atualizar', ['UpdateRequiredWidget', 'ignored']],
+  ['/Cidadela', ['CidadelaWidget', 'ignored']],
+  ['/Cidadela2', ['Cidadela2Widget', 'ignored']],
+  ['/Pages', ['PagesWidget', 'tab']],
+  ['/Settings', ['SettingsWidget', 'ignored']],
+  ['/Languages', ['LanguagesWidget', 'ignored']],
+  ['/Help', ['HelpWidget', 'ignored']],
+  ['/Termos', ['TermosWidget', 'ignored']],
+  ['/Debug', ['DebugWidget', 'dropped']],
+  ['/Login', ['LoginWidget', 'ignored']],
+  ['/LoginCode', ['LoginCodeWidget', 'email']],
+  ['/SignUp', ['SignUpWidget', 'ignored']],
+  ['/MobileVerification', ['SignUpWidget', 'ignored']],
+  ['/MobileVerification2', ['SignUpWidget', 'ignored']],
+  ['/ForgetPassword', ['ForgetPasswordWidget', 'ignored']],
+  ['/FacebookLogin', ['FacebookLogin', 'ignored']],
+  ['/TwitterLogin', ['TwitterLogin', 'ignored']],
+  ['/Profile', ['ProfileWidget', 'ignored']],
+  ['/DeliveryAddresses', ['DeliveryAddressesWidget', 'ignored']],
+  ['/Details', ['MenuWidget', 'taken']],
+  ['/Menu', ['MenuWidget', 'taken']],
+  ['/Category', ['CategoryWidget', 'taken']],
+  ['/MarketsList', ['MarketsListWidget', 'list']],
+  ['/Product', ['ProductWidget', 'taken']],
+  ['/ProductsList', ['ProductsListWidget', 'list']],
+  ['/Reviews', ['ReviewsWidget', 'taken']],
+  ['/Cart', ['CartWidget', 'dropped']],
+  ['/DeliveryPickup', ['DeliveryPickupWidget', 'dropped']],
+  ['/PaymentMethod', ['PaymentMethodsWidget', 'ignored']],
+  ['/PayOnPickup', ['PaymentMethodsPickupWidget', 'dropped']],
+  ['/Checkout', ['CheckoutWidget', 'ignored']],
+  ['/OrderSuccess', ['OrderSuccessWidget', 'taken']],
+  ['/OrderSuccessRetirada', ['OrderSuccessRetiradaWidget', 'taken']],
+  ['/CashOnDelivery', ['OrderSuccessWidget', paid('Dinheiro na Entrega')]],
+  ['/CreditCardOnDelivery', ['OrderSuccessWidget', paid('Cartão de Crédito na Entrega')]],
+  ['/DebitCardOnDelivery', ['OrderSuccessWidget', paid('Cartão de Débito na Entrega')]],
+  ['/PixOnDelivery', ['OrderSuccessWidget', paid('Pix na Entrega')]],
+  ['/CashOnRetirada', ['OrderSuccessRetiradaWidget', paid('Dinheiro na Retirada')]],
+  ['/CreditCardOnRetirada', ['OrderSuccessRetiradaWidget', paid('Cartão de Crédito na Retirada')]],
+  ['/DebitCardOnRetirada', ['OrderSuccessRetiradaWidget', paid('Cartão de Débito na Retirada')]],
+  ['/PixOnRetirada', ['OrderSuccessRetiradaWidget', paid('Pix na Retirada')]],
+  ['/Pagarme', ['PagarmeWidget', 'ignored']],
+  ['/PagarmeRetirada', ['PagarmeRetiradaWidget', 'ignored']],
+  ['/CartaoRecusado', ['PagarmeCartaoRecusadoWidget', 'ignored']],
+  ['/Carteira', ['CarteiraScreen', 'ignored']],
+  ['/PixPagarme', ['PixPagarmeWidget', delivery]],
+  ['/PixPagarmeRetirada', ['PixPagarmeWidget', pickup]],
+  ['/MercadoPago', ['MercadoPagoWidget', delivery]],
+  ['/MercadoPagoRetirada', ['MercadoPagoWidget', pickup]],
+  ['/MercadoPagoPix', ['MercadoPagoPixWidget', delivery]],
+  ['/MercadoPagoPixRetirada', ['MercadoPagoPixWidget', pickup]],
+  ['/MercadoPagoCard', ['MercadoPagoCardWidget', delivery]],
+  ['/MercadoPagoCardRetirada', ['MercadoPagoCardWidget', pickup]],
+  ['/Asaas', ['AsaasPaymentWidget', delivery]],
+  ['/AsaasRetirada', ['AsaasPaymentWidget', pickup]],
+  ['/AsaasDebito', ['AsaasDebitPaymentWidget', delivery]],
+  ['/AsaasDebitoRetirada', ['AsaasDebitPaymentWidget', pickup]],
+  ['/AsaasPix', ['AsaasPixWidget', delivery]],
+  ['/AsaasPixRetirada', ['AsaasPixWidget', pickup]],
+  ['/PixCora', ['CoraPixWidget', delivery]],
+  ['/PixCoraRetirada', ['CoraPixWidget', pickup]],
+  ['/CarteiraPayment', ['CarteiraPaymentWidget', delivery]],
+  ['/CarteiraPaymentRetirada', ['CarteiraPaymentWidget', pickup]],
+  ['/Tracking', ['TrackingWidget', 'taken']],
+  ['/Chat', ['ChatWidget', 'taken']],
+  ['/Notifications', ['NotificationsWidget', 'ignored']],
+]);
+
+/** The values a screen is made with, by the row's argument rule. */
+export interface PageProps {
+  /** The *taken* rows' argument, and the fixed argument of the confirmation rows. */
+  routeArgument?: RouteArgument | undefined;
+  /** The list-argument record of a *list* row, or the argument of "/Pages". */
+  argument?: unknown;
+  /** The e-mail of "/LoginCode". */
+  email?: string | undefined;
+  /** The pickup flag of the payment pages. */
+  retirada?: boolean;
+}
+
+/** What a navigation opens: the screen and the values it is made with. */
+export interface RoutePage {
+  readonly screen: ScreenName;
+  readonly props: PageProps;
+}
+
+function propsFor(rule: ArgumentRule, argument: unknown): PageProps {
+  if (typeof rule === 'object') return rule.fixed();
+  switch (rule) {
+    case 'taken':
+      return { routeArgument: argument instanceof RouteArgument ? argument : undefined };
+    case 'list':
+      return { argument: argument instanceof RouteArgument ? argument.param : argument };
+    case 'email':
+      return { email: typeof argument === 'string' ? argument : undefined };
+    case 'tab':
+      return { argument };
+    case 'dropped':
+    case 'ignored':
+      return {};
+  }
+}
+
+/** The page a route name opens; an unknown name (a trailing "/", other case) opens the not-found page. */
+export function resolveRoute(name: string, argument: unknown): RoutePage {
+  const row = ROUTES.get(name);
+  if (row === undefined) return { screen: 'NotFoundScreen', props: {} };
+  const [screen, rule] = row;
+  return { screen, props: propsFor(rule, argument) };
+}
+
+/**
+ * A page component fetched with its chunk on first use, and a way to fetch the chunk earlier. A
+ * fetch that failed is tried again when the page is drawn again (its error page's retry).
+ */
+function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>) {
+  let loaded: ComponentType<P> | undefined;
+  let loading: Promise<ComponentType<P>> | undefined;
+  const preload = () =>
+    (loading ??= load().then(
+      (component) => (loaded = component),
+      (error: unknown) => {
+        loading = undefined;
+        throw error;
+      },
+    ));
+  function LazyPage(props: P): ReactElement {
+    const Component = loaded ?? use(preload());
+    return <Component {...props} />;
+  }
+  return { Component: LazyPage, preload };
+}
+
+const updateRequired = lazyPage(() =>
+  import('./pages/update_required').then((m) => m.UpdateRequiredWidget),
+);
+const standIn = lazyPage(() => import('./pages/route_stand_in').then((m) => m.RouteStandIn));
+const cidadela = lazyPage(() => import('./pages/cidadela').then((m) => m.CidadelaWidget));
+const cidadela2 = lazyPage(() => import('./pages/cidadela2').then((m) => m.Cidadela2Widget));
+const tabs = lazyPage(() => import('./pages/pages').then((m) => m.PagesWidget));
+const settingsPage = lazyPage(() => import('./pages/settings').then((m) => m.SettingsWidget));
+const languages = lazyPage(() => import('./pages/languages').then((m) => m.LanguagesWidget));
+const help = lazyPage(() => import('./pages/help').then((m) => m.HelpWidget));
+const terms = lazyPage(() => import('./pages/terms').then((m) => m.TermosWidget));
+const debug = lazyPage(() => import('./pages/debug').then((m) => m.DebugWidget));
+const notFound = lazyPage(() => import('./pages/not_found_screen').then((m) => m.NotFoundScreen));
+
+/** A page made without values. */
+function plain(page: { Component: ComponentType; preload: () => Promise<unknown> }): Page {
+  return { render: () => <page.Component />, preload: page.preload };
+}
+
+interface Page {
+  render(props: PageProps): ReactElement;
+  preload(): Promise<unknown>;
+}
+
+/** A screen of a part of the app still to come: a marked page that names its route. */
+function comingSoon(screen: ScreenName): Page {
+  return {
+    render: (props) => <standIn.Component screen={screen} {...props} />,
+    preload: standIn.preload,
+  };
+}
+
+const pages: Readonly<Record<Exclude<ScreenName, 'SplashScreen'>, Page>> = {
+  UpdateRequiredWidget: plain(updateRequired),
+  CidadelaWidget: plain(cidadela),
+  Cidadela2Widget: plain(cidadela2),
+  PagesWidget: {
+    render: ({ argument }) => <tabs.Component argument={argument} />,
+    preload: tabs.preload,
+  },
+  SettingsWidget: plain(settingsPage),
+  LanguagesWidget: plain(languages),
+  HelpWidget: plain(help),
+  TermosWidget: plain(terms),
+  DebugWidget: plain(debug),
+  NotFoundScreen: plain(notFound),
+  LoginWidget: comingSoon('LoginWidget'),
+  LoginCodeWidget: comingSoon('LoginCodeWidget'),
+  SignUpWidget: comingSoon('SignUpWidget'),
+  ForgetPasswordWidget: comingSoon('ForgetPasswordWidget'),
+  FacebookLogin: comingSoon('FacebookLogin'),
+  TwitterLogin: comingSoon('TwitterLogin'),
+  ProfileWidget: comingSoon('ProfileWidget'),
+  DeliveryAddressesWidget: comingSoon('DeliveryAddressesWidget'),
+  MenuWidget: comingSoon('MenuWidget'),
+  CategoryWidget: comingSoon('CategoryWidget'),
+  MarketsListWidget: comingSoon('MarketsListWidget'),
+  ProductWidget: comingSoon('ProductWidget'),
+  ProductsListWidget: comingSoon('ProductsListWidget'),
+  ReviewsWidget: comingSoon('ReviewsWidget'),
+  CartWidget: comingSoon('CartWidget'),
+  DeliveryPickupWidget: comingSoon('DeliveryPickupWidget'),
+  PaymentMethodsWidget: comingSoon('PaymentMethodsWidget'),
+  PaymentMethodsPickupWidget: comingSoon('PaymentMethodsPickupWidget'),
+  CheckoutWidget: comingSoon('CheckoutWidget'),
+  OrderSuccessWidget: comingSoon('OrderSuccessWidget'),
+  OrderSuccessRetiradaWidget: comingSoon('OrderSuccessRetiradaWidget'),
+  PagarmeWidget: comingSoon('PagarmeWidget'),
+  PagarmeRetiradaWidget: comingSoon('PagarmeRetiradaWidget'),
+  PagarmeCartaoRecusadoWidget: comingSoon('PagarmeCartaoRecusadoWidget'),
+  CarteiraScreen: comingSoon('CarteiraScreen'),
+  PixPagarmeWidget: comingSoon('PixPagarmeWidget'),
+  MercadoPagoWidget: comingSoon('MercadoPagoWidget'),
+  MercadoPagoPixWidget: comingSoon('MercadoPagoPixWidget'),
+  MercadoPagoCardWidget: comingSoon('MercadoPagoCardWidget'),
+  AsaasPaymentWidget: comingSoon('AsaasPaymentWidget'),
+  AsaasDebitPaymentWidget: comingSoon('AsaasDebitPaymentWidget'),
+  AsaasPixWidget: comingSoon('AsaasPixWidget'),
+  CoraPixWidget: comingSoon('CoraPixWidget'),
+  CarteiraPaymentWidget: comingSoon('CarteiraPaymentWidget'),
+  TrackingWidget: comingSoon('TrackingWidget'),
+  ChatWidget: comingSoon('ChatWidget'),
+  NotificationsWidget: comingSoon('NotificationsWidget'),
+};
+
+export const PAGE_FAILED = 'Não foi possível mostrar esta página.';
+export const TRY_AGAIN = 'Tentar novamente';
+
+/** Records a drawing failure as non-fatal, with the first lines of the component stack. */
+export function recordRenderError(error: unknown, info: ErrorInfo): void {
+  const stack = (info.componentStack ?? '').split('\n').filter((line) => line.trim() !== '');
+  platform().crash.recordError(error, false, {
+    reason: 'screen failed while drawing',
+    information: stack.slice(0, 8).map((line) => line.trim()),
+  });
+}
+
+interface BoundaryProps {
+  children?: ReactNode;
+  /** What to show instead; by default a message with a retry button. */
+  fallback?: (retry: () => void) => ReactNode;
+}
+
+export class PageErrorBoundary extends Component<BoundaryProps, { failed: boolean }> {
+  override state = { failed: false };
+
+  static getDerivedStateFromError(): { failed: boolean } {
+    return { failed: true };
+  }
+
+  override componentDidCatch(error: unknown, info: ErrorInfo): void {
+    recordRenderError(error, info);
+  }
+
+  private readonly retry = () => this.setState({ failed: false });
+
+  override render(): ReactNode {
+    if (!this.state.failed) return this.props.children;
+    if (this.props.fallback) return this.props.fallback(this.retry);
+    return (
+      <Box
+        role="alert"
+        sx={{
+          minHeight: '100%',
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+          justifyContent: 'center',
+          gap: 2,
+          p: 3,
+          textAlign: 'center',
+        }}
+      >
+        <Typography variant="body1">{PAGE_FAILED}</Typography>
+        <Button variant="contained" color="secondary" onClick={this.retry}>
+          {TRY_AGAIN}
+        </Button>
+      </Box>
+    );
+  }
+}
+
+function PageLoading(): ReactElement {
+  return (
+    <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'center', height: '100%' }}>
+      <CircularProgress color="secondary" aria-label="Carregando" />
+    </Box>
+  );
+}
+
+/** Fetches the chunk of the page a route name opens, so that opening it later does not wait. */
+export function preloadRoute(name: string): Promise<unknown> {
+  const { screen } = resolveRoute(name, undefined);
+  return screen === 'SplashScreen' ? Promise.resolve() : pages[screen].preload();
+}
+
+export const RouteGenerator = {
+  /** The page for a route name and its argument; none at all while the app is opening a link. */
+  generateRoute(name: string, argument?: unknown): ReactElement | null {
+    if (setting.value.loadingLink) return null;
+    const { screen, props } = resolveRoute(name, argument);
+    if (screen === 'SplashScreen') return <SplashScreen />;
+    return (
+      <PageErrorBoundary>
+        <Suspense fallback={<PageLoading />}>{pages[screen].render(props)}</Suspense>
+      </PageErrorBoundary>
+    );
+  },
+};
