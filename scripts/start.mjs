@@ -1,22 +1,28 @@
 // Runs the sample back end and the app's dev server together; Ctrl+C stops both.
 import { spawn } from 'node:child_process';
-import { existsSync } from 'node:fs';
 
 const backendPort = process.env.PORT ?? '8787';
 const children = [];
-const run = (cmd, args, env = {}) => {
-  const child = spawn(cmd, args, { stdio: 'inherit', env: { ...process.env, ...env } });
-  children.push(child);
-  child.on('exit', (code) => {
-    for (const other of children) if (other !== child) other.kill();
-    process.exit(code ?? 0);
-  });
-};
+let stopping = false;
 
-if (existsSync('sample-backend/src/server.ts')) {
-  run('npx', ['tsx', 'sample-backend/src/server.ts'], { PORT: backendPort });
+function stop(code = 0) {
+  if (stopping) return;
+  stopping = true;
+  for (const child of children) child.kill('SIGTERM');
+  process.exitCode = code;
 }
-run('npx', ['vite', '--strictPort']);
+
+// Node itself runs both, without npx in between, so a signal reaches the real processes.
+function run(args, env = {}) {
+  const child = spawn(process.execPath, args, {
+    stdio: 'inherit',
+    env: { ...process.env, ...env },
+  });
+  children.push(child);
+  child.on('exit', (code) => stop(code ?? 0));
+}
+
+run(['--import', 'tsx', 'sample-backend/src/server.ts'], { PORT: backendPort });
+run(['node_modules/vite/bin/vite.js', '--strictPort']);
 console.log(`\nOpen http://127.0.0.1:5173/ (sample back end on port ${backendPort})\n`);
-for (const signal of ['SIGINT', 'SIGTERM'])
-  process.on(signal, () => children.forEach((c) => c.kill()));
+for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP']) process.on(signal, () => stop(0));
