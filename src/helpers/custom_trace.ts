@@ -41,7 +41,10 @@ export class CustomTrace {
   }
 }
 
-/** Prints a CustomTrace line made in the caller's frame. */
-export function printTrace(message: string): void {
-  debugPrint(new CustomTrace(currentTrace(1), message).toString());
+/**
+ * Prints a CustomTrace line naming the caller, or with `framesAbove` the function that many
+ * calls further out (for shared code that reports on its caller's behalf).
+ */
+export function printTrace(message: string, framesAbove = 0): void {
+  debugPrint(new CustomTrace(currentTrace(1 + framesAbove), message).toString());
 }

@@ -155,23 +155,27 @@ export async function getConstrutorMarketsByIds(
  */
 export async function addMarketReview(review: Review, market: Market): Promise<Review> {
   review.user = user_repository.currentUser.value;
-  const uri = `${apiBaseUrl()}market_reviews?${tokenQuery()}`;
-  const body = stringifyJson(review.ofMarketToMap(market));
+  return postReview('market_reviews', stringifyJson(review.ofMarketToMap(market)));
+}
+
+/** Posts a review body to a review route; the failure lines name the calling request. */
+export async function postReview(route: string, body: string): Promise<Review> {
+  const uri = `${apiBaseUrl()}${route}?${tokenQuery()}`;
   let reply: PlainReply;
   try {
     reply = await httpPost(uri, JSON_HEADERS, body);
   } catch (error) {
-    printTrace(redactToken(uri));
+    printTrace(redactToken(uri), 1);
     throw error;
   }
   if (reply.statusCode !== 200) {
-    printTrace(redactSecrets(reply.body));
+    printTrace(redactSecrets(reply.body), 1);
     throw new BackendError(replyMessage(reply.body) ?? REVIEW_FAILED, reply.statusCode);
   }
   try {
     return readRecord(parseJson(reply.body), () => new Review());
   } catch {
-    printTrace(redactToken(uri));
+    printTrace(redactToken(uri), 1);
     throw new BackendError(REVIEW_FAILED, reply.statusCode);
   }
 }

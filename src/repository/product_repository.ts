@@ -9,7 +9,7 @@ import { Favorite } from '../models/favorite';
 import type { Market } from '../models/market';
 import { Product } from '../models/product';
 import { required } from '../models/reading';
-import { Review } from '../models/review';
+import type { Review } from '../models/review';
 import {
   addFilterQuery,
   addPosition,
@@ -42,7 +42,7 @@ import {
   streamRecords,
   tokenQuery,
 } from './request_context';
-import { REVIEW_FAILED } from './market_repository';
+import { postReview } from './market_repository';
 import * as user_repository from './user_repository';
 
 /** Shown when a favourite could not be removed and the back end said nothing readable. */
@@ -346,23 +346,5 @@ export async function removeFavorite(favorite: Favorite): Promise<Favorite> {
  */
 export async function addProductReview(review: Review, product: Product): Promise<Review> {
   review.user = user_repository.currentUser.value;
-  const uri = `${apiBaseUrl()}product_reviews?${tokenQuery()}`;
-  const body = stringifyJson(review.ofProductToMap(product));
-  let reply: PlainReply;
-  try {
-    reply = await httpPost(uri, JSON_HEADERS, body);
-  } catch (error) {
-    printTrace(redactToken(uri));
-    throw error;
-  }
-  if (reply.statusCode !== 200) {
-    printTrace(redactSecrets(reply.body));
-    throw new BackendError(replyMessage(reply.body) ?? REVIEW_FAILED, reply.statusCode);
-  }
-  try {
-    return readRecord(parseJson(reply.body), () => new Review());
-  } catch {
-    printTrace(redactToken(uri));
-    throw new BackendError(REVIEW_FAILED, reply.statusCode);
-  }
+  return postReview('product_reviews', stringifyJson(review.ofProductToMap(product)));
 }
