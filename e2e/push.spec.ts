@@ -1,11 +1,11 @@
 // Push in the foreground becomes a local notification; taps open what the payload names.
+import { POPUPS_SEEN } from './pages/app_page';
 import { expect, test } from './support/fixtures';
 
 // One served city: the splash leads straight to the tabs.
 test.beforeEach(async ({ app, backEnd }) => {
-  await backEnd.post('/__settings', { cidades: [1] });
-  await app.withoutPopups();
-  await app.start();
+  await backEnd.post('/__settings', { cidades: [2] });
+  await app.start({ preferences: POPUPS_SEEN });
   await app.tabs.expectShown();
 });
 

@@ -1,8 +1,10 @@
-// The side menu signed in and out, the help page, the settings page with the profile edit and
-// the account deletion, on the sample back end.
+// The side menu signed in and out, the help page, the terms page, the settings page with the
+// profile edit and the account deletion, on the sample back end.
+import { POPUPS_SEEN } from './pages/app_page';
 import { DrawerPage } from './pages/drawer_page';
 import { HelpPage } from './pages/help_page';
 import { SettingsPage } from './pages/settings_page';
+import { TermsPage } from './pages/terms_page';
 import { expect, test } from './support/fixtures';
 
 const ANA = {
@@ -14,9 +16,6 @@ const ANA = {
   }),
 };
 
-// Uberlândia's one pop-up (from the pop-up route) marked as seen: nothing covers the tabs.
-const SEEN = { popups_vistos: '["3"]' };
-
 /** One served city: the start leads straight to the tabs. */
 test.describe('with Uberlândia chosen', () => {
   test.beforeEach(async ({ backEnd }) => {
@@ -26,7 +25,7 @@ test.describe('with Uberlândia chosen', () => {
   test('the side menu of a guest offers sign-in and sign-up, and settings lead to sign-in', async ({
     app,
   }) => {
-    await app.start({ preferences: SEEN });
+    await app.start({ preferences: POPUPS_SEEN });
     await app.tabs.expectShown();
     const drawer = new DrawerPage(app.page);
     await drawer.open();
@@ -59,7 +58,7 @@ test.describe('with Uberlândia chosen', () => {
   test('the side menu of a signed-in shopper shows the account and the balance; "Sair" signs out', async ({
     app,
   }) => {
-    await app.start({ preferences: SEEN, protectedStorage: ANA });
+    await app.start({ preferences: POPUPS_SEEN, protectedStorage: ANA });
     await app.tabs.expectShown();
     const drawer = new DrawerPage(app.page);
     await drawer.open();
@@ -85,7 +84,7 @@ test.describe('with Uberlândia chosen', () => {
   });
 
   test('the help page shows one tab per category, the answers as plain text', async ({ app }) => {
-    await app.start({ preferences: SEEN });
+    await app.start({ preferences: POPUPS_SEEN });
     await app.tabs.expectShown();
     const drawer = new DrawerPage(app.page);
     await drawer.open();
@@ -111,7 +110,7 @@ test.describe('with Uberlândia chosen', () => {
 
   test('the help page stays on its loader when the back end cannot be reached', async ({ app }) => {
     await app.page.route('**/api/faq_categories*', (route) => route.abort('internetdisconnected'));
-    await app.start({ preferences: SEEN });
+    await app.start({ preferences: POPUPS_SEEN });
     await app.tabs.expectShown();
     const drawer = new DrawerPage(app.page);
     await drawer.open();
@@ -121,12 +120,43 @@ test.describe('with Uberlândia chosen', () => {
     await expect(new HelpPage(app.page).title).toHaveCount(0);
   });
 
+  test('the terms page shows the settings’ terms, and an event handler in them does not run', async ({
+    app,
+    backEnd,
+  }) => {
+    await backEnd.post('/__settings', {
+      termos:
+        '<h2>Regras de compra</h2><p>Ao comprar você aceita as regras de cada loja.</p>' +
+        '<img src="x" alt="" onerror="window.__termsHandlerRan = true">',
+    });
+    await app.start({ preferences: POPUPS_SEEN });
+    await app.tabs.expectShown();
+    await app.pushNamed('/Termos');
+
+    const terms = new TermsPage(app.page);
+    await terms.expectShown();
+    await expect(terms.terms.getByRole('heading', { name: 'Regras de compra' })).toBeVisible();
+    await expect(
+      terms.terms.getByText('Ao comprar você aceita as regras de cada loja.', { exact: true }),
+    ).toBeVisible();
+    expect(await app.routes()).toEqual(['/Pages', '/Termos']);
+
+    const picture = terms.terms.locator('img');
+    await expect(picture).toHaveCount(1);
+    await expect(picture).not.toHaveAttribute('onerror');
+    await terms.picturesSettled();
+    // The picture failed to load: a handler left in place would have run by now.
+    expect(await picture.evaluate((image: HTMLImageElement) => image.naturalWidth)).toBe(0);
+    expect(await app.page.evaluate(() => Reflect.get(window, '__termsHandlerRan'))).toBeUndefined();
+    await app.page.screenshot({ path: test.info().outputPath('terms.png') });
+  });
+
   test('deleting the account signs out, forgets the saved payment data and leaves only the home tab', async ({
     app,
     backEnd,
   }) => {
     await app.start({
-      preferences: SEEN,
+      preferences: POPUPS_SEEN,
       protectedStorage: {
         ...ANA,
         credit_card: '{"number":"4111111111111111"}',
@@ -167,7 +197,7 @@ test.describe('with Uberlândia chosen', () => {
           })
         : route.fallback(),
     );
-    await app.start({ preferences: SEEN, protectedStorage: ANA });
+    await app.start({ preferences: POPUPS_SEEN, protectedStorage: ANA });
     await app.tabs.expectShown();
     const drawer = new DrawerPage(app.page);
     await drawer.open();
@@ -196,7 +226,7 @@ test.describe('with Uberlândia chosen', () => {
         ? route.fulfill({ status: 200, contentType: 'application/json', body: '{"success":false}' })
         : route.fallback(),
     );
-    await app.start({ preferences: SEEN, protectedStorage: ANA });
+    await app.start({ preferences: POPUPS_SEEN, protectedStorage: ANA });
     await app.tabs.expectShown();
     const drawer = new DrawerPage(app.page);
     await drawer.open();

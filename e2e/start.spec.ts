@@ -1,11 +1,11 @@
 // The first start of the app: splash, city choice (unless there is nothing to choose), the tab
 // scaffold; and the next start with the city stored.
+import { POPUPS_SEEN } from './pages/app_page';
 import { expect, test } from './support/fixtures';
 
 test('with one served city the splash leads straight to the home tab', async ({ app, backEnd }) => {
-  await backEnd.post('/__settings', { cidades: [1] });
-  await app.withoutPopups();
-  await app.start();
+  await backEnd.post('/__settings', { cidades: [2] });
+  await app.start({ preferences: POPUPS_SEEN });
   await app.splash.expectShown();
   await app.splash.waitForVideo();
   await app.page.screenshot({ path: test.info().outputPath('splash.png') });
@@ -14,7 +14,7 @@ test('with one served city the splash leads straight to the home tab', async ({ 
   await app.tabs.expectSelected('Home');
   await expect(app.page).toHaveTitle('Entrega Já');
   expect(await app.routes()).toEqual(['/Pages']);
-  expect((await app.preferences())['cidade_escolhida']).toBe('1');
+  expect((await app.preferences())['cidade_escolhida']).toBe('2');
   await expect(app.cityChoice.stateTitle).toHaveCount(0);
   await app.page.screenshot({ path: test.info().outputPath('tab-scaffold.png') });
 });
@@ -22,8 +22,7 @@ test('with one served city the splash leads straight to the home tab', async ({ 
 test('with several cities the shopper picks the state, then the city, which the next start keeps', async ({
   app,
 }) => {
-  await app.withoutPopups();
-  await app.start();
+  await app.start({ preferences: POPUPS_SEEN });
   await app.splash.expectShown();
   await app.cityChoice.expectStates(['Minas Gerais']);
   await app.page.screenshot({ path: test.info().outputPath('city-choice.png') });

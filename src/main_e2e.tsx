@@ -1,6 +1,7 @@
 // The browser-test entry (e2e.html): the app with the in-memory platform, pointed at the back end
 // named in the page's query (?api=http://127.0.0.1:PORT/), and `window.__e2e` for the tests to
-// drive the device: push messages, notification taps, the installed version, the location.
+// drive the device (push messages, notification taps, the installed version, the location) and
+// to open pages.
 // The device's stored values survive a reload (the next start) through sessionStorage.
 import { startApp } from './app_start';
 import { ConfigurationStore } from './helpers/configuration_store';
@@ -179,6 +180,13 @@ const controls = {
   browserOpened: () => [...memory.browser.opened],
   screenViews: () => [...memory.analytics.screens],
   routes: () => navigatorKey.currentState?.routes.map((route) => route.name ?? null) ?? [],
+  /** Opens a named page on the root navigator; false before the navigator is there. */
+  pushNamed: (name: string, args?: unknown) => {
+    const navigator = navigatorKey.currentState;
+    // Not waited for: its result comes only when the page closes.
+    void navigator?.pushNamed(name, args);
+    return navigator !== null;
+  },
   orientationLocked: () => memory.orientation.locked,
 };
 

@@ -1,11 +1,19 @@
 // @vitest-environment jsdom
-import { act, cleanup, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { RouteArgument } from './models/route_argument';
 import { Setting } from './models/setting';
 import { createMemoryPlatform, setPlatform } from './platform';
 import { setting } from './repository/settings_repository';
-import { preloadRoute, resolveRoute, RouteGenerator, ROUTES } from './route_generator';
+import {
+  lazyPage,
+  PageErrorBoundary,
+  preloadPageFailure,
+  preloadRoute,
+  resolveRoute,
+  RouteGenerator,
+  ROUTES,
+} from './route_generator';
 import { Navigator, NavigatorKey } from './toolkit/navigator';
 
 describe('resolveRoute', () => {
@@ -156,5 +164,67 @@ describe('RouteGenerator.generateRoute', () => {
     expect(
       screen.getByText('routeArgument: RouteArgument(id: "5", heroTag: nenhum, param: 2)'),
     ).toBeTruthy();
+  });
+});
+
+describe('PageErrorBoundary', () => {
+  let platform: ReturnType<typeof createMemoryPlatform>;
+
+  beforeEach(() => {
+    platform = createMemoryPlatform();
+    setPlatform(platform);
+  });
+
+  afterEach(cleanup);
+
+  it('records a page that fails to draw and offers to draw it again', async () => {
+    let broken = true;
+    function Page() {
+      if (broken) throw new Error('drawing failed');
+      return <p>drawn</p>;
+    }
+    await act(async () => {
+      render(
+        <PageErrorBoundary>
+          <Page />
+        </PageErrorBoundary>,
+      );
+      // The failure page's chunk is fetched on first use.
+      await preloadPageFailure();
+    });
+
+    const alert = screen.getByRole('alert');
+    expect(alert.textContent).toContain('Não foi possível mostrar esta página.');
+    expect(platform.crash.errors).toHaveLength(1);
+
+    broken = false;
+    fireEvent.click(screen.getByRole('button', { name: 'Tentar novamente' }));
+    expect(screen.getByText('drawn')).toBeTruthy();
+    expect(screen.queryByRole('alert')).toBeNull();
+  });
+
+  it('shows the error page when a page chunk fails to load, and loads it on retry', async () => {
+    let fetches = 0;
+    const page = lazyPage(async () => {
+      fetches++;
+      if (fetches === 1) throw new Error('chunk unreachable');
+      return () => <p>loaded</p>;
+    });
+    await act(async () => {
+      render(
+        <PageErrorBoundary>
+          <page.Component />
+        </PageErrorBoundary>,
+      );
+      await preloadPageFailure();
+    });
+    await screen.findByRole('alert');
+    expect(fetches).toBe(1);
+
+    await act(async () => {
+      fireEvent.click(screen.getByRole('button', { name: 'Tentar novamente' }));
+    });
+    expect(await screen.findByText('loaded')).toBeTruthy();
+    expect(fetches).toBe(2);
   });
 });

@@ -2,8 +2,6 @@
 // first time its route opens (or earlier, when a screen warms it with `preloadRoute`).
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
-import Button from '@mui/material/Button';
-import Typography from '@mui/material/Typography';
 import {
   Component,
   Suspense,
@@ -13,6 +11,12 @@ import {
   type ReactElement,
   type ReactNode,
 } from 'react';
+import {
+  PAGE_FAILED,
+  pageFailureLayout,
+  TRY_AGAIN,
+  type PageFailureProps,
+} from './elements/page_failure_texts';
 import { platform } from './platform';
 import { RouteArgument } from './models/route_argument';
 import { SplashScreen } from './pages/splash_screen';
@@ -209,23 +213,40 @@ export function resolveRoute(name: string, argument: unknown): RoutePage {
   return { screen, props: propsFor(rule, argument) };
 }
 
+// A failed fetch stays failed until the error page's retry: forgetting it at once would make
+// every render start a new fetch and suspend again, so the error page would never show.
+const failedLoads = new Set<() => void>();
+
+function retryFailedLoads(): void {
+  for (const forget of failedLoads) forget();
+  failedLoads.clear();
+}
+
 /**
  * A page component fetched with its chunk on first use, and a way to fetch the chunk earlier. A
- * fetch that failed is tried again when the page is drawn again (its error page's retry).
+ * fetch that failed is tried again from its error page's retry.
  */
-function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>) {
-  let loaded: ComponentType<P> | undefined;
+export function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>) {
   let loading: Promise<ComponentType<P>> | undefined;
-  const preload = () =>
-    (loading ??= load().then(
-      (component) => (loaded = component),
-      (error: unknown) => {
-        loading = undefined;
-        throw error;
-      },
-    ));
+  const preload = () => {
+    if (!loading) {
+      const next = load().then(
+        (component) => {
+          // Marked the way React reads a settled promise, so `use` returns it without suspending.
+          Object.assign(next, { status: 'fulfilled', value: component });
+          return component;
+        },
+        (error: unknown) => {
+          failedLoads.add(() => (loading = undefined));
+          throw error;
+        },
+      );
+      loading = next;
+    }
+    return loading;
+  };
   function LazyPage(props: P): ReactElement {
-    const Component = loaded ?? use(preload());
+    const Component = use(preload());
     return <Component {...props} />;
   }
   return { Component: LazyPage, preload };
@@ -316,8 +337,36 @@ const pages: Readonly<Record<Exclude<ScreenName, 'SplashScreen'>, Page>> = {
   NotificationsWidget: comingSoon('NotificationsWidget'),
 };
 
-export const PAGE_FAILED = 'Não foi possível mostrar esta página.';
-export const TRY_AGAIN = 'Tentar novamente';
+/** The failure page without the library's button, for when its chunk cannot be fetched. */
+function PlainPageFailure({ retry }: PageFailureProps): ReactElement {
+  return (
+    <Box role="alert" sx={pageFailureLayout}>
+      <Box sx={{ typography: 'body1' }}>{PAGE_FAILED}</Box>
+      <button type="button" onClick={retry}>
+        {TRY_AGAIN}
+      </button>
+    </Box>
+  );
+}
+
+// Kept once settled, the plain form included: a retried fetch inside the boundary's own
+// fallback would fail into the same boundary again.
+let failurePage: Promise<ComponentType<PageFailureProps>> | undefined;
+let loadedFailurePage: ComponentType<PageFailureProps> | undefined;
+
+/** Fetches the failure page's chunk; the splash does it while it plays. */
+export function preloadPageFailure(): Promise<ComponentType<PageFailureProps>> {
+  failurePage ??= import('./elements/page_failure').then(
+    (m) => (loadedFailurePage = m.PageFailure),
+    () => (loadedFailurePage = PlainPageFailure),
+  );
+  return failurePage;
+}
+
+function FailurePage(props: PageFailureProps): ReactElement {
+  const View = loadedFailurePage ?? use(preloadPageFailure());
+  return <View {...props} />;
+}
 
 /** Records a drawing failure as non-fatal, with the first lines of the component stack. */
 export function recordRenderError(error: unknown, info: ErrorInfo): void {
@@ -345,30 +394,18 @@ export class PageErrorBoundary extends Component<BoundaryProps, { failed: boolea
     recordRenderError(error, info);
   }
 
-  private readonly retry = () => this.setState({ failed: false });
+  private readonly retry = () => {
+    retryFailedLoads();
+    this.setState({ failed: false });
+  };
 
   override render(): ReactNode {
     if (!this.state.failed) return this.props.children;
     if (this.props.fallback) return this.props.fallback(this.retry);
     return (
-      <Box
-        role="alert"
-        sx={{
-          minHeight: '100%',
-          display: 'flex',
-          flexDirection: 'column',
-          alignItems: 'center',
-          justifyContent: 'center',
-          gap: 2,
-          p: 3,
-          textAlign: 'center',
-        }}
-      >
-        <Typography variant="body1">{PAGE_FAILED}</Typography>
-        <Button variant="contained" color="secondary" onClick={this.retry}>
-          {TRY_AGAIN}
-        </Button>
-      </Box>
+      <Suspense fallback={null}>
+        <FailurePage retry={this.retry} />
+      </Suspense>
     );
   }
 }

@@ -13,6 +13,14 @@ declare global {
   }
 }
 
+/**
+ * The device preference the app keeps the pop-ups it has shown in, holding the seed's pop-ups that
+ * show once (1 in Belo Horizonte, 3 in Uberlândia), so that none covers the tabs when the home
+ * page asks for them. Belo Horizonte also has one shown every time: tests that look at the tabs
+ * serve Uberlândia.
+ */
+export const POPUPS_SEEN: Readonly<Record<string, string>> = { popups_vistos: '["1","3"]' };
+
 /** The device as the test sets it up before the first start. */
 export interface DeviceInit {
   preferences?: Record<string, string>;
@@ -48,23 +56,6 @@ export class AppPage {
     await this.page.goto(`${this.appUrl}e2e.html?${query.toString()}`);
   }
 
-  /**
-   * Serves the chosen city without promotional pop-ups, so that none covers the tabs: the shell's
-   * tests look at what lies below them.
-   */
-  async withoutPopups(): Promise<void> {
-    await this.page.route('**/api/popups**', (route) =>
-      route.fulfill({ json: { success: true, data: [] } }),
-    );
-    await this.page.route('**/api/cidades/*', async (route) => {
-      const response = await route.fetch();
-      const body: unknown = await response.json();
-      const data = typeof body === 'object' && body !== null ? Reflect.get(body, 'data') : null;
-      if (typeof data === 'object' && data !== null) Reflect.set(data, 'popups', []);
-      await route.fulfill({ response, json: body });
-    });
-  }
-
   /** The next start: the process ends, what the device stored stays. */
   async restart(): Promise<void> {
     await this.page.reload();
@@ -77,6 +68,15 @@ export class AppPage {
 
   routes(): Promise<(string | null)[]> {
     return this.page.evaluate(() => window.__e2e.routes());
+  }
+
+  /** Opens a named page on the root navigator, as the app's own code would. */
+  async pushNamed(name: string, args?: unknown): Promise<void> {
+    const pushed = await this.page.evaluate(
+      ({ name, args }) => window.__e2e.pushNamed(name, args),
+      { name, args },
+    );
+    if (!pushed) throw new Error(`pushNamed(${name}): the navigator is not there yet`);
   }
 
   preferences(): Promise<Record<string, string>> {

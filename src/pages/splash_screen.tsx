@@ -6,10 +6,11 @@ import { useEffect, useState, type ReactElement } from 'react';
 import { appSplashServices, SplashScreenController } from '../controllers/splash_screen_controller';
 import { VideoPlayer } from '../elements/video_player';
 import { debugPrint } from '../helpers/debug_print';
-import { preloadRoute } from '../route_generator';
+import { preloadPageFailure, preloadRoute } from '../route_generator';
 import { setting } from '../repository/settings_repository';
 import { useController } from '../toolkit/controlled_state';
 import { useNavigator } from '../toolkit/navigator';
+import { preloadSnackBars } from '../toolkit/snack_bar';
 
 export const SPLASH_BACKGROUND = 'rgb(234, 56, 56)';
 export const VIDEO_INIT_LIMIT_MS = 5_000;
@@ -42,6 +43,9 @@ export function SplashScreen(): ReactElement {
   useEffect(() => {
     const warm = setTimeout(() => {
       for (const name of NEXT_ROUTES) preloadRoute(name).catch(() => undefined);
+      // Parts every later page may need, kept out of the start-up chunk.
+      void preloadPageFailure();
+      preloadSnackBars().catch(() => undefined);
     }, 0);
     return () => clearTimeout(warm);
   }, []);

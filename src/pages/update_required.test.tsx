@@ -1,15 +1,20 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { updateGateActive } from '../helpers/update_check';
 import { Setting } from '../models/setting';
 import { createMemoryPlatform, setPlatform, type MemoryPlatform } from '../platform';
 import { setting } from '../repository/settings_repository';
 import { Navigator, NavigatorKey } from '../toolkit/navigator';
-import { SnackBarHost } from '../toolkit/snack_bar';
+import { preloadSnackBars, SnackBarHost } from '../toolkit/snack_bar';
 import { storeFailureMessage, UpdateRequiredWidget } from './update_required';
 
 let device: MemoryPlatform;
+
+// The snack bar's drawing is fetched on first use; loaded here so it shows in the same act.
+beforeAll(async () => {
+  await preloadSnackBars();
+});
 
 function useSettings(values: Record<string, string>) {
   const next = new Setting();

@@ -2,7 +2,7 @@ import { Capacitor } from '@capacitor/core';
 import { FirebaseAnalytics } from '@capacitor-firebase/analytics';
 import { analyticsParams, type Analytics } from './analytics';
 import { messagingOptions, webMessagingSettings } from './firebase_options';
-import { ensureDefaultApp } from './firebase_real';
+import { ensureDefaultApp } from './firebase_apps';
 
 // Analytics is best effort: a call that fails is dropped.
 const ignore = () => undefined;
@@ -27,10 +27,10 @@ export function createAnalytics(): Analytics {
   if (!messagingOptions() || !webMessagingSettings().measurementId) return disabledAnalytics;
   return {
     logScreenView(name) {
-      if (ensureDefaultApp()) firebaseAnalytics.logScreenView(name);
+      ensureDefaultApp().then((ready) => ready && firebaseAnalytics.logScreenView(name), ignore);
     },
     logEvent(name, params) {
-      if (ensureDefaultApp()) firebaseAnalytics.logEvent(name, params);
+      ensureDefaultApp().then((ready) => ready && firebaseAnalytics.logEvent(name, params), ignore);
     },
   };
 }

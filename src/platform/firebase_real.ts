@@ -1,5 +1,5 @@
+// Only fetched through firebase_apps.ts, which keeps the SDK out of the start-up chunk.
 import { getApp, getApps, initializeApp, type FirebaseApp } from 'firebase/app';
-import { consoleDebugOutput, type DebugOutput } from './debug_output';
 import { messagingOptions, webMessagingSettings } from './firebase_options';
 
 export const MESSAGING_APP_NAME = 'observer';
@@ -21,19 +21,10 @@ export function ensureDefaultApp(): boolean {
   return true;
 }
 
-/**
- * Initialises the messaging platform under its app name, with the default app beside it. Without
- * the build's options a browser runs push and analytics as no-op forms; Android's plugins take
- * their own configuration from the app package either way.
- */
-export async function initializeMessagingPlatform(
-  debug: DebugOutput = consoleDebugOutput,
-): Promise<FirebaseApp | undefined> {
+/** The messaging platform's app under its name, with the default app beside it. */
+export function initializeMessagingPlatform(): FirebaseApp | undefined {
   const options = messagingOptions();
-  if (!options) {
-    debug.print('VITE_FIREBASE_* options are not set: the Firebase SDK apps are not initialised');
-    return undefined;
-  }
+  if (!options) return undefined;
   ensureDefaultApp();
   return appNamed(MESSAGING_APP_NAME) ?? initializeApp(options, MESSAGING_APP_NAME);
 }

@@ -2,7 +2,7 @@ import { App } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
 import { FirebaseMessaging } from '@capacitor-firebase/messaging';
 import { messagingOptions, webMessagingSettings } from './firebase_options';
-import { ensureDefaultApp } from './firebase_real';
+import { ensureDefaultApp } from './firebase_apps';
 import { PushHub, pushMessageOf, type Push, type PushListener, type PushMessage } from './push';
 
 function tokenOf(token: string): string | undefined {
@@ -63,21 +63,31 @@ function nativePush(): Push {
  */
 function webPush(): Push {
   const hub = new PushHub();
-  let attached = false;
-  const attach = () => {
-    if (attached || !ensureDefaultApp()) return;
-    attached = true;
-    FirebaseMessaging.addListener('notificationReceived', ({ notification }) =>
-      hub.received(pushMessageOf(notification), document.visibilityState === 'visible'),
-    ).catch(() => undefined);
-  };
+  let attaching: Promise<void> | undefined;
+  // Tried again on the next call while the default app cannot be set up.
+  const attach = (): Promise<void> =>
+    (attaching ??= ensureDefaultApp().then(
+      (ready) => {
+        if (!ready) {
+          attaching = undefined;
+          return;
+        }
+        FirebaseMessaging.addListener('notificationReceived', ({ notification }) =>
+          hub.received(pushMessageOf(notification), document.visibilityState === 'visible'),
+        ).catch(() => undefined);
+      },
+      (error: unknown) => {
+        attaching = undefined;
+        throw error;
+      },
+    ));
   const push = hubPush(hub, {
     async requestPermission() {
-      attach();
+      await attach();
       return pluginPermission();
     },
     async getToken() {
-      attach();
+      await attach();
       const { vapidKey } = webMessagingSettings();
       return tokenOf((await FirebaseMessaging.getToken(vapidKey ? { vapidKey } : {})).token);
     },
@@ -85,7 +95,7 @@ function webPush(): Push {
   return {
     ...push,
     onMessage(listener) {
-      attach();
+      attach().catch(() => undefined);
       return push.onMessage(listener);
     },
   };

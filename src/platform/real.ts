@@ -5,6 +5,7 @@ import { createBackButton } from './back_button_real';
 import { createCrashReporting } from './crash_real';
 import { consoleDebugOutput } from './debug_output';
 import { createFiles } from './files_real';
+import { preloadFirebaseSdk } from './firebase_apps';
 import type { Platform } from './index';
 import { createLocalNotifications } from './local_notifications_real';
 import { createLocation } from './location_real';
@@ -21,6 +22,7 @@ import { browserClipboard } from './clipboard';
  * Made once, at start: Android hands a cold start's tapped notification to the first listener.
  */
 export function createRealPlatform(): Platform {
+  preloadFirebaseSdk();
   return {
     preferences: capacitorPreferences,
     protectedStorage: createProtectedStorage(),
@@ -41,4 +43,4 @@ export function createRealPlatform(): Platform {
   };
 }
 
-export { initializeMessagingPlatform } from './firebase_real';
+export { initializeMessagingPlatform } from './firebase_apps';

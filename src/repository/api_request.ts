@@ -1,6 +1,6 @@
 // The catalogue client: axios for the transport, replies decoded by the app's JSON module,
 // and every request passed through the caching interceptor.
-import axios from 'axios';
+import type { AxiosInstance } from 'axios';
 import { parseJson, type JsonValue } from '../helpers/json';
 import {
   CachingInterceptor,
@@ -38,8 +38,8 @@ export class HttpStatusError extends Error {
 const TIMEOUT_MS = 35_000;
 
 export const axiosTransport: Transport = async (uri) => {
-  const client = axiosClient();
   try {
+    const client = await axiosClient();
     const reply = await client.get<string>(uri);
     const contentType = reply.headers['content-type'];
     return {
@@ -52,15 +52,24 @@ export const axiosTransport: Transport = async (uri) => {
   }
 };
 
-let sharedAxios: ReturnType<typeof axios.create> | undefined;
-function axiosClient() {
-  sharedAxios ??= axios.create({
-    timeout: TIMEOUT_MS,
-    maxRedirects: 5,
-    responseType: 'text',
-    transformResponse: [(data: unknown) => data],
-    validateStatus: () => true,
-  });
+// Fetched on the first request, so the start-up chunk the splash waits for stays without it.
+let sharedAxios: Promise<AxiosInstance> | undefined;
+function axiosClient(): Promise<AxiosInstance> {
+  sharedAxios ??= import('axios').then(
+    ({ default: axios }) =>
+      axios.create({
+        timeout: TIMEOUT_MS,
+        maxRedirects: 5,
+        responseType: 'text',
+        transformResponse: [(data: unknown) => data],
+        validateStatus: () => true,
+      }),
+    (error: unknown) => {
+      // A failed fetch of the chunk is tried again by the next request.
+      sharedAxios = undefined;
+      throw error;
+    },
+  );
   return sharedAxios;
 }
 

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { DialogHost } from '../elements/location_access_dialog';
 import { isJsonObject, parseJson } from '../helpers/json';
 import { Address } from '../models/address';
@@ -81,6 +81,11 @@ function fakeScreen(): DialogHost & { shown: number; close(): void } {
     close: () => closeDialog(),
   };
 }
+
+// The dialog's module is fetched on first use; loaded here so the fake clock's turns find it.
+beforeAll(async () => {
+  await import('../elements/location_access_dialog');
+});
 
 beforeEach(() => {
   vi.useFakeTimers();

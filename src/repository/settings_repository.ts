@@ -1,10 +1,8 @@
 // Values the whole app shares for the life of the process, the settings loading at start, the
 // app-tax refresh, the splash video copy and the current delivery address.
 import type { DialogHost } from '../elements/location_access_dialog';
-import { showLocationAccessDialog } from '../elements/location_access_dialog';
 import { printTrace } from '../helpers/custom_trace';
 import { debugPrint } from '../helpers/debug_print';
-import { getPlace } from '../helpers/geocoder';
 import { setCurrencySettingsSource } from '../helpers/price';
 import {
   isJsonObject,
@@ -367,6 +365,8 @@ function hasCoordinates(address: Address): boolean {
 
 async function placeAt(point: LatLng): Promise<AutocompleteStadia | undefined> {
   try {
+    // The geocoder is fetched when a position first needs an address, not with the start-up.
+    const { getPlace } = await import('../helpers/geocoder');
     return await getPlace(point);
   } catch (error) {
     debugPrint(errorText(error));
@@ -437,7 +437,13 @@ export async function setCurrentLocation({
       return changeCurrentLocation(readSoFar);
     }
     debugPrint(errorText(error));
-    if (context) await showLocationAccessDialog(context, location);
+    if (context) {
+      // The dialog's module is fetched only when it is needed, not with the start-up.
+      const dialog = await import('../elements/location_access_dialog').catch((failure: unknown) =>
+        debugPrint(errorText(failure)),
+      );
+      if (dialog) await dialog.showLocationAccessDialog(context, location);
+    }
     return readSoFar;
   }
 }

@@ -1,11 +1,15 @@
 // @vitest-environment jsdom
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { StrictMode, type ReactElement } from 'react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { useController } from './controlled_state';
 import { ScreenController } from './screen_controller';
-import { SnackBarHost } from './snack_bar';
+import { preloadSnackBars, SnackBarHost } from './snack_bar';
 
+// The snack bar's drawing is fetched on first use; loaded here so it shows in the same act.
+beforeAll(async () => {
+  await preloadSnackBars();
+});
 afterEach(cleanup);
 
 class CountController extends ScreenController {

@@ -1,15 +1,16 @@
 // Snack bars shown for screens and their controllers, one at a time, in the order asked.
-import Button from '@mui/material/Button';
-import Snackbar from '@mui/material/Snackbar';
 import {
   createContext,
   useContext,
+  useEffect,
   useMemo,
   useState,
+  type ComponentType,
   type ReactElement,
   type ReactNode,
 } from 'react';
 import type { SnackBarRequest } from './screen_controller';
+import type { SnackBarViewProps } from './snack_bar_view';
 
 export interface SnackBarPresenter {
   /** Queues the snack bar after the ones already waiting. */
@@ -19,8 +20,6 @@ export interface SnackBarPresenter {
 
 const SnackBarContext = createContext<SnackBarPresenter | null>(null);
 
-const defaultDurationMs = 4000;
-
 interface Queued {
   id: number;
   request: SnackBarRequest;
@@ -28,9 +27,28 @@ interface Queued {
 
 let nextId = 1;
 
+type View = ComponentType<SnackBarViewProps>;
+let loadedView: View | undefined;
+let loadingView: Promise<View> | undefined;
+
+/** Fetches the snack bar's drawing, once; a fetch that failed is tried again by the next call. */
+export function preloadSnackBars(): Promise<View> {
+  loadingView ??= import('./snack_bar_view').then(
+    ({ SnackBarView }) => (loadedView = SnackBarView),
+    (error: unknown) => {
+      loadingView = undefined;
+      throw error;
+    },
+  );
+  return loadingView;
+}
+
 /** Put once around the navigator; screens below show their snack bars through it. */
 export function SnackBarHost({ children }: { children?: ReactNode }): ReactElement {
   const [queue, setQueue] = useState<readonly Queued[]>([]);
+  const [view, setView] = useState<{ readonly View: View } | undefined>(() =>
+    loadedView ? { View: loadedView } : undefined,
+  );
   const presenter = useMemo<SnackBarPresenter>(
     () => ({
       show: (request) => setQueue((waiting) => [...waiting, { id: nextId++, request }]),
@@ -39,35 +57,30 @@ export function SnackBarHost({ children }: { children?: ReactNode }): ReactEleme
     [],
   );
   const current = queue[0];
-  const action = current?.request.action;
+  const currentId = current?.id;
+
+  useEffect(() => {
+    if (currentId === undefined || view !== undefined) return;
+    let live = true;
+    preloadSnackBars().then(
+      (View) => {
+        if (live) setView({ View });
+      },
+      () => {
+        // Without its drawing the snack bar cannot be shown; the next one tries again.
+        if (live) presenter.hideCurrent();
+      },
+    );
+    return () => {
+      live = false;
+    };
+  }, [currentId, view, presenter]);
+
   return (
     <SnackBarContext.Provider value={presenter}>
       {children}
-      {current && (
-        <Snackbar
-          key={current.id}
-          open
-          message={current.request.message}
-          autoHideDuration={current.request.durationMs ?? defaultDurationMs}
-          onClose={(_event, reason) => {
-            // A tap elsewhere on the screen does not dismiss it.
-            if (reason !== 'clickaway') presenter.hideCurrent();
-          }}
-          action={
-            action && (
-              <Button
-                color="secondary"
-                size="small"
-                onClick={() => {
-                  presenter.hideCurrent();
-                  action.onPress();
-                }}
-              >
-                {action.label}
-              </Button>
-            )
-          }
-        />
+      {current && view && (
+        <view.View key={current.id} request={current.request} onHide={presenter.hideCurrent} />
       )}
     </SnackBarContext.Provider>
   );
