@@ -1,6 +1,7 @@
-// Serves the built app to the browser tests: plain files with their content types and byte
-// ranges (the splash video), nothing else.
-import { createReadStream, statSync } from 'node:fs';
+// Serves the built app to the browser tests and the start-up bench: files with their content
+// types, gzip for text as any production server would, byte ranges (the splash video).
+import { createReadStream, readFileSync, statSync } from 'node:fs';
+import { gzipSync } from 'node:zlib';
 import { createServer, type Server } from 'node:http';
 import { extname, join, normalize, sep } from 'node:path';
 
@@ -60,6 +61,22 @@ export async function startStaticServer(
       'accept-ranges': 'bytes',
       'cache-control': 'no-store',
     };
+    const compressible = /\.(html|js|css|json|svg)$/.test(path);
+    if (
+      compressible &&
+      !req.headers.range &&
+      /\bgzip\b/.test(req.headers['accept-encoding'] ?? '')
+    ) {
+      const body = gzipSync(readFileSync(path));
+      res.writeHead(200, {
+        ...headers,
+        'content-encoding': 'gzip',
+        'content-length': String(body.length),
+        vary: 'accept-encoding',
+      });
+      res.end(req.method === 'HEAD' ? undefined : body);
+      return;
+    }
     const range = /^bytes=(\d*)-(\d*)$/.exec(req.headers.range ?? '');
     let start = 0;
     let end = size - 1;
