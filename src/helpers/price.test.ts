@@ -99,8 +99,12 @@ describe('percentage text', () => {
     [-1.5, '-1.5'],
     [0.05, '0.05'],
     [100.1, '100.1'],
-    // 0.29 * 100 is 28.999999999999996 in doubles; the cut keeps 0.28.
-    [0.29, '0.28'],
+    // 0.29 * 100 is 28.999999999999996 in doubles; the cut must not lose the last decimal.
+    [0.29, '0.29'],
+    [2.3, '2.3'],
+    [-0.57, '-0.57'],
+    [1.129, '1.12'],
+    [1e-7, '0'],
   ])('%s gives %s', (value, expected) => {
     expect(formatPercentage(value)).toBe(expected);
   });

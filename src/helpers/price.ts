@@ -92,9 +92,21 @@ export function doubleToString(value: number): string {
   return `R$ ${amountText(value)}`;
 }
 
+/**
+ * Cut towards zero to two decimals of the value's shortest decimal text: multiplying by 100
+ * first would lose a decimal the value has (0.29 * 100 is 28.999999999999996).
+ */
+function cutToHundredths(value: number): number {
+  const text = String(value);
+  // Exponent texts are below 1e-6 (cut to 0) or whole numbers.
+  if (text.includes('e')) return Math.trunc(value * 100) / 100;
+  const point = text.indexOf('.');
+  return point < 0 ? value : Number(text.slice(0, point + 3));
+}
+
 /** Cut (never raised) to two decimals, written with a point and no trailing zeros. */
 export function formatPercentage(value: number): string {
-  const cut = Math.trunc(value * 100) / 100;
+  const cut = cutToHundredths(value);
   const digits = fixed(Math.abs(cut), 2).replace(/0+$/, '').replace(/\.$/, '');
   return cut < 0 ? `-${digits}` : digits;
 }
