@@ -119,25 +119,26 @@ describe('notification taps', () => {
     expect(tap(parsed).argument).toEqual(new RouteArgument({ id: '12' }));
   });
 
-  it.each([
-    ['../../users/1', '..%2F..%2Fusers%2F1'],
-    ['57?api_token=x', '57%3Fapi_token%3Dx'],
-    ['a b#c', 'a%20b%23c'],
-  ])('percent-encodes the id %s as %s', (id, encoded) => {
-    for (const data of [
-      { type: 'new_message', id_type: 'order', id },
-      { type: 'new_message', id_type: 'market', id },
-      { type: 'manual_notification', id_type: 'market', id },
-      { status: 'tracking', id },
-    ]) {
-      const { argument } = tap(data);
-      expect(argument).toBeInstanceOf(RouteArgument);
-      expect(argument instanceof RouteArgument && argument.id).toBe(encoded);
-      detach();
-      navigator = new NavigatorState(() => createElement('div'), { initialRoute: '/Splash' });
-      detach = navigatorKey.attach(navigator);
-    }
-  });
+  // The screens' requests percent-encode the id where it enters an address; encoding it here
+  // too would send it encoded twice.
+  it.each([['../../users/1'], ['57?api_token=x'], ['a b#c']])(
+    'hands the id %s to the screen as it is',
+    (id) => {
+      for (const data of [
+        { type: 'new_message', id_type: 'order', id },
+        { type: 'new_message', id_type: 'market', id },
+        { type: 'manual_notification', id_type: 'market', id },
+        { status: 'tracking', id },
+      ]) {
+        const { argument } = tap(data);
+        expect(argument).toBeInstanceOf(RouteArgument);
+        expect(argument instanceof RouteArgument && argument.id).toBe(id);
+        detach();
+        navigator = new NavigatorState(() => createElement('div'), { initialRoute: '/Splash' });
+        detach = navigatorKey.attach(navigator);
+      }
+    },
+  );
 
   it("reads only the payload's own keys", () => {
     const inherited: PushData = Object.create({ type: 'new_message', id_type: 'order', id: '1' });

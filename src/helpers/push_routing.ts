@@ -2,7 +2,6 @@
 // percent-encoded before they reach a screen (and from there an address).
 import { JsonInt } from './json';
 import { RouteArgument } from '../models/route_argument';
-import { encodePathSegment } from '../repository/query';
 import type { NavigatorKey } from '../toolkit/navigator';
 import { navigatorKey as rootNavigatorKey } from '../repository/settings_repository';
 import {
@@ -47,11 +46,6 @@ function idText(value: unknown): string | undefined {
   return undefined;
 }
 
-function encodedId(value: unknown): string | undefined {
-  const id = idText(value);
-  return id === undefined ? undefined : encodePathSegment(id);
-}
-
 /** Decides the navigation for a payload; the first matching row of the table wins. */
 export function pushRoute(data: PushData): PushRoute {
   const type = read(data, 'type');
@@ -63,7 +57,7 @@ export function pushRoute(data: PushData): PushRoute {
       return {
         kind: 'push',
         name: ROUTE_TRACKING,
-        argument: new RouteArgument({ id: encodedId(id), param: 2 }),
+        argument: new RouteArgument({ id: idText(id), param: 2 }),
       };
     }
     if (idType === 'market') {
@@ -71,7 +65,7 @@ export function pushRoute(data: PushData): PushRoute {
         kind: 'push',
         name: ROUTE_CHAT,
         argument: new RouteArgument({
-          id: encodedId(id),
+          id: idText(id),
           param: new Map<string, unknown>([
             ['type', 'market'],
             ['disabled', false],
@@ -86,7 +80,7 @@ export function pushRoute(data: PushData): PushRoute {
       return {
         kind: 'push',
         name: idType === 'product' ? ROUTE_PRODUCT : ROUTE_MENU,
-        argument: new RouteArgument({ id: encodedId(id) }),
+        argument: new RouteArgument({ id: idText(id) }),
       };
     }
     return none;
@@ -100,7 +94,7 @@ export function pushRoute(data: PushData): PushRoute {
     return {
       kind: 'replace',
       name: ROUTE_TRACKING,
-      argument: new RouteArgument({ id: encodedId(id) }),
+      argument: new RouteArgument({ id: idText(id) }),
     };
   }
   return { kind: 'replace', name: ROUTE_PAGES, argument: TAB_HOME };

@@ -161,10 +161,10 @@ describe('taps', () => {
       { id: '9', param: undefined },
     ],
     [
-      'an id that needs encoding',
+      'an id with address characters (encoded later by the request)',
       { type: 'manual_notification', id_type: 'product', id: '../x?y' },
       '/Product',
-      { id: '..%2Fx%3Fy', param: undefined },
+      { id: '../x?y', param: undefined },
     ],
   ])('of a local notification with %s', (_case, data, name, argument) => {
     onActionReceivedMethod(payloadOf(data));
@@ -193,6 +193,12 @@ describe('taps', () => {
 
     await notificationOnLaunch({ messageId: 'm2', data: {} });
     expect(opened.map((o) => o.argument)).toEqual([1, 2]);
+  });
+
+  it('of the same system notification delivered twice at once route once', async () => {
+    const message: PushMessage = { messageId: 'm1', data: { id: 'orders' } };
+    await Promise.all([notificationOnLaunch(message), notificationOnLaunch(message)]);
+    expect(opened.map((o) => o.name)).toEqual(['/Pages']);
   });
 });
 

@@ -62,8 +62,18 @@ export async function notificationOnMessage(
   });
 }
 
+// Opened-app messages are handled one after another: the same message delivered twice in a row
+// must find the id the first one stored, not read it before that write lands.
+let launchQueue: Promise<void> = Promise.resolve();
+
 /** A system notification tapped while the app ran in the background: routed once per message id. */
-export async function notificationOnLaunch(message: PushMessage): Promise<void> {
+export function notificationOnLaunch(message: PushMessage): Promise<void> {
+  const next = launchQueue.then(() => routeOpenedMessage(message));
+  launchQueue = next;
+  return next;
+}
+
+async function routeOpenedMessage(message: PushMessage): Promise<void> {
   try {
     const id = message.messageId;
     // A message without an id cannot have been routed before; it is routed and nothing stored.

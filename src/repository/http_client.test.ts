@@ -4,6 +4,7 @@ import {
   decodeBody,
   httpGet,
   httpPost,
+  NetworkError,
   streamList,
   TimeoutError,
   withTimeout,
@@ -86,6 +87,15 @@ describe('the plain client', () => {
     await expect(collect('/badentry')).rejects.toThrow(TypeError);
     await expect(collect('/badutf8')).rejects.toThrow();
     await expect(collect('/missing')).rejects.toThrow();
+  });
+
+  it('keeps the token out of a failure whose own text quotes the address', async () => {
+    const failure = await httpGet('http://exa mple.com/x?api_token=SECRET-TOKEN&a=1').catch(
+      (error: unknown) => error,
+    );
+    expect(failure).toBeInstanceOf(NetworkError);
+    expect(String(failure)).not.toContain('SECRET-TOKEN');
+    expect(failure instanceof Error ? failure.stack : '').not.toContain('SECRET-TOKEN');
   });
 
   it('fails with a time-out when the reply is late, and ignores it later', async () => {

@@ -1,6 +1,6 @@
 // The plain client: one fetch per request, the body read in the reply's charset.
 import { parseJson, isJsonObject, type JsonObject, type JsonValue } from '../helpers/json';
-import { redactToken } from './query';
+import { redactSecrets, redactToken } from './query';
 
 export interface PlainReply {
   readonly statusCode: number;
@@ -17,7 +17,9 @@ export const JSON_HEADERS: Headers = { 'content-type': 'application/json' };
 export class NetworkError extends Error {
   override name = 'NetworkError';
   constructor(uri: string, cause: unknown) {
-    super(`${cause instanceof Error ? cause.message : String(cause)} (${redactToken(uri)})`);
+    // The client's own text may quote the address, token included.
+    const text = cause instanceof Error ? cause.message : String(cause);
+    super(`${redactSecrets(text.split(uri).join(redactToken(uri)))} (${redactToken(uri)})`);
   }
 }
 

@@ -313,6 +313,21 @@ describe('getCurrentLocation', () => {
     expect(deliveryAddress.value).toBe(chosen);
   });
 
+  it('still takes a place that arrives after the 10 s at start', async () => {
+    const place = deferred<AutocompleteStadia>();
+    getPlace.mockReturnValue(place.promise);
+    const call = settled(getCurrentLocation());
+    await answerPosition();
+    await until(() => getPlace.mock.calls.length === 1);
+    await vi.advanceTimersByTimeAsync(10_000);
+    await until(() => call() !== undefined);
+
+    place.resolve(feature());
+    await until(() => deliveryAddress.value.address !== undefined);
+    expect(deliveryAddress.value.latitude).toBe(-23.55);
+    expect(storedAddress()?.get('address')).toBe(deliveryAddress.value.address);
+  });
+
   it('takes the blank address when the service is declined and nothing is stored', async () => {
     memory.location.serviceAnswer = false;
     const before = deliveryAddress.value;

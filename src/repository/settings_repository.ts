@@ -420,8 +420,13 @@ export async function setCurrentLocation({
     const found = new Address();
     found.fromJSON(addressMap(point, await placeAt(point)));
     readSoFar = found;
-    // A late answer must not undo an address the shopper chose meanwhile.
-    if (budgetSpent && deliveryAddress.changeCount !== changesAtStart) {
+    // A late answer must not undo an address the shopper chose meanwhile; the start-up's own
+    // restore of an address without coordinates is no such choice.
+    if (
+      budgetSpent &&
+      deliveryAddress.changeCount !== changesAtStart &&
+      hasCoordinates(deliveryAddress.value)
+    ) {
       debugPrint('Localização atrasada descartada: o endereço de entrega mudou');
       return found;
     }
