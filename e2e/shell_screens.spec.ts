@@ -1,11 +1,20 @@
 // The side menu signed in and out, the help page, the terms page, the settings page with the
 // profile edit and the account deletion, on the sample back end.
-import { POPUPS_SEEN } from './pages/app_page';
+import { POPUPS_SEEN, type AppPage } from './pages/app_page';
 import { DrawerPage } from './pages/drawer_page';
 import { HelpPage } from './pages/help_page';
 import { SettingsPage } from './pages/settings_page';
 import { TermsPage } from './pages/terms_page';
 import { expect, test } from './support/fixtures';
+
+/** From the tabs, through the side menu, to the settings page. */
+async function openSettings(app: AppPage): Promise<SettingsPage> {
+  await app.tabs.expectShown();
+  const drawer = new DrawerPage(app.page);
+  await drawer.open();
+  await drawer.row('Configurações').click();
+  return new SettingsPage(app.page);
+}
 
 const ANA = {
   current_user: JSON.stringify({
@@ -163,12 +172,7 @@ test.describe('with Uberlândia chosen', () => {
         cpfPIX: '"12345678909"',
       },
     });
-    await app.tabs.expectShown();
-    const drawer = new DrawerPage(app.page);
-    await drawer.open();
-    await drawer.row('Configurações').click();
-
-    const settings = new SettingsPage(app.page);
+    const settings = await openSettings(app);
     await settings.expectShown();
     await expect(settings.value('Nome Completo')).toHaveText('Ana Souza');
     await settings.askToDelete();
@@ -198,11 +202,7 @@ test.describe('with Uberlândia chosen', () => {
         : route.fallback(),
     );
     await app.start({ preferences: POPUPS_SEEN, protectedStorage: ANA });
-    await app.tabs.expectShown();
-    const drawer = new DrawerPage(app.page);
-    await drawer.open();
-    await drawer.row('Configurações').click();
-    const settings = new SettingsPage(app.page);
+    const settings = await openSettings(app);
     await settings.expectShown();
     const phone = await settings.value('Celular').innerText();
 
@@ -227,11 +227,7 @@ test.describe('with Uberlândia chosen', () => {
         : route.fallback(),
     );
     await app.start({ preferences: POPUPS_SEEN, protectedStorage: ANA });
-    await app.tabs.expectShown();
-    const drawer = new DrawerPage(app.page);
-    await drawer.open();
-    await drawer.row('Configurações').click();
-    const settings = new SettingsPage(app.page);
+    const settings = await openSettings(app);
     await settings.askToDelete();
     await settings.confirmDeletion();
 

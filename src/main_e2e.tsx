@@ -10,11 +10,10 @@ import {
   createMemoryPlatform,
   LocationPermissionError,
   MemoryLocation,
-  MemoryPreferences,
-  MemoryProtectedStorage,
   type DevicePosition,
   type PushMessage,
 } from './platform';
+import { MemoryTextStore } from './platform/text_store';
 import { navigatorKey } from './repository/settings_repository';
 
 /** How the device answers a position request. */
@@ -79,24 +78,8 @@ function initialDevice(): Device {
   return deviceOf(Reflect.get(window, '__e2eInit'));
 }
 
-class PersistedPreferences extends MemoryPreferences {
-  constructor(
-    initial: Record<string, string>,
-    private readonly save: () => void,
-  ) {
-    super(initial);
-  }
-  override async set(key: string, value: string): Promise<void> {
-    await super.set(key, value);
-    this.save();
-  }
-  override async remove(key: string): Promise<void> {
-    await super.remove(key);
-    this.save();
-  }
-}
-
-class PersistedProtectedStorage extends MemoryProtectedStorage {
+/** A device store that saves the device's values after every write, so a reload keeps them. */
+class PersistedTextStore extends MemoryTextStore {
   constructor(
     initial: Record<string, string>,
     private readonly save: () => void,
@@ -140,8 +123,8 @@ const save = () =>
       protectedStorage: Object.fromEntries(memory.protectedStorage.entries),
     } satisfies Device),
   );
-memory.preferences = new PersistedPreferences(device.preferences, save);
-memory.protectedStorage = new PersistedProtectedStorage(device.protectedStorage, save);
+memory.preferences = new PersistedTextStore(device.preferences, save);
+memory.protectedStorage = new PersistedTextStore(device.protectedStorage, save);
 const deviceLocation = new AnsweringLocation(device.location);
 memory.location = deviceLocation;
 memory.appInfo.info = { version: device.version, build: '1', packageName: device.packageName };
