@@ -19,7 +19,7 @@ import {
 } from './elements/page_failure_texts';
 import { platform } from './platform';
 import { RouteArgument } from './models/route_argument';
-import { SplashScreen } from './pages/splash_screen';
+import { SplashScreen } from './screens/shell/splash_screen';
 import { setting } from './repository/settings_repository';
 
 /** How a row hands the navigation's argument to its screen. */
@@ -253,18 +253,28 @@ export function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>
 }
 
 const updateRequired = lazyPage(() =>
-  import('./pages/update_required').then((m) => m.UpdateRequiredWidget),
+  import('./screens/shell/update_required').then((m) => m.UpdateRequiredWidget),
 );
-const standIn = lazyPage(() => import('./pages/route_stand_in').then((m) => m.RouteStandIn));
-const cidadela = lazyPage(() => import('./pages/cidadela').then((m) => m.CidadelaWidget));
-const cidadela2 = lazyPage(() => import('./pages/cidadela2').then((m) => m.Cidadela2Widget));
-const tabs = lazyPage(() => import('./pages/pages').then((m) => m.PagesWidget));
-const settingsPage = lazyPage(() => import('./pages/settings').then((m) => m.SettingsWidget));
-const languages = lazyPage(() => import('./pages/languages').then((m) => m.LanguagesWidget));
-const help = lazyPage(() => import('./pages/help').then((m) => m.HelpWidget));
-const terms = lazyPage(() => import('./pages/terms').then((m) => m.TermosWidget));
-const debug = lazyPage(() => import('./pages/debug').then((m) => m.DebugWidget));
-const notFound = lazyPage(() => import('./pages/not_found_screen').then((m) => m.NotFoundScreen));
+const standIn = lazyPage(() =>
+  import('./screens/shell/route_stand_in').then((m) => m.RouteStandIn),
+);
+const cidadela = lazyPage(() => import('./screens/shell/cidadela').then((m) => m.CidadelaWidget));
+const cidadela2 = lazyPage(() =>
+  import('./screens/shell/cidadela2').then((m) => m.Cidadela2Widget),
+);
+const tabs = lazyPage(() => import('./screens/shell/pages').then((m) => m.PagesWidget));
+const settingsPage = lazyPage(() =>
+  import('./screens/shell/settings').then((m) => m.SettingsWidget),
+);
+const languages = lazyPage(() =>
+  import('./screens/shell/languages').then((m) => m.LanguagesWidget),
+);
+const help = lazyPage(() => import('./screens/shell/help').then((m) => m.HelpWidget));
+const terms = lazyPage(() => import('./screens/shell/terms').then((m) => m.TermosWidget));
+const debug = lazyPage(() => import('./screens/shell/debug').then((m) => m.DebugWidget));
+const notFound = lazyPage(() =>
+  import('./screens/shell/not_found_screen').then((m) => m.NotFoundScreen),
+);
 
 /** A page made without values. */
 function plain(page: { Component: ComponentType; preload: () => Promise<unknown> }): Page {

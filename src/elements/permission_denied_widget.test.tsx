@@ -2,7 +2,7 @@
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { S } from '../generated/l10n';
-import { loadTexts, memoryPlatform, showScreen, stackNames } from '../pages/screen_test_support';
+import { loadTexts, memoryPlatform, showScreen, stackNames } from '../screens/screen_test_support';
 import { PermissionDeniedWidget } from './permission_denied_widget';
 
 let s: S;

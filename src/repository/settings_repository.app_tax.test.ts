@@ -4,7 +4,7 @@ import type { MemoryPlatform } from '../platform';
 import type * as SettingsRepository from './settings_repository';
 import { listenOnLoopback, SampleBackend, type LoopbackServer } from './test_kit';
 
-vi.mock('../helpers/geocoder', () => ({ getPlace: vi.fn() }));
+vi.mock('./geocoder', () => ({ getPlace: vi.fn() }));
 
 type Repo = typeof SettingsRepository;
 type Handler = (req: IncomingMessage, res: ServerResponse) => void;

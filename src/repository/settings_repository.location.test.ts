@@ -14,7 +14,7 @@ import {
 import { captureDebug, freshPlatform, settled } from './test_kit';
 
 const getPlace = vi.hoisted(() => vi.fn<(point: LatLng) => Promise<AutocompleteStadia>>());
-vi.mock('../helpers/geocoder', () => ({ getPlace }));
+vi.mock('./geocoder', () => ({ getPlace }));
 
 let memory: MemoryPlatform;
 let lines: string[] = [];

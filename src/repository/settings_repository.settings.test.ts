@@ -1,6 +1,6 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-vi.mock('../helpers/geocoder', () => ({ getPlace: vi.fn() }));
+vi.mock('./geocoder', () => ({ getPlace: vi.fn() }));
 import { parseJson } from '../helpers/json';
 import { Cidade } from '../models/cidade';
 import { Setting } from '../models/setting';

@@ -366,7 +366,7 @@ function hasCoordinates(address: Address): boolean {
 async function placeAt(point: LatLng): Promise<AutocompleteStadia | undefined> {
   try {
     // The geocoder is fetched when a position first needs an address, not with the start-up.
-    const { getPlace } = await import('../helpers/geocoder');
+    const { getPlace } = await import('./geocoder');
     return await getPlace(point);
   } catch (error) {
     debugPrint(errorText(error));

@@ -1,0 +1,85 @@
+// The Stadia Maps geocoder, called directly: the nearest address to a point, and address
+// suggestions for typed text. Its key comes from the back end's settings at each call.
+import { isJsonArray, isJsonObject, parseJson, type JsonValue } from '../helpers/json';
+import { AutocompleteStadia } from '../models/autocomplete_stadia';
+import type { LatLng } from '../models/location_result';
+import { asObject } from '../models/reading';
+import type { Setting } from '../models/setting';
+import { httpGet, type PlainReply } from './http_client';
+import { buildQuery, type QueryEntry } from './query';
+import * as settings_repository from './settings_repository';
+import { stadiaOrigin } from '../helpers/deployment';
+
+/** "Falha ao buscar localização", its accents written as combining marks. */
+export const GEOCODER_FAILURE = 'Falha ao buscar localizac\u0327a\u0303o';
+
+export class GeocoderError extends Error {
+  override name = 'Exception';
+  constructor() {
+    super(GEOCODER_FAILURE);
+  }
+}
+
+type KeySettings = Pick<Setting, 'stadiaMapsKey'>;
+
+function hideKey(text: string): string {
+  return text.replace(/([?&]api_key=)[^&#\s)]*/g, '$1***');
+}
+
+async function features(path: string, query: readonly QueryEntry[]): Promise<JsonValue[]> {
+  const uri = `${stadiaOrigin()}${path}?${buildQuery(query)}`;
+  let reply: PlainReply;
+  try {
+    reply = await httpGet(uri);
+  } catch (error) {
+    // The failure quotes the address; the service key stays out of logs and reports.
+    if (error instanceof Error) error.message = hideKey(error.message);
+    throw error;
+  }
+  if (reply.statusCode !== 200) throw new GeocoderError();
+  const body = parseJson(reply.body);
+  const list = isJsonObject(body) ? body.get('features') : undefined;
+  if (!isJsonArray(list)) throw new TypeError('The geocoder reply has no "features" list');
+  return list;
+}
+
+function feature(value: JsonValue): AutocompleteStadia {
+  const record = new AutocompleteStadia();
+  record.fromJSON(asObject(value));
+  return record;
+}
+
+/** The address feature nearest to the point; fails when the service finds none. */
+export async function getPlace(
+  position: LatLng,
+  settings: KeySettings = settings_repository.setting.value,
+): Promise<AutocompleteStadia> {
+  const list = await features('/geocoding/v1/reverse', [
+    ['point.lat', String(position.latitude)],
+    ['point.lon', String(position.longitude)],
+    ['api_key', settings.stadiaMapsKey],
+    ['boundary.circle.radius', '1'],
+    ['size', '1'],
+    ['layers', 'address'],
+  ]);
+  const [first] = list;
+  if (first === undefined) throw new RangeError('The geocoder found no address near the point');
+  return feature(first);
+}
+
+/** Up to five address suggestions in Brazil for the text, in the service's order. */
+export async function getLocationAutocomplete(
+  text: string,
+  settings: KeySettings = settings_repository.setting.value,
+): Promise<AutocompleteStadia[]> {
+  const list = await features('/geocoding/v1/autocomplete', [
+    ['text', text],
+    ['api_key', settings.stadiaMapsKey],
+    ['size', '5'],
+    ['boundaryCountry', 'BR'],
+    ['boundaryCountry', 'BRA'],
+    ['languages', 'pt_BR'],
+    ['layers', 'address'],
+  ]);
+  return list.map(feature);
+}

@@ -1,0 +1,102 @@
+// "/Help": the frequently asked questions, one tab per category, as the back end sends them.
+import Box from '@mui/material/Box';
+import IconButton from '@mui/material/IconButton';
+import Tab from '@mui/material/Tab';
+import Tabs from '@mui/material/Tabs';
+import { useState, type ReactElement } from 'react';
+import { FaqController } from './faq_controller';
+import { AppBarWidget } from '../../elements/app_bar';
+import { CircularLoadingWidget } from '../../elements/circular_loading_widget';
+import { DrawerWidget } from './drawer_widget';
+import { FaqItemWidget } from './faq_item_widget';
+import { Icon } from '../../elements/icons';
+import { RefreshIndicator } from '../../elements/refresh_indicator';
+import { Scaffold } from '../../elements/scaffold';
+import { ShoppingCartButtonWidget } from './stand_ins';
+import { useThemeRoles } from '../../elements/theme_roles';
+import { useS } from '../../generated/l10n_scope';
+import type { FaqCategory } from '../../models/faq';
+import { useController } from '../../toolkit/controlled_state';
+
+export function HelpWidget(): ReactElement {
+  const controller = useController(() => new FaqController());
+  const s = useS();
+  const roles = useThemeRoles();
+  const [selected, setSelected] = useState(0);
+  const faqs = controller.faqs;
+
+  if (faqs.length === 0) {
+    // A refresh starts again from the first tab.
+    if (selected !== 0) setSelected(0);
+    return (
+      <Scaffold scaffoldKey={controller.scaffoldKey} drawer={<DrawerWidget />}>
+        <CircularLoadingWidget height={500} />
+      </Scaffold>
+    );
+  }
+  const shown = faqs[Math.min(selected, faqs.length - 1)];
+  return (
+    <Scaffold
+      scaffoldKey={controller.scaffoldKey}
+      drawer={<DrawerWidget />}
+      appBar={
+        <AppBarWidget
+          background={roles.color('focus')}
+          leading={
+            <IconButton aria-label="Menu" onClick={() => controller.scaffoldKey.openDrawer()}>
+              <Icon name="menu" sx={{ color: roles.color('primary') }} />
+            </IconButton>
+          }
+          title={
+            <h1
+              style={roles.text('titleLarge', {
+                color: roles.color('primary'),
+                letterSpacing: 1.3,
+              })}
+            >
+              {s.faq}
+            </h1>
+          }
+          actions={<ShoppingCartButtonWidget iconColor={roles.color('primary')} />}
+          bottom={
+            <Tabs
+              value={Math.min(selected, faqs.length - 1)}
+              onChange={(_event, tab: number) => setSelected(tab)}
+              variant="scrollable"
+              scrollButtons={false}
+              sx={{
+                '& .MuiTab-root': { color: roles.color('primary', 0.8), textTransform: 'none' },
+                '& .MuiTab-root.Mui-selected': { color: roles.color('primary') },
+                '& .MuiTabs-indicator': { bgcolor: roles.color('primary') },
+              }}
+            >
+              {faqs.map((category, at) => (
+                <Tab key={`${category.id ?? ''}#${at}`} label={category.name ?? ''} />
+              ))}
+            </Tabs>
+          }
+        />
+      }
+    >
+      <RefreshIndicator onRefresh={() => controller.refreshFaqs()}>
+        {shown && <CategoryView category={shown} />}
+      </RefreshIndicator>
+    </Scaffold>
+  );
+}
+
+function CategoryView({ category }: { category: FaqCategory }): ReactElement {
+  const s = useS();
+  const roles = useThemeRoles();
+  return (
+    <Box role="tabpanel" sx={{ px: 2, py: 1.5, display: 'grid', gap: '15px' }}>
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, py: 1 }}>
+        <Icon name="help" sx={{ color: roles.color('hint') }} />
+        <h2 style={roles.text('headlineMedium', { fontSize: 18 })}>{s.help_supports}</h2>
+      </Box>
+      {(category.faqs ?? []).map((faq, at) => (
+        <FaqItemWidget key={`${faq.id ?? ''}#${at}`} faq={faq} />
+      ))}
+    </Box>
+  );
+}

@@ -1,0 +1,188 @@
+// "/Pages": the main page with its five bottom tabs (favourites, orders, home, search, profile),
+// the side menu and the store filter.
+import BottomNavigation from '@mui/material/BottomNavigation';
+import BottomNavigationAction from '@mui/material/BottomNavigationAction';
+import Box from '@mui/material/Box';
+import { useEffect, useRef, useState, type ReactElement } from 'react';
+import { DrawerWidget } from './drawer_widget';
+import { Icon } from '../../elements/icons';
+import { Scaffold, ScaffoldKey } from '../../elements/scaffold';
+import { FilterWidget } from './stand_ins';
+import { useThemeRoles } from '../../elements/theme_roles';
+import { Helper } from '../helper';
+import { RouteArgument } from '../../models/route_argument';
+import { useBackInterceptor, useNavigator } from '../../toolkit/navigator';
+import {
+  FavoritesWidget,
+  HomeWidget,
+  OrdersWidget,
+  ProfileWidget,
+  SearchResultWidget,
+} from './tab_stand_ins';
+
+export const TAB_FAVORITES = 0;
+export const TAB_ORDERS = 1;
+export const TAB_HOME = 2;
+export const TAB_SEARCH = 3;
+export const TAB_PROFILE = 4;
+
+/** The tab a "/Pages" argument names: none is home, a route argument's id is read as decimal text. */
+export function tabOf(argument: unknown): number {
+  let tab: number;
+  if (argument === undefined || argument === null) return TAB_HOME;
+  if (typeof argument === 'number') tab = argument;
+  else if (argument instanceof RouteArgument) tab = Number.parseInt(String(argument.id), 10);
+  else return TAB_HOME;
+  // The callers pass 0 to 4; anything else opens the home tab.
+  return Number.isInteger(tab) && tab >= TAB_FAVORITES && tab <= TAB_PROFILE ? tab : TAB_HOME;
+}
+
+interface Body {
+  /** The tab whose page is in the body. */
+  tab: number;
+  page: ReactElement;
+  /** A new key for every new page, so it starts afresh. */
+  key: number;
+}
+
+function pageOf(tab: number, scaffoldKey: ScaffoldKey): ReactElement | undefined {
+  switch (tab) {
+    case TAB_FAVORITES:
+      return <FavoritesWidget parentScaffoldKey={scaffoldKey} />;
+    case TAB_ORDERS:
+      return <OrdersWidget parentScaffoldKey={scaffoldKey} />;
+    case TAB_HOME:
+      return <HomeWidget parentScaffoldKey={scaffoldKey} />;
+    case TAB_PROFILE:
+      return <ProfileWidget />;
+    default:
+      return undefined;
+  }
+}
+
+export function PagesWidget({ argument }: { argument?: unknown }): ReactElement {
+  const navigator = useNavigator();
+  const roles = useThemeRoles();
+  const [scaffoldKey] = useState(() => new ScaffoldKey());
+  const [helper] = useState(() => Helper.of());
+  const [currentTab, setCurrentTab] = useState(() => tabOf(argument));
+  // The page made with the scaffold: the named tab's, or home's when the search tab is named.
+  const [body, setBody] = useState<Body>(() => {
+    const tab = currentTab === TAB_SEARCH ? TAB_HOME : currentTab;
+    return { tab, page: pageOf(tab, scaffoldKey) ?? <HomeWidget />, key: 0 };
+  });
+  const mounted = useRef(true);
+  const selected = useRef(currentTab);
+
+  const selectTab = (tab: number) => {
+    const previous = selected.current;
+    if (tab === TAB_SEARCH) {
+      selected.current = tab;
+      setCurrentTab(tab);
+      // After this frame: the search page over the current body; closing it gives the
+      // highlight back to the tab that was selected before.
+      setTimeout(() => {
+        void navigator.push(<SearchResultWidget heroTag="search" />).then(() => {
+          if (!mounted.current) return;
+          selected.current = previous;
+          setCurrentTab(previous);
+        });
+      }, 0);
+      return;
+    }
+    const page = pageOf(tab, scaffoldKey);
+    if (page === undefined) return;
+    selected.current = tab;
+    setCurrentTab(tab);
+    setBody((shown) => (shown.tab === tab ? shown : { tab, page, key: shown.key + 1 }));
+  };
+
+  const opened = useRef(false);
+  useEffect(() => {
+    mounted.current = true;
+    if (!opened.current) {
+      opened.current = true;
+      if (currentTab === TAB_SEARCH) selectTab(TAB_SEARCH);
+    }
+    return () => {
+      mounted.current = false;
+    };
+    // Runs once, on opening: the tab the argument named.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  useBackInterceptor(() => {
+    // The first press only says so; a second within 2 s closes the app.
+    void helper.onWillPop();
+    return true;
+  });
+
+  return (
+    <Scaffold
+      scaffoldKey={scaffoldKey}
+      drawer={<DrawerWidget />}
+      endDrawer={
+        <FilterWidget
+          onFilter={() => void navigator.pushReplacementNamed('/Pages', selected.current)}
+        />
+      }
+      bottomNavigationBar={
+        <BottomNavigation
+          showLabels
+          value={currentTab}
+          onChange={(_event, tab: number) => selectTab(tab)}
+          sx={{
+            bgcolor: 'transparent',
+            flexShrink: 0,
+            '& .MuiBottomNavigationAction-root': { color: roles.color('focus'), minWidth: 0 },
+            '& .Mui-selected': { color: `${roles.color('secondary')} !important` },
+            '& .MuiBottomNavigationAction-label, & .MuiBottomNavigationAction-label.Mui-selected': {
+              fontSize: 12,
+            },
+          }}
+        >
+          <BottomNavigationAction
+            label="Favoritos"
+            icon={<Icon name="favorite" sx={{ fontSize: currentTab === 0 ? 25 : 24 }} />}
+          />
+          <BottomNavigationAction
+            label="Pedidos"
+            icon={<Icon name="shoppingBag" sx={{ fontSize: currentTab === 1 ? 25 : 24 }} />}
+          />
+          <BottomNavigationAction
+            label="Home"
+            icon={
+              <Box
+                sx={{
+                  width: 42,
+                  height: 42,
+                  borderRadius: '50%',
+                  bgcolor: roles.color('secondary'),
+                  boxShadow: `0 4px 12px ${roles.color('secondary', 0.4)}`,
+                  display: 'flex',
+                  alignItems: 'center',
+                  justifyContent: 'center',
+                  mb: 0.25,
+                }}
+              >
+                <Icon name="home" sx={{ color: '#fff', fontSize: 25 }} />
+              </Box>
+            }
+          />
+          <BottomNavigationAction
+            label="Buscar"
+            icon={<Icon name="search" sx={{ fontSize: 24 }} />}
+          />
+          <BottomNavigationAction
+            label="Perfil"
+            icon={<Icon name="person" sx={{ fontSize: currentTab === TAB_PROFILE ? 28 : 25 }} />}
+          />
+        </BottomNavigation>
+      }
+    >
+      <Box key={body.key} sx={{ minHeight: '100%' }}>
+        {body.page}
+      </Box>
+    </Scaffold>
+  );
+}

@@ -1,0 +1,100 @@
+// Stand-ins for the pages of the tab scaffold that belong to the storefront, product, order and
+// account screens, until those land. Each names itself, says it is not finished, and opens the
+// scaffold's side menu, as the real pages do.
+import Box from '@mui/material/Box';
+import IconButton from '@mui/material/IconButton';
+import type { ReactElement } from 'react';
+import { AppBarTitle, AppBarWidget } from '../../elements/app_bar';
+import { Icon } from '../../elements/icons';
+import type { ScaffoldKey } from '../../elements/scaffold';
+import { Scaffold } from '../../elements/scaffold';
+import { useThemeRoles } from '../../elements/theme_roles';
+
+const STAND_IN_NOTE = 'em construção';
+
+interface TabPageProps {
+  parentScaffoldKey?: ScaffoldKey | undefined;
+}
+
+function StandInTabPage({
+  name,
+  title,
+  parentScaffoldKey,
+}: {
+  name: string;
+  title: string;
+  parentScaffoldKey?: ScaffoldKey | undefined;
+}): ReactElement {
+  const roles = useThemeRoles();
+  return (
+    <Box data-stand-in={name} sx={{ display: 'flex', flexDirection: 'column', minHeight: '100%' }}>
+      <AppBarWidget
+        leading={
+          parentScaffoldKey ? (
+            <IconButton aria-label="Menu" onClick={() => parentScaffoldKey.openDrawer()}>
+              <Icon name="menu" sx={{ color: roles.color('hint') }} />
+            </IconButton>
+          ) : (
+            <span />
+          )
+        }
+        actions={
+          parentScaffoldKey ? (
+            <IconButton aria-label="Filtro" onClick={() => parentScaffoldKey.openEndDrawer()}>
+              <Icon name="filter" sx={{ color: roles.color('hint') }} />
+            </IconButton>
+          ) : undefined
+        }
+        title={<AppBarTitle>{title}</AppBarTitle>}
+      />
+      <Box sx={{ p: 3, textAlign: 'center' }}>
+        <p style={roles.text('bodyMedium')}>
+          {name}: {STAND_IN_NOTE}
+        </p>
+      </Box>
+    </Box>
+  );
+}
+
+export function FavoritesWidget({ parentScaffoldKey }: TabPageProps): ReactElement {
+  return (
+    <StandInTabPage
+      name="FavoritesWidget"
+      title="Favoritos"
+      parentScaffoldKey={parentScaffoldKey}
+    />
+  );
+}
+
+export function OrdersWidget({ parentScaffoldKey }: TabPageProps): ReactElement {
+  return (
+    <StandInTabPage name="OrdersWidget" title="Pedidos" parentScaffoldKey={parentScaffoldKey} />
+  );
+}
+
+export function ProfileWidget(): ReactElement {
+  return <StandInTabPage name="ProfileWidget" title="Perfil" />;
+}
+
+/**
+ * The home page stand-in. It loads no content, so it does not ask for the city's pop-ups; the
+ * real one calls `PopupService.maybeShow(usePopupHost())` after its page-builder load.
+ */
+export function HomeWidget({ parentScaffoldKey }: TabPageProps): ReactElement {
+  return <StandInTabPage name="HomeWidget" title="Home" parentScaffoldKey={parentScaffoldKey} />;
+}
+
+/** The search page stand-in, pushed as a page of its own. */
+export function SearchResultWidget({ heroTag }: { heroTag?: string }): ReactElement {
+  return (
+    <Scaffold appBar={<AppBarWidget title={<AppBarTitle>Buscar</AppBarTitle>} />}>
+      <Box
+        data-stand-in="SearchResultWidget"
+        data-hero-tag={heroTag}
+        sx={{ p: 3, textAlign: 'center' }}
+      >
+        SearchResultWidget: {STAND_IN_NOTE}
+      </Box>
+    </Scaffold>
+  );
+}
