@@ -15,7 +15,9 @@ import {
   setPlatform,
   type Platform,
 } from './platform';
+import { setPrompts } from './repository/prompts';
 import { setPushTokenSource } from './repository/user_repository';
+import { appPrompts } from './app_prompts';
 import { handleBackKey } from './toolkit/navigator';
 
 export interface StartOptions {
@@ -52,6 +54,7 @@ export async function startApp(device: Platform, options: StartOptions): Promise
   const removeCrashHandlers = installCrashHandlers(device.crash);
 
   setPushTokenSource(() => device.push.getToken());
+  const removePrompts = setPrompts(appPrompts);
   // The back key steps back through the pages; with nothing left to close, it leaves the app.
   const removeBackKey = device.backButton.onBack(() => {
     handleBackKey()
@@ -76,6 +79,7 @@ export async function startApp(device: Platform, options: StartOptions): Promise
       root.unmount();
       removeBackKey();
       removeCrashHandlers();
+      removePrompts();
     },
   };
 }

@@ -13,7 +13,7 @@ import { ProductOrder } from '../models/product_order';
 import { ANA, setUpRepositoryTests, collect, pointAt, signIn, signOut } from './test_kit';
 import * as order_repository from './order_repository';
 import { BackendError } from './request_context';
-import { setCoupon } from './settings_repository';
+import { coupon } from './settings_repository';
 import { setCreditCard, setCreditCardPagarme } from './user_repository';
 
 const CASH = 'Dinheiro na Entrega';
@@ -121,8 +121,8 @@ function createdOrder(reply: JsonValue | Order): Order {
 
 const context = setUpRepositoryTests({ signedIn: true });
 const { backend, recorder } = context;
-beforeEach(() => setCoupon(couponWithId(undefined)));
-afterEach(() => setCoupon(couponWithId(undefined)));
+beforeEach(() => (coupon.value = couponWithId(undefined)));
+afterEach(() => (coupon.value = couponWithId(undefined)));
 
 describe('placing an order on the sample back end', () => {
   it('the created order carries the lines, note, change, neighbourhood and fee sent', async () => {
@@ -162,7 +162,7 @@ describe('placing an order on the sample back end', () => {
 
   it('sends the applied coupon, which the back end takes off once', async () => {
     // Coupon 2 is the fixed FRETE5: 5.00 off from 30.00.
-    setCoupon(couponWithId('2'));
+    coupon.value = couponWithId('2');
     const order = newOrder();
     const created = createdOrder(await order_repository.addOrder(order, new Payment(CASH), '', ''));
     expect(order.couponId).toBe('2');
@@ -462,7 +462,7 @@ describe('the order body sent', () => {
   ])(
     'a coupon with id %s sends "coupon_id" as the table says',
     async (_case, couponId, callerId, sent) => {
-      setCoupon(couponWithId(couponId));
+      coupon.value = couponWithId(couponId);
       const order = newOrder();
       order.couponId = callerId;
       await order_repository.addOrder(order, new Payment(CASH), '', '');

@@ -94,7 +94,7 @@ export async function addOrder(
   const bairroId = order.deliveryAddress?.bairro.id;
   order.bairroId = bairroId ?? '';
   // An absent id clears the caller's coupon; only the empty text keeps it.
-  if (coupon.id !== '') order.couponId = coupon.id;
+  if (coupon.value.id !== '') order.couponId = coupon.value.id;
 
   const { version } = await platform().appInfo.get();
   const uri = `${apiBaseUrl()}orders?${tokenQuery()}&version=${encodeQueryComponent(version)}`;

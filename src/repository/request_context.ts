@@ -5,7 +5,7 @@ import { isJsonObject, parseJson, type JsonObject, type JsonValue } from '../hel
 import type { Readable } from '../models/reading';
 import { platform } from '../platform';
 import { streamList } from './http_client';
-import { currentUser } from './user_repository';
+import { currentUser } from './process_values';
 import { encodeQueryComponent, redactSecrets } from './query';
 
 export function apiBaseUrl(): string {

@@ -1,12 +1,14 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { MemoryPlatform } from '../platform';
-import type * as SettingsRepository from './settings_repository';
+import { ConfigurationStore } from '../helpers/configuration_store';
+import { setDebugSink } from '../helpers/debug_print';
+import { createMemoryPlatform, setPlatform, type MemoryPlatform } from '../platform';
+import { resetProcessState } from '../toolkit/process_state';
+import * as repo from './settings_repository';
 import { listenOnLoopback, SampleBackend, type LoopbackServer } from './test_kit';
 
 vi.mock('./geocoder', () => ({ getPlace: vi.fn() }));
 
-type Repo = typeof SettingsRepository;
 type Handler = (req: IncomingMessage, res: ServerResponse) => void;
 
 let server: LoopbackServer;
@@ -14,8 +16,6 @@ let base = '';
 let handler: Handler;
 let requests: string[] = [];
 
-// A fresh module per test: the throttle values live for the process.
-let repo: Repo;
 let memory: MemoryPlatform;
 let lines: string[] = [];
 let restoreSink: () => void;
@@ -42,13 +42,10 @@ beforeAll(async () => {
 afterAll(() => server.close());
 
 beforeEach(async () => {
-  vi.resetModules();
-  repo = await import('./settings_repository');
-  const platform = await import('../platform');
-  const { ConfigurationStore } = await import('../helpers/configuration_store');
-  const { setDebugSink } = await import('../helpers/debug_print');
-  memory = platform.createMemoryPlatform();
-  platform.setPlatform(memory);
+  // The throttle values live for the process.
+  resetProcessState();
+  memory = createMemoryPlatform();
+  setPlatform(memory);
   configure = (apiBase, siteBase) =>
     ConfigurationStore.setValues({ api_base_url: apiBase, base_url: siteBase });
   configure(`${base}api/`, base);
@@ -80,8 +77,8 @@ describe('refreshAppTax', () => {
     expect(current.appTaxMinValue).toBe(2);
     expect(current.appTaxMaxValue).toBe(10);
     expect(current.appTaxValidUntil?.toISOString()).toBe('2099-01-01T00:00:00.000Z');
-    expect(repo.appTaxLastCidadeId).toBe('1');
-    expect(repo.appTaxLastFetchAt?.toISOString()).toBe('2030-05-01T12:00:00.000Z');
+    expect(repo.appTaxThrottle.value.cidadeId).toBe('1');
+    expect(repo.appTaxThrottle.value.fetchedAt?.toISOString()).toBe('2030-05-01T12:00:00.000Z');
     expect(notified).toBe(0);
   });
 
@@ -148,8 +145,8 @@ describe('refreshAppTax', () => {
     await repo.refreshAppTax('1', false);
 
     expect(current.appTaxPercentage).toBe(4);
-    expect(repo.appTaxLastFetchAt).toBeUndefined();
-    expect(repo.appTaxLastCidadeId).toBeUndefined();
+    expect(repo.appTaxThrottle.value.fetchedAt).toBeUndefined();
+    expect(repo.appTaxThrottle.value.cidadeId).toBeUndefined();
     expect(lines).toHaveLength(logged ? 1 : 0);
     if (logged) expect(lines[0]).toMatch(/^Log \[.+\] \| \((Module\.)?refreshAppTax /);
 
@@ -168,7 +165,7 @@ describe('refreshAppTax', () => {
     await done;
     expect(lines).toHaveLength(1);
     expect(lines[0]).toMatch(/^Log \[TimeoutException: .*8000 ms\]/);
-    expect(repo.appTaxLastFetchAt).toBeUndefined();
+    expect(repo.appTaxThrottle.value.fetchedAt).toBeUndefined();
   });
 
   it("reads the sample back end's tax for a city", async () => {

@@ -11,7 +11,9 @@ import {
   getCurrentLocation,
   setCurrentLocation,
 } from './settings_repository';
+import { setPrompts } from './prompts';
 import { captureDebug, freshPlatform, settled } from './test_kit';
+import { appPrompts } from '../app_prompts';
 
 const getPlace = vi.hoisted(() => vi.fn<(point: LatLng) => Promise<AutocompleteStadia>>());
 vi.mock('./geocoder', () => ({ getPlace }));
@@ -85,6 +87,7 @@ function fakeScreen(): DialogHost & { shown: number; close(): void } {
 // The dialog's module is fetched on first use; loaded here so the fake clock's turns find it.
 beforeAll(async () => {
   await import('../elements/location_access_dialog');
+  setPrompts(appPrompts);
 });
 
 beforeEach(() => {

@@ -17,7 +17,6 @@ import { CreditCard, CreditCardPagarme } from '../models/credit_card';
 import { User } from '../models/user';
 import { toBase64 } from '../platform/base64';
 import { platform } from '../platform';
-import { ObservableValue } from '../toolkit/observable_value';
 import {
   httpDelete,
   httpPost,
@@ -37,8 +36,9 @@ import {
   streamRecords,
   tokenQuery,
 } from './request_context';
+import { currentUser } from './process_values';
 
-export const currentUser = new ObservableValue<User>(new User());
+export { currentUser } from './process_values';
 
 // Protected-storage keys; the card key keeps its historic spelling so saved cards are found.
 const CURRENT_USER = 'current_user';

@@ -18,6 +18,9 @@ import {
   newHistorySession,
   type HistoryPort,
 } from './navigator_history';
+import type { NavigatorKey } from './navigator_key';
+
+export { NavigatorKey } from './navigator_key';
 
 /** Turns a route name and its argument into a page; null means no page at all (nothing opens). */
 export type RouteTable = (name: string, args: unknown) => ReactElement | null;
@@ -371,23 +374,6 @@ export class NavigatorState {
 
   private tell(call: (observer: RouteObserver) => void): void {
     for (const observer of [...this.observers]) call(observer);
-  }
-}
-
-/** Lets code without a screen reach the navigator once it is mounted. */
-export class NavigatorKey {
-  private state: NavigatorState | null = null;
-
-  get currentState(): NavigatorState | null {
-    return this.state;
-  }
-
-  /** @internal Used by `Navigator`; returns the detacher. */
-  attach(state: NavigatorState): () => void {
-    this.state = state;
-    return () => {
-      if (this.state === state) this.state = null;
-    };
   }
 }
 
