@@ -21,6 +21,7 @@ import { platform } from './platform';
 import { RouteArgument } from './models/route_argument';
 import { SplashScreen } from './screens/shell/splash_screen';
 import { setting } from './repository/settings_repository';
+import { setPagePreloader } from './toolkit/page_preload';
 
 /** How a row hands the navigation's argument to its screen. */
 type ArgumentRule =
@@ -433,6 +434,8 @@ export function preloadRoute(name: string): Promise<unknown> {
   const { screen } = resolveRoute(name, undefined);
   return screen === 'SplashScreen' ? Promise.resolve() : pages[screen].preload();
 }
+
+setPagePreloader({ preloadRoute, preloadPageFailure });
 
 export const RouteGenerator = {
   /** The page for a route name and its argument; none at all while the app is opening a link. */

@@ -4,7 +4,6 @@ import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import { useEffect, useRef, type ReactElement } from 'react';
 import type { Setting } from '../models/setting';
-import * as settings_repository from '../repository/settings_repository';
 import type { NavigatorState } from '../toolkit/navigator';
 
 export const APP_FEE_TITLE = 'Taxa do App';
@@ -96,7 +95,7 @@ export function AppFeeSheet({
 /** Shows the app-fee sheet over the screen (not modal: the screen stays usable). */
 export function showAppTaxInfo(
   navigator: NavigatorState,
-  settings: Pick<Setting, 'appName'> = settings_repository.setting.value,
+  settings: Pick<Setting, 'appName'>,
 ): void {
   const appName = settings.appName;
   void navigator.showBottomSheet((close) => <AppFeeSheet appName={appName} close={close} />, {

@@ -5,7 +5,7 @@ import type { ReactElement } from 'react';
 import { Icon } from './icons';
 import { useThemeRoles } from './theme_roles';
 import { useS } from '../generated/l10n_scope';
-import { useApp } from '../helpers/screen_units';
+import { useApp } from './screen_units';
 import { useNavigator } from '../toolkit/navigator';
 
 export function PermissionDeniedWidget(): ReactElement {

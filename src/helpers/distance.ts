@@ -4,19 +4,18 @@ import type { Cart } from '../models/cart';
 import type { Market } from '../models/market';
 import { parseDoubleText } from '../models/reading';
 import type { Setting } from '../models/setting';
-import * as settings_repository from '../repository/settings_repository';
 
 export const KM_PER_MILE = 1.60934;
 const EARTH_RADIUS_M = 6378137;
 const PI = 3.141592653589793;
 
-type UnitSettings = Pick<Setting, 'distanceUnit'>;
+export type UnitSettings = Pick<Setting, 'distanceUnit'>;
 
 /** A store card's distance: miles shown as kilometres when the settings' unit is "km". */
 export function getDistance(
   distance: number | undefined,
   label: string,
-  settings: UnitSettings = settings_repository.setting.value,
+  settings: UnitSettings,
 ): string {
   let d = distance ?? 0;
   if (settings.distanceUnit === 'km') d *= KM_PER_MILE;
@@ -31,10 +30,7 @@ function coordinate(text: string | undefined): number {
  * Great-circle kilometres from the store to the address. NaN when a store coordinate is absent or
  * no decimal text, or the address lacks a coordinate: compared with any limit it is never in range.
  */
-export function getDistanceFromMarket(
-  market: Market,
-  address: Address = settings_repository.deliveryAddress.value,
-): number {
+export function getDistanceFromMarket(market: Market, address: Address): number {
   const lat1 = coordinate(market.latitude);
   const lon1 = coordinate(market.longitude);
   const lat2 = address.latitude ?? NaN;
@@ -61,8 +57,8 @@ function hasCoordinates(address: Address): boolean {
 export function canDelivery(
   market: Market,
   { carts }: { carts?: readonly Cart[] } = {},
-  settings: UnitSettings = settings_repository.setting.value,
-  address: Address = settings_repository.deliveryAddress.value,
+  settings: UnitSettings,
+  address: Address,
 ): boolean {
   let ok = true;
   for (const line of carts ?? []) {

@@ -6,7 +6,7 @@ import {
   formatNumber,
   formatPercentage,
   type CurrencySettings,
-} from '../helpers/price';
+} from '../helpers/money_text';
 import { Field } from './field';
 import { firstMedia, Media } from './media';
 import {

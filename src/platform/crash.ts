@@ -1,4 +1,4 @@
-import { redactSecrets } from '../repository/query';
+import { redactSecrets } from '../helpers/redact';
 import type { DebugOutput } from './debug_output';
 
 /** What a report carries beside the error. */

@@ -7,7 +7,7 @@ import { asObject } from '../models/reading';
 import type { Setting } from '../models/setting';
 import { httpGet, type PlainReply } from './http_client';
 import { buildQuery, type QueryEntry } from './query';
-import * as settings_repository from './settings_repository';
+import { setting } from './process_values';
 import { stadiaOrigin } from '../helpers/deployment';
 
 /** "Falha ao buscar localização", its accents written as combining marks. */
@@ -52,7 +52,7 @@ function feature(value: JsonValue): AutocompleteStadia {
 /** The address feature nearest to the point; fails when the service finds none. */
 export async function getPlace(
   position: LatLng,
-  settings: KeySettings = settings_repository.setting.value,
+  settings: KeySettings = setting.value,
 ): Promise<AutocompleteStadia> {
   const list = await features('/geocoding/v1/reverse', [
     ['point.lat', String(position.latitude)],
@@ -70,7 +70,7 @@ export async function getPlace(
 /** Up to five address suggestions in Brazil for the text, in the service's order. */
 export async function getLocationAutocomplete(
   text: string,
-  settings: KeySettings = settings_repository.setting.value,
+  settings: KeySettings = setting.value,
 ): Promise<AutocompleteStadia[]> {
   const list = await features('/geocoding/v1/autocomplete', [
     ['text', text],

@@ -1,6 +1,6 @@
 // The values the whole app shares for the life of the process, under the names screens and
 // repositories know them by (re-exported by settings_repository).
-import { setCurrencySettingsSource } from '../helpers/price';
+import { setCurrencySettingsSource } from '../helpers/money_text';
 import { Address } from '../models/address';
 import { RequestCache } from '../models/api_request_cache';
 import type { Category } from '../models/category';

@@ -1,10 +1,21 @@
-// `Helper`: the shared functions screens and repositories call as `Helper.getPrice(...)`.
+// `Helper`: the shared functions screens call as `Helper.getPrice(...)`.
 // Each lives in its own module; this gathers them under one name.
 import { applyCustomHtml } from '../elements/custom_html';
 import { priceText } from '../elements/price_text';
 import { showAppTaxInfo } from '../elements/app_fee_sheet';
 import { BackPress } from './shell/back_press';
-import { canDelivery, getDistance, getDistanceFromMarket } from '../helpers/distance';
+import {
+  canDelivery,
+  getDistance,
+  getDistanceFromMarket,
+  type UnitSettings,
+} from '../helpers/distance';
+import type { Address } from '../models/address';
+import type { Cart } from '../models/cart';
+import type { Market } from '../models/market';
+import type { Setting } from '../models/setting';
+import * as settings_repository from '../repository/settings_repository';
+import type { NavigatorState } from '../toolkit/navigator';
 import { getLocationAutocomplete, getPlace } from '../repository/geocoder';
 import { getUri } from '../helpers/helper_uri';
 import { hasHtmlContent, skipHtml } from '../helpers/html';
@@ -60,9 +71,22 @@ export const Helper = {
   encodeQueryParameters,
   trans,
 
-  getDistance,
-  getDistanceFromMarket,
-  canDelivery,
+  // The process-wide settings and delivery address are the defaults screens rely on.
+  getDistance: (
+    distance: number | undefined,
+    label: string,
+    settings: UnitSettings = settings_repository.setting.value,
+  ): string => getDistance(distance, label, settings),
+  getDistanceFromMarket: (
+    market: Market,
+    address: Address = settings_repository.deliveryAddress.value,
+  ): number => getDistanceFromMarket(market, address),
+  canDelivery: (
+    market: Market,
+    cart: { carts?: readonly Cart[] } = {},
+    settings: UnitSettings = settings_repository.setting.value,
+    address: Address = settings_repository.deliveryAddress.value,
+  ): boolean => canDelivery(market, cart, settings, address),
 
   skipHtml,
   hasHtmlContent,
@@ -78,7 +102,10 @@ export const Helper = {
   overlayLoader,
   hideLoader,
   launchEmail,
-  showAppTaxInfo,
+  showAppTaxInfo: (
+    navigator: NavigatorState,
+    settings: Pick<Setting, 'appName'> = settings_repository.setting.value,
+  ): void => showAppTaxInfo(navigator, settings),
 
   onPushNotificationClick,
 

@@ -3,7 +3,7 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import type { ReactElement } from 'react';
 import { useThemeRoles } from '../../elements/theme_roles';
-import { useScreenSize } from '../../helpers/screen_units';
+import { useScreenSize } from '../../elements/screen_units';
 import { useNavigator } from '../../toolkit/navigator';
 
 export function NotFoundScreen(): ReactElement {

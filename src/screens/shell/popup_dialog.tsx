@@ -8,11 +8,13 @@ import { useEffect, useRef, useState, type ReactElement } from 'react';
 import { applyCustomHtml } from '../../elements/custom_html';
 import { Icon } from '../../elements/icons';
 import { useThemeRoles } from '../../elements/theme_roles';
-import type { PopupDialogOutcome } from './popup_service';
-import { useScreenSize } from '../../helpers/screen_units';
+import { useScreenSize } from '../../elements/screen_units';
 import { platform } from '../../platform';
 import type { Popup } from '../../models/popup';
 import type { NavigatorState } from '../../toolkit/navigator';
+
+/** How a pop-up dialog ended: its button was followed, or it was closed. */
+export type PopupDialogOutcome = 'followed' | 'closed';
 
 export const COPIED_MS = 2000;
 

@@ -14,7 +14,7 @@ import { getConstrutorProductsByIds } from '../../repository/product_repository'
 import { setting } from '../../repository/settings_repository';
 import { useMemo } from 'react';
 import { useNavigator, useRoute, type NavigatorState } from '../../toolkit/navigator';
-import { showPopupDialog } from './popup_dialog';
+import { showPopupDialog, type PopupDialogOutcome } from './popup_dialog';
 import { debugPrint } from '../../helpers/debug_print';
 import { updateGateActive } from './update_check';
 
@@ -36,8 +36,7 @@ export function usePopupHost(): PopupHost {
   return useMemo(() => ({ navigator, isOpen: () => route.isActive }), [navigator, route]);
 }
 
-/** How the shopper left a pop-up's dialog. */
-export type PopupDialogOutcome = 'followed' | 'closed';
+export type { PopupDialogOutcome } from './popup_dialog';
 
 export interface PopupServices {
   preferences(): Preferences;

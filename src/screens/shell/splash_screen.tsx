@@ -6,10 +6,10 @@ import { useEffect, useState, type ReactElement } from 'react';
 import { appSplashServices, SplashScreenController } from './splash_screen_controller';
 import { VideoPlayer } from './video_player';
 import { debugPrint } from '../../helpers/debug_print';
-import { preloadPageFailure, preloadRoute } from '../../route_generator';
 import { setting } from '../../repository/settings_repository';
 import { useController } from '../../toolkit/controlled_state';
 import { useNavigator } from '../../toolkit/navigator';
+import { pagePreloader } from '../../toolkit/page_preload';
 import { preloadSnackBars } from '../../toolkit/snack_bar';
 
 export const SPLASH_BACKGROUND = 'rgb(234, 56, 56)';
@@ -42,9 +42,12 @@ export function SplashScreen(): ReactElement {
 
   useEffect(() => {
     const warm = setTimeout(() => {
-      for (const name of NEXT_ROUTES) preloadRoute(name).catch(() => undefined);
+      for (const name of NEXT_ROUTES)
+        pagePreloader()
+          .preloadRoute(name)
+          .catch(() => undefined);
       // Parts every later page may need, kept out of the start-up chunk.
-      void preloadPageFailure();
+      void pagePreloader().preloadPageFailure();
       preloadSnackBars().catch(() => undefined);
     }, 0);
     return () => clearTimeout(warm);
