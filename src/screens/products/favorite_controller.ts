@@ -6,16 +6,24 @@ import type { Favorite } from '../../models/favorite';
 import { getFavorites } from '../../repository/product_repository';
 import { ScaffoldKey } from '../../elements/scaffold';
 import { ScreenController } from '../../toolkit/screen_controller';
+import { StreamedList, type ListStatus } from '../../toolkit/streamed_list';
 
 export type FavoriteSource = () => AsyncIterable<Favorite | undefined>;
 
 export class FavoriteController extends ScreenController {
-  favorites: Favorite[] = [];
   readonly scaffoldKey = new ScaffoldKey();
-  private generation = 0;
+  private readonly list = new StreamedList<Favorite>(this);
 
   constructor(private readonly source: FavoriteSource = getFavorites) {
     super();
+  }
+
+  get favorites(): readonly Favorite[] {
+    return this.list.items;
+  }
+
+  get status(): ListStatus {
+    return this.list.status;
   }
 
   protected override onAttach(): void {
@@ -23,26 +31,17 @@ export class FavoriteController extends ScreenController {
   }
 
   async listenForFavorites({ message }: { message?: string } = {}): Promise<void> {
-    const generation = ++this.generation;
-    try {
-      for await (const favorite of this.source()) {
-        if (generation !== this.generation) return;
-        if (favorite) this.setState(() => this.favorites.push(favorite));
-      }
-    } catch (error) {
-      debugPrint(String(error));
-      if (generation === this.generation) {
-        this.showSnackBar(S.current.verify_your_internet_connection);
-      }
-      return;
+    const outcome = await this.list.load(this.source);
+    if (outcome.kind === 'failed') {
+      debugPrint(String(outcome.error));
+      this.showSnackBar(S.current.verify_your_internet_connection);
+    } else if (outcome.kind === 'done' && message !== undefined) {
+      this.showSnackBar(message);
     }
-    if (generation === this.generation && message !== undefined) this.showSnackBar(message);
   }
 
   refreshFavorites(): Promise<void> {
-    this.setState(() => {
-      this.favorites = [];
-    });
+    this.list.clear();
     return this.listenForFavorites({ message: S.current.favorites_refreshed_successfuly });
   }
 }

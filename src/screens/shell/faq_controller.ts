@@ -6,17 +6,24 @@ import { getFaqCategories } from '../../repository/faq_repository';
 import { NetworkError } from '../../repository/http_client';
 import { ScaffoldKey } from '../../elements/scaffold';
 import { ScreenController } from '../../toolkit/screen_controller';
+import { StreamedList, type ListStatus } from '../../toolkit/streamed_list';
 
 export type FaqSource = () => AsyncIterable<FaqCategory>;
 
 export class FaqController extends ScreenController {
-  faqs: FaqCategory[] = [];
   readonly scaffoldKey = new ScaffoldKey();
-  // A refresh supersedes the load under way: the older one's categories are dropped.
-  private generation = 0;
+  private readonly list = new StreamedList<FaqCategory>(this);
 
   constructor(private readonly source: FaqSource = getFaqCategories) {
     super();
+  }
+
+  get faqs(): readonly FaqCategory[] {
+    return this.list.items;
+  }
+
+  get status(): ListStatus {
+    return this.list.status;
   }
 
   /** The load starts with the page. */
@@ -25,29 +32,20 @@ export class FaqController extends ScreenController {
   }
 
   async listenForFaqs({ message }: { message?: string } = {}): Promise<void> {
-    const generation = ++this.generation;
-    const current = () => generation === this.generation && !this.disposed;
-    try {
-      for await (const category of this.source()) {
-        if (!current()) return;
-        this.setState(() => this.faqs.push(category));
-      }
-    } catch (error) {
-      if (!current()) return;
-      debugPrint(String(error));
+    const outcome = await this.list.load(this.source);
+    if (outcome.kind === 'failed') {
+      debugPrint(String(outcome.error));
       // A request that never reached the back end leaves the page on its loader, silently.
-      if (!(error instanceof NetworkError)) {
+      if (!(outcome.error instanceof NetworkError)) {
         this.showSnackBar(S.current.verify_your_internet_connection);
       }
-      return;
+    } else if (outcome.kind === 'done' && message !== undefined) {
+      this.showSnackBar(message);
     }
-    if (current() && message !== undefined) this.showSnackBar(message);
   }
 
   refreshFaqs(): Promise<void> {
-    this.setState(() => {
-      this.faqs = [];
-    });
+    this.list.clear();
     return this.listenForFaqs({ message: S.current.faqsRefreshedSuccessfuly });
   }
 }
