@@ -12,8 +12,10 @@ import { Icon, type IconName } from '../../elements/icons';
 import { useThemeRoles } from '../../elements/theme_roles';
 import { useS } from '../../generated/l10n_scope';
 import { Helper } from '../helper';
+import { DrawerController } from './drawer_controller';
 import { setting } from '../../repository/settings_repository';
-import { currentUser, logout } from '../../repository/user_repository';
+import { currentUser } from '../../repository/user_repository';
+import { useController } from '../../toolkit/controlled_state';
 import { useNavigator } from '../../toolkit/navigator';
 import { useObservable } from '../../toolkit/observable_value';
 
@@ -45,10 +47,8 @@ export function DrawerWidget(): ReactElement {
     </ListItemButton>
   );
 
-  const signOut = async () => {
-    await logout();
-    void navigator.pushNamedAndRemoveUntil('/Pages', () => false, 2);
-  };
+  const controller = useController(() => new DrawerController());
+  const signOut = () => controller.signOut(navigator);
 
   return (
     <Box
