@@ -3,6 +3,7 @@ import { benchCache } from './cache';
 import { benchRecords } from './records';
 import { benchStartup } from './startup';
 import { runSampleBackendBench } from '../sample-backend/bench';
+import { resetProcessState } from '../src/toolkit/process_state';
 
 const sections: Array<[string, () => Promise<void>]> = [
   ['Records', benchRecords],
@@ -13,5 +14,7 @@ const sections: Array<[string, () => Promise<void>]> = [
 
 for (const [title, run] of sections) {
   console.log(`\n## ${title}`);
+  // Each figure starts from a clean process, whatever the one before it left behind.
+  resetProcessState();
   await run();
 }

@@ -15,6 +15,7 @@ import {
 } from './platform';
 import { MemoryTextStore } from './platform/text_store';
 import { navigatorKey } from './repository/settings_repository';
+import { resetProcessState } from './toolkit/process_state';
 
 /** How the device answers a position request. */
 export type LocationAnswer =
@@ -180,6 +181,8 @@ const api = new URLSearchParams(window.location.search).get('api') ?? 'http://12
 const base = api.endsWith('/') ? api : `${api}/`;
 const container = document.getElementById('root');
 if (container) {
+  // A page load is a new process; this keeps the test entry's start the same as a test's.
+  resetProcessState();
   void startApp(memory, {
     container,
     loadConfiguration: async () =>

@@ -12,6 +12,7 @@ import { Product } from '../models/product';
 import { Review } from '../models/review';
 import { captureDebug } from '../models/test_support';
 import { User } from '../models/user';
+import { resetProcessState } from '../toolkit/process_state';
 import { createMemoryPlatform, setPlatform, type MemoryPlatform } from '../platform';
 import * as settings_repository from './settings_repository';
 import * as user_repository from './user_repository';
@@ -244,9 +245,7 @@ export function setUpRepositoryTests({
   beforeEach(async () => {
     if (withBackend) await backend.reset();
     else recorder.use();
-    settings_repository.apiRequestCache.clearCache();
-    settings_repository.apiRequestCache.pending.clear();
-    settings_repository.deliveryAddress.value = Address.blank();
+    resetProcessState();
     platform = freshPlatform();
     if (signedIn) signIn();
     else signOut();
