@@ -1,23 +1,27 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { MemoryLocation } from '../platform';
+import { captureDebug } from '../models/test_support';
+import { MemoryAppSettings } from '../platform';
 import { Navigator, NavigatorKey } from '../toolkit/navigator';
 import { showLocationAccessDialog } from './location_access_dialog';
 
 afterEach(cleanup);
 
-function open(): { closed: () => boolean; location: MemoryLocation; key: NavigatorKey } {
+function open(settings = new MemoryAppSettings()): {
+  closed: () => boolean;
+  settings: MemoryAppSettings;
+  key: NavigatorKey;
+} {
   const key = new NavigatorKey();
   render(<Navigator routes={() => <p>endereços</p>} navigatorKey={key} history={null} />);
   const navigator = key.currentState;
   if (!navigator) throw new Error('navigator not mounted');
-  const location = new MemoryLocation();
   let done = false;
   act(() => {
-    void showLocationAccessDialog(navigator, location).then(() => (done = true));
+    void showLocationAccessDialog(navigator, settings).then(() => (done = true));
   });
-  return { closed: () => done, location, key };
+  return { closed: () => done, settings, key };
 }
 
 const flush = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 0)));
@@ -48,13 +52,30 @@ describe('the location-access dialog', () => {
       0,
     ],
   ])('closes on %s', async (_case, act_, settingsOpened) => {
-    const { closed, location, key } = open();
+    const { closed, settings, key } = open();
     act_(screen.getByRole('dialog'));
     await flush();
 
     expect(closed()).toBe(true);
-    expect(location.settingsOpened).toBe(settingsOpened);
+    expect(settings.opened).toBe(settingsOpened);
     expect(screen.queryByRole('dialog')).toBeNull();
     expect(key.currentState?.routes).toHaveLength(1);
+  });
+
+  it('still closes when the settings page cannot be opened', async () => {
+    const settings = new MemoryAppSettings();
+    settings.failure = new Error('No settings page to open');
+    const { lines, stop } = captureDebug();
+    try {
+      const { closed } = open(settings);
+      fireEvent.click(screen.getByRole('button', { name: 'Ir para as Configurações' }));
+      await flush();
+
+      expect(closed()).toBe(true);
+      expect(screen.queryByRole('dialog')).toBeNull();
+      expect(lines).toContain('Error: No settings page to open');
+    } finally {
+      stop();
+    }
   });
 });

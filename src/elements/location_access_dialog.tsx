@@ -6,7 +6,7 @@ import Dialog from '@mui/material/Dialog';
 import Typography from '@mui/material/Typography';
 import type { ReactElement } from 'react';
 import { debugPrint } from '../helpers/debug_print';
-import { platform, type DeviceLocation } from '../platform';
+import { platform, type AppSettings } from '../platform';
 import type { OverlayBuilder, OverlayOptions } from '../toolkit/navigator';
 
 /** What the dialog is shown over: the screen's navigator. */
@@ -83,14 +83,14 @@ export function LocationAccessDialog({
 /** Shows the dialog over the host and completes when it has closed, however it was closed. */
 export async function showLocationAccessDialog(
   host: DialogHost,
-  location: DeviceLocation = platform().location,
+  settings: AppSettings = platform().appSettings,
 ): Promise<void> {
   await host.showDialog(
     (close) => (
       <LocationAccessDialog
         onCancel={() => close()}
         onOpenSettings={() => {
-          location.openAppSettings().then(
+          settings.open().then(
             () => close(),
             (error: unknown) => {
               debugPrint(String(error));

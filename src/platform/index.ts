@@ -1,6 +1,7 @@
 import { MemoryAnalytics, type Analytics } from './analytics';
 import { MemoryAppCloser, type AppCloser } from './app_closer';
 import { MemoryAppInfo, type AppInfoSource } from './app_info';
+import { MemoryAppSettings, type AppSettings } from './app_settings';
 import { MemoryBackButton, type BackButton } from './back_button';
 import { MemoryCrashReporting, type CrashReporting } from './crash';
 import { MemoryDebugOutput, type DebugOutput } from './debug_output';
@@ -23,6 +24,7 @@ export {
 } from './analytics';
 export type { AppCloser } from './app_closer';
 export type { AppInfo, AppInfoSource } from './app_info';
+export type { AppSettings } from './app_settings';
 export type { BackButton } from './back_button';
 export {
   crashReport,
@@ -57,6 +59,7 @@ export {
   MemoryAnalytics,
   MemoryAppCloser,
   MemoryAppInfo,
+  MemoryAppSettings,
   MemoryBackButton,
   MemoryCrashReporting,
   MemoryDebugOutput,
@@ -77,6 +80,7 @@ export interface Platform {
   protectedStorage: ProtectedStorage;
   files: Files;
   location: DeviceLocation;
+  appSettings: AppSettings;
   appInfo: AppInfoSource;
   toast: Toast;
   clipboard: Clipboard;
@@ -97,6 +101,7 @@ export interface MemoryPlatform extends Platform {
   protectedStorage: MemoryProtectedStorage;
   files: MemoryFiles;
   location: MemoryLocation;
+  appSettings: MemoryAppSettings;
   appInfo: MemoryAppInfo;
   toast: MemoryToast;
   clipboard: MemoryClipboard;
@@ -117,6 +122,7 @@ export function createMemoryPlatform(): MemoryPlatform {
     protectedStorage: new MemoryProtectedStorage(),
     files: new MemoryFiles(),
     location: new MemoryLocation(),
+    appSettings: new MemoryAppSettings(),
     appInfo: new MemoryAppInfo(),
     toast: new MemoryToast(),
     clipboard: new MemoryClipboard(),

@@ -16,8 +16,6 @@ export interface DeviceLocation {
   requestService(): Promise<boolean>;
   /** One current position, asking for the permission first; rejects when refused or unavailable. */
   currentPosition(): Promise<DevicePosition>;
-  /** Opens the app's page in the system settings. */
-  openAppSettings(): Promise<void>;
 }
 
 interface PendingPosition {
@@ -33,7 +31,6 @@ export class MemoryLocation implements DeviceLocation {
   /** The answer to `requestService`; an error makes the request fail. */
   serviceAnswer: boolean | Error = true;
   serviceRequests = 0;
-  settingsOpened = 0;
   private readonly pending: PendingPosition[] = [];
 
   async requestService(): Promise<boolean> {
@@ -44,10 +41,6 @@ export class MemoryLocation implements DeviceLocation {
 
   currentPosition(): Promise<DevicePosition> {
     return new Promise((resolve, reject) => this.pending.push({ resolve, reject }));
-  }
-
-  async openAppSettings(): Promise<void> {
-    this.settingsOpened++;
   }
 
   get pendingPositionRequests(): number {

@@ -1,6 +1,7 @@
 import { createAnalytics } from './analytics_real';
 import { createAppCloser } from './app_closer_real';
 import { createAppInfo } from './app_info_real';
+import { createAppSettings } from './app_settings_real';
 import { createBackButton } from './back_button_real';
 import { createCrashReporting } from './crash_real';
 import { consoleDebugOutput } from './debug_output';
@@ -28,6 +29,7 @@ export function createRealPlatform(): Platform {
     protectedStorage: createProtectedStorage(),
     files: createFiles(),
     location: createLocation(),
+    appSettings: createAppSettings(),
     appInfo: createAppInfo(),
     toast: capacitorToast,
     clipboard: browserClipboard,
