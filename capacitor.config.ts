@@ -7,6 +7,9 @@ const config: CapacitorConfig = {
   webDir: 'dist',
   android: { allowMixedContent: false },
   plugins: {
+    // The web view's requests to the back end would be cross-origin and need CORS; Android's own
+    // HTTP stack sends the app's fetch and XMLHttpRequest calls instead.
+    CapacitorHttp: { enabled: true },
     LocalNotifications: { smallIcon: 'icone', iconColor: '#EA3838' },
   },
 };
