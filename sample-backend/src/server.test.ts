@@ -453,3 +453,112 @@ it('restores the seed on POST /__reset', async () => {
   expect(at((await call('GET', `/api/carts?api_token=${ANA}`)).body, 'data')).toEqual([]);
   expect(at((await call('GET', '/api/settings')).body, 'data', 'android_min_version')).toBe('');
 });
+
+describe('prices and quantities', () => {
+  const line = (extra: Record<string, unknown>) => ({
+    quantity: 1,
+    product_id: '1',
+    options: [],
+    ...extra,
+  });
+  const manyOptions = Array.from({ length: 100_000 }, () => ({ id: '4', quantity: 1 }));
+
+  it.each([
+    ['a quantity of 1e308', line({ quantity: 1e308 }), 'quantidade máxima'],
+    ['a quantity of "1e999"', line({ quantity: '1e999' }), 'deve ser um número'],
+    ['a quantity of 1000', line({ quantity: 1000 }), 'quantidade máxima'],
+    ['a negative quantity', line({ quantity: -2 }), 'maior que zero'],
+    ['100,000 options', line({ options: manyOptions }), 'foram enviadas 100000'],
+    [
+      'the same option twice',
+      line({ options: [{ id: '4' }, { option_id: '4', quantity: 2 }] }),
+      'duas vezes',
+    ],
+    [
+      'an option quantity of 1e308',
+      line({ options: [{ id: '4', quantity: 1e308 }] }),
+      'quantidade máxima',
+    ],
+  ])('refuses a cart line with %s', async (_case, body, message) => {
+    const answer = await call('POST', `/api/carts?api_token=${ANA}`, body);
+    expect(answer.status).toBe(422);
+    expect(String(at(answer.body, 'message'))).toContain(message);
+    expect(at((await call('GET', `/api/carts/count?api_token=${ANA}`)).body, 'data')).toBe(0);
+  });
+
+  const burger = { id: 1, price: 24.9 };
+  const withLine = (product: typeof burger, lineKeys: Record<string, unknown>) => {
+    const body = orderBody(product, 'Dinheiro na Entrega');
+    return { ...body, products: [{ ...body.products[0], ...lineKeys }] };
+  };
+
+  it.each([
+    ['a price of "Infinity"', { price: 'Infinity' }, 'deve ser um número'],
+    ['a price of "1e999"', { price: '1e999' }, 'deve ser um número'],
+    ['a quantity of "1e999"', { quantity: '1e999' }, 'deve ser um número'],
+    ['a quantity of 1e308', { quantity: 1e308 }, 'quantidade máxima'],
+    ['a quantity of zero', { quantity: 0 }, 'maior que zero'],
+  ])('refuses an order line with %s in the checkout refusal', async (_case, lineKeys, message) => {
+    const answer = await call('POST', `/api/orders?api_token=${ANA}`, withLine(burger, lineKeys));
+    expect(answer.status).toBe(422);
+    expect(at(answer.body, 'sucesso')).toBe(0);
+    expect(String(at(answer.body, 'mensagem'))).toContain(message);
+    const orders = await call('GET', `/api/orders?api_token=${ANA}`);
+    expect(items(at(orders.body, 'data'))).toHaveLength(9);
+  });
+
+  it("charges the store's prices and fee, whatever the order says they are", async () => {
+    const answer = await call('POST', `/api/orders?api_token=${ANA}`, {
+      ...withLine(burger, {
+        price: 0.01,
+        options: [{ id: '4', option_id: '4', name: 'Bacon', price: 0, quantity: 1 }],
+      }),
+      delivery_fee: 0,
+    });
+    expect(at(answer.body, 'sucesso')).toBe(1);
+    const order = at(answer.body, 'data');
+    expect(at(order, 'product_orders', 0, 'price')).toBe(24.9);
+    expect(at(order, 'product_orders', 0, 'options', 0, 'pivot', 'price')).toBe(4);
+    // Store 1 delivers to Savassi for 5.00.
+    expect(at(order, 'delivery_fee')).toBe(5);
+    const tax = Number(at(order, 'payment', 'app_tax_value'));
+    expect(Number(at(order, 'payment', 'price'))).toBeCloseTo(2 * (24.9 + 4) + 5 + tax, 2);
+  });
+
+  it('sells the first units of a product at its promotional price and the rest at the regular', async () => {
+    // Product 7 costs 12.00, 10.20 for the first 3 units in an order.
+    const answer = await call(
+      'POST',
+      `/api/orders?api_token=${ANA}`,
+      withLine({ id: 7, price: 10.2 }, { quantity: 5, price: 10.2 }),
+    );
+    const lines = items(at(answer.body, 'data', 'product_orders'));
+    expect(lines.map((l) => [at(l, 'price'), at(l, 'quantity')])).toEqual([
+      [10.2, 3],
+      [12, 2],
+    ]);
+  });
+
+  it.each([
+    ['a percent coupon', 1, 2 * (24.9 + 4) * 0.1, 24.9 * 0.9],
+    ['a percent coupon of another store', 3, 0, 24.9],
+    ['a fixed coupon, once per order', 2, 5, 24.9],
+  ])('works out what %s takes off', async (_case, couponId, taken, unit) => {
+    const answer = await call('POST', `/api/orders?api_token=${ANA}`, {
+      ...withLine(burger, { options: [{ id: '4', quantity: 1 }] }),
+      coupon_id: String(couponId),
+    });
+    expect(Number(at(answer.body, 'data', 'payment', 'coupon_value'))).toBeCloseTo(taken, 2);
+    expect(at(answer.body, 'data', 'product_orders', 0, 'price')).toBeCloseTo(unit, 2);
+  });
+
+  it('refuses an expired or unknown coupon', async () => {
+    for (const couponId of ['7', '4242']) {
+      const answer = await call('POST', `/api/orders?api_token=${ANA}`, {
+        ...withLine(burger, {}),
+        coupon_id: couponId,
+      });
+      expect(answer.body).toMatchObject({ sucesso: 0, mensagem: 'Cupom inválido ou expirado' });
+    }
+  });
+});

@@ -316,7 +316,10 @@ export function registerAccount(router: Router, backend: Backend): void {
     const point = queryPoint(req.query, 'latitude', 'longitude');
     if (point === undefined) throw new BadInput('O endereço precisa de latitude e longitude');
     const subtotal = optNumber(req.query.get('subtotal'), 'subtotal') ?? 0;
-    return data(money(deliveryFee(state(), store, point, subtotal)), 'Valor da entrega');
+    return data(
+      money(deliveryFee(state(), store, { point, bairroId: undefined }, subtotal)),
+      'Valor da entrega',
+    );
   });
 
   router.get('/api/delivery_addresses', (req) => {
