@@ -1,3 +1,4 @@
+import { request } from 'node:http';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startServer, type RunningServer } from './server';
 
@@ -29,6 +30,38 @@ async function call(method: string, path: string, body?: unknown, raw?: string):
     text,
     body: parsed,
   };
+}
+
+/** A request with headers fetch() will not send as given (Host, Origin). */
+function raw(
+  base: string,
+  method: string,
+  path: string,
+  headers: Record<string, string>,
+  body = '',
+): Promise<{
+  status: number;
+  headers: Record<string, string | string[] | undefined>;
+  body: unknown;
+}> {
+  return new Promise((resolve, reject) => {
+    const sent = request(new URL(path, base), { method, headers }, (reply) => {
+      const chunks: Buffer[] = [];
+      reply.on('data', (chunk: Buffer) => chunks.push(chunk));
+      reply.on('end', () => {
+        const text = Buffer.concat(chunks).toString('utf8');
+        let parsed: unknown;
+        try {
+          parsed = JSON.parse(text);
+        } catch {
+          parsed = text;
+        }
+        resolve({ status: reply.statusCode ?? 0, headers: reply.headers, body: parsed });
+      });
+    });
+    sent.on('error', reject);
+    sent.end(body);
+  });
 }
 
 /** The value at a path of keys and indexes, or undefined. */
@@ -132,7 +165,7 @@ function orderBody(
 }
 
 beforeAll(async () => {
-  server = await startServer({ port: 0 });
+  server = await startServer({ port: 0, testRoutes: true });
 });
 
 afterAll(async () => {
@@ -560,5 +593,132 @@ describe('prices and quantities', () => {
       });
       expect(answer.body).toMatchObject({ sucesso: 0, mensagem: 'Cupom inválido ou expirado' });
     }
+  });
+});
+
+describe('what the server gives away', () => {
+  it('shows a reviewer by name and picture only', async () => {
+    const product = await call('GET', '/api/products/1?with=productReviews;productReviews.user');
+    const stores = await call('GET', '/api/market_reviews?with=user');
+    const reviewers = [
+      ...items(at(product.body, 'data', 'product_reviews')),
+      ...items(at(stores.body, 'data')),
+    ].map((review) => at(review, 'user'));
+    expect(reviewers.length).toBeGreaterThan(2);
+    for (const reviewer of reviewers) {
+      expect(Object.keys(reviewer ?? {}).sort()).toEqual(['has_media', 'id', 'media', 'name']);
+    }
+    expect(JSON.stringify(reviewers)).not.toMatch(/ana@example|saldo|phone|bio/);
+  });
+
+  it('keeps chat photos and profile pictures at addresses no one can guess', async () => {
+    const placed = await call(
+      'POST',
+      `/api/orders?api_token=${ANA}`,
+      orderBody(await firstProductOf(1), 'Dinheiro na Entrega'),
+    );
+    const png =
+      'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==';
+    const sent = async () =>
+      call('POST', `/api/messages?api_token=${ANA}`, {
+        order_id: String(at(placed.body, 'data', 'id')),
+        message: '',
+        image: png,
+      });
+    const picture = await call('POST', `/api/profile/picture?api_token=${ANA}`, { image: png });
+    const urls = [
+      at((await sent()).body, 'data', 'media', 0, 'url'),
+      at((await sent()).body, 'data', 'media', 0, 'url'),
+      at(picture.body, 'data', 'media', 0, 'url'),
+    ].map(String);
+    for (const url of urls) {
+      expect(url).toMatch(new RegExp(`^${server.url}storage/uploads/[0-9a-f]{32}\\.png$`));
+      expect((await fetch(url)).status).toBe(200);
+    }
+    expect(new Set(urls).size).toBe(3);
+  });
+
+  it('builds media and payment addresses on its public address, not on the Host asked for', async () => {
+    const behind = await startServer({ port: 0, publicUrl: 'http://shop.test:8080/' });
+    try {
+      const host = { host: 'evil.example', 'content-type': 'application/json' };
+      const store = await raw(behind.url, 'GET', '/api/markets/1', host);
+      expect(String(at(store.body, 'data', 'media', 0, 'url'))).toMatch(
+        /^http:\/\/shop\.test:8080\/storage\//,
+      );
+      const placed = await raw(
+        behind.url,
+        'POST',
+        `/api/orders?api_token=${ANA}`,
+        host,
+        JSON.stringify(orderBody(await firstProductOf(2), 'MercadoPago Gateway')),
+      );
+      expect(String(at(placed.body, 'payment_url'))).toMatch(/^http:\/\/shop\.test:8080\/api\//);
+    } finally {
+      await behind.close();
+    }
+  });
+
+  it('answers an oversized body with 413', async () => {
+    const answer = await call('POST', '/api/login', undefined, 'x'.repeat(9 * 1024 * 1024));
+    expect(answer.status).toBe(413);
+  });
+});
+
+describe('a server started without test routes', () => {
+  let plain: RunningServer;
+  const APP = 'http://127.0.0.1:5999';
+  beforeAll(async () => {
+    plain = await startServer({ port: 0, allowedOrigins: [APP] });
+  });
+  afterAll(() => plain.close());
+
+  it.each([
+    ['/__reset', {}],
+    ['/__settings', { android_min_version: '9.9.9' }],
+    ['/__login/complete', { security_token: 'stolen', email: 'ana@example.com' }],
+    ['/__orders/1/paid', {}],
+    ['/__orders/1/status', { status: '5' }],
+    ['/__orders/1/messages', { message: 'oi' }],
+  ])('has no %s', async (path, body) => {
+    const reply = await fetch(new URL(path, plain.url), {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify(body),
+    });
+    expect(reply.status).toBe(404);
+  });
+
+  it.each([
+    ['the app', APP, true],
+    ['its own pages', 'self', true],
+    ['another site', 'http://evil.example', false],
+    ['a sandboxed page', 'null', false],
+  ])('lets %s read its replies: %s', async (_case, origin, allowed) => {
+    const from = origin === 'self' ? plain.url.replace(/\/$/, '') : origin;
+    const preflight = await raw(plain.url, 'OPTIONS', '/api/carts', {
+      origin: from,
+      'access-control-request-method': 'POST',
+      'access-control-request-headers': 'content-type',
+    });
+    const read = await raw(plain.url, 'GET', '/api/settings', { origin: from });
+    const expected = allowed ? from : undefined;
+    expect(preflight.headers['access-control-allow-origin']).toBe(expected);
+    expect(read.headers['access-control-allow-origin']).toBe(expected);
+  });
+
+  it('refuses a write sent from another site', async () => {
+    const login = JSON.stringify({ email: 'ana@example.com', password: 'secret123' });
+    const headers = (origin: string) => ({ origin, 'content-type': 'text/plain' });
+    const foreign = await raw(
+      plain.url,
+      'POST',
+      '/api/login',
+      headers('http://evil.example'),
+      login,
+    );
+    const app = await raw(plain.url, 'POST', '/api/login', headers(APP), login);
+    expect(foreign.status).toBe(403);
+    expect(app.status).toBe(200);
   });
 });
