@@ -205,6 +205,7 @@ export async function benchStartup(): Promise<StartupFigures> {
         base_url: backEnd.url,
       }),
     });
+    backEnd.allowOrigin(new URL(app.url).origin);
     browser = await chromium.launch({
       executablePath,
       headless: true,

@@ -35,7 +35,13 @@ export const test = base.extend<{ backEnd: BackEnd; app: AppPage }, { workerBack
   workerBackEnd: [
     // eslint-disable-next-line no-empty-pattern -- a worker fixture that needs no other
     async ({}, provide) => {
-      const server = await startServer({ port: 0, host: '127.0.0.1' });
+      const appUrl = process.env['E2E_APP_URL'];
+      const server = await startServer({
+        port: 0,
+        host: '127.0.0.1',
+        testRoutes: true,
+        allowedOrigins: appUrl === undefined ? [] : [new URL(appUrl).origin],
+      });
       await provide(server.url);
       await server.close();
     },

@@ -16,21 +16,11 @@ function seedActivity(state: State): void {
     const address: Address | undefined = saved
       ? { ...saved, bairro: saved.bairro ? { ...saved.bairro } : undefined }
       : undefined;
-    const lines = o.lines.map((l) => {
-      const product = state.catalog.products.get(l.productId);
-      const price = product
-        ? product.discountPrice > 0
-          ? product.discountPrice
-          : product.price
-        : 0;
-      return { productId: l.productId, price, quantity: l.quantity, options: [] };
-    });
-    const storeId = state.catalog.products.get(o.lines[0]?.productId ?? 0)?.storeId;
-    const store = storeId === undefined ? undefined : state.catalog.stores.get(storeId);
-    const fee =
-      address && store
-        ? Number(store.bairros?.get(Number(address.bairro?.id)) ?? store.deliveryFee)
-        : 0;
+    const lines = o.lines.map((l) => ({
+      productId: l.productId,
+      quantity: l.quantity,
+      options: [],
+    }));
     const createdAt = minutesAgo(o.minutesAgo, now);
     const placed = placeOrder(
       state,
@@ -39,7 +29,6 @@ function seedActivity(state: State): void {
         lines,
         method: o.method,
         usandoCarteira: false,
-        deliveryFee: fee,
         bairroId: address?.bairro?.id,
         couponId: undefined,
         observacao: o.observacao,

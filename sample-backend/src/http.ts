@@ -9,7 +9,7 @@ export interface Req {
   readonly headers: IncomingMessage['headers'];
   /** Parsed JSON body, or the fields of a submitted form; undefined when empty. */
   readonly body: unknown;
-  /** Absolute address of this server as the client reached it, ending with "/". */
+  /** The server's public address, ending with "/" (never taken from the request's Host). */
   readonly base: string;
 }
 
@@ -122,21 +122,31 @@ function safeDecode(text: string): string {
 }
 
 const MAX_BODY = 8 * 1024 * 1024;
+// Past this the sender is not waiting for an answer; the connection is cut.
+const MAX_DRAINED = 8 * MAX_BODY;
 
+const tooLarge = (): HttpError => new HttpError(413, 'Corpo da requisição grande demais');
+
+/**
+ * The request body. An oversized one is read to its end and dropped, so the client, still
+ * sending, gets the 413 instead of a reset connection.
+ */
 function readBody(request: IncomingMessage): Promise<Buffer> {
   return new Promise((resolve, reject) => {
     const chunks: Buffer[] = [];
     let size = 0;
     request.on('data', (chunk: Buffer) => {
       size += chunk.length;
-      if (size > MAX_BODY) {
-        reject(new HttpError(413, 'Corpo da requisição grande demais'));
+      if (size > MAX_DRAINED) {
+        reject(tooLarge());
         request.destroy();
-        return;
+      } else if (size <= MAX_BODY) {
+        chunks.push(chunk);
       }
-      chunks.push(chunk);
     });
-    request.on('end', () => resolve(Buffer.concat(chunks)));
+    request.on('end', () =>
+      size > MAX_BODY ? reject(tooLarge()) : resolve(Buffer.concat(chunks)),
+    );
     request.on('error', reject);
   });
 }
@@ -155,18 +165,40 @@ function parseBody(raw: Buffer, contentType: string | undefined): unknown {
   }
 }
 
-function corsHeaders(request: IncomingMessage): Record<string, string> {
+export interface ListenerOptions {
+  /** The server's public address, ending with "/". */
+  base: string;
+  /** Origins whose pages may call the server from a browser. */
+  readonly origins: ReadonlySet<string>;
+}
+
+/** The caller's page origin when a browser names one that is not allowed. */
+function foreignOrigin(request: IncomingMessage, options: ListenerOptions): string | undefined {
+  const origin = request.headers.origin;
+  return origin === undefined || options.origins.has(origin) ? undefined : origin;
+}
+
+function corsHeaders(request: IncomingMessage, options: ListenerOptions): Record<string, string> {
+  const origin = request.headers.origin;
+  const vary = { vary: 'origin' };
+  if (origin === undefined || foreignOrigin(request, options) !== undefined) return vary;
   return {
-    'access-control-allow-origin': '*',
+    ...vary,
+    'access-control-allow-origin': origin,
     'access-control-allow-methods': 'GET, POST, PUT, DELETE, OPTIONS',
     'access-control-allow-headers': request.headers['access-control-request-headers'] ?? '*',
     'access-control-max-age': '86400',
   };
 }
 
-function send(response: ServerResponse, request: IncomingMessage, reply: Reply): void {
+function send(
+  response: ServerResponse,
+  request: IncomingMessage,
+  reply: Reply,
+  options: ListenerOptions,
+): void {
   const headers: Record<string, string | number> = {
-    ...corsHeaders(request),
+    ...corsHeaders(request, options),
     'content-type': reply.contentType,
     'content-length': Buffer.byteLength(reply.body),
     ...reply.headers,
@@ -186,21 +218,30 @@ function errorReply(error: unknown): Reply {
   return json({ success: false, message: 'Erro interno do servidor' }, 500);
 }
 
-export function createListener(router: Router) {
+export function createListener(router: Router, options: ListenerOptions) {
   return async (request: IncomingMessage, response: ServerResponse): Promise<void> => {
     let reply: Reply;
     try {
-      reply = await dispatch(router, request);
+      reply = await dispatch(router, request, options);
     } catch (error) {
       reply = errorReply(error);
     }
-    if (!response.headersSent) send(response, request, reply);
+    if (!response.headersSent) send(response, request, reply, options);
   };
 }
 
-async function dispatch(router: Router, request: IncomingMessage): Promise<Reply> {
+async function dispatch(
+  router: Router,
+  request: IncomingMessage,
+  options: ListenerOptions,
+): Promise<Reply> {
   const method = request.method === 'HEAD' ? 'GET' : (request.method ?? 'GET');
   if (method === 'OPTIONS') return { status: 204, contentType: 'text/plain', body: '' };
+  // A page elsewhere can send a form or a plain-text body without asking first; refuse it.
+  if (method !== 'GET' && foreignOrigin(request, options) !== undefined) {
+    request.resume();
+    throw new HttpError(403, 'Origem não permitida');
+  }
   const url = new URL(request.url ?? '/', 'http://localhost');
   const found = router.find(method, url.pathname);
   if (found === undefined) {
@@ -213,7 +254,6 @@ async function dispatch(router: Router, request: IncomingMessage): Promise<Reply
   }
   const raw = await readBody(request);
   const body = parseBody(raw, request.headers['content-type']);
-  const host = request.headers.host ?? 'localhost';
   return found.handler({
     method,
     path: url.pathname,
@@ -221,6 +261,6 @@ async function dispatch(router: Router, request: IncomingMessage): Promise<Reply
     params: found.params,
     headers: request.headers,
     body,
-    base: `http://${host}/`,
+    base: options.base,
   });
 }

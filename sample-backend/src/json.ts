@@ -73,12 +73,14 @@ export function reqText(value: unknown, what: string): string {
   return text;
 }
 
-/** A number sent as a JSON number or as a decimal text. */
+/** A finite number sent as a JSON number or as a decimal text. */
 export function optNumber(value: unknown, what: string): number | undefined {
   if (value === undefined || value === null || value === '') return undefined;
   if (typeof value === 'number' && Number.isFinite(value)) return value;
+  // "1e999" matches the pattern, but is Infinity.
   if (typeof value === 'string' && /^\s*[-+]?(\d+(\.\d*)?|\.\d+)([eE][-+]?\d+)?\s*$/.test(value)) {
-    return Number(value);
+    const n = Number(value);
+    if (Number.isFinite(n)) return n;
   }
   throw new BadInput(`${what} deve ser um número`);
 }

@@ -1,12 +1,14 @@
-// Placing, paying, moving and cancelling orders. Prices come from the lines the app sends
-// (it applies coupons and promotional quantities itself); the store's rules decide whether
-// the order is accepted.
+// Placing, paying, moving and cancelling orders. The app names the products, quantities,
+// options and coupon; the prices, the delivery fee and whether the order is accepted are the
+// store's.
 import { randomBytes } from 'node:crypto';
+import { deliveryFee as storeDeliveryFee } from './cart';
 import { distanceMiles, round2 } from './geo';
 import { BadInput } from './json';
+import { priceLines, type LineRequest } from './pricing';
 import { fold } from './query';
 import type { Store } from './seed';
-import type { Address, ChosenOption, Order, OrderLine, State, User } from './state';
+import type { Address, Order, OrderLine, State, User } from './state';
 import { HttpError } from './http';
 
 type Gateway = 'pagarme' | 'asaas' | 'mercadopago' | 'cora';
@@ -45,15 +47,10 @@ export const AWAITING = 'Aguardando o Cliente';
 export const REFUSED_CARDS: ReadonlySet<string> = new Set(['4000000000000002', '4000000000009995']);
 
 export interface OrderInput {
-  readonly lines: readonly {
-    readonly productId: number;
-    readonly price: number;
-    readonly quantity: number;
-    readonly options: readonly ChosenOption[];
-  }[];
+  /** Products, quantities and options; what they cost is the store's to say. */
+  readonly lines: readonly LineRequest[];
   readonly method: string;
   readonly usandoCarteira: boolean;
-  readonly deliveryFee: number;
   readonly bairroId: string | undefined;
   readonly couponId: number | undefined;
   readonly observacao: string;
@@ -90,29 +87,6 @@ function accepts(store: Store, rule: MethodRule): boolean {
     default:
       return true;
   }
-}
-
-/** Value of a line: the unit price plus its options, the shared-price groups averaged. */
-export function lineValue(state: State, line: OrderInput['lines'][number]): number {
-  const shared = new Map<number, number>();
-  for (const chosen of line.options) {
-    const option = state.catalog.options.get(chosen.optionId);
-    const group = option ? state.catalog.groups.get(option.groupId) : undefined;
-    if (option && group?.dividirValor)
-      shared.set(group.id, (shared.get(group.id) ?? 0) + chosen.quantity);
-  }
-  let unit = line.price;
-  for (const chosen of line.options) {
-    const option = state.catalog.options.get(chosen.optionId);
-    const group = option ? state.catalog.groups.get(option.groupId) : undefined;
-    const inGroup = group ? shared.get(group.id) : undefined;
-    if (inGroup !== undefined) {
-      if (chosen.quantity >= 1) unit += (chosen.price * chosen.quantity) / inGroup;
-    } else {
-      unit += chosen.price * chosen.quantity;
-    }
-  }
-  return unit * line.quantity;
 }
 
 export function appTax(state: State, cityId: number, items: number): number {
@@ -222,40 +196,42 @@ export function placeOrder(
     }
   }
 
-  const items = round2(input.lines.reduce((sum, line) => sum + lineValue(state, line), 0));
-  const deliveryFee = address ? Math.max(0, round2(input.deliveryFee)) : 0;
+  const coupon = state.seed.coupons.find((c) => c.id === input.couponId);
+  if (!trusted && input.couponId !== undefined) {
+    const expired =
+      coupon?.expiresAt !== undefined && Date.parse(coupon.expiresAt) <= now.getTime();
+    if (coupon === undefined || expired) return refuse('Cupom inválido ou expirado');
+  }
+  const destination = {
+    point:
+      address?.latitude !== undefined && address.longitude !== undefined
+        ? { lat: address.latitude, lon: address.longitude }
+        : undefined,
+    bairroId: input.bairroId === undefined ? undefined : Number(input.bairroId),
+  };
+  const feeFor = (subtotal: number): number | string => {
+    if (!address) return 0;
+    try {
+      return storeDeliveryFee(state, store, destination, subtotal);
+    } catch (error) {
+      if (!(error instanceof HttpError)) throw error;
+      return trusted ? Number(store.deliveryFee) : error.message;
+    }
+  };
+  const feeBeforeCoupon = feeFor(priceLines(state, input.lines, undefined, 0).value);
+  if (typeof feeBeforeCoupon === 'string') return refuse(feeBeforeCoupon);
+  const pricing = priceLines(state, input.lines, coupon, feeBeforeCoupon);
+  const { items, fixedDiscount, couponValue } = pricing;
+  const tax = appTax(state, store.cityId, items);
+  const payerIsShopper = store.appTaxPayer === 'cliente';
+  const fee = feeFor(items - fixedDiscount + (payerIsShopper ? tax : 0));
+  if (typeof fee === 'string') return refuse(fee);
+  const deliveryFee = round2(fee);
   if (!trusted && items + deliveryFee < Number(store.minOrder)) {
     return refuse(
       `O pedido mínimo deste estabelecimento é R$ ${Number(store.minOrder).toFixed(2).replace('.', ',')}`,
     );
   }
-
-  const coupon = state.seed.coupons.find((c) => c.id === input.couponId);
-  let fixedDiscount = 0;
-  let couponValue: number | undefined;
-  if (coupon) {
-    if (coupon.discountType === 'fixed') {
-      const base = coupon.deliveryFeeOnMinValue ? items + deliveryFee : items;
-      fixedDiscount = base >= Number(coupon.minValue ?? 0) ? Math.min(coupon.discount, items) : 0;
-      couponValue = fixedDiscount;
-    } else {
-      // The app has already lowered the unit prices by the percentage.
-      couponValue = round2(
-        input.lines.reduce((sum, line) => {
-          const product = state.catalog.products.get(line.productId);
-          const regular = product
-            ? product.discountPrice > 0
-              ? product.discountPrice
-              : product.price
-            : line.price;
-          return sum + Math.max(0, regular - line.price) * line.quantity;
-        }, 0),
-      );
-    }
-  }
-
-  const tax = appTax(state, store.cityId, items);
-  const payerIsShopper = store.appTaxPayer === 'cliente';
   let fidelidade = 0;
   for (const programme of store.loyalty) {
     const progress = state.loyaltyOf(programme.id, user.id);
@@ -304,7 +280,7 @@ export function placeOrder(
   const waiting = online || (rule.kind === 'offline' && rule.offline === 'pix');
   const paidNow = rule.kind === 'card' || rule.kind === 'stripe' || price === 0;
   const city = state.catalog.cities.get(store.cityId);
-  const lines: OrderLine[] = input.lines.map((line) => ({
+  const lines: OrderLine[] = pricing.lines.map((line) => ({
     id: state.nextId('orderLine'),
     productId: line.productId,
     price: line.price,

@@ -1,3 +1,4 @@
+import { request } from 'node:http';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startServer, type RunningServer } from './server';
 
@@ -29,6 +30,38 @@ async function call(method: string, path: string, body?: unknown, raw?: string):
     text,
     body: parsed,
   };
+}
+
+/** A request with headers fetch() will not send as given (Host, Origin). */
+function raw(
+  base: string,
+  method: string,
+  path: string,
+  headers: Record<string, string>,
+  body = '',
+): Promise<{
+  status: number;
+  headers: Record<string, string | string[] | undefined>;
+  body: unknown;
+}> {
+  return new Promise((resolve, reject) => {
+    const sent = request(new URL(path, base), { method, headers }, (reply) => {
+      const chunks: Buffer[] = [];
+      reply.on('data', (chunk: Buffer) => chunks.push(chunk));
+      reply.on('end', () => {
+        const text = Buffer.concat(chunks).toString('utf8');
+        let parsed: unknown;
+        try {
+          parsed = JSON.parse(text);
+        } catch {
+          parsed = text;
+        }
+        resolve({ status: reply.statusCode ?? 0, headers: reply.headers, body: parsed });
+      });
+    });
+    sent.on('error', reject);
+    sent.end(body);
+  });
 }
 
 /** The value at a path of keys and indexes, or undefined. */
@@ -132,7 +165,7 @@ function orderBody(
 }
 
 beforeAll(async () => {
-  server = await startServer({ port: 0 });
+  server = await startServer({ port: 0, testRoutes: true });
 });
 
 afterAll(async () => {
@@ -452,4 +485,240 @@ it('restores the seed on POST /__reset', async () => {
   ).toHaveLength(3);
   expect(at((await call('GET', `/api/carts?api_token=${ANA}`)).body, 'data')).toEqual([]);
   expect(at((await call('GET', '/api/settings')).body, 'data', 'android_min_version')).toBe('');
+});
+
+describe('prices and quantities', () => {
+  const line = (extra: Record<string, unknown>) => ({
+    quantity: 1,
+    product_id: '1',
+    options: [],
+    ...extra,
+  });
+  const manyOptions = Array.from({ length: 100_000 }, () => ({ id: '4', quantity: 1 }));
+
+  it.each([
+    ['a quantity of 1e308', line({ quantity: 1e308 }), 'quantidade máxima'],
+    ['a quantity of "1e999"', line({ quantity: '1e999' }), 'deve ser um número'],
+    ['a quantity of 1000', line({ quantity: 1000 }), 'quantidade máxima'],
+    ['a negative quantity', line({ quantity: -2 }), 'maior que zero'],
+    ['100,000 options', line({ options: manyOptions }), 'foram enviadas 100000'],
+    [
+      'the same option twice',
+      line({ options: [{ id: '4' }, { option_id: '4', quantity: 2 }] }),
+      'duas vezes',
+    ],
+    [
+      'an option quantity of 1e308',
+      line({ options: [{ id: '4', quantity: 1e308 }] }),
+      'quantidade máxima',
+    ],
+  ])('refuses a cart line with %s', async (_case, body, message) => {
+    const answer = await call('POST', `/api/carts?api_token=${ANA}`, body);
+    expect(answer.status).toBe(422);
+    expect(String(at(answer.body, 'message'))).toContain(message);
+    expect(at((await call('GET', `/api/carts/count?api_token=${ANA}`)).body, 'data')).toBe(0);
+  });
+
+  const burger = { id: 1, price: 24.9 };
+  const withLine = (product: typeof burger, lineKeys: Record<string, unknown>) => {
+    const body = orderBody(product, 'Dinheiro na Entrega');
+    return { ...body, products: [{ ...body.products[0], ...lineKeys }] };
+  };
+
+  it.each([
+    ['a price of "Infinity"', { price: 'Infinity' }, 'deve ser um número'],
+    ['a price of "1e999"', { price: '1e999' }, 'deve ser um número'],
+    ['a quantity of "1e999"', { quantity: '1e999' }, 'deve ser um número'],
+    ['a quantity of 1e308', { quantity: 1e308 }, 'quantidade máxima'],
+    ['a quantity of zero', { quantity: 0 }, 'maior que zero'],
+  ])('refuses an order line with %s in the checkout refusal', async (_case, lineKeys, message) => {
+    const answer = await call('POST', `/api/orders?api_token=${ANA}`, withLine(burger, lineKeys));
+    expect(answer.status).toBe(422);
+    expect(at(answer.body, 'sucesso')).toBe(0);
+    expect(String(at(answer.body, 'mensagem'))).toContain(message);
+    const orders = await call('GET', `/api/orders?api_token=${ANA}`);
+    expect(items(at(orders.body, 'data'))).toHaveLength(9);
+  });
+
+  it("charges the store's prices and fee, whatever the order says they are", async () => {
+    const answer = await call('POST', `/api/orders?api_token=${ANA}`, {
+      ...withLine(burger, {
+        price: 0.01,
+        options: [{ id: '4', option_id: '4', name: 'Bacon', price: 0, quantity: 1 }],
+      }),
+      delivery_fee: 0,
+    });
+    expect(at(answer.body, 'sucesso')).toBe(1);
+    const order = at(answer.body, 'data');
+    expect(at(order, 'product_orders', 0, 'price')).toBe(24.9);
+    expect(at(order, 'product_orders', 0, 'options', 0, 'pivot', 'price')).toBe(4);
+    // Store 1 delivers to Savassi for 5.00.
+    expect(at(order, 'delivery_fee')).toBe(5);
+    const tax = Number(at(order, 'payment', 'app_tax_value'));
+    expect(Number(at(order, 'payment', 'price'))).toBeCloseTo(2 * (24.9 + 4) + 5 + tax, 2);
+  });
+
+  it('sells the first units of a product at its promotional price and the rest at the regular', async () => {
+    // Product 7 costs 12.00, 10.20 for the first 3 units in an order.
+    const answer = await call(
+      'POST',
+      `/api/orders?api_token=${ANA}`,
+      withLine({ id: 7, price: 10.2 }, { quantity: 5, price: 10.2 }),
+    );
+    const lines = items(at(answer.body, 'data', 'product_orders'));
+    expect(lines.map((l) => [at(l, 'price'), at(l, 'quantity')])).toEqual([
+      [10.2, 3],
+      [12, 2],
+    ]);
+  });
+
+  it.each([
+    ['a percent coupon', 1, 2 * (24.9 + 4) * 0.1, 24.9 * 0.9],
+    ['a percent coupon of another store', 3, 0, 24.9],
+    ['a fixed coupon, once per order', 2, 5, 24.9],
+  ])('works out what %s takes off', async (_case, couponId, taken, unit) => {
+    const answer = await call('POST', `/api/orders?api_token=${ANA}`, {
+      ...withLine(burger, { options: [{ id: '4', quantity: 1 }] }),
+      coupon_id: String(couponId),
+    });
+    expect(Number(at(answer.body, 'data', 'payment', 'coupon_value'))).toBeCloseTo(taken, 2);
+    expect(at(answer.body, 'data', 'product_orders', 0, 'price')).toBeCloseTo(unit, 2);
+  });
+
+  it('refuses an expired or unknown coupon', async () => {
+    for (const couponId of ['7', '4242']) {
+      const answer = await call('POST', `/api/orders?api_token=${ANA}`, {
+        ...withLine(burger, {}),
+        coupon_id: couponId,
+      });
+      expect(answer.body).toMatchObject({ sucesso: 0, mensagem: 'Cupom inválido ou expirado' });
+    }
+  });
+});
+
+describe('what the server gives away', () => {
+  it('shows a reviewer by name and picture only', async () => {
+    const product = await call('GET', '/api/products/1?with=productReviews;productReviews.user');
+    const stores = await call('GET', '/api/market_reviews?with=user');
+    const reviewers = [
+      ...items(at(product.body, 'data', 'product_reviews')),
+      ...items(at(stores.body, 'data')),
+    ].map((review) => at(review, 'user'));
+    expect(reviewers.length).toBeGreaterThan(2);
+    for (const reviewer of reviewers) {
+      expect(Object.keys(reviewer ?? {}).sort()).toEqual(['has_media', 'id', 'media', 'name']);
+    }
+    expect(JSON.stringify(reviewers)).not.toMatch(/ana@example|saldo|phone|bio/);
+  });
+
+  it('keeps chat photos and profile pictures at addresses no one can guess', async () => {
+    const placed = await call(
+      'POST',
+      `/api/orders?api_token=${ANA}`,
+      orderBody(await firstProductOf(1), 'Dinheiro na Entrega'),
+    );
+    const png =
+      'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==';
+    const sent = async () =>
+      call('POST', `/api/messages?api_token=${ANA}`, {
+        order_id: String(at(placed.body, 'data', 'id')),
+        message: '',
+        image: png,
+      });
+    const picture = await call('POST', `/api/profile/picture?api_token=${ANA}`, { image: png });
+    const urls = [
+      at((await sent()).body, 'data', 'media', 0, 'url'),
+      at((await sent()).body, 'data', 'media', 0, 'url'),
+      at(picture.body, 'data', 'media', 0, 'url'),
+    ].map(String);
+    for (const url of urls) {
+      expect(url).toMatch(new RegExp(`^${server.url}storage/uploads/[0-9a-f]{32}\\.png$`));
+      expect((await fetch(url)).status).toBe(200);
+    }
+    expect(new Set(urls).size).toBe(3);
+  });
+
+  it('builds media and payment addresses on its public address, not on the Host asked for', async () => {
+    const behind = await startServer({ port: 0, publicUrl: 'http://shop.test:8080/' });
+    try {
+      const host = { host: 'evil.example', 'content-type': 'application/json' };
+      const store = await raw(behind.url, 'GET', '/api/markets/1', host);
+      expect(String(at(store.body, 'data', 'media', 0, 'url'))).toMatch(
+        /^http:\/\/shop\.test:8080\/storage\//,
+      );
+      const placed = await raw(
+        behind.url,
+        'POST',
+        `/api/orders?api_token=${ANA}`,
+        host,
+        JSON.stringify(orderBody(await firstProductOf(2), 'MercadoPago Gateway')),
+      );
+      expect(String(at(placed.body, 'payment_url'))).toMatch(/^http:\/\/shop\.test:8080\/api\//);
+    } finally {
+      await behind.close();
+    }
+  });
+
+  it('answers an oversized body with 413', async () => {
+    const answer = await call('POST', '/api/login', undefined, 'x'.repeat(9 * 1024 * 1024));
+    expect(answer.status).toBe(413);
+  });
+});
+
+describe('a server started without test routes', () => {
+  let plain: RunningServer;
+  const APP = 'http://127.0.0.1:5999';
+  beforeAll(async () => {
+    plain = await startServer({ port: 0, allowedOrigins: [APP] });
+  });
+  afterAll(() => plain.close());
+
+  it.each([
+    ['/__reset', {}],
+    ['/__settings', { android_min_version: '9.9.9' }],
+    ['/__login/complete', { security_token: 'stolen', email: 'ana@example.com' }],
+    ['/__orders/1/paid', {}],
+    ['/__orders/1/status', { status: '5' }],
+    ['/__orders/1/messages', { message: 'oi' }],
+  ])('has no %s', async (path, body) => {
+    const reply = await fetch(new URL(path, plain.url), {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify(body),
+    });
+    expect(reply.status).toBe(404);
+  });
+
+  it.each([
+    ['the app', APP, true],
+    ['its own pages', 'self', true],
+    ['another site', 'http://evil.example', false],
+    ['a sandboxed page', 'null', false],
+  ])('lets %s read its replies: %s', async (_case, origin, allowed) => {
+    const from = origin === 'self' ? plain.url.replace(/\/$/, '') : origin;
+    const preflight = await raw(plain.url, 'OPTIONS', '/api/carts', {
+      origin: from,
+      'access-control-request-method': 'POST',
+      'access-control-request-headers': 'content-type',
+    });
+    const read = await raw(plain.url, 'GET', '/api/settings', { origin: from });
+    const expected = allowed ? from : undefined;
+    expect(preflight.headers['access-control-allow-origin']).toBe(expected);
+    expect(read.headers['access-control-allow-origin']).toBe(expected);
+  });
+
+  it('refuses a write sent from another site', async () => {
+    const login = JSON.stringify({ email: 'ana@example.com', password: 'secret123' });
+    const headers = (origin: string) => ({ origin, 'content-type': 'text/plain' });
+    const foreign = await raw(
+      plain.url,
+      'POST',
+      '/api/login',
+      headers('http://evil.example'),
+      login,
+    );
+    const app = await raw(plain.url, 'POST', '/api/login', headers(APP), login);
+    expect(foreign.status).toBe(403);
+    expect(app.status).toBe(200);
+  });
 });

@@ -176,7 +176,6 @@ type Counter =
   | 'transaction'
   | 'message'
   | 'notification'
-  | 'upload'
   | 'express';
 
 export class State {

@@ -197,9 +197,16 @@ export function userView(user: User, ctx: ViewCtx, withToken = false): OutObject
   };
 }
 
-function reviewUser(userId: number, ctx: ViewCtx): Out {
+/** A reviewer as anyone reading the review sees them: a name and a picture, nothing private. */
+export function reviewerView(userId: number, ctx: ViewCtx): OutObject {
   const user = ctx.state.users.get(userId);
-  return user ? userView(user, ctx) : { id: userId, name: 'Cliente' };
+  const picture = user?.picture;
+  return {
+    id: userId,
+    name: user?.name ?? 'Cliente',
+    has_media: picture !== undefined,
+    media: picture !== undefined ? [uploadMedia(ctx.base, picture)] : [],
+  };
 }
 
 export function reviewView(review: Review, ctx: ViewCtx, withUser = true): OutObject {
@@ -211,7 +218,7 @@ export function reviewView(review: Review, ctx: ViewCtx, withUser = true): OutOb
     market_id: review.marketId,
     product_id: review.productId,
     created_at: iso(review.createdAt),
-    user: withUser ? reviewUser(review.userId, ctx) : undefined,
+    user: withUser ? reviewerView(review.userId, ctx) : undefined,
   };
 }
 

@@ -69,7 +69,7 @@ export class SampleBackend {
   private running: RunningServer | undefined;
 
   async start(): Promise<this> {
-    this.running = await startServer({ port: 0, host: '127.0.0.1' });
+    this.running = await startServer({ port: 0, host: '127.0.0.1', testRoutes: true });
     this.url = this.running.url;
     return this;
   }

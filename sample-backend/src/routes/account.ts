@@ -71,12 +71,12 @@ const EXTENSIONS: Readonly<Record<string, string>> = {
   'image/webp': 'webp',
 };
 
-export function storeUpload(
-  state: State,
-  prefix: string,
-  image: { bytes: Buffer; contentType: string },
-): string {
-  const name = `${prefix}-${state.nextId('upload')}.${EXTENSIONS[image.contentType] ?? 'bin'}`;
+/**
+ * Keeps an uploaded picture under a random name: pictures are served to whoever has their
+ * address, so the address must not be guessable from an order or user id.
+ */
+export function storeUpload(state: State, image: { bytes: Buffer; contentType: string }): string {
+  const name = `${randomBytes(16).toString('hex')}.${EXTENSIONS[image.contentType] ?? 'bin'}`;
   state.uploads.set(name, image);
   return name;
 }
@@ -273,7 +273,7 @@ export function registerAccount(router: Router, backend: Backend): void {
       const message = error instanceof Error ? error.message : 'A imagem enviada é inválida';
       throw new HttpError(422, message, { errors: { image: [message] } });
     }
-    user.picture = storeUpload(state(), `user-${user.id}`, image);
+    user.picture = storeUpload(state(), image);
     return signedIn(req, user);
   });
 
@@ -316,7 +316,10 @@ export function registerAccount(router: Router, backend: Backend): void {
     const point = queryPoint(req.query, 'latitude', 'longitude');
     if (point === undefined) throw new BadInput('O endereço precisa de latitude e longitude');
     const subtotal = optNumber(req.query.get('subtotal'), 'subtotal') ?? 0;
-    return data(money(deliveryFee(state(), store, point, subtotal)), 'Valor da entrega');
+    return data(
+      money(deliveryFee(state(), store, { point, bairroId: undefined }, subtotal)),
+      'Valor da entrega',
+    );
   });
 
   router.get('/api/delivery_addresses', (req) => {

@@ -62,9 +62,7 @@ export function registerMessages(router: Router, backend: Backend): void {
     const text = (optText(o['message'], 'message') ?? '').trim();
     const hasImage = o['image'] !== undefined && o['image'] !== null && o['image'] !== '';
     if (text === '' && !hasImage) throw new BadInput('Escreva uma mensagem ou envie uma foto');
-    const image = hasImage
-      ? storeUpload(state(), `chat-${order.id}`, readImage(o['image'], 'image'))
-      : undefined;
+    const image = hasImage ? storeUpload(state(), readImage(o['image'], 'image')) : undefined;
     const message = {
       id: state().nextId('message'),
       orderId: order.id,

@@ -107,7 +107,12 @@ export function registerPages(router: Router, backend: Backend): void {
   router.get('/storage/uploads/:name', (req) => {
     const upload = state().uploads.get(req.params['name'] ?? '');
     if (upload === undefined) throw new HttpError(404, 'Arquivo não encontrado');
-    return { status: 200, contentType: upload.contentType, body: upload.bytes };
+    return {
+      status: 200,
+      contentType: upload.contentType,
+      body: upload.bytes,
+      headers: { 'cache-control': 'private, max-age=86400', 'x-content-type-options': 'nosniff' },
+    };
   });
 
   for (const provider of ['facebook', 'twitter'] as const) {

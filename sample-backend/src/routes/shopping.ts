@@ -1,6 +1,14 @@
 // The shopper's cart, favourites, reviews and orders. Every route here needs the API token.
 import type { Backend } from '../backend';
-import { addLine, cartOf, readLine, readOptions, removeLine, updateLine } from '../cart';
+import {
+  addLine,
+  cartOf,
+  readLine,
+  readOptions,
+  readQuantity,
+  removeLine,
+  updateLine,
+} from '../cart';
 import { data, HttpError, json, notFound, type Req, type Router } from '../http';
 import {
   BadInput,
@@ -102,25 +110,29 @@ function filled(o: JsonObject, keys: readonly string[]): boolean {
   });
 }
 
+/** More lines than any cart of the seeded stores could hold. */
+const MAX_ORDER_LINES = 100;
+
 /** The order body as the app writes it; card keys count only for card methods. */
 function readOrder(state: State, user: User, body: unknown): OrderInput {
   const o = expectObject(body, 'O pedido');
   const products = expectArray(o['products'], 'products');
   if (products.length === 0) throw new BadInput('O pedido não tem produtos');
+  if (products.length > MAX_ORDER_LINES)
+    throw new BadInput(`Um pedido tem no máximo ${MAX_ORDER_LINES} itens`);
   const lines = products.map((item, index) => {
     const line = expectObject(item, `products[${index}]`);
     const id = idText(line['product_id']);
     const product = id === undefined ? undefined : state.catalog.products.get(Number(id));
     if (product === undefined) throw new BadInput(`Produto ${id ?? '?'} não encontrado`);
-    const quantity = reqNumber(line['quantity'], `products[${index}].quantity`);
-    if (!(quantity > 0)) throw new BadInput('A quantidade deve ser maior que zero');
-    const price = reqNumber(line['price'], `products[${index}].price`);
-    if (price < 0) throw new BadInput('O preço não pode ser negativo');
+    const quantity = readQuantity(line['quantity'], `products[${index}].quantity`);
+    // The price sent must be a price, but the store's is the one charged.
+    const price = optNumber(line['price'], `products[${index}].price`);
+    if (price !== undefined && price < 0) throw new BadInput('O preço não pode ser negativo');
     return {
       productId: product.id,
-      price,
       quantity,
-      options: readOptions(state, product.id, line['options'], true),
+      options: readOptions(state, product.id, line['options']),
     };
   });
   const payment = expectObject(o['payment'], 'payment');
@@ -149,11 +161,12 @@ function readOrder(state: State, user: User, body: unknown): OrderInput {
     deliveryAddress = readAddress(state, a, user, addressId === undefined ? 0 : Number(addressId));
   }
   const couponId = idText(o['coupon_id']);
+  // The fee is the store's to work out; what the app thinks it is must still be a number.
+  optNumber(o['delivery_fee'], 'delivery_fee');
   return {
     lines,
     method,
     usandoCarteira: optBool(payment['usando_carteira'], 'payment.usando_carteira') ?? false,
-    deliveryFee: optNumber(o['delivery_fee'], 'delivery_fee') ?? 0,
     bairroId: idText(o['bairro_id']),
     couponId: couponId === undefined || couponId === '0' ? undefined : Number(couponId),
     observacao: text(o['observacao'], 'observacao'),
@@ -344,21 +357,20 @@ export function registerShopping(router: Router, backend: Backend): void {
     });
   });
 
+  // The checkout shows "mensagem" of any reply whose "sucesso" is not 1.
+  const refusal = (mensagem: string, error: string | null = null) =>
+    json({ success: false, sucesso: 0, mensagem, message: mensagem, data: { error } }, 422);
+
   router.post('/api/orders', (req) => {
     const user = backend.requireUser(req);
-    const placed = placeOrder(state(), user, readOrder(state(), user, req.body));
-    if (!placed.ok) {
-      return json(
-        {
-          success: false,
-          sucesso: 0,
-          mensagem: placed.mensagem,
-          message: placed.mensagem,
-          data: { error: placed.error },
-        },
-        422,
-      );
+    let placed: ReturnType<typeof placeOrder>;
+    try {
+      placed = placeOrder(state(), user, readOrder(state(), user, req.body));
+    } catch (error) {
+      if (error instanceof BadInput) return refusal(error.message);
+      throw error;
     }
+    if (!placed.ok) return refusal(placed.mensagem, placed.error);
     const order = placed.order;
     const p = order.payment;
     return json({
