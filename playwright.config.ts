@@ -8,7 +8,7 @@ if (executablePath === undefined) throw new Error(INSTALL_HINT);
 
 export default defineConfig({
   testDir: 'e2e',
-  testMatch: '**/*.spec.ts',
+  testMatch: ['**/*.spec.ts', '**/*.e2e.ts'],
   outputDir: 'test-results',
   globalSetup: './e2e/support/global_setup.ts',
   fullyParallel: true,

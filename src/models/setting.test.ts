@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { parseJson } from '../helpers/json';
 import { Cidade } from './cidade';
 import { Setting } from './setting';
-import { debugLinesOfEachTest, nestedJsonMaps, readFixture } from './test_support';
+import { debugLinesOfEachTest, fixtureObject, nestedJsonMaps, readFixture } from './test_support';
 
 const lines = debugLinesOfEachTest({ baseUrl: 'https://shop.example/' });
 
@@ -319,6 +319,16 @@ describe('Setting.fromJSON on a value that does not fit', () => {
     expect(record.cidades[0]).toMatchObject({ id: '', uf: '' });
     expect(record.termos).toBe('T');
     expect(lines).toEqual(['Log [ReadError: expected a text, got integer 35] | (Cidade.fromJSON)']);
+  });
+
+  it.each([
+    ['the whole reply', REPLY, true],
+    ['a reply whose own reader handles a broken city', '{"cidades": [{"id": 1, "uf": 35}]}', true],
+    ['an app name that is a number', '{"app_name": 42}', false],
+    ['a main colour that is an object', '{"app_name": "Loja", "main_color": {}}', false],
+    ['a splash media that is a list', '{"app_name": "Loja", "mobile_abertura": []}', false],
+  ])('tells whether it read %s in full', (_, source, complete) => {
+    expect(new Setting().readFully(fixtureObject(source))).toBe(complete);
   });
 
   it('never throws on any JSON object', () => {

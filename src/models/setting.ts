@@ -93,6 +93,12 @@ export class Setting {
   }
 
   fromJSON(map: JsonObject): void {
+    this.readFully(map);
+  }
+
+  /** Reads as `fromJSON` does; false when a value did not fit and the reading stopped there. */
+  readFully(map: JsonObject): boolean {
+    let complete = true;
     // The reader appends to a list of its own.
     this.homeSections = [];
     guarded(
@@ -100,12 +106,14 @@ export class Setting {
       // No fallback values otherwise; but the theme and the drawer read these three, and a
       // reply that fails before them must not leave them without a value.
       () => {
+        complete = false;
         this.secondColor ??= '';
         this.accentColor ??= '';
         this.appVersion ??= '';
       },
       logTrace('Setting.fromJSON'),
     );
+    return complete;
   }
 
   private read(map: JsonObject): void {

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { stringifyJson } from '../helpers/json';
 import { Media } from './media';
 import { User } from './user';
-import { debugLinesOfEachTest, readFixture } from './test_support';
+import { debugLinesOfEachTest, fixtureObject, readFixture } from './test_support';
 
 const DEFAULT = 'https://shop.test/images/image_default.png';
 const log = debugLinesOfEachTest({ baseUrl: 'https://shop.test/' });
@@ -106,6 +106,17 @@ describe('User reader', () => {
     expect(user.saldo).toBe(4);
     expect(user.media).toBeUndefined();
     expect(log).toEqual(['ReadError: expected a list, got an object']);
+  });
+});
+
+describe('User reader, in full or not', () => {
+  it.each([
+    ['the signed-in shopper', SIGNED_IN, true],
+    ['an empty map', '{}', true],
+    ['an e-mail that is a number', '{"id": 7, "email": 42, "api_token": "t"}', false],
+    ['a flag sent as a text', '{"id": 7, "api_token": "t", "send_logs": "1"}', false],
+  ])('tells whether it read %s in full', (_, source, complete) => {
+    expect(new User().readFully(fixtureObject(source))).toBe(complete);
   });
 });
 

@@ -52,6 +52,12 @@ export class User {
   auth: boolean | undefined = undefined;
 
   fromJSON(map: JsonObject): void {
+    this.readFully(map);
+  }
+
+  /** Reads as `fromJSON` does; false when a value did not fit and the reading stopped there. */
+  readFully(map: JsonObject): boolean {
+    let complete = true;
     guarded(
       () => {
         this.id = textForm(map.get('id'));
@@ -65,9 +71,12 @@ export class User {
         this.saldo = strictNumberText(map.get('saldo'));
         this.media = firstMedia(map.get('media'));
       },
-      undefined,
+      () => {
+        complete = false;
+      },
       LOG_ERROR,
     );
+    return complete;
   }
 
   toMap(): JsonObject {

@@ -1,7 +1,7 @@
 // Settings loading at start, the chosen city's details, and the stored language and push id.
 import { printTrace } from '../helpers/custom_trace';
 import { debugPrint } from '../helpers/debug_print';
-import { isJsonObject, parseJson, stringifyJson } from '../helpers/json';
+import { isJsonObject, parseJson, stringifyJson, type JsonObject } from '../helpers/json';
 import { Cidade } from '../models/cidade';
 import { Setting } from '../models/setting';
 import { platform } from '../platform';
@@ -39,6 +39,16 @@ function isJsonReply(reply: PlainReply): boolean {
 /** A reply that is not a usable settings reply: handled like a failed request. */
 class RefusedReply extends Error {}
 
+/**
+ * Settings the app can start with: every key read, and an app name. A reply short of that is
+ * never stored or published, so it cannot replace a good stored copy with blank values.
+ */
+function usableSettings(map: JsonObject): Setting | undefined {
+  const read = new Setting();
+  if (!read.readFully(map)) return undefined;
+  return read.appName !== undefined && read.appName !== '' ? read : undefined;
+}
+
 /** Loads the back end's settings, or the stored copy; retries every 5 s while it has neither. */
 export async function initSettings(): Promise<Setting> {
   try {
@@ -53,11 +63,10 @@ export async function initSettings(): Promise<Setting> {
     const body = parseJson(reply.body);
     if (!isJsonObject(body)) throw new TypeError('The settings reply is not a JSON object');
     const data = body.get('data');
-    if (data === undefined || data === null) return setting.value;
-    if (!isJsonObject(data)) throw new TypeError('The settings "data" is not an object');
+    if (!isJsonObject(data)) throw new RefusedReply();
+    const next = usableSettings(data);
+    if (next === undefined) throw new RefusedReply();
     await preferences().set(SETTINGS_KEY, stringifyJson(data));
-    const next = new Setting();
-    next.fromJSON(data);
     await applyLanguage(next);
     const loadingLink = await storedFlag(LOADING_LINK_KEY);
     if (loadingLink !== undefined) next.loadingLink = loadingLink;
@@ -82,16 +91,15 @@ async function settingsFallback(): Promise<Setting> {
   return initSettings();
 }
 
-/** The stored copy with the stored look and language, when it can be read and names the app. */
+/** The stored copy with the stored look and language, when it reads in full and names the app. */
 async function storedSettings(): Promise<Setting | undefined> {
   try {
     const text = await preferences().get(SETTINGS_KEY);
     if (text === undefined) return undefined;
     const map = parseJson(text);
     if (!isJsonObject(map)) return undefined;
-    const stored = new Setting();
-    stored.fromJSON(map);
-    if (stored.appName === undefined) return undefined;
+    const stored = usableSettings(map);
+    if (stored === undefined) return undefined;
     await applyBrightness(stored);
     await applyLanguage(stored);
     return stored;

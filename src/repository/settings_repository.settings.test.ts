@@ -143,27 +143,32 @@ describe('initSettings', () => {
     expect(result.brightness.value).toBe('dark');
   });
 
-  it('changes nothing for a reply without "data": nothing stored, no log line, no retry', async () => {
-    handler = answer(200, 'application/json', '{"message":"ok"}');
-    const before = setting.value;
-
-    expect(await initSettings()).toBe(before);
-    expect(setting.value).toBe(before);
-    expect(memory.preferences.entries.has('settings')).toBe(false);
-    expect(lines).toEqual([]);
-    await vi.advanceTimersByTimeAsync(10_000);
-    expect(requests).toHaveLength(1);
-  });
-
-  describe('when the reply is refused or the request fails', () => {
+  describe('when the reply is refused, cannot be read, or the request fails', () => {
     const stored = '{"app_name":"Guardada","mobile_language":"pt"}';
+
+    /** Replies the app cannot start with: a field of the wrong kind, no settings, no app name. */
+    const unusable: [string, string][] = [
+      ['an app name that is a number', '{"data":{"app_name":42,"main_color":"#EA3838"}}'],
+      ['a main colour that is an object', '{"data":{"app_name":"Loja","main_color":{}}}'],
+      ['a splash media that is a list', '{"data":{"app_name":"Loja","mobile_abertura":[]}}'],
+      ['"data" null', '{"data":null,"success":false}'],
+      ['no "data"', '{"message":"ok"}'],
+      ['"data" that is a list', '{"data":[1]}'],
+      ['settings without an app name', '{"data":{"main_color":"#EA3838"}}'],
+      ['a blank app name', '{"data":{"app_name":"","main_color":"#EA3838"}}'],
+    ];
 
     it.each<[string, Handler, boolean]>([
       ['a non-200 reply', answer(500, 'application/json', '{"message":"falhou"}'), true],
       ['a reply that is not JSON', answer(200, 'text/html', '<p>manutenção</p>'), true],
       ['a network failure', refuseConnection, false],
       ['a body that is not a JSON object', answer(200, 'application/json', '[1]'), false],
-    ])('uses the stored copy after %s', async (_case, failing, logged) => {
+      ...unusable.map(([name, body]): [string, Handler, boolean] => [
+        `a reply with ${name}`,
+        answer(200, 'application/json', body),
+        false,
+      ]),
+    ])('uses the stored copy after %s, and keeps it', async (_case, failing, logged) => {
       handler = failing;
       memory.preferences.entries.set('settings', stored);
       memory.preferences.entries.set('language', 'es');
@@ -182,6 +187,7 @@ describe('initSettings', () => {
       expect(lines.some((line) => /^Log \[.*\] \| \((Module\.)?initSettings /s.test(line))).toBe(
         logged,
       );
+      expect(memory.preferences.entries.get('settings')).toBe(stored);
     });
 
     it('logs a refused reply with its body', async () => {
@@ -227,6 +233,47 @@ describe('initSettings', () => {
       expect(lines).toEqual(['tentando novamente', 'tentando novamente']);
       expect(requests).toHaveLength(3);
       expect(result()?.appName).toBe('Loja');
+    });
+
+    it.each(unusable)(
+      'stores and publishes nothing after a reply with %s, and retries every 5 s without a copy',
+      async (_case, body) => {
+        handler = answer(200, 'application/json', body);
+        const blank = setting.value;
+        const result = settled(initSettings());
+        await timerSet(5_000);
+        expect(setting.value).toBe(blank);
+        expect(memory.preferences.entries.has('settings')).toBe(false);
+
+        handler = answer(200, 'application/json', `{"data":${DATA}}`);
+        await vi.advanceTimersByTimeAsync(5_000);
+        await until(() => result() !== undefined);
+        expect(lines.at(-1)).toBe('tentando novamente');
+        expect(requests).toHaveLength(2);
+        expect(result()?.appName).toBe('Loja');
+        expect(setting.value).toBe(result());
+        expect(memory.preferences.entries.get('settings')).toBe(DATA);
+      },
+    );
+
+    it.each([
+      ['does not read in full', '{"app_name":"Guardada","main_color":{}}'],
+      ['has a blank app name', '{"app_name":""}'],
+    ])('does not start from a stored copy that %s, but retries', async (_case, copy) => {
+      memory.preferences.entries.set('settings', copy);
+      handler = refuseConnection;
+      const blank = setting.value;
+      void initSettings();
+      await timerSet(5_000);
+      await vi.advanceTimersByTimeAsync(5_000);
+      await until(() => requests.length === 2);
+      expect(setting.value).toBe(blank);
+      expect(lines).toContain('tentando novamente');
+      expect(lines).not.toContain('Configurações carregadas do cache local');
+      // Ends the retries.
+      memory.preferences.entries.set('settings', stored);
+      await vi.advanceTimersByTimeAsync(5_000);
+      await until(() => setting.value.appName === 'Guardada');
     });
 
     it('retries a refused reply when there is no stored copy', async () => {

@@ -500,6 +500,44 @@ describe('the token check', () => {
     expect(token).toBe(outcome === 'accepted' ? 'tok-ana' : 'tok-old');
   });
 
+  it.each([
+    ['an e-mail that is a number', '{"id":1,"email":42,"api_token":"tok-new"}'],
+    ['a token that is a number', '{"id":1,"email":"ana@example.com","api_token":123}'],
+    ['a balance that is no number', '{"id":1,"api_token":"tok-new","saldo":"dez"}'],
+    ['no token', '{"id":1,"name":"Ana","email":"ana@example.com"}'],
+    ['no user object', '"ok"'],
+  ])(
+    'is a failure, not a guest, when the reply holds %s: nothing taken, nothing stored',
+    async (_name, data) => {
+      const shopper = signIn('tok-old');
+      const storage = context.platform.protectedStorage.entries;
+      const stored = '{"id":1,"api_token":"tok-old"}';
+      storage.set('current_user', stored);
+      storage.set('credit_card', '{}');
+      storage.set('cpfPIX', '12345678909');
+      recorder.answer = signedInReply(data);
+
+      const check = await user_repository.verifyToken('push');
+      await settle();
+
+      expect(check).toMatchObject({ outcome: 'failed', network: false });
+      expect(user_repository.currentUser.value).toBe(shopper);
+      expect(shopper.apiToken).toBe('tok-old');
+      expect(storage.get('current_user')).toBe(stored);
+      expect([...storage.keys()].sort()).toEqual(['cpfPIX', 'credit_card', 'current_user']);
+    },
+  );
+
+  it('keeps the renewed user and its copy when the reply reads in full', async () => {
+    signIn('tok-old');
+    recorder.answer = signedInReply();
+    const check = await user_repository.verifyToken('push');
+    await settle();
+    expect(check.outcome).toBe('accepted');
+    expect(user_repository.currentUser.value.apiToken).toBe('tok-ana');
+    expect(context.platform.protectedStorage.entries.get('current_user')).toBe(ANA);
+  });
+
   it('is a network failure when the back end is unreachable', async () => {
     signIn();
     ConfigurationStore.setValues({ api_base_url: origin, base_url: 'http://127.0.0.1:1/' });

@@ -291,9 +291,22 @@ function isRefusal(reply: PlainReply): boolean {
 }
 
 /**
+ * The token check's user, made current and kept. None when it does not read in full or has no
+ * token: taking it would show a guest while the account's copy, cards and CPF stay stored.
+ */
+function renewedUser(reply: PlainReply): User | undefined {
+  const data = replyDataObject(reply, 'user');
+  const user = new User();
+  if (!user.readFully(data) || user.apiToken === undefined) return undefined;
+  void keepUserCopy(data);
+  currentUser.value = user;
+  return user;
+}
+
+/**
  * Renews the current user with the back end's copy. A failure that is not an explicit refusal
- * (no network, a time-out, a server error, a page that is not the back end's) is `failed`, so
- * the splash retries instead of signing the shopper out.
+ * (no network, a time-out, a server error, a page that is not the back end's, a user that cannot
+ * be read) is `failed`, so the splash retries instead of signing the shopper out.
  */
 export async function verifyToken(deviceToken?: string): Promise<TokenCheck> {
   try {
@@ -309,7 +322,12 @@ export async function verifyToken(deviceToken?: string): Promise<TokenCheck> {
     if (reply.statusCode !== 200) {
       return { outcome: 'failed', error: replyError(reply), network: false };
     }
-    return { outcome: 'accepted', user: takeUser(reply) };
+    const user = renewedUser(reply);
+    if (user === undefined) {
+      const error = new TypeError('The token check reply holds a user that cannot be read');
+      return { outcome: 'failed', error, network: false };
+    }
+    return { outcome: 'accepted', user };
   } catch (error) {
     return { outcome: 'failed', error, network: isNetworkFailure(error) };
   }

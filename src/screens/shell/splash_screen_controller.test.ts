@@ -27,6 +27,8 @@ function loadedSetting(values: Record<string, string> = {}): Setting {
 interface Options {
   settingsAfterMs?: number;
   userAfterMs?: number;
+  /** The stored user cannot be read: the restore fails. */
+  userFails?: boolean;
   settings?: Setting;
   signedIn?: boolean;
   verify?: (token: string | undefined) => Promise<TokenCheck>;
@@ -57,6 +59,7 @@ function makeSplash(options: Options = {}) {
     },
     getCurrentUser: async () => {
       await delay(options.userAfterMs ?? 0);
+      if (options.userFails === true) throw new SyntaxError('stored user');
       const user = new User();
       if (options.signedIn === true) user.apiToken = 'secret-token';
       user.auth = options.signedIn === true;
@@ -244,6 +247,43 @@ describe('SplashScreenController', () => {
     const splash = makeSplash({ settings: loadedSetting({ app_name: '' }) });
     expect(await splash.leftAt(30_000)).toBeUndefined();
     expect(splash.errors).toEqual([]);
+  });
+
+  describe('with settings that come only after 20 s', () => {
+    const failing = async (): Promise<TokenCheck> => ({
+      outcome: 'failed',
+      error: new BackendError('boom', 500),
+      network: false,
+    });
+
+    it.each<[string, Options, number, string | undefined]>([
+      ['a guest the normal way', {}, 0, undefined],
+      [
+        'a shopper whose token check keeps failing by the watchdog',
+        { signedIn: true, verify: failing },
+        1,
+        'progress: {"Setting":41,"User":59}',
+      ],
+      [
+        'a shopper whose stored copy cannot be read by the watchdog',
+        { userFails: true },
+        0,
+        'progress: {"Setting":41,"User":0}',
+      ],
+    ])('lets %s leave once they are in', async (_c, options, checks, watchdogLine) => {
+      const splash = makeSplash({ settingsAfterMs: 25_000, ...options });
+      const left = await splash.leftAt(40_000);
+      expect(left).toBeGreaterThanOrEqual(25_000);
+      expect(left).toBeLessThan(25_200);
+      expect(splash.routes()).toEqual(['/Cidadela']);
+      expect(splash.verifications).toHaveLength(checks);
+      const watchdog = splash.errors.filter(
+        (e) => e.details.reason === 'splash: saiu pelo watchdog',
+      );
+      expect(watchdog.map((e) => e.details.information)).toEqual(
+        watchdogLine === undefined ? [] : [[watchdogLine]],
+      );
+    });
   });
 
   it('leaves by the watchdog when the settings are in but the user never is', async () => {

@@ -88,6 +88,9 @@ export class SplashScreenController extends ScreenController {
 
   // One verification at a time: a second proceed while one runs or waits to retry adds nothing.
   private verifying = false;
+  // A watchdog that found the settings still out goes on once they and the user are loaded, so a
+  // slow start does not then wait on a token check for ever.
+  private watchdogDue = false;
 
   constructor(private readonly services: SplashServices) {
     super();
@@ -130,6 +133,8 @@ export class SplashScreenController extends ScreenController {
     } catch (error) {
       debugPrint(String(error));
     }
+    // After the normal way has had its chance with what was loaded.
+    if (this.watchdogDue) this.onWatchdog();
     void this.permissionAnswered.promise.then(() =>
       this.services.getCurrentLocation().catch((error: unknown) => debugPrint(String(error))),
     );
@@ -209,7 +214,8 @@ export class SplashScreenController extends ScreenController {
 
   private onWatchdog(): void {
     if (!this.mounted || this.navigated || this.loadingLink) return;
-    if ((this.progress.value.get('Setting') ?? 0) === 0) return;
+    this.watchdogDue = (this.progress.value.get('Setting') ?? 0) === 0;
+    if (this.watchdogDue) return;
     debugPrint('Splash watchdog: seguindo sem concluir a verificacao');
     this.services.recordError(new Error('Splash watchdog disparou'), {
       reason: 'splash: saiu pelo watchdog',
