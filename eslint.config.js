@@ -138,6 +138,27 @@ export default tseslint.config(
     rules: { '@typescript-eslint/no-restricted-imports': 'off' },
   },
   {
+    // Request addresses come from the query builder, so encoding and the token stay in one place.
+    files: ['src/repository/**/*.ts'],
+    ignores: ['**/*.test.ts', '**/test_kit.ts', 'src/repository/query.ts'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector:
+            ':not(TaggedTemplateExpression) > TemplateLiteral > TemplateElement[value.raw=/[?&]([\\w.\\[\\]-]*=|$)/]',
+          message:
+            'Write the query with apiAddress/siteAddress and entries (src/repository/query.ts).',
+        },
+        {
+          selector: "BinaryExpression[operator='+'] > Literal[value=/[?&]/]",
+          message:
+            'Write the query with apiAddress/siteAddress and entries (src/repository/query.ts).',
+        },
+      ],
+    },
+  },
+  {
     files: ['capacitor.config.ts', 'src/platform/**/*.test.{ts,tsx}'],
     rules: { 'no-restricted-imports': 'off' },
   },

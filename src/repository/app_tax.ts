@@ -5,8 +5,8 @@ import { errorText, parseDateTime, textForm } from '../models/reading';
 import { processValue } from '../toolkit/process_state';
 import { httpGet, JSON_HEADERS, withTimeout } from './http_client';
 import { setting } from './process_values';
-import { encodeQueryComponent, redactSecrets } from './query';
-import { apiBaseUrl } from './request_context';
+import { pathOf, redactSecrets } from './query';
+import { apiAddress } from './request_context';
 
 const APP_TAX_TIMEOUT_MS = 8_000;
 const APP_TAX_INTERVAL_MS = 120_000;
@@ -48,11 +48,11 @@ export async function refreshAppTax(cidadeId: string | undefined, force = false)
   const now = new Date();
   if (!appTaxDue(cidadeId, force, now)) return;
   try {
-    const query = cidadeId === undefined ? '' : `?cidade_id=${encodeQueryComponent(cidadeId)}`;
-    const reply = await withTimeout(
-      httpGet(`${apiBaseUrl()}app-tax${query}`, JSON_HEADERS),
-      APP_TAX_TIMEOUT_MS,
+    const uri = apiAddress(
+      pathOf`app-tax`,
+      cidadeId === undefined ? [] : [['cidade_id', cidadeId]],
     );
+    const reply = await withTimeout(httpGet(uri, JSON_HEADERS), APP_TAX_TIMEOUT_MS);
     if (reply.statusCode !== 200) return;
     const body = parseJson(reply.body);
     if (!isJsonObject(body)) throw new TypeError('The app-tax reply is not a JSON object');

@@ -15,16 +15,16 @@ import {
   JSON_HEADERS,
   type PlainReply,
 } from './http_client';
-import { encodePathSegment, encodeQueryComponent, redactSecrets, redactToken } from './query';
+import { kept, pathOf, redactSecrets, redactToken, type QueryEntry } from './query';
 import {
-  apiBaseUrl,
+  apiAddress,
   BackendError,
   dataOf,
   once,
   recordsOf,
   replyMessage,
   streamRecords,
-  tokenQuery,
+  tokenEntry,
 } from './request_context';
 import { currentUser } from './user_repository';
 
@@ -33,20 +33,26 @@ export const CART_WRITE_FAILED = 'Não foi possível atualizar o carrinho. Tente
 
 /** A number as the cart addresses write it: 25 as 25.0, a missing one as null. */
 function numberText(value: number | undefined): string {
-  return value === undefined ? 'null' : encodeQueryComponent(realText(value));
+  return value === undefined ? 'null' : realText(value);
 }
 
-function userIdText(): string {
-  return encodeQueryComponent(currentUser.value.id ?? 'null');
+/** The shopper's lines: "search" and "searchFields" on the user id. */
+function userSearch(): QueryEntry[] {
+  const userId = currentUser.value.id ?? 'null';
+  return [
+    ['search', kept`user_id:${userId}`],
+    ['searchFields', kept`user_id:=`],
+  ];
 }
 
 /** The cart lines; signed out, a single empty value and no request. */
 export function getCart(): AsyncGenerator<Cart | undefined, void, undefined> {
   if (currentUser.value.apiToken === undefined) return once(undefined);
-  const uri =
-    `${apiBaseUrl()}carts?${tokenQuery()}` +
-    `&with=product;product.market;product.category;options` +
-    `&search=user_id:${userIdText()}&searchFields=user_id:=`;
+  const uri = apiAddress(pathOf`carts`, [
+    tokenEntry(),
+    ['with', kept`product;product.market;product.category;options`],
+    ...userSearch(),
+  ]);
   debugPrint(redactToken(uri));
   return streamRecords(uri, () => new Cart());
 }
@@ -59,9 +65,7 @@ async function* readCount(uri: string): AsyncGenerator<number, void, undefined> 
 /** The number of cart lines, as one event; signed out, 0 without a request. */
 export function getCartCount(): AsyncGenerator<number, void, undefined> {
   if (currentUser.value.apiToken === undefined) return once(0);
-  const uri =
-    `${apiBaseUrl()}carts/count?${tokenQuery()}` +
-    `&search=user_id:${userIdText()}&searchFields=user_id:=`;
+  const uri = apiAddress(pathOf`carts/count`, [tokenEntry(), ...userSearch()]);
   return readCount(uri);
 }
 
@@ -74,7 +78,7 @@ function cartOfReply(reply: PlainReply): Cart[] {
 }
 
 function lineUri(cart: Cart): string {
-  return `${apiBaseUrl()}carts/${encodePathSegment(cart.id ?? 'null')}?${tokenQuery()}`;
+  return apiAddress(pathOf`carts/${cart.id ?? 'null'}`, [tokenEntry()]);
 }
 
 /**
@@ -84,7 +88,10 @@ function lineUri(cart: Cart): string {
 export async function addCart(cart: Cart, reset: boolean): Promise<Cart[]> {
   cart.userId = currentUser.value.id;
   const body = cart.toMap();
-  const uri = `${apiBaseUrl()}carts?${tokenQuery()}&reset=${reset === true ? 'true' : 'false'}`;
+  const uri = apiAddress(pathOf`carts`, [
+    tokenEntry(),
+    ['reset', reset === true ? 'true' : 'false'],
+  ]);
   debugPrint(textFormOf(body));
   const reply = await httpPost(uri, JSON_HEADERS, stringifyJson(body));
   debugPrint(redactSecrets(reply.body));
@@ -108,12 +115,13 @@ export async function getDeliveryFee(
   subtotal: number,
 ): Promise<number> {
   if (currentUser.value.apiToken === undefined) return 0;
-  const uri =
-    `${apiBaseUrl()}delivery_addresses/valorEntrega?${tokenQuery()}` +
-    `&market_id=${encodeQueryComponent(market.id ?? 'null')}` +
-    `&latitude=${numberText(address.latitude)}` +
-    `&longitude=${numberText(address.longitude)}` +
-    `&subtotal=${numberText(subtotal)}`;
+  const uri = apiAddress(pathOf`delivery_addresses/valorEntrega`, [
+    tokenEntry(),
+    ['market_id', market.id ?? 'null'],
+    ['latitude', numberText(address.latitude)],
+    ['longitude', numberText(address.longitude)],
+    ['subtotal', numberText(subtotal)],
+  ]);
   const reply = await httpGet(uri);
   if (reply.statusCode !== 200) throw new BackendError(reply.body, reply.statusCode);
   const text = textFormOf(replyEnvelope(parseJson(reply.body)).get('data'));

@@ -1,13 +1,12 @@
 // The shopper's wallet: balances and transactions, under the site root.
 import { debugPrint } from '../helpers/debug_print';
-import { getUri } from '../helpers/helper_uri';
 import { isJsonObject, parseJson, textFormOf, type JsonValue } from '../helpers/json';
 import { replyEnvelope } from '../helpers/reply_data';
 import { CarteiraTransacao } from '../models/carteira_transacao';
 import { parseDoubleText } from '../models/reading';
 import { httpGet, withTimeout, type Headers, type PlainReply } from './http_client';
-import { redactToken, withQuery, type QueryEntry } from './query';
-import { apiToken, BackendError, recordsOf, replyMessage } from './request_context';
+import { pathOf, redactToken, type AddressPath, type QueryEntry } from './query';
+import { apiToken, BackendError, recordsOf, replyMessage, siteAddress } from './request_context';
 
 export interface Saldos {
   /** The available balance. */
@@ -29,9 +28,9 @@ const WALLET_HEADERS: Headers = {
   'Content-Type': 'application/json; charset=UTF-8',
 };
 
-function walletUri(path: string, entries: readonly QueryEntry[]): string {
+function walletUri(path: AddressPath, entries: readonly QueryEntry[]): string {
   // Signed out, the name still goes with an empty value.
-  return withQuery(getUri(path).toString(), [['api_token', apiToken() ?? ''], ...entries]);
+  return siteAddress(path, [['api_token', apiToken() ?? ''], ...entries]);
 }
 
 /** The failure of a refused wallet read: the back end's text, else the given one. */
@@ -53,7 +52,7 @@ function amount(value: JsonValue | undefined): number {
 }
 
 export async function getSaldos(): Promise<Saldos> {
-  const uri = walletUri('api/carteira/saldo', []);
+  const uri = walletUri(pathOf`api/carteira/saldo`, []);
   const reply = await withTimeout(httpGet(uri, WALLET_HEADERS), WALLET_TIMEOUT_MS);
   if (reply.statusCode !== 200) throw walletError(reply, SALDO_FAILED);
   const data = dataOfDocument(reply.body);
@@ -63,7 +62,7 @@ export async function getSaldos(): Promise<Saldos> {
 
 /** The next page of transactions after the `skip` already loaded; shorter than 10 is the last. */
 export async function getTransacoes(skip: number): Promise<CarteiraTransacao[]> {
-  const uri = walletUri('api/carteira/transacoes', [
+  const uri = walletUri(pathOf`api/carteira/transacoes`, [
     ['skip', String(skip)],
     ['limit', String(TRANSACOES_PAGE_SIZE)],
   ]);

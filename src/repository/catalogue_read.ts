@@ -1,6 +1,5 @@
 // Pieces the store, product and content requests share: ordered query maps on `base_url`
 // addresses, the catalogue GET with its stale refresh, the saved filter, and the "data" readers.
-import { getUri } from '../helpers/helper_uri';
 import { isJsonObject, parseJson, type JsonObject, type JsonValue } from '../helpers/json';
 import { replyEnvelope } from '../helpers/reply_data';
 import type { Address } from '../models/address';
@@ -8,8 +7,8 @@ import type { ApiReply } from '../models/api_request_cache';
 import { Filter, type Query } from '../models/filter';
 import type { Readable } from '../models/reading';
 import { platform } from '../platform';
-import { withQuery, type QueryEntry } from './query';
-import { listOf, recordFrom } from './request_context';
+import type { AddressPath, QueryEntry } from './query';
+import { listOf, recordFrom, siteAddress } from './request_context';
 import * as settings_repository from './settings_repository';
 
 /** Query values in insertion order; undefined writes the bare name, a list repeats the name. */
@@ -28,8 +27,8 @@ export function queryEntries(query: QueryMap): QueryEntry[] {
 }
 
 /** `getUri(path)` with the query written in order: the text is also the cache key. */
-export function catalogueAddress(path: string, query: QueryMap): string {
-  return withQuery(getUri(path).toString(), queryEntries(query));
+export function catalogueAddress(path: AddressPath, query: QueryMap): string {
+  return siteAddress(path, queryEntries(query));
 }
 
 /**

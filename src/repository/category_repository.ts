@@ -12,8 +12,8 @@ import {
   type QueryMap,
 } from './catalogue_read';
 import { NetworkError, streamDocument } from './http_client';
-import { encodePathSegment, redactToken } from './query';
-import { apiBaseUrl, recordOf } from './request_context';
+import { pathOf, redactToken } from './query';
+import { apiAddress, recordOf } from './request_context';
 
 /** The home page's categories; only the saved filter's segments narrow them. */
 export async function getCategories(offset: number, clearCache: boolean): Promise<Category[]> {
@@ -24,14 +24,14 @@ export async function getCategories(offset: number, clearCache: boolean): Promis
   query.set('offset', String(offset));
   query.set('limit', '10');
   addFilterQuery(query, filter.toQuery());
-  const uri = catalogueAddress('api/categories', query);
+  const uri = catalogueAddress(pathOf`api/categories`, query);
   debugPrint(redactToken(uri));
   return catalogueList(uri, { staleRefresh: clearCache }, () => new Category());
 }
 
 /** One category; an empty one when the request cannot be made. */
 export async function* getCategory(id: string): AsyncGenerator<Category, void, undefined> {
-  const uri = `${apiBaseUrl()}categories/${encodePathSegment(id)}`;
+  const uri = apiAddress(pathOf`categories/${id}`);
   let document: JsonValue;
   try {
     document = await streamDocument(uri);
@@ -50,7 +50,7 @@ export async function getCategoriesOfMarket(
   marketId: string,
   clearCache: boolean,
 ): Promise<Category[]> {
-  const uri = catalogueAddress('api/categories', new Map([['market_id', marketId]]));
+  const uri = catalogueAddress(pathOf`api/categories`, new Map([['market_id', marketId]]));
   try {
     return await catalogueList(uri, { staleRefresh: clearCache }, () => new Category());
   } catch {

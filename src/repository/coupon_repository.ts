@@ -4,7 +4,7 @@ import { isJsonObject, parseJson } from '../helpers/json';
 import { Coupon } from '../models/coupon';
 import { catalogueAddress, emptyRecord, type QueryMap } from './catalogue_read';
 import { httpGet } from './http_client';
-import { redactToken } from './query';
+import { pathOf, redactToken } from './query';
 import { apiToken } from './request_context';
 
 /**
@@ -19,7 +19,7 @@ export async function verifyCoupon(code: string): Promise<Coupon> {
   query.set('with', 'discountables');
   query.set('search', `code:${code}`);
   query.set('searchFields', 'code:=');
-  const uri = catalogueAddress('api/coupons', query);
+  const uri = catalogueAddress(pathOf`api/coupons`, query);
   try {
     const reply = await httpGet(uri);
     const document = parseJson(reply.body);

@@ -1,8 +1,9 @@
 // The help questions, grouped.
 import { FaqCategory } from '../models/faq';
-import { apiBaseUrl, streamRecords, tokenQuery } from './request_context';
+import { pathOf } from './query';
+import { apiAddress, streamRecords, tokenEntry } from './request_context';
 
 export async function* getFaqCategories(): AsyncGenerator<FaqCategory, void, undefined> {
-  const uri = `${apiBaseUrl()}faq_categories?${tokenQuery()}&with=faqs`;
+  const uri = apiAddress(pathOf`faq_categories`, [tokenEntry(), ['with', 'faqs']]);
   yield* streamRecords(uri, () => new FaqCategory());
 }

@@ -10,7 +10,7 @@ import {
   readList,
   type QueryMap,
 } from './catalogue_read';
-import { buildQuery, encodePathSegment } from './query';
+import { buildQuery, pathOf } from './query';
 import { chosenCityId } from './request_context';
 import * as settings_repository from './settings_repository';
 
@@ -27,7 +27,7 @@ export async function getFields(
   query.set('limit', '10');
   query.set('cidade_id', city);
   addPosition(query, settings_repository.deliveryAddress.value, { area: false });
-  const uri = catalogueAddress('api/fields', query);
+  const uri = catalogueAddress(pathOf`api/fields`, query);
   return catalogueList(uri, { staleRefresh: clearCache }, () => new Field());
 }
 
@@ -42,7 +42,7 @@ export async function getMarketsOfField(fieldId: string, offset: number): Promis
   query.set('sortedBy', 'asc;asc;asc');
   addPosition(query, settings_repository.deliveryAddress.value, { area: false });
   debugPrint(buildQuery(queryEntries(query)));
-  const uri = catalogueAddress(`api/fields/${encodePathSegment(fieldId)}/markets`, query);
+  const uri = catalogueAddress(pathOf`api/fields/${fieldId}/markets`, query);
   const reply = await settings_repository.apiRequest.get(uri, { extra: { refresh: true } });
   return readList(reply.data, () => new Market());
 }

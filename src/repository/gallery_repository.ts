@@ -1,12 +1,13 @@
 // A store's photos.
 import { Gallery } from '../models/gallery';
 import { catalogueList } from './catalogue_read';
-import { encodeQueryComponent } from './query';
-import { apiBaseUrl, tokenQuery } from './request_context';
+import { kept, pathOf } from './query';
+import { apiAddress, tokenEntry } from './request_context';
 
 export async function getGalleries(marketId: string, clearCache: boolean): Promise<Gallery[]> {
-  const uri =
-    `${apiBaseUrl()}galleries?${tokenQuery()}` +
-    `&search=market_id:${encodeQueryComponent(marketId)}`;
+  const uri = apiAddress(pathOf`galleries`, [
+    tokenEntry(),
+    ['search', kept`market_id:${marketId}`],
+  ]);
   return catalogueList(uri, { staleRefresh: clearCache }, () => new Gallery());
 }

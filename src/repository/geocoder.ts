@@ -6,7 +6,7 @@ import type { LatLng } from '../models/location_result';
 import { asObject } from '../models/reading';
 import type { Setting } from '../models/setting';
 import { httpGet, type PlainReply } from './http_client';
-import { buildQuery, type QueryEntry } from './query';
+import { composeAddress, pathOf, type AddressPath, type QueryEntry } from './query';
 import { setting } from './process_values';
 import { stadiaOrigin } from '../helpers/deployment';
 
@@ -26,8 +26,8 @@ function hideKey(text: string): string {
   return text.replace(/([?&]api_key=)[^&#\s)]*/g, '$1***');
 }
 
-async function features(path: string, query: readonly QueryEntry[]): Promise<JsonValue[]> {
-  const uri = `${stadiaOrigin()}${path}?${buildQuery(query)}`;
+async function features(path: AddressPath, query: readonly QueryEntry[]): Promise<JsonValue[]> {
+  const uri = composeAddress(stadiaOrigin(), path, query);
   let reply: PlainReply;
   try {
     reply = await httpGet(uri);
@@ -54,7 +54,7 @@ export async function getPlace(
   position: LatLng,
   settings: KeySettings = setting.value,
 ): Promise<AutocompleteStadia> {
-  const list = await features('/geocoding/v1/reverse', [
+  const list = await features(pathOf`/geocoding/v1/reverse`, [
     ['point.lat', String(position.latitude)],
     ['point.lon', String(position.longitude)],
     ['api_key', settings.stadiaMapsKey],
@@ -72,7 +72,7 @@ export async function getLocationAutocomplete(
   text: string,
   settings: KeySettings = setting.value,
 ): Promise<AutocompleteStadia[]> {
-  const list = await features('/geocoding/v1/autocomplete', [
+  const list = await features(pathOf`/geocoding/v1/autocomplete`, [
     ['text', text],
     ['api_key', settings.stadiaMapsKey],
     ['size', '5'],

@@ -19,14 +19,14 @@ import {
   type QueryMap,
 } from './catalogue_read';
 import { httpPost, JSON_HEADERS, type PlainReply } from './http_client';
-import { encodePathSegment, encodeQueryComponent, redactSecrets, redactToken } from './query';
+import { kept, pathOf, redactSecrets, redactToken, type AddressPath } from './query';
 import {
-  apiBaseUrl,
+  apiAddress,
   apiToken,
   BackendError,
   chosenCityId,
   replyMessage,
-  tokenQuery,
+  tokenEntry,
 } from './request_context';
 import * as user_repository from './user_repository';
 
@@ -69,7 +69,7 @@ export async function getNearMarkets(
   query.set('cidade_id', city);
   setToken(query);
   addFilterQuery(query, filter.toQuery());
-  const uri = catalogueAddress('api/markets', query);
+  const uri = catalogueAddress(pathOf`api/markets`, query);
   return catalogueList(uri, { staleRefresh: true }, () => new Market());
 }
 
@@ -85,7 +85,7 @@ export async function getPopularMarkets(address: Address, offset: number): Promi
   query.set('offset', String(offset));
   query.set('cidade_id', city);
   addFilterQuery(query, filter.toQuery());
-  const uri = catalogueAddress('api/markets', query);
+  const uri = catalogueAddress(pathOf`api/markets`, query);
   return catalogueList(uri, { staleRefresh: true }, () => new Market());
 }
 
@@ -104,7 +104,7 @@ export async function* searchMarkets(
   if (offset > 0) query.set('offset', String(offset));
   addPosition(query, address, { area: true });
   query.set('cidade_id', city);
-  const uri = catalogueAddress('api/markets', query);
+  const uri = catalogueAddress(pathOf`api/markets`, query);
   let markets: Market[];
   try {
     markets = await catalogueList(uri, { staleRefresh: true }, () => new Market());
@@ -124,7 +124,7 @@ export async function getMarket(
   const query: QueryMap = new Map();
   setToken(query);
   addPosition(query, address, { area: true });
-  const uri = catalogueAddress(`api/markets/${encodePathSegment(id)}`, query);
+  const uri = catalogueAddress(pathOf`api/markets/${id}`, query);
   const reply = await catalogueGet(uri, { staleRefresh: clearCache });
   return readRecord(reply.data, () => new Market());
 }
@@ -140,7 +140,7 @@ export async function getConstrutorMarketsByIds(
   query.set('cidade_id', city);
   query.set('ids', ids.join(','));
   addPosition(query, address, { area: true });
-  const uri = catalogueAddress('api/construtor/markets', query);
+  const uri = catalogueAddress(pathOf`api/construtor/markets`, query);
   try {
     return await catalogueList(uri, { staleRefresh: false }, () => new Market());
   } catch {
@@ -155,12 +155,12 @@ export async function getConstrutorMarketsByIds(
  */
 export async function addMarketReview(review: Review, market: Market): Promise<Review> {
   review.user = user_repository.currentUser.value;
-  return postReview('market_reviews', stringifyJson(review.ofMarketToMap(market)));
+  return postReview(pathOf`market_reviews`, stringifyJson(review.ofMarketToMap(market)));
 }
 
 /** Posts a review body to a review route; the failure lines name the calling request. */
-export async function postReview(route: string, body: string): Promise<Review> {
-  const uri = `${apiBaseUrl()}${route}?${tokenQuery()}`;
+export async function postReview(route: AddressPath, body: string): Promise<Review> {
+  const uri = apiAddress(route, [tokenEntry()]);
   let reply: PlainReply;
   try {
     reply = await httpPost(uri, JSON_HEADERS, body);
@@ -182,7 +182,10 @@ export async function postReview(route: string, body: string): Promise<Review> {
 
 /** A store's reviews with their authors. */
 export async function getMarketReviews(id: string): Promise<Review[]> {
-  const uri = `${apiBaseUrl()}market_reviews?with=user&search=market_id:${encodeQueryComponent(id)}`;
+  const uri = apiAddress(pathOf`market_reviews`, [
+    ['with', 'user'],
+    ['search', kept`market_id:${id}`],
+  ]);
   try {
     return await catalogueList(uri, { staleRefresh: false }, () => new Review());
   } catch (error) {

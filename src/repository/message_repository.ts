@@ -1,19 +1,25 @@
 // The chat of an order, under the site root.
 import { debugPrint } from '../helpers/debug_print';
-import { getUri } from '../helpers/helper_uri';
 import { jsonObject, stringifyJson } from '../helpers/json';
 import { Message } from '../models/message';
 import { toBase64 } from '../platform/base64';
 import { httpGet, httpPost, type Headers, type PlainReply } from './http_client';
-import { redactSecrets, redactToken, withQuery } from './query';
-import { apiToken, BackendError, dataOf, recordOf, recordsOf } from './request_context';
+import { pathOf, redactSecrets, redactToken, type QueryEntry } from './query';
+import {
+  apiToken,
+  BackendError,
+  dataOf,
+  recordOf,
+  recordsOf,
+  siteAddress,
+} from './request_context';
 
 export const CHAT_REQUEST_FAILED = 'Erro na Requisição';
 
 const CHAT_HEADERS: Headers = { 'Content-Type': 'application/json; charset=UTF-8' };
 
-function messagesUri(entries: Parameters<typeof withQuery>[1]): string {
-  return withQuery(getUri('api/messages').toString(), entries);
+function messagesUri(entries: readonly QueryEntry[]): string {
+  return siteAddress(pathOf`api/messages`, entries);
 }
 
 function checked(reply: PlainReply): PlainReply {

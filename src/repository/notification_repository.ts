@@ -1,7 +1,7 @@
 // The shopper's latest notifications.
 import { Notification } from '../models/notification';
-import { encodeQueryComponent } from './query';
-import { apiBaseUrl, once, streamRecords, tokenQuery } from './request_context';
+import { kept, pathOf } from './query';
+import { apiAddress, once, streamRecords, tokenEntry } from './request_context';
 import { currentUser } from './user_repository';
 
 /** Notifications per read; the back end sends the newest first. */
@@ -11,9 +11,13 @@ export const NOTIFICATIONS_LIMIT = 10;
 export function getNotifications(): AsyncGenerator<Notification | undefined, void, undefined> {
   const user = currentUser.value;
   if (user.apiToken === undefined) return once(undefined);
-  const uri =
-    `${apiBaseUrl()}notifications?${tokenQuery()}` +
-    `&search=notifiable_id:${encodeQueryComponent(user.id ?? 'null')}` +
-    `&searchFields=notifiable_id:=&orderBy=created_at&sortedBy=desc&limit=${NOTIFICATIONS_LIMIT}`;
+  const uri = apiAddress(pathOf`notifications`, [
+    tokenEntry(),
+    ['search', kept`notifiable_id:${user.id ?? 'null'}`],
+    ['searchFields', kept`notifiable_id:=`],
+    ['orderBy', 'created_at'],
+    ['sortedBy', 'desc'],
+    ['limit', String(NOTIFICATIONS_LIMIT)],
+  ]);
   return streamRecords(uri, () => new Notification());
 }

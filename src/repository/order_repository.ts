@@ -18,9 +18,9 @@ import { OrderStatus } from '../models/order_status';
 import type { Payment } from '../models/payment';
 import { platform } from '../platform';
 import { httpGet, httpPost, httpPut, JSON_HEADERS } from './http_client';
-import { encodePathSegment, encodeQueryComponent, redactToken } from './query';
+import { kept, pathOf, redactToken } from './query';
 import {
-  apiBaseUrl,
+  apiAddress,
   BackendError,
   dataOf,
   once,
@@ -28,7 +28,7 @@ import {
   recordsOf,
   replyMessage,
   streamRecords,
-  tokenQuery,
+  tokenEntry,
 } from './request_context';
 import { coupon } from './settings_repository';
 import { currentUser, getCreditCard, getCreditCardPagarme } from './user_repository';
@@ -48,10 +48,8 @@ export const ORDERS_PAGE_SIZE = 7;
 
 export const ORDERS_LOAD_FAILED = 'Não foi possível carregar os pedidos. Tente novamente.';
 
-const ORDER_WITH =
-  'user;productOrders;productOrders.product;productOrders.options;orderStatus;deliveryAddress;payment';
-const ORDERS_WITH =
-  'user;productOrders;productOrders.product;productOrders.options;orderStatus;coupon;payment';
+const ORDER_WITH = kept`user;productOrders;productOrders.product;productOrders.options;orderStatus;deliveryAddress;payment`;
+const ORDERS_WITH = kept`user;productOrders;productOrders.product;productOrders.options;orderStatus;coupon;payment`;
 
 function signedIn(): boolean {
   return currentUser.value.apiToken !== undefined;
@@ -97,7 +95,7 @@ export async function addOrder(
   if (coupon.value.id !== '') order.couponId = coupon.value.id;
 
   const { version } = await platform().appInfo.get();
-  const uri = `${apiBaseUrl()}orders?${tokenQuery()}&version=${encodeQueryComponent(version)}`;
+  const uri = apiAddress(pathOf`orders`, [tokenEntry(), ['version', version]]);
 
   const body = order.toMap();
   body.set('bairro_id', bairroId ?? null);
@@ -119,7 +117,7 @@ export async function addOrder(
 }
 
 export async function cancelOrder(order: Order): Promise<Order> {
-  const uri = `${apiBaseUrl()}orders/${encodePathSegment(order.id ?? 'null')}?${tokenQuery()}`;
+  const uri = apiAddress(pathOf`orders/${order.id ?? 'null'}`, [tokenEntry()]);
   const reply = await httpPut(uri, JSON_HEADERS, stringifyJson(order.cancelMap()));
   if (reply.statusCode !== 200) throw new BackendError(reply.body, reply.statusCode);
   return recordOf(dataOf(reply.body), () => new Order(), '"data" is not an order');
@@ -127,7 +125,7 @@ export async function cancelOrder(order: Order): Promise<Order> {
 
 /** Whether the payment of a transaction was made. */
 export async function checaPagamento(transactionId: string | undefined): Promise<boolean> {
-  const uri = `${apiBaseUrl()}orders/checaPagamento?${tokenQuery()}`;
+  const uri = apiAddress(pathOf`orders/checaPagamento`, [tokenEntry()]);
   const body = jsonObject([['transaction_id', transactionId ?? null]]);
   const reply = await httpPost(uri, JSON_HEADERS, stringifyJson(body));
   if (reply.statusCode !== 200) throw new BackendError(reply.body, reply.statusCode);
@@ -138,26 +136,32 @@ export async function checaPagamento(transactionId: string | undefined): Promise
   return pago;
 }
 
-async function* readOrder(uri: string): AsyncGenerator<Order, void, undefined> {
-  const reply = await httpGet(uri);
+// The address is made inside the stream, so an id that cannot be a path segment fails the stream.
+async function* readOrder(id: string): AsyncGenerator<Order, void, undefined> {
+  const reply = await httpGet(
+    apiAddress(pathOf`orders/${id}`, [tokenEntry(), ['with', ORDER_WITH]]),
+  );
   yield recordOf(dataOf(reply.body), () => new Order(), '"data" is not an order');
 }
 
 /** One order with everything the tracking screen shows; signed out, one empty value. */
 export function getOrder(id: string): AsyncGenerator<Order | undefined, void, undefined> {
   if (!signedIn()) return once(undefined);
-  const uri =
-    `${apiBaseUrl()}orders/${encodePathSegment(id)}?${tokenQuery()}` + `&with=${ORDER_WITH}`;
-  return readOrder(uri);
+  return readOrder(id);
 }
 
 /** One page of the shopper's orders, newest first. A failed read rejects. */
 export async function getOrders(offset: number): Promise<Order[]> {
-  const uri =
-    `${apiBaseUrl()}orders?${tokenQuery()}&with=${ORDERS_WITH}` +
-    `&search=user.id:${encodeQueryComponent(currentUser.value.id ?? 'null')}` +
-    `&searchFields=user.id:=&orderBy=id&sortedBy=desc` +
-    `&limit=${ORDERS_PAGE_SIZE}&offset=${encodeQueryComponent(String(offset))}`;
+  const uri = apiAddress(pathOf`orders`, [
+    tokenEntry(),
+    ['with', ORDERS_WITH],
+    ['search', kept`user.id:${currentUser.value.id ?? 'null'}`],
+    ['searchFields', kept`user.id:=`],
+    ['orderBy', 'id'],
+    ['sortedBy', 'desc'],
+    ['limit', String(ORDERS_PAGE_SIZE)],
+    ['offset', String(offset)],
+  ]);
   try {
     const reply = await httpGet(uri);
     if (reply.statusCode !== 200) {
@@ -173,5 +177,6 @@ export async function getOrders(offset: number): Promise<Order[]> {
 /** The order statuses the tracking page shows as steps; signed out, one empty value. */
 export function getOrderStatus(): AsyncGenerator<OrderStatus | undefined, void, undefined> {
   if (!signedIn()) return once(undefined);
-  return streamRecords(`${apiBaseUrl()}order_statuses?${tokenQuery()}`, () => new OrderStatus());
+  const uri = apiAddress(pathOf`order_statuses`, [tokenEntry()]);
+  return streamRecords(uri, () => new OrderStatus());
 }

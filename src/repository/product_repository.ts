@@ -31,16 +31,16 @@ import {
   streamDocument,
   type PlainReply,
 } from './http_client';
-import { encodePathSegment, encodeQueryComponent, redactSecrets, redactToken } from './query';
+import { kept, pathOf, redactSecrets, redactToken } from './query';
 import {
-  apiBaseUrl,
+  apiAddress,
   apiToken,
   BackendError,
   chosenCityId,
   recordOf,
   replyMessage,
   streamRecords,
-  tokenQuery,
+  tokenEntry,
 } from './request_context';
 import { postReview } from './market_repository';
 import * as user_repository from './user_repository';
@@ -71,7 +71,7 @@ export async function getProductsByCategory(
     }),
   );
   query.set('with', 'market;options;optionGroups');
-  const uri = catalogueAddress('api/products', query);
+  const uri = catalogueAddress(pathOf`api/products`, query);
   try {
     return await catalogueList(uri, { staleRefresh: clearCache }, () => new Product());
   } catch {
@@ -95,7 +95,7 @@ export async function getTrendingProducts(
   query.set('trending', 'week');
   addPosition(query, address, { area: true });
   addFilterQuery(query, filter.toQuery());
-  const uri = catalogueAddress('api/products', query);
+  const uri = catalogueAddress(pathOf`api/products`, query);
   return catalogueList(uri, { staleRefresh: true }, () => new Product());
 }
 
@@ -114,7 +114,7 @@ export async function _getConstrutorProducts(
   }
   query.set('offset', String(offset));
   query.set('limit', String(limit));
-  const uri = catalogueAddress('api/construtor/products', query);
+  const uri = catalogueAddress(pathOf`api/construtor/products`, query);
   debugPrint(redactToken(uri));
   try {
     return await catalogueList(uri, { staleRefresh: false }, () => new Product());
@@ -135,7 +135,7 @@ export async function getConstrutorProductsByIds(ids: readonly string[]): Promis
   const query: QueryMap = new Map();
   query.set('cidade_id', city);
   query.set('ids', ids.join(','));
-  const uri = catalogueAddress('api/construtor/products', query);
+  const uri = catalogueAddress(pathOf`api/construtor/products`, query);
   try {
     return await catalogueList(uri, { staleRefresh: false }, () => new Product());
   } catch {
@@ -158,7 +158,7 @@ export async function getTrendingProductsOfMarket(
   query.set('searchJoin', 'and');
   query.set('offset', String(offset));
   query.set('limit', String(limit));
-  const uri = catalogueAddress('api/products', query);
+  const uri = catalogueAddress(pathOf`api/products`, query);
   return catalogueList(uri, { staleRefresh: clearCache }, () => new Product());
 }
 
@@ -175,7 +175,7 @@ export async function getProductsOfMarket(
   query.set('offset', String(offset));
   query.set('limit', String(limit));
   if (categoryIds !== undefined && categoryIds.length > 0) query.set('categories[]', categoryIds);
-  const uri = catalogueAddress('api/products/categories', query);
+  const uri = catalogueAddress(pathOf`api/products/categories`, query);
   return catalogueList(uri, { staleRefresh: clearCache }, () => new Product());
 }
 
@@ -193,7 +193,7 @@ export async function* searchProducts(
   query.set('limit', '5');
   if (offset > 0) query.set('offset', String(offset));
   addPosition(query, address, { area: true });
-  const uri = catalogueAddress('api/products', query);
+  const uri = catalogueAddress(pathOf`api/products`, query);
   let products: Product[];
   try {
     products = await catalogueList(uri, { staleRefresh: true }, () => new Product());
@@ -215,7 +215,7 @@ export async function searchProductsOfMarket(
   query.set('limit', '5');
   query.set('market_id', market.id);
   addPosition(query, address, { area: true });
-  const uri = catalogueAddress('api/products', query);
+  const uri = catalogueAddress(pathOf`api/products`, query);
   try {
     return await catalogueList(uri, { staleRefresh: true }, () => new Product());
   } catch {
@@ -227,7 +227,7 @@ export async function searchProductsOfMarket(
 /** The chosen city's offers. */
 export async function getOfertas(): Promise<Product[]> {
   const city = await chosenCityId();
-  const uri = catalogueAddress('api/products/ofertas', new Map([['cidade_id', city]]));
+  const uri = catalogueAddress(pathOf`api/products/ofertas`, new Map([['cidade_id', city]]));
   const reply = await catalogueGet(uri, { staleRefresh: true });
   debugPrint(redactToken(uri));
   return readList(reply.data, () => new Product());
@@ -235,10 +235,7 @@ export async function getOfertas(): Promise<Product[]> {
 
 /** One product with everything its page shows; a failed read gives an empty product. */
 export async function getProduct(id: string): Promise<Product> {
-  const uri = catalogueAddress(
-    `api/products/${encodePathSegment(id)}`,
-    new Map([['with', PRODUCT_WITH]]),
-  );
+  const uri = catalogueAddress(pathOf`api/products/${id}`, new Map([['with', PRODUCT_WITH]]));
   try {
     const reply = await catalogueGet(uri, { staleRefresh: true });
     return readRecord(reply.data, () => new Product());
@@ -263,9 +260,12 @@ export async function* getFavorites(): AsyncGenerator<Favorite | undefined, void
     yield undefined;
     return;
   }
-  const uri =
-    `${apiBaseUrl()}favorites?${tokenQuery()}&with=product;user;options` +
-    `&search=user_id:${encodeQueryComponent(shopper.userId)}&searchFields=user_id:=`;
+  const uri = apiAddress(pathOf`favorites`, [
+    tokenEntry(),
+    ['with', kept`product;user;options`],
+    ['search', kept`user_id:${shopper.userId}`],
+    ['searchFields', kept`user_id:=`],
+  ]);
   yield* streamRecords(uri, () => new Favorite());
 }
 
@@ -281,9 +281,11 @@ export async function* isFavoriteProduct(
     yield undefined;
     return;
   }
-  const uri =
-    `${apiBaseUrl()}favorites/exist?${tokenQuery()}` +
-    `&product_id=${encodeQueryComponent(productId)}&user_id=${encodeQueryComponent(shopper.userId)}`;
+  const uri = apiAddress(pathOf`favorites/exist`, [
+    tokenEntry(),
+    ['product_id', productId],
+    ['user_id', shopper.userId],
+  ]);
   let document: JsonValue;
   try {
     document = await streamDocument(uri);
@@ -301,7 +303,7 @@ export async function addFavorite(favorite: Favorite): Promise<Favorite> {
   const shopper = signedIn();
   if (shopper === undefined) return new Favorite();
   favorite.userId = shopper.userId;
-  const uri = `${apiBaseUrl()}favorites?${tokenQuery()}`;
+  const uri = apiAddress(pathOf`favorites`, [tokenEntry()]);
   const body = stringifyJson(favorite.toMap());
   try {
     const reply = await httpPost(uri, JSON_HEADERS, body);
@@ -320,7 +322,7 @@ export async function removeFavorite(favorite: Favorite): Promise<Favorite> {
   const shopper = signedIn();
   if (shopper === undefined) return new Favorite();
   const id = required(favorite.id, 'Favorite.id');
-  const uri = `${apiBaseUrl()}favorites/${encodePathSegment(id)}?${tokenQuery()}`;
+  const uri = apiAddress(pathOf`favorites/${id}`, [tokenEntry()]);
   let reply: PlainReply;
   try {
     reply = await httpDelete(uri, JSON_HEADERS);
@@ -346,5 +348,5 @@ export async function removeFavorite(favorite: Favorite): Promise<Favorite> {
  */
 export async function addProductReview(review: Review, product: Product): Promise<Review> {
   review.user = user_repository.currentUser.value;
-  return postReview('product_reviews', stringifyJson(review.ofProductToMap(product)));
+  return postReview(pathOf`product_reviews`, stringifyJson(review.ofProductToMap(product)));
 }

@@ -1,5 +1,18 @@
 import { describe, expect, it } from 'vitest';
-import { buildQuery, redactSecrets, redactToken, withQuery } from './query';
+import {
+  buildQuery,
+  composeAddress,
+  EMPTY_ENTRY,
+  kept,
+  pathOf,
+  redactSecrets,
+  redactToken,
+  withQuery,
+  type QueryEntry,
+} from './query';
+
+// Outside text with every character that could end a value, add an entry or leave the path.
+const HOSTILE = 'a b&c=d/e?f#g%h+;:';
 
 describe('query texts', () => {
   it('writes entries in order, a bare name for an absent value, values encoded', () => {
@@ -13,6 +26,54 @@ describe('query texts', () => {
     ).toBe(
       'api_token=a+b%26c&cidade_id&search=market_id%3A1%3Bcategories.id%3A2&with=market%3Boptions',
     );
+  });
+
+  it.each<[string, QueryEntry[], string]>([
+    [
+      'a kept text keeps its characters',
+      [['with', kept`product;user;options`]],
+      'with=product;user;options',
+    ],
+    ['a kept text with "=" in it', [['searchFields', kept`user_id:=`]], 'searchFields=user_id:='],
+    [
+      'a value inserted into a kept text is still encoded',
+      [['search', kept`user_id:${HOSTILE}`]],
+      'search=user_id:a+b%26c%3Dd%2Fe%3Ff%23g%25h%2B%3B%3A',
+    ],
+    [
+      'an empty entry between two makes "&&"',
+      [['api_token', 't'], EMPTY_ENTRY, ['search', kept`user_id:1`]],
+      'api_token=t&&search=user_id:1',
+    ],
+    [
+      'an empty entry at the end leaves a trailing "&"',
+      [['api_token', 't'], EMPTY_ENTRY],
+      'api_token=t&',
+    ],
+    ['a kept whole entry', [kept`with=faqs`, ['a', '1']], 'with=faqs&a=1'],
+  ])('%s', (_name, entries, expected) => {
+    expect(buildQuery(entries)).toBe(expected);
+  });
+
+  it.each([
+    [pathOf`settings`, 'settings'],
+    [pathOf`carts/${'7'}`, 'carts/7'],
+    [pathOf`carts/${HOSTILE}`, 'carts/a%20b%26c%3Dd%2Fe%3Ff%23g%25h%2B%3B%3A'],
+    [pathOf`api/fields/${'1/../2'}/markets`, 'api/fields/1%2F..%2F2/markets'],
+    [pathOf`x/${'...'}`, 'x/...'],
+  ])('writes the path %s', (path, expected) => {
+    expect(path).toBe(expected);
+  });
+
+  it.each(['.', '..'])('refuses %s as a path segment, which would move the address up', (value) => {
+    expect(() => pathOf`categories/${value}`).toThrow(RangeError);
+  });
+
+  it.each<[string, QueryEntry[], string]>([
+    ['no entries, no "?"', [], 'http://x/api/settings'],
+    ['a query after "?"', [['api_token', 'null']], 'http://x/api/settings?api_token=null'],
+  ])('composes the address: %s', (_name, entries, expected) => {
+    expect(composeAddress('http://x/api/', pathOf`settings`, entries)).toBe(expected);
   });
 
   it('replaces the query of an address and keeps its path', () => {

@@ -1,12 +1,19 @@
 // The pieces every back-end request is built from: base addresses, the shopper's token, the
 // chosen city, the texts failures carry, and the readers of a reply's "data" into records.
 import { ConfigurationStore } from '../helpers/configuration_store';
+import { getUri } from '../helpers/helper_uri';
 import { isJsonObject, parseJson, type JsonObject, type JsonValue } from '../helpers/json';
 import type { Readable } from '../models/reading';
 import { platform } from '../platform';
 import { streamList } from './http_client';
 import { currentUser } from './process_values';
-import { encodeQueryComponent, redactSecrets } from './query';
+import {
+  composeAddress,
+  redactSecrets,
+  withQuery,
+  type AddressPath,
+  type QueryEntry,
+} from './query';
 
 export function apiBaseUrl(): string {
   return ConfigurationStore.getRequired('api_base_url');
@@ -21,10 +28,19 @@ export function apiToken(): string | undefined {
   return currentUser.value.apiToken;
 }
 
-/** "api_token=" + the token, or the text null while signed out, for composed addresses. */
-export function tokenQuery(): string {
-  const token = apiToken();
-  return `api_token=${token === undefined ? 'null' : encodeQueryComponent(token)}`;
+/** The "api_token" entry of a composed address: the token, or the text null while signed out. */
+export function tokenEntry(): QueryEntry {
+  return ['api_token', apiToken() ?? 'null'];
+}
+
+/** `api_base_url` followed directly by the path and the query. */
+export function apiAddress(path: AddressPath, entries?: Iterable<QueryEntry>): string {
+  return composeAddress(apiBaseUrl(), path, entries);
+}
+
+/** `getUri(path)` under `base_url`, with the query in the entries' order. */
+export function siteAddress(path: AddressPath, entries: Iterable<QueryEntry> = []): string {
+  return withQuery(getUri(path).toString(), entries);
 }
 
 /** The city the shopper chose, as stored by the city choice; undefined when none. */

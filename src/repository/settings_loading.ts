@@ -7,8 +7,8 @@ import { Setting } from '../models/setting';
 import { platform } from '../platform';
 import { httpGet, JSON_HEADERS, withTimeout, type PlainReply } from './http_client';
 import { setting } from './process_values';
-import { encodePathSegment, redactSecrets } from './query';
-import { apiBaseUrl, dataOf, recordOf } from './request_context';
+import { pathOf, redactSecrets } from './query';
+import { apiAddress, dataOf, recordOf } from './request_context';
 import { checkSplashVideo } from './splash_video';
 
 const SETTINGS_KEY = 'settings';
@@ -53,7 +53,7 @@ function usableSettings(map: JsonObject): Setting | undefined {
 export async function initSettings(): Promise<Setting> {
   try {
     const reply = await withTimeout(
-      httpGet(`${apiBaseUrl()}settings`, JSON_HEADERS),
+      httpGet(apiAddress(pathOf`settings`), JSON_HEADERS),
       SETTINGS_TIMEOUT_MS,
     );
     if (reply.statusCode !== 200 || !isJsonReply(reply)) {
@@ -126,7 +126,7 @@ function publishSetting(next: Setting): void {
 
 /** Refreshes the chosen city's details in the current settings, without notifying. */
 export async function getCidade(id: string): Promise<void> {
-  const reply = await httpGet(`${apiBaseUrl()}cidades/${encodePathSegment(id)}`, JSON_HEADERS);
+  const reply = await httpGet(apiAddress(pathOf`cidades/${id}`), JSON_HEADERS);
   if (reply.statusCode !== 200) return;
   const cidade = recordOf(
     dataOf(reply.body),

@@ -1,6 +1,7 @@
 // The home slides of the chosen city.
 import { Slide } from '../models/slide';
 import { catalogueAddress, catalogueList, type QueryMap } from './catalogue_read';
+import { pathOf } from './query';
 import { chosenCityId } from './request_context';
 
 /** The enabled slides, in their set order. */
@@ -12,6 +13,6 @@ export async function getSlides(): Promise<Slide[]> {
   query.set('orderBy', 'order');
   query.set('sortedBy', 'asc');
   query.set('cidade_id', city);
-  const uri = catalogueAddress('api/slides', query);
+  const uri = catalogueAddress(pathOf`api/slides`, query);
   return catalogueList(uri, { staleRefresh: true }, () => new Slide());
 }

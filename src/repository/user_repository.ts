@@ -2,7 +2,6 @@
 // delivery-address requests.
 import { printTrace } from '../helpers/custom_trace';
 import { debugPrint } from '../helpers/debug_print';
-import { getUri } from '../helpers/helper_uri';
 import {
   isJsonObject,
   parseJson,
@@ -27,14 +26,15 @@ import {
   withTimeout,
   type PlainReply,
 } from './http_client';
-import { encodePathSegment, encodeQueryComponent, redactSecrets, redactToken } from './query';
+import { EMPTY_ENTRY, kept, pathOf, redactSecrets, redactToken } from './query';
 import {
-  apiBaseUrl,
+  apiAddress,
   BackendError,
   chosenCityId,
   recordFrom,
+  siteAddress,
   streamRecords,
-  tokenQuery,
+  tokenEntry,
 } from './request_context';
 import { currentUser } from './process_values';
 
@@ -150,13 +150,9 @@ async function forgetPaymentData(): Promise<void> {
 
 // Request helpers ----------------------------------------------------------------------------
 
-function api(path: string): string {
-  return apiBaseUrl() + path;
-}
-
 /** An id of our own records put into a path; an absent one is written as the text null. */
 function pathId(id: string | undefined): string {
-  return encodePathSegment(id ?? 'null');
+  return id ?? 'null';
 }
 
 async function withCity(map: JsonObject): Promise<JsonObject> {
@@ -199,7 +195,7 @@ function replyError(reply: PlainReply, message: string = reply.body): BackendErr
 
 export async function login(user: User): Promise<User> {
   const body = await withCity(user.toMap());
-  const reply = await httpPost(api('login'), JSON_HEADERS, stringifyJson(body));
+  const reply = await httpPost(apiAddress(pathOf`login`), JSON_HEADERS, stringifyJson(body));
   if (reply.statusCode !== 200) throw replyError(reply);
   return takeUser(reply);
 }
@@ -207,14 +203,18 @@ export async function login(user: User): Promise<User> {
 export async function loginGoogle(user: User, accessToken: string): Promise<User> {
   const body = await withCity(new Map<string, JsonValue>([['access_token', accessToken]]));
   if (user.deviceToken !== undefined) body.set('device_token', user.deviceToken);
-  const reply = await httpPost(api('loginGoogle'), JSON_HEADERS, stringifyJson(body));
+  const reply = await httpPost(apiAddress(pathOf`loginGoogle`), JSON_HEADERS, stringifyJson(body));
   if (reply.statusCode !== 200) throw replyError(reply);
   return takeUser(reply);
 }
 
 export async function requestLoginCode(email: string): Promise<true> {
   const body = new Map<string, JsonValue>([['email', email]]);
-  const reply = await httpPost(api('login/code/request'), JSON_HEADERS, stringifyJson(body));
+  const reply = await httpPost(
+    apiAddress(pathOf`login/code/request`),
+    JSON_HEADERS,
+    stringifyJson(body),
+  );
   if (reply.statusCode !== 200) throw replyError(reply, _extractMessage(reply.body));
   return true;
 }
@@ -226,7 +226,7 @@ export async function loginWithCode(user: User, code: string): Promise<User> {
   ]);
   await withCity(body);
   if (user.deviceToken !== undefined) body.set('device_token', user.deviceToken);
-  const reply = await httpPost(api('login/code'), JSON_HEADERS, stringifyJson(body));
+  const reply = await httpPost(apiAddress(pathOf`login/code`), JSON_HEADERS, stringifyJson(body));
   if (reply.statusCode !== 200) throw replyError(reply, _extractMessage(reply.body));
   return takeUser(reply);
 }
@@ -252,7 +252,7 @@ export async function register(user: User): Promise<User> {
   } catch {
     // Without a readable city the account is still created; the key is left out.
   }
-  const reply = await httpPost(api('register'), JSON_HEADERS, stringifyJson(body));
+  const reply = await httpPost(apiAddress(pathOf`register`), JSON_HEADERS, stringifyJson(body));
   const document = parseJson(reply.body);
   if (reply.statusCode === 200) return takeUser(reply);
   printTrace(redactSecrets(reply.body));
@@ -265,7 +265,7 @@ export async function register(user: User): Promise<User> {
 
 export async function resetPassword(user: User): Promise<true> {
   const reply = await httpPost(
-    api('send_reset_link_email'),
+    apiAddress(pathOf`send_reset_link_email`),
     JSON_HEADERS,
     stringifyJson(user.toMap()),
   );
@@ -310,7 +310,7 @@ function renewedUser(reply: PlainReply): User | undefined {
  */
 export async function verifyToken(deviceToken?: string): Promise<TokenCheck> {
   try {
-    const uri = `${getUri('api/users/verifyToken').toString()}?${tokenQuery()}`;
+    const uri = siteAddress(pathOf`api/users/verifyToken`, [tokenEntry()]);
     const body = await withCity(
       new Map<string, JsonValue>([['device_token', deviceToken ?? null]]),
     );
@@ -353,7 +353,7 @@ async function sendSignOut(token: string): Promise<void> {
       // The back end is told without a device token rather than not at all.
       printTrace(String(error));
     }
-    const uri = api(`logout?api_token=${encodeQueryComponent(token)}`);
+    const uri = apiAddress(pathOf`logout`, [['api_token', token]]);
     const body = new Map<string, JsonValue>([['device_token', deviceToken ?? null]]);
     const reply = await httpPost(
       uri,
@@ -380,7 +380,7 @@ export async function logout(): Promise<void> {
 }
 
 export async function update(user: User): Promise<User> {
-  const uri = api(`users/${pathId(currentUser.value.id)}?${tokenQuery()}`);
+  const uri = apiAddress(pathOf`users/${pathId(currentUser.value.id)}`, [tokenEntry()]);
   const reply = await httpPost(uri, JSON_HEADERS, stringifyJson(user.toMap()));
   return takeUser(reply);
 }
@@ -390,7 +390,7 @@ export type PictureFile = Blob | Uint8Array;
 
 export async function profilePictureUpload(file: PictureFile): Promise<User> {
   const bytes = file instanceof Uint8Array ? file : new Uint8Array(await file.arrayBuffer());
-  const uri = api(`profile/picture?${tokenQuery()}&`);
+  const uri = apiAddress(pathOf`profile/picture`, [tokenEntry(), EMPTY_ENTRY]);
   const body = new Map<string, JsonValue>([['image', toBase64(bytes)]]);
   const reply = await withTimeout(
     httpPost(
@@ -409,7 +409,7 @@ export async function profilePictureUpload(file: PictureFile): Promise<User> {
 
 /** Gives the back end's "success"; when it is true the saved payment data is forgotten too. */
 export async function deleteAccount(): Promise<boolean> {
-  const reply = await httpDelete(api(`user?${tokenQuery()}`), JSON_HEADERS);
+  const reply = await httpDelete(apiAddress(pathOf`user`, [tokenEntry()]), JSON_HEADERS);
   const document = parseJson(reply.body);
   const success = isJsonObject(document) && document.get('success') === true;
   if (success) await forgetPaymentData();
@@ -425,7 +425,7 @@ export async function updateCidadeSelecionada(
     ['device_id', deviceToken ?? null],
   ]);
   const reply = await httpPost(
-    api(`user/cidade_selecionada?${tokenQuery()}`),
+    apiAddress(pathOf`user/cidade_selecionada`, [tokenEntry()]),
     JSON_HEADERS,
     stringifyJson(body),
   );
@@ -436,11 +436,14 @@ export async function updateCidadeSelecionada(
 
 /** The shopper's saved addresses, newest change first; a guest's list is empty. */
 export async function* getAddresses(): AsyncGenerator<Address, void, undefined> {
-  const userId = encodeQueryComponent(currentUser.value.id ?? 'null');
-  const uri = api(
-    `delivery_addresses?${tokenQuery()}&&search=user_id:${userId}` +
-      '&searchFields=user_id:=&orderBy=updated_at&sortedBy=desc',
-  );
+  const uri = apiAddress(pathOf`delivery_addresses`, [
+    tokenEntry(),
+    EMPTY_ENTRY,
+    ['search', kept`user_id:${currentUser.value.id ?? 'null'}`],
+    ['searchFields', kept`user_id:=`],
+    ['orderBy', 'updated_at'],
+    ['sortedBy', 'desc'],
+  ]);
   debugPrint(redactToken(uri));
   yield* streamRecords(uri, () => new Address());
 }
@@ -454,20 +457,21 @@ export async function addAddress(address: Address): Promise<Address> {
   address.userId = currentUser.value.id;
   // The sent map is printed by its writer.
   const body = stringifyJson(address.toMap());
-  const reply = await httpPost(api(`delivery_addresses?${tokenQuery()}`), JSON_HEADERS, body);
+  const uri = apiAddress(pathOf`delivery_addresses`, [tokenEntry()]);
+  const reply = await httpPost(uri, JSON_HEADERS, body);
   debugPrint(redactSecrets(reply.body));
   return replyAddress(reply);
 }
 
 export async function updateAddress(address: Address): Promise<Address> {
   address.userId = currentUser.value.id;
-  const uri = api(`delivery_addresses/${pathId(address.id)}?${tokenQuery()}`);
+  const uri = apiAddress(pathOf`delivery_addresses/${pathId(address.id)}`, [tokenEntry()]);
   const reply = await httpPut(uri, JSON_HEADERS, stringifyJson(address.toMap()));
   return replyAddress(reply);
 }
 
 export async function removeDeliveryAddress(address: Address): Promise<Address> {
-  const uri = api(`delivery_addresses/${pathId(address.id)}?${tokenQuery()}`);
+  const uri = apiAddress(pathOf`delivery_addresses/${pathId(address.id)}`, [tokenEntry()]);
   const reply = await httpDelete(uri, JSON_HEADERS);
   return replyAddress(reply);
 }
