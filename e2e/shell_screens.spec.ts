@@ -125,8 +125,8 @@ test.describe('with Uberlândia chosen', () => {
     await drawer.open();
     await drawer.row('Ajuda e Suporte').click();
 
-    await expect(app.page.getByRole('progressbar')).toBeVisible();
-    await expect(new HelpPage(app.page).title).toHaveCount(0);
+    await expect(app.page.locator('[data-loading-box]')).toBeVisible();
+    await expect(new HelpPage(app.page).panel).toHaveCount(0);
   });
 
   test('the terms page shows the settings’ terms, and an event handler in them does not run', async ({

@@ -16,6 +16,7 @@ import {
 import { MemoryTextStore } from './platform/text_store';
 import { navigatorKey } from './repository/settings_repository';
 import { resetProcessState } from './toolkit/process_state';
+import { openExternalRoute } from './route_generator';
 
 /** How the device answers a position request. */
 export type LocationAnswer =
@@ -168,7 +169,7 @@ const controls = {
   pushNamed: (name: string, args?: unknown) => {
     const navigator = navigatorKey.currentState;
     // Not waited for: its result comes only when the page closes.
-    void navigator?.pushNamed(name, args);
+    if (navigator) void openExternalRoute(navigator, name, args);
     return navigator !== null;
   },
   orientationLocked: () => memory.orientation.locked,

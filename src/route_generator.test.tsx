@@ -1,12 +1,15 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import type { ReactElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { RouteArgument } from './models/route_argument';
 import { Setting } from './models/setting';
 import { createMemoryPlatform, setPlatform } from './platform';
 import { setting } from './repository/settings_repository';
 import {
+  isRouteName,
   lazyPage,
+  openExternalRoute,
   PageErrorBoundary,
   preloadPageFailure,
   preloadRoute,
@@ -14,7 +17,7 @@ import {
   RouteGenerator,
   ROUTES,
 } from './route_generator';
-import { Navigator, NavigatorKey } from './toolkit/navigator';
+import { Navigator, NavigatorKey, type NavigatorState } from './toolkit/navigator';
 
 describe('resolveRoute', () => {
   it('knows the 68 names of the table', () => {
@@ -167,6 +170,70 @@ describe('RouteGenerator.generateRoute', () => {
   });
 });
 
+describe('a route name from outside the app', () => {
+  beforeEach(() => {
+    setPlatform(createMemoryPlatform());
+  });
+
+  afterEach(() => {
+    cleanup();
+    setting.value = new Setting();
+  });
+
+  it.each<[string, boolean]>([
+    ['/Menu', true],
+    ['/', true],
+    ['/menu', false],
+    ['/Menu/', false],
+    [' /Menu', false],
+    ['constructor', false],
+    ['__proto__', false],
+    ['toString', false],
+  ])('%j is a name of the table: %s', (name, known) => {
+    expect(isRouteName(name)).toBe(known);
+  });
+
+  async function mounted(): Promise<NavigatorState> {
+    await Promise.all([preloadRoute('/Atualizar'), preloadRoute('/Tracking'), preloadRoute('?')]);
+    const key = new NavigatorKey();
+    render(
+      <Navigator
+        routes={RouteGenerator.generateRoute}
+        initialRoute="/Atualizar"
+        navigatorKey={key}
+        history={null}
+      />,
+    );
+    if (!key.currentState) throw new Error('navigator not mounted');
+    return key.currentState;
+  }
+
+  it('opens the not-found page for a name the table does not know, under that name', async () => {
+    const navigator = await mounted();
+    act(() => void openExternalRoute(navigator, '/Tracking/', new RouteArgument({ id: '5' })));
+    expect(screen.getByText('Página não encontrada')).toBeTruthy();
+    expect(navigator.routes.map((route) => route.name)).toEqual(['/Atualizar', '/Tracking/']);
+  });
+
+  it('opens a known name with the argument it came with, read as its row reads it', async () => {
+    const navigator = await mounted();
+    act(() => void openExternalRoute(navigator, '/Tracking', new RouteArgument({ id: '5' })));
+    expect(
+      screen.getByText('routeArgument: RouteArgument(id: "5", heroTag: nenhum, param: nenhum)'),
+    ).toBeTruthy();
+    act(() => void navigator.pop());
+    act(() => void openExternalRoute(navigator, '/Tracking', { id: '5' }));
+    expect(screen.getByText('routeArgument: nenhum')).toBeTruthy();
+  });
+
+  it('opens nothing while the app is opening a link', async () => {
+    const navigator = await mounted();
+    setting.value.loadingLink = true;
+    await expect(openExternalRoute(navigator, '/Tracking')).resolves.toBeUndefined();
+    expect(navigator.routes).toHaveLength(1);
+  });
+});
+
 describe('PageErrorBoundary', () => {
   let platform: ReturnType<typeof createMemoryPlatform>;
 
@@ -201,6 +268,37 @@ describe('PageErrorBoundary', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Tentar novamente' }));
     expect(screen.getByText('drawn')).toBeTruthy();
     expect(screen.queryByRole('alert')).toBeNull();
+  });
+
+  it('keeps a back arrow on a page that failed, which closes it', async () => {
+    function Broken(): ReactElement {
+      throw new Error('drawing failed');
+    }
+    const key = new NavigatorKey();
+    await act(async () => {
+      render(
+        <Navigator
+          routes={(name) =>
+            name === '/' ? (
+              <p>first</p>
+            ) : (
+              <PageErrorBoundary inPage>
+                <Broken />
+              </PageErrorBoundary>
+            )
+          }
+          navigatorKey={key}
+          history={null}
+        />,
+      );
+      await preloadPageFailure();
+    });
+    await act(async () => void key.currentState?.pushNamed('/Help'));
+    await screen.findByRole('alert');
+    fireEvent.click(screen.getByRole('button', { name: 'Voltar' }));
+    await act(async () => {});
+    expect(key.currentState?.routes.map((route) => route.name)).toEqual(['/']);
+    expect(screen.getByText('first')).toBeTruthy();
   });
 
   it('shows the error page when a page chunk fails to load, and loads it on retry', async () => {

@@ -19,9 +19,11 @@ import {
 } from './elements/page_failure_texts';
 import { platform } from './platform';
 import { RouteArgument } from './models/route_argument';
+import type { AppRoutes, PagesTab, RouteName } from './routes';
 import { SplashScreen } from './screens/shell/splash_screen';
 import { setting } from './repository/settings_repository';
 import { setPagePreloader } from './toolkit/page_preload';
+import { useNavigator, useRoute, type NavigatorState } from './toolkit/navigator';
 
 /** How a row hands the navigation's argument to its screen. */
 type ArgumentRule =
@@ -99,77 +101,99 @@ const pickup = { fixed: () => ({ retirada: true }) };
 
 type Row = readonly [ScreenName, ArgumentRule];
 
+type Same<A, B> = [A] extends [B] ? ([B] extends [A] ? true : false) : false;
+
+/** The rules that can read an argument of the type `A` the route map gives a name. */
+type RuleFor<A> =
+  Same<A, undefined> extends true
+    ? 'ignored' | Extract<ArgumentRule, object>
+    : Same<A, RouteArgument | undefined> extends true
+      ? 'taken' | 'dropped'
+      : Same<A, string> extends true
+        ? 'email'
+        : Same<A, PagesTab | RouteArgument | undefined> extends true
+          ? 'tab'
+          : 'list';
+
+// Keyed by every name of the route map, no more and no fewer, each with a rule its type fits.
+const ROWS = {
+  '/': ['SplashScreen', 'ignored'],
+  '/Splash': ['SplashScreen', 'ignored'],
+  '/Atualizar': ['UpdateRequiredWidget', 'ignored'],
+  '/Cidadela': ['CidadelaWidget', 'ignored'],
+  '/Cidadela2': ['Cidadela2Widget', 'ignored'],
+  '/Pages': ['PagesWidget', 'tab'],
+  '/Settings': ['SettingsWidget', 'ignored'],
+  '/Languages': ['LanguagesWidget', 'ignored'],
+  '/Help': ['HelpWidget', 'ignored'],
+  '/Termos': ['TermosWidget', 'ignored'],
+  '/Debug': ['DebugWidget', 'dropped'],
+  '/Login': ['LoginWidget', 'ignored'],
+  '/LoginCode': ['LoginCodeWidget', 'email'],
+  '/SignUp': ['SignUpWidget', 'ignored'],
+  '/MobileVerification': ['SignUpWidget', 'ignored'],
+  '/MobileVerification2': ['SignUpWidget', 'ignored'],
+  '/ForgetPassword': ['ForgetPasswordWidget', 'ignored'],
+  '/FacebookLogin': ['FacebookLogin', 'ignored'],
+  '/TwitterLogin': ['TwitterLogin', 'ignored'],
+  '/Profile': ['ProfileWidget', 'ignored'],
+  '/DeliveryAddresses': ['DeliveryAddressesWidget', 'ignored'],
+  '/Details': ['MenuWidget', 'taken'],
+  '/Menu': ['MenuWidget', 'taken'],
+  '/Category': ['CategoryWidget', 'taken'],
+  '/MarketsList': ['MarketsListWidget', 'list'],
+  '/Product': ['ProductWidget', 'taken'],
+  '/ProductsList': ['ProductsListWidget', 'list'],
+  '/Reviews': ['ReviewsWidget', 'taken'],
+  '/Cart': ['CartWidget', 'dropped'],
+  '/DeliveryPickup': ['DeliveryPickupWidget', 'dropped'],
+  '/PaymentMethod': ['PaymentMethodsWidget', 'ignored'],
+  '/PayOnPickup': ['PaymentMethodsPickupWidget', 'dropped'],
+  '/Checkout': ['CheckoutWidget', 'ignored'],
+  '/OrderSuccess': ['OrderSuccessWidget', 'taken'],
+  '/OrderSuccessRetirada': ['OrderSuccessRetiradaWidget', 'taken'],
+  '/CashOnDelivery': ['OrderSuccessWidget', paid('Dinheiro na Entrega')],
+  '/CreditCardOnDelivery': ['OrderSuccessWidget', paid('Cartão de Crédito na Entrega')],
+  '/DebitCardOnDelivery': ['OrderSuccessWidget', paid('Cartão de Débito na Entrega')],
+  '/PixOnDelivery': ['OrderSuccessWidget', paid('Pix na Entrega')],
+  '/CashOnRetirada': ['OrderSuccessRetiradaWidget', paid('Dinheiro na Retirada')],
+  '/CreditCardOnRetirada': ['OrderSuccessRetiradaWidget', paid('Cartão de Crédito na Retirada')],
+  '/DebitCardOnRetirada': ['OrderSuccessRetiradaWidget', paid('Cartão de Débito na Retirada')],
+  '/PixOnRetirada': ['OrderSuccessRetiradaWidget', paid('Pix na Retirada')],
+  '/Pagarme': ['PagarmeWidget', 'ignored'],
+  '/PagarmeRetirada': ['PagarmeRetiradaWidget', 'ignored'],
+  '/CartaoRecusado': ['PagarmeCartaoRecusadoWidget', 'ignored'],
+  '/Carteira': ['CarteiraScreen', 'ignored'],
+  '/PixPagarme': ['PixPagarmeWidget', delivery],
+  '/PixPagarmeRetirada': ['PixPagarmeWidget', pickup],
+  '/MercadoPago': ['MercadoPagoWidget', delivery],
+  '/MercadoPagoRetirada': ['MercadoPagoWidget', pickup],
+  '/MercadoPagoPix': ['MercadoPagoPixWidget', delivery],
+  '/MercadoPagoPixRetirada': ['MercadoPagoPixWidget', pickup],
+  '/MercadoPagoCard': ['MercadoPagoCardWidget', delivery],
+  '/MercadoPagoCardRetirada': ['MercadoPagoCardWidget', pickup],
+  '/Asaas': ['AsaasPaymentWidget', delivery],
+  '/AsaasRetirada': ['AsaasPaymentWidget', pickup],
+  '/AsaasDebito': ['AsaasDebitPaymentWidget', delivery],
+  '/AsaasDebitoRetirada': ['AsaasDebitPaymentWidget', pickup],
+  '/AsaasPix': ['AsaasPixWidget', delivery],
+  '/AsaasPixRetirada': ['AsaasPixWidget', pickup],
+  '/PixCora': ['CoraPixWidget', delivery],
+  '/PixCoraRetirada': ['CoraPixWidget', pickup],
+  '/CarteiraPayment': ['CarteiraPaymentWidget', delivery],
+  '/CarteiraPaymentRetirada': ['CarteiraPaymentWidget', pickup],
+  '/Tracking': ['TrackingWidget', 'taken'],
+  '/Chat': ['ChatWidget', 'taken'],
+  '/Notifications': ['NotificationsWidget', 'ignored'],
+} as const satisfies { readonly [N in RouteName]: readonly [ScreenName, RuleFor<AppRoutes[N]>] };
+
 /** Route name -> screen and argument rule; names are compared exactly, case included. */
-export const ROUTES: ReadonlyMap<string, Row> = new Map<string, Row>([
-  ['/', ['SplashScreen', 'ignored']],
-  ['/Splash', ['SplashScreen', 'ignored']],
-  ['/Atualizar', ['UpdateRequiredWidget', 'ignored']],
-  ['/Cidadela', ['CidadelaWidget', 'ignored']],
-  ['/Cidadela2', ['Cidadela2Widget', 'ignored']],
-  ['/Pages', ['PagesWidget', 'tab']],
-  ['/Settings', ['SettingsWidget', 'ignored']],
-  ['/Languages', ['LanguagesWidget', 'ignored']],
-  ['/Help', ['HelpWidget', 'ignored']],
-  ['/Termos', ['TermosWidget', 'ignored']],
-  ['/Debug', ['DebugWidget', 'dropped']],
-  ['/Login', ['LoginWidget', 'ignored']],
-  ['/LoginCode', ['LoginCodeWidget', 'email']],
-  ['/SignUp', ['SignUpWidget', 'ignored']],
-  ['/MobileVerification', ['SignUpWidget', 'ignored']],
-  ['/MobileVerification2', ['SignUpWidget', 'ignored']],
-  ['/ForgetPassword', ['ForgetPasswordWidget', 'ignored']],
-  ['/FacebookLogin', ['FacebookLogin', 'ignored']],
-  ['/TwitterLogin', ['TwitterLogin', 'ignored']],
-  ['/Profile', ['ProfileWidget', 'ignored']],
-  ['/DeliveryAddresses', ['DeliveryAddressesWidget', 'ignored']],
-  ['/Details', ['MenuWidget', 'taken']],
-  ['/Menu', ['MenuWidget', 'taken']],
-  ['/Category', ['CategoryWidget', 'taken']],
-  ['/MarketsList', ['MarketsListWidget', 'list']],
-  ['/Product', ['ProductWidget', 'taken']],
-  ['/ProductsList', ['ProductsListWidget', 'list']],
-  ['/Reviews', ['ReviewsWidget', 'taken']],
-  ['/Cart', ['CartWidget', 'dropped']],
-  ['/DeliveryPickup', ['DeliveryPickupWidget', 'dropped']],
-  ['/PaymentMethod', ['PaymentMethodsWidget', 'ignored']],
-  ['/PayOnPickup', ['PaymentMethodsPickupWidget', 'dropped']],
-  ['/Checkout', ['CheckoutWidget', 'ignored']],
-  ['/OrderSuccess', ['OrderSuccessWidget', 'taken']],
-  ['/OrderSuccessRetirada', ['OrderSuccessRetiradaWidget', 'taken']],
-  ['/CashOnDelivery', ['OrderSuccessWidget', paid('Dinheiro na Entrega')]],
-  ['/CreditCardOnDelivery', ['OrderSuccessWidget', paid('Cartão de Crédito na Entrega')]],
-  ['/DebitCardOnDelivery', ['OrderSuccessWidget', paid('Cartão de Débito na Entrega')]],
-  ['/PixOnDelivery', ['OrderSuccessWidget', paid('Pix na Entrega')]],
-  ['/CashOnRetirada', ['OrderSuccessRetiradaWidget', paid('Dinheiro na Retirada')]],
-  ['/CreditCardOnRetirada', ['OrderSuccessRetiradaWidget', paid('Cartão de Crédito na Retirada')]],
-  ['/DebitCardOnRetirada', ['OrderSuccessRetiradaWidget', paid('Cartão de Débito na Retirada')]],
-  ['/PixOnRetirada', ['OrderSuccessRetiradaWidget', paid('Pix na Retirada')]],
-  ['/Pagarme', ['PagarmeWidget', 'ignored']],
-  ['/PagarmeRetirada', ['PagarmeRetiradaWidget', 'ignored']],
-  ['/CartaoRecusado', ['PagarmeCartaoRecusadoWidget', 'ignored']],
-  ['/Carteira', ['CarteiraScreen', 'ignored']],
-  ['/PixPagarme', ['PixPagarmeWidget', delivery]],
-  ['/PixPagarmeRetirada', ['PixPagarmeWidget', pickup]],
-  ['/MercadoPago', ['MercadoPagoWidget', delivery]],
-  ['/MercadoPagoRetirada', ['MercadoPagoWidget', pickup]],
-  ['/MercadoPagoPix', ['MercadoPagoPixWidget', delivery]],
-  ['/MercadoPagoPixRetirada', ['MercadoPagoPixWidget', pickup]],
-  ['/MercadoPagoCard', ['MercadoPagoCardWidget', delivery]],
-  ['/MercadoPagoCardRetirada', ['MercadoPagoCardWidget', pickup]],
-  ['/Asaas', ['AsaasPaymentWidget', delivery]],
-  ['/AsaasRetirada', ['AsaasPaymentWidget', pickup]],
-  ['/AsaasDebito', ['AsaasDebitPaymentWidget', delivery]],
-  ['/AsaasDebitoRetirada', ['AsaasDebitPaymentWidget', pickup]],
-  ['/AsaasPix', ['AsaasPixWidget', delivery]],
-  ['/AsaasPixRetirada', ['AsaasPixWidget', pickup]],
-  ['/PixCora', ['CoraPixWidget', delivery]],
-  ['/PixCoraRetirada', ['CoraPixWidget', pickup]],
-  ['/CarteiraPayment', ['CarteiraPaymentWidget', delivery]],
-  ['/CarteiraPaymentRetirada', ['CarteiraPaymentWidget', pickup]],
-  ['/Tracking', ['TrackingWidget', 'taken']],
-  ['/Chat', ['ChatWidget', 'taken']],
-  ['/Notifications', ['NotificationsWidget', 'ignored']],
-]);
+export const ROUTES: ReadonlyMap<string, Row> = new Map<string, Row>(Object.entries(ROWS));
+
+/** Whether a text from outside the app (a link, a payload, a test driver) is one of the names. */
+export function isRouteName(name: string): name is RouteName {
+  return Object.hasOwn(ROWS, name);
+}
 
 /** The values a screen is made with, by the row's argument rule. */
 export interface PageProps {
@@ -208,9 +232,8 @@ function propsFor(rule: ArgumentRule, argument: unknown): PageProps {
 
 /** The page a route name opens; an unknown name (a trailing "/", other case) opens the not-found page. */
 export function resolveRoute(name: string, argument: unknown): RoutePage {
-  const row = ROUTES.get(name);
-  if (row === undefined) return { screen: 'NotFoundScreen', props: {} };
-  const [screen, rule] = row;
+  if (!isRouteName(name)) return { screen: 'NotFoundScreen', props: {} };
+  const [screen, rule]: Row = ROWS[name];
   return { screen, props: propsFor(rule, argument) };
 }
 
@@ -349,14 +372,26 @@ const pages: Readonly<Record<Exclude<ScreenName, 'SplashScreen'>, Page>> = {
 };
 
 /** The failure page without the library's button, for when its chunk cannot be fetched. */
-function PlainPageFailure({ retry }: PageFailureProps): ReactElement {
+function PlainPageFailure({ retry, inPage }: PageFailureProps): ReactElement {
   return (
     <Box role="alert" sx={pageFailureLayout}>
+      {inPage && <PlainBackButton />}
       <Box sx={{ typography: 'body1' }}>{PAGE_FAILED}</Box>
       <button type="button" onClick={retry}>
         {TRY_AGAIN}
       </button>
     </Box>
+  );
+}
+
+function PlainBackButton(): ReactElement | null {
+  const navigator = useNavigator();
+  const route = useRoute();
+  if (route.isFirst) return null;
+  return (
+    <button type="button" onClick={() => void navigator.maybePop()}>
+      Voltar
+    </button>
   );
 }
 
@@ -390,6 +425,8 @@ export function recordRenderError(error: unknown, info: ErrorInfo): void {
 
 interface BoundaryProps {
   children?: ReactNode;
+  /** Around a navigator's page: the failure keeps a way back. */
+  inPage?: boolean;
   /** What to show instead; by default a message with a retry button. */
   fallback?: (retry: () => void) => ReactNode;
 }
@@ -415,7 +452,7 @@ export class PageErrorBoundary extends Component<BoundaryProps, { failed: boolea
     if (this.props.fallback) return this.props.fallback(this.retry);
     return (
       <Suspense fallback={null}>
-        <FailurePage retry={this.retry} />
+        <FailurePage retry={this.retry} inPage={this.props.inPage} />
       </Suspense>
     );
   }
@@ -437,6 +474,20 @@ export function preloadRoute(name: string): Promise<unknown> {
 
 setPagePreloader({ preloadRoute, preloadPageFailure });
 
+/**
+ * The one way to open a route name that came from outside the app, which the types cannot vouch
+ * for. A name of the table opens its page with the argument as it came: every row reads its
+ * argument without trusting it. Any other name opens the not-found page, under its own name.
+ */
+export function openExternalRoute(
+  navigator: NavigatorState,
+  name: string,
+  argument?: unknown,
+): Promise<unknown> {
+  const untyped: NavigatorState<Record<string, unknown>> = navigator;
+  return isRouteName(name) ? untyped.pushNamed(name, argument) : untyped.pushNamed(name);
+}
+
 export const RouteGenerator = {
   /** The page for a route name and its argument; none at all while the app is opening a link. */
   generateRoute(name: string, argument?: unknown): ReactElement | null {
@@ -444,7 +495,7 @@ export const RouteGenerator = {
     const { screen, props } = resolveRoute(name, argument);
     if (screen === 'SplashScreen') return <SplashScreen />;
     return (
-      <PageErrorBoundary>
+      <PageErrorBoundary inPage>
         <Suspense fallback={<PageLoading />}>{pages[screen].render(props)}</Suspense>
       </PageErrorBoundary>
     );

@@ -4,6 +4,7 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import type { ReactElement } from 'react';
+import { AppBarWidget } from './app_bar';
 import {
   PAGE_FAILED,
   pageFailureLayout,
@@ -11,13 +12,20 @@ import {
   type PageFailureProps,
 } from './page_failure_texts';
 
-export function PageFailure({ retry }: PageFailureProps): ReactElement {
-  return (
+export function PageFailure({ retry, inPage }: PageFailureProps): ReactElement {
+  const message = (
     <Box role="alert" sx={pageFailureLayout}>
       <Typography variant="body1">{PAGE_FAILED}</Typography>
       <Button variant="contained" color="secondary" onClick={retry}>
         {TRY_AGAIN}
       </Button>
+    </Box>
+  );
+  if (!inPage) return message;
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
+      <AppBarWidget />
+      <Box sx={{ flex: 1, minHeight: 0 }}>{message}</Box>
     </Box>
   );
 }

@@ -16,4 +16,6 @@ export const pageFailureLayout = {
 
 export interface PageFailureProps {
   retry(): void;
+  /** Shown as a navigator's page: its bar with the back arrow stays above the message. */
+  inPage?: boolean | undefined;
 }

@@ -21,7 +21,7 @@ describe('the sign-in prompt', () => {
     [
       '"Conecte-se" opens the sign-in over the prompting page',
       'Conecte-se',
-      ['/Favorites', '/Login'],
+      ['/Notifications', '/Login'],
     ],
     [
       '"Eu não tenho uma conta" puts the sign-up in its place',
@@ -30,9 +30,9 @@ describe('the sign-in prompt', () => {
     ],
   ])('%s', async (_case, button, stack) => {
     const { navigator } = showScreen(s, () => <p>home</p>, {
-      '/Favorites': () => <PermissionDeniedWidget />,
+      '/Notifications': () => <PermissionDeniedWidget />,
     });
-    act(() => void navigator.pushReplacementNamed('/Favorites'));
+    act(() => void navigator.pushReplacementNamed('/Notifications'));
     await flush();
     expect(screen.getByText(s.you_must_signin_to_access_to_this_section)).toBeTruthy();
 

@@ -18,12 +18,41 @@ import {
   newHistorySession,
   type HistoryPort,
 } from './navigator_history';
+import { inputCount, trackInput } from './navigator_input';
 import type { NavigatorKey } from './navigator_key';
+import { samePush, type PushIdentity } from './navigator_same_push';
 
 export { NavigatorKey } from './navigator_key';
 
 /** Turns a route name and its argument into a page; null means no page at all (nothing opens). */
 export type RouteTable = (name: string, args: unknown) => ReactElement | null;
+
+/** Route names, each with the type of the argument it takes (`undefined` in it: optional). */
+export type RouteMap = object;
+
+export type RouteName<M extends RouteMap> = Extract<keyof M, string>;
+
+/** What follows a route's name in a call: its argument, which may be left out when optional. */
+export type RouteArgs<M extends RouteMap, N extends RouteName<M>> = undefined extends M[N]
+  ? [args?: M[N]]
+  : [args: M[N]];
+
+/** The argument, then the result the replaced route completes with. */
+export type ReplacementArgs<M extends RouteMap, N extends RouteName<M>> = undefined extends M[N]
+  ? [args?: M[N], result?: unknown]
+  : [args: M[N], result?: unknown];
+
+/**
+ * The app registers its route map here by declaration merging (`routes: ...`), so navigators,
+ * keys and `useNavigator` check names against it without this module knowing the app.
+ */
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type -- filled in by the app
+export interface NavigatorRegister {}
+
+/** The registered route map; any name and argument when none is registered. */
+export type RegisteredRoutes = NavigatorRegister extends { routes: infer M extends RouteMap }
+  ? M
+  : Record<string, unknown>;
 
 export type RouteKind = 'page' | 'dialog' | 'sheet';
 
@@ -56,6 +85,12 @@ export interface PageOptions {
   name?: string;
 }
 
+/** What a route needs to know of its navigator. */
+interface RouteOwner {
+  readonly currentRoute: Route | undefined;
+  readonly routes: readonly Route[];
+}
+
 export class Route {
   /** Completes with the result the route was popped with (undefined when removed without one). */
   readonly popped: Promise<unknown>;
@@ -65,14 +100,18 @@ export class Route {
   private readonly complete: (result: unknown) => void;
   private readonly interceptors: BackInterceptor[] = [];
   private completed = false;
+  /** The input count when the route was first drawn; undefined until then. */
+  private inputsWhenShown: number | undefined;
 
   constructor(
-    private readonly navigator: NavigatorState,
+    private readonly navigator: RouteOwner,
     readonly id: number,
     readonly name: string | undefined,
     readonly kind: RouteKind,
     readonly element: ReactElement,
     overlay: OverlayOptions = {},
+    /** What it was pushed with, to know the same push again; none for overlays. */
+    readonly identity?: PushIdentity,
   ) {
     let complete: (result: unknown) => void = () => {};
     this.popped = new Promise((resolve) => {
@@ -110,6 +149,16 @@ export class Route {
     return [...this.interceptors].reverse();
   }
 
+  /** @internal Called when the route's layer is first committed. */
+  markShown(): void {
+    this.inputsWhenShown ??= inputCount();
+  }
+
+  /** @internal True while no pointer or key input has come since the route was drawn. */
+  untouched(): boolean {
+    return this.inputsWhenShown === undefined || this.inputsWhenShown === inputCount();
+  }
+
   /** @internal */
   finish(result: unknown): void {
     if (this.completed) return;
@@ -120,18 +169,23 @@ export class Route {
 
 export const ModalRoute = {
   withName:
-    (name: string): RoutePredicate =>
+    <M extends RouteMap = RegisteredRoutes>(name: RouteName<M>): RoutePredicate =>
     (route) =>
       route.name === name,
   isFirst: ((route) => route.isFirst) satisfies RoutePredicate,
 };
 
 export interface NavigatorStateOptions {
+  /** The first page's name, passed to the route table as it is. */
   initialRoute?: string;
   initialArguments?: unknown;
 }
 
-export class NavigatorState {
+/**
+ * A page stack over a route table; `M` gives the names and argument types the typed calls accept
+ * (the registered route map unless told otherwise).
+ */
+export class NavigatorState<M extends RouteMap = RegisteredRoutes> {
   private stack: readonly Route[] = [];
   private nextId = 1;
   private readonly changeListeners = new Set<() => void>();
@@ -161,36 +215,56 @@ export class NavigatorState {
     this.routeTable = routeTable;
   }
 
+  pushNamed<N extends RouteName<M>>(name: N, ...args: RouteArgs<M, N>): Promise<unknown>;
   pushNamed(name: string, args?: unknown): Promise<unknown> {
+    const identity: PushIdentity = { name, argument: args };
+    if (this.repeatsTop(identity)) return Promise.resolve(undefined);
     const element = this.routeTable(name, args);
     if (!element) return Promise.resolve(undefined);
-    return this.pushRoute(this.makeRoute(name, 'page', element));
+    return this.pushRoute(this.makeRoute(name, 'page', element, undefined, identity));
   }
 
-  /** Opens a page that the route table does not know. */
+  /** Opens a page that the route table does not make; its name is free. */
   push(page: ReactElement, { name }: PageOptions = {}): Promise<unknown> {
-    return this.pushRoute(this.makeRoute(name, 'page', page));
+    const identity: PushIdentity = { name, page };
+    if (this.repeatsTop(identity)) return Promise.resolve(undefined);
+    return this.pushRoute(this.makeRoute(name, 'page', page, undefined, identity));
   }
 
   /** Puts the page in place of the top route, which completes with `result`. */
+  pushReplacementNamed<N extends RouteName<M>>(
+    name: N,
+    ...args: ReplacementArgs<M, N>
+  ): Promise<unknown>;
   pushReplacementNamed(name: string, args?: unknown, result?: unknown): Promise<unknown> {
     const element = this.routeTable(name, args);
     if (!element) return Promise.resolve(undefined);
-    return this.replaceTop(this.makeRoute(name, 'page', element), result);
+    return this.replaceTop(
+      this.makeRoute(name, 'page', element, undefined, { name, argument: args }),
+      result,
+    );
   }
 
   pushReplacement(
     page: ReactElement,
     { name, result }: PageOptions & { result?: unknown } = {},
   ): Promise<unknown> {
-    return this.replaceTop(this.makeRoute(name, 'page', page), result);
+    return this.replaceTop(this.makeRoute(name, 'page', page, undefined, { name, page }), result);
   }
 
   /** Opens the page and removes the routes below it down to the first one `keep` accepts. */
+  pushNamedAndRemoveUntil<N extends RouteName<M>>(
+    name: N,
+    keep: RoutePredicate,
+    ...args: RouteArgs<M, N>
+  ): Promise<unknown>;
   pushNamedAndRemoveUntil(name: string, keep: RoutePredicate, args?: unknown): Promise<unknown> {
     const element = this.routeTable(name, args);
     if (!element) return Promise.resolve(undefined);
-    return this.pushAndRemove(this.makeRoute(name, 'page', element), keep);
+    return this.pushAndRemove(
+      this.makeRoute(name, 'page', element, undefined, { name, argument: args }),
+      keep,
+    );
   }
 
   pushAndRemoveUntil(
@@ -198,7 +272,7 @@ export class NavigatorState {
     keep: RoutePredicate,
     { name }: PageOptions = {},
   ): Promise<unknown> {
-    return this.pushAndRemove(this.makeRoute(name, 'page', page), keep);
+    return this.pushAndRemove(this.makeRoute(name, 'page', page, undefined, { name, page }), keep);
   }
 
   showDialog(builder: OverlayBuilder, options: OverlayOptions = {}): Promise<unknown> {
@@ -243,12 +317,14 @@ export class NavigatorState {
     return this.pop(result);
   }
 
-  /** Pops until `stop` accepts the top route; the first route always stays. */
-  popUntil(stop: RoutePredicate): void {
+  /** Pops until `stop` accepts the top route (or one of that name is on top); the first stays. */
+  popUntil(stop: RoutePredicate | RouteName<M>): void {
+    const accepts: RoutePredicate =
+      typeof stop === 'function' ? stop : (route) => route.name === stop;
     let keep = this.stack.length;
     while (keep > 1) {
       const route = this.stack[keep - 1];
-      if (!route || stop(route)) break;
+      if (!route || accepts(route)) break;
       keep--;
     }
     const removed = this.stack.slice(keep).reverse();
@@ -317,8 +393,22 @@ export class NavigatorState {
     kind: RouteKind,
     element: ReactElement,
     overlay?: OverlayOptions,
+    identity?: PushIdentity,
   ): Route {
-    return new Route(this, this.nextId++, name, kind, element, overlay);
+    return new Route(this, this.nextId++, name, kind, element, overlay, identity);
+  }
+
+  /**
+   * A push that repeats the top route (same name, an equal argument or page) before any pointer
+   * or key input has reached that route is one request made twice: a second tap that landed
+   * before the first one's page could be seen, or work queued behind it. It is dropped. Whatever
+   * the shopper does on the new page makes a later equal push a request of its own, and a push
+   * over any other route is never dropped, so no navigation the shopper could mean is lost.
+   * Replacements are not checked: a repeated one leaves a single page anyway.
+   */
+  private repeatsTop(identity: PushIdentity): boolean {
+    const top = this.currentRoute;
+    return top?.identity !== undefined && top.untouched() && samePush(top.identity, identity);
   }
 
   private pushOverlay(
@@ -377,7 +467,7 @@ export class NavigatorState {
   }
 }
 
-const backKeyTargets: NavigatorState[] = [];
+const backKeyTargets: NavigatorState<RouteMap>[] = [];
 
 /**
  * The system back key (Android): a back step on the innermost navigator that takes it. False when
@@ -388,14 +478,15 @@ export async function handleBackKey(): Promise<boolean> {
   return target ? target.maybePop() : false;
 }
 
-const NavigatorContext = createContext<NavigatorState | null>(null);
+// Holds navigators of any route map: `useNavigator` says which one its caller expects.
+const NavigatorContext = createContext<NavigatorState<RouteMap> | null>(null);
 const RouteContext = createContext<Route | null>(null);
 
-export interface NavigatorProps {
+export interface NavigatorProps<M extends RouteMap = RegisteredRoutes> {
   routes: RouteTable;
   initialRoute?: string;
   initialArguments?: unknown;
-  navigatorKey?: NavigatorKey;
+  navigatorKey?: NavigatorKey<M>;
   observers?: readonly RouteObserver[];
   /** The browser's history by default; null keeps history untouched. */
   history?: HistoryPort | null;
@@ -404,7 +495,7 @@ export interface NavigatorProps {
   style?: CSSProperties;
 }
 
-export function Navigator({
+export function Navigator<M extends RouteMap = RegisteredRoutes>({
   routes,
   initialRoute,
   initialArguments,
@@ -413,8 +504,8 @@ export function Navigator({
   history,
   handlesBackKey = true,
   style,
-}: NavigatorProps): ReactElement {
-  const [state] = useState(() => new NavigatorState(routes, { initialRoute, initialArguments }));
+}: NavigatorProps<M>): ReactElement {
+  const [state] = useState(() => new NavigatorState<M>(routes, { initialRoute, initialArguments }));
   const stack = useSyncExternalStore(state.subscribe, () => state.routes);
 
   useLayoutEffect(() => {
@@ -423,6 +514,8 @@ export function Navigator({
 
   // A layout effect, so that code reacting to the first paint already finds the key set.
   useLayoutEffect(() => navigatorKey?.attach(state), [state, navigatorKey]);
+
+  useEffect(() => trackInput(), []);
 
   useEffect(() => {
     if (!handlesBackKey) return;
@@ -476,6 +569,7 @@ const layerStyle: CSSProperties = { position: 'absolute', inset: 0, overflow: 'a
 const hiddenStyle: CSSProperties = { visibility: 'hidden', contentVisibility: 'hidden' };
 
 const RouteLayer = memo(function RouteLayer({ route, mode }: { route: Route; mode: LayerMode }) {
+  useLayoutEffect(() => route.markShown(), [route]);
   const style: CSSProperties =
     route.kind === 'page'
       ? layerStyle
@@ -525,10 +619,12 @@ function Overlay({ route }: { route: Route }): ReactElement {
   );
 }
 
-export function useNavigator(): NavigatorState {
+/** The nearest navigator, typed by the app's route map unless the caller names another. */
+export function useNavigator<M extends RouteMap = RegisteredRoutes>(): NavigatorState<M> {
   const navigator = useContext(NavigatorContext);
   if (!navigator) throw new Error('useNavigator needs a Navigator above it');
-  return navigator;
+  // A context cannot carry the map's type: the caller names it (the app's, unless a test's).
+  return navigator as NavigatorState<M>;
 }
 
 /** The route the calling component is shown in. */

@@ -1,17 +1,17 @@
 // The root navigator's key, kept apart from the navigator itself so that code below the screens
 // can hold it without drawing anything.
-import type { NavigatorState } from './navigator';
+import type { NavigatorState, RegisteredRoutes, RouteMap } from './navigator';
 
 /** Lets code without a screen reach the navigator once it is mounted. */
-export class NavigatorKey {
-  private state: NavigatorState | null = null;
+export class NavigatorKey<M extends RouteMap = RegisteredRoutes> {
+  private state: NavigatorState<M> | null = null;
 
-  get currentState(): NavigatorState | null {
+  get currentState(): NavigatorState<M> | null {
     return this.state;
   }
 
   /** @internal Used by `Navigator`; returns the detacher. */
-  attach(state: NavigatorState): () => void {
+  attach(state: NavigatorState<M>): () => void {
     this.state = state;
     return () => {
       if (this.state === state) this.state = null;

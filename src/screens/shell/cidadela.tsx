@@ -4,6 +4,7 @@ import { useEffect, useRef, useState, type ReactElement } from 'react';
 import { SettingsController } from './settings_controller';
 import { CityPicker, estadosServidos } from './city_picker';
 import { setting } from '../../repository/settings_repository';
+import { TAB_HOME } from '../../routes';
 import { useController } from '../../toolkit/controlled_state';
 import { useNavigator, useRoute, type NavigatorState } from '../../toolkit/navigator';
 
@@ -23,7 +24,7 @@ export async function inicializaChecagem(
   // A stored id leads on even when that city is no longer served. A shopper who already chose
   // meanwhile has left the picker; the page that replaced it stays.
   if (!stillShown()) return;
-  void navigator.pushReplacementNamed('/Pages', 2);
+  void navigator.pushReplacementNamed('/Pages', TAB_HOME);
 }
 
 export function CidadelaWidget(): ReactElement {

@@ -10,6 +10,7 @@ import type { SettingsController } from './settings_controller';
 import { Helper } from '../helper';
 import type { Cidade } from '../../models/cidade';
 import { setting } from '../../repository/settings_repository';
+import { TAB_HOME } from '../../routes';
 import { useBackInterceptor, useNavigator } from '../../toolkit/navigator';
 
 export interface Estado {
@@ -48,7 +49,7 @@ export function CityPicker({ controller, estados, startUp }: CityPickerProps): R
 
   const choose = (cidade: Cidade) => {
     void controller.doUpdateCidadeSelecionada(cidade);
-    void navigator.pushReplacementNamed('/Pages', 2);
+    void navigator.pushReplacementNamed('/Pages', TAB_HOME);
   };
 
   const title = (text: string) => (

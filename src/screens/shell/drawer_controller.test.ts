@@ -9,8 +9,8 @@ describe('DrawerController.signOut', () => {
       logout: () => new Promise<void>((resolve) => (finish = () => (steps.push('out'), resolve()))),
     });
     const done = controller.signOut({
-      pushNamedAndRemoveUntil: (name, keep, argument) => {
-        steps.push(`${name} ${String(argument)} keeps none: ${String(!keep({} as never))}`);
+      pushNamedAndRemoveUntil: (name, keep, ...args) => {
+        steps.push(`${name} ${String(args[0])} keeps none: ${String(!keep({} as never))}`);
         return Promise.resolve(undefined);
       },
     });

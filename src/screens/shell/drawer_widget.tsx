@@ -14,6 +14,7 @@ import { useS } from '../../generated/l10n_scope';
 import { Helper } from '../helper';
 import { DrawerController } from './drawer_controller';
 import { setting } from '../../repository/settings_repository';
+import { TAB_FAVORITES, TAB_HOME, TAB_ORDERS, TAB_PROFILE } from '../../routes';
 import { currentUser } from '../../repository/user_repository';
 import { useController } from '../../toolkit/controlled_state';
 import { useNavigator } from '../../toolkit/navigator';
@@ -63,7 +64,7 @@ export function DrawerWidget(): ReactElement {
     >
       {signedIn ? (
         <ButtonBase
-          onClick={() => void navigator.pushReplacementNamed('/Pages', 4)}
+          onClick={() => void navigator.pushReplacementNamed('/Pages', TAB_PROFILE)}
           sx={{
             width: '100%',
             display: 'flex',
@@ -125,10 +126,14 @@ export function DrawerWidget(): ReactElement {
       )}
 
       <List disablePadding>
-        {row('home', s.home, () => void navigator.pushReplacementNamed('/Pages', 2), 'home')}
+        {row('home', s.home, () => void navigator.pushReplacementNamed('/Pages', TAB_HOME), 'home')}
         {row('notifications', s.notifications, () => void navigator.pushNamed('/Notifications'))}
-        {row('shoppingBag', s.my_orders, () => void navigator.pushNamed('/Pages', 1))}
-        {row('favorite', s.favorite_products, () => void navigator.pushNamed('/Pages', 0))}
+        {row('shoppingBag', s.my_orders, () => void navigator.pushNamed('/Pages', TAB_ORDERS))}
+        {row(
+          'favorite',
+          s.favorite_products,
+          () => void navigator.pushNamed('/Pages', TAB_FAVORITES),
+        )}
         {signedIn
           ? row('exit', s.log_out, () => void signOut(), 'logout')
           : row('exit', s.login, () => void navigator.pushNamed('/Login'), 'login')}

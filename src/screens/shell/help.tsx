@@ -25,11 +25,31 @@ export function HelpWidget(): ReactElement {
   const [selected, setSelected] = useState(0);
   const faqs = controller.faqs;
 
+  const title = (
+    <h1 style={roles.text('titleLarge', { color: roles.color('primary'), letterSpacing: 1.3 })}>
+      {s.faq}
+    </h1>
+  );
+  const cart = <ShoppingCartButtonWidget iconColor={roles.color('primary')} />;
+
   if (faqs.length === 0) {
     // A refresh starts again from the first tab.
     if (selected !== 0) setSelected(0);
+    // The bar and its back arrow stay while nothing has come, so a load that never ends (no
+    // connection, no category) does not leave a blank page once the loader folds away.
     return (
-      <Scaffold scaffoldKey={controller.scaffoldKey} drawer={<DrawerWidget />}>
+      <Scaffold
+        scaffoldKey={controller.scaffoldKey}
+        drawer={<DrawerWidget />}
+        appBar={
+          <AppBarWidget
+            background={roles.color('focus')}
+            iconColor={roles.color('primary')}
+            title={title}
+            actions={cart}
+          />
+        }
+      >
         <CircularLoadingWidget height={500} />
       </Scaffold>
     );
@@ -47,17 +67,8 @@ export function HelpWidget(): ReactElement {
               <Icon name="menu" sx={{ color: roles.color('primary') }} />
             </IconButton>
           }
-          title={
-            <h1
-              style={roles.text('titleLarge', {
-                color: roles.color('primary'),
-                letterSpacing: 1.3,
-              })}
-            >
-              {s.faq}
-            </h1>
-          }
-          actions={<ShoppingCartButtonWidget iconColor={roles.color('primary')} />}
+          title={title}
+          actions={cart}
           bottom={
             <Tabs
               value={Math.min(selected, faqs.length - 1)}

@@ -11,6 +11,15 @@ import { FilterWidget } from './stand_ins';
 import { useThemeRoles } from '../../elements/theme_roles';
 import { Helper } from '../helper';
 import { RouteArgument } from '../../models/route_argument';
+import {
+  isPagesTab,
+  TAB_FAVORITES,
+  TAB_HOME,
+  TAB_ORDERS,
+  TAB_PROFILE,
+  TAB_SEARCH,
+  type PagesTab,
+} from '../../routes';
 import { useBackInterceptor, useNavigator } from '../../toolkit/navigator';
 import {
   FavoritesWidget,
@@ -20,32 +29,26 @@ import {
   SearchResultWidget,
 } from './tab_stand_ins';
 
-export const TAB_FAVORITES = 0;
-export const TAB_ORDERS = 1;
-export const TAB_HOME = 2;
-export const TAB_SEARCH = 3;
-export const TAB_PROFILE = 4;
-
 /** The tab a "/Pages" argument names: none is home, a route argument's id is read as decimal text. */
-export function tabOf(argument: unknown): number {
+export function tabOf(argument: unknown): PagesTab {
   let tab: number;
   if (argument === undefined || argument === null) return TAB_HOME;
   if (typeof argument === 'number') tab = argument;
   else if (argument instanceof RouteArgument) tab = Number.parseInt(String(argument.id), 10);
   else return TAB_HOME;
   // The callers pass 0 to 4; anything else opens the home tab.
-  return Number.isInteger(tab) && tab >= TAB_FAVORITES && tab <= TAB_PROFILE ? tab : TAB_HOME;
+  return isPagesTab(tab) ? tab : TAB_HOME;
 }
 
 interface Body {
   /** The tab whose page is in the body. */
-  tab: number;
+  tab: PagesTab;
   page: ReactElement;
   /** A new key for every new page, so it starts afresh. */
   key: number;
 }
 
-function pageOf(tab: number, scaffoldKey: ScaffoldKey): ReactElement | undefined {
+function pageOf(tab: PagesTab, scaffoldKey: ScaffoldKey): ReactElement | undefined {
   switch (tab) {
     case TAB_FAVORITES:
       return <FavoritesWidget parentScaffoldKey={scaffoldKey} />;
@@ -74,7 +77,7 @@ export function PagesWidget({ argument }: { argument?: unknown }): ReactElement 
   const mounted = useRef(true);
   const selected = useRef(currentTab);
 
-  const selectTab = (tab: number) => {
+  const selectTab = (tab: PagesTab) => {
     const previous = selected.current;
     if (tab === TAB_SEARCH) {
       selected.current = tab;
@@ -130,7 +133,9 @@ export function PagesWidget({ argument }: { argument?: unknown }): ReactElement 
         <BottomNavigation
           showLabels
           value={currentTab}
-          onChange={(_event, tab: number) => selectTab(tab)}
+          onChange={(_event, tab: number) => {
+            if (isPagesTab(tab)) selectTab(tab);
+          }}
           sx={{
             bgcolor: 'transparent',
             flexShrink: 0,

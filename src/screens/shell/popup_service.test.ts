@@ -71,8 +71,8 @@ function world(popups: Popup[] | undefined, overrides: Partial<PopupServices> = 
     gate: false,
     host: {
       navigator: {
-        pushNamed: (name, args) => {
-          w.pushed.push([name, args]);
+        pushNamed: (name, ...args) => {
+          w.pushed.push([name, args[0]]);
           return new Promise(() => {});
         },
         showDialog: () => Promise.resolve(undefined),

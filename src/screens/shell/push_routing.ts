@@ -4,15 +4,7 @@ import { JsonInt } from '../../helpers/json';
 import { RouteArgument } from '../../models/route_argument';
 import type { NavigatorKey } from '../../toolkit/navigator';
 import { navigatorKey as rootNavigatorKey } from '../../repository/settings_repository';
-import {
-  ROUTE_CHAT,
-  ROUTE_MENU,
-  ROUTE_PAGES,
-  ROUTE_PRODUCT,
-  ROUTE_TRACKING,
-  TAB_HOME,
-  TAB_ORDERS,
-} from './shell_stubs';
+import { TAB_HOME, TAB_ORDERS, type NamedRoute } from '../../routes';
 import { updateGateActive } from './update_check';
 
 /** A payload as the push service gives it (texts) or as a stored local notification holds it. */
@@ -24,8 +16,8 @@ export interface PushMessage {
 
 /** The navigation a tap asks for. */
 export type PushRoute =
-  | { kind: 'push'; name: string; argument: RouteArgument }
-  | { kind: 'replace'; name: string; argument: RouteArgument | number }
+  | ({ kind: 'push' } & NamedRoute<'/Tracking' | '/Chat' | '/Product' | '/Menu'>)
+  | ({ kind: 'replace' } & NamedRoute<'/Pages' | '/Tracking'>)
   | { kind: 'none' };
 
 function isMap(data: PushData): data is ReadonlyMap<string, unknown> {
@@ -56,14 +48,14 @@ export function pushRoute(data: PushData): PushRoute {
     if (idType === 'order') {
       return {
         kind: 'push',
-        name: ROUTE_TRACKING,
+        name: '/Tracking',
         argument: new RouteArgument({ id: idText(id), param: 2 }),
       };
     }
     if (idType === 'market') {
       return {
         kind: 'push',
-        name: ROUTE_CHAT,
+        name: '/Chat',
         argument: new RouteArgument({
           id: idText(id),
           param: new Map<string, unknown>([
@@ -79,25 +71,25 @@ export function pushRoute(data: PushData): PushRoute {
     if (idType === 'product' || idType === 'market') {
       return {
         kind: 'push',
-        name: idType === 'product' ? ROUTE_PRODUCT : ROUTE_MENU,
+        name: idType === 'product' ? '/Product' : '/Menu',
         argument: new RouteArgument({ id: idText(id) }),
       };
     }
     return none;
   }
   if (type !== undefined && type !== null)
-    return { kind: 'replace', name: ROUTE_PAGES, argument: TAB_HOME };
+    return { kind: 'replace', name: '/Pages', argument: TAB_HOME };
   if (id === 'orders' || id === 'messages') {
-    return { kind: 'replace', name: ROUTE_PAGES, argument: TAB_ORDERS };
+    return { kind: 'replace', name: '/Pages', argument: TAB_ORDERS };
   }
   if (read(data, 'status') === 'tracking') {
     return {
       kind: 'replace',
-      name: ROUTE_TRACKING,
+      name: '/Tracking',
       argument: new RouteArgument({ id: idText(id) }),
     };
   }
-  return { kind: 'replace', name: ROUTE_PAGES, argument: TAB_HOME };
+  return { kind: 'replace', name: '/Pages', argument: TAB_HOME };
 }
 
 /**

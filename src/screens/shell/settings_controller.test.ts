@@ -188,8 +188,8 @@ describe('the account deletion', () => {
     const opened: unknown[][] = [];
     return {
       opened,
-      pushNamedAndRemoveUntil: (name, keep, args) => {
-        opened.push([name, args, keep]);
+      pushNamedAndRemoveUntil: (name, keep, ...args) => {
+        opened.push([name, args[0], keep]);
         return Promise.resolve(undefined);
       },
     };

@@ -9,6 +9,7 @@ import { platform, type Preferences } from '../../platform';
 import { BackendError } from '../../repository/request_context';
 import * as settings_repository from '../../repository/settings_repository';
 import * as user_repository from '../../repository/user_repository';
+import { TAB_HOME } from '../../routes';
 import { ScaffoldKey } from '../../elements/scaffold';
 import type { NavigatorState } from '../../toolkit/navigator';
 import { ScreenController } from '../../toolkit/screen_controller';
@@ -131,7 +132,7 @@ export class SettingsController extends ScreenController {
       // The signed-in user is already gone from memory; only the stored copy may be left.
       printTrace(String(error));
     }
-    void navigator.pushNamedAndRemoveUntil('/Pages', () => false, 2);
+    void navigator.pushNamedAndRemoveUntil('/Pages', () => false, TAB_HOME);
     return true;
   }
 
