@@ -15,6 +15,9 @@ import { MemoryPush, type Push } from './push';
 import { MemorySystemBrowser, type SystemBrowser } from './system_browser';
 import { MemoryToast, type Toast } from './toast';
 import { MemoryClipboard, type Clipboard } from './clipboard';
+import { MemoryCamera, type DeviceCamera } from './camera';
+import { MemoryRandom, type SecureRandom } from './random';
+import { MemoryWebView, type InAppWebView } from './web_view';
 
 export {
   analyticsParams,
@@ -56,11 +59,20 @@ export type { Toast } from './toast';
 export type { Clipboard } from './clipboard';
 export { isOpenableUrl, type OpenableUrlOptions } from './url_guard';
 export {
+  fixturePicture,
+  type DeviceCamera,
+  type ImageSource,
+  type PickAnswer,
+} from './camera';
+export { ALPHANUMERIC, randomString, type SecureRandom } from './random';
+export type { InAppWebView } from './web_view';
+export {
   MemoryAnalytics,
   MemoryAppCloser,
   MemoryAppInfo,
   MemoryAppSettings,
   MemoryBackButton,
+  MemoryCamera,
   MemoryCrashReporting,
   MemoryDebugOutput,
   MemoryFiles,
@@ -69,9 +81,11 @@ export {
   MemoryPreferences,
   MemoryProtectedStorage,
   MemoryPush,
+  MemoryRandom,
   MemoryScreenOrientation,
   MemorySystemBrowser,
   MemoryToast,
+  MemoryWebView,
 };
 
 /** Every platform service the app uses. */
@@ -93,6 +107,9 @@ export interface Platform {
   analytics: Analytics;
   orientation: ScreenOrientation;
   backButton: BackButton;
+  webView: InAppWebView;
+  camera: DeviceCamera;
+  random: SecureRandom;
 }
 
 /** The in-memory platform: each service is also the control a test drives and reads. */
@@ -114,6 +131,9 @@ export interface MemoryPlatform extends Platform {
   analytics: MemoryAnalytics;
   orientation: MemoryScreenOrientation;
   backButton: MemoryBackButton;
+  webView: MemoryWebView;
+  camera: MemoryCamera;
+  random: MemoryRandom;
 }
 
 export function createMemoryPlatform(): MemoryPlatform {
@@ -135,6 +155,9 @@ export function createMemoryPlatform(): MemoryPlatform {
     analytics: new MemoryAnalytics(),
     orientation: new MemoryScreenOrientation(),
     backButton: new MemoryBackButton(),
+    webView: new MemoryWebView(),
+    camera: new MemoryCamera(),
+    random: new MemoryRandom(),
   };
 }
 

@@ -17,6 +17,9 @@ import { createPush } from './push_real';
 import { createSystemBrowser } from './system_browser_real';
 import { capacitorToast } from './toast_real';
 import { browserClipboard } from './clipboard';
+import { createCamera } from './camera_real';
+import { cryptoRandom } from './random';
+import { createWebView } from './web_view_real';
 
 /**
  * The device's services (Capacitor plugins on Android, their browser forms or shims on the web).
@@ -42,6 +45,9 @@ export function createRealPlatform(): Platform {
     analytics: createAnalytics(),
     orientation: createScreenOrientation(),
     backButton: createBackButton(),
+    webView: createWebView(),
+    camera: createCamera(),
+    random: cryptoRandom,
   };
 }
 

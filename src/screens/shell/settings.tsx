@@ -11,8 +11,8 @@ import { CircularLoadingWidget } from '../../elements/circular_loading_widget';
 import { LOGO } from './drawer_widget';
 import { Icon, type IconName } from '../../elements/icons';
 import { Scaffold } from '../../elements/scaffold';
-import { ProfileSettingsDialog } from './stand_ins';
 import { useThemeRoles } from '../../elements/theme_roles';
+import { ProfileSettingsDialog } from '../account/profile_settings_dialog';
 import { useS } from '../../generated/l10n_scope';
 import { currentUser } from '../../repository/user_repository';
 import { useController } from '../../toolkit/controlled_state';
@@ -64,7 +64,7 @@ export function SettingsWidget(): ReactElement {
             action={
               <ProfileSettingsDialog
                 user={user}
-                onChanged={(edited) => void controller.update(edited)}
+                onChanged={(edited) => controller.update(edited)}
               />
             }
           />

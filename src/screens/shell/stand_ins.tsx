@@ -4,13 +4,10 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
 import IconButton from '@mui/material/IconButton';
-import TextField from '@mui/material/TextField';
-import { useState, type ReactElement } from 'react';
+import type { ReactElement } from 'react';
 import { Icon } from '../../elements/icons';
 import { useThemeRoles } from '../../elements/theme_roles';
-import { copyUser } from './settings_controller';
 import { useS } from '../../generated/l10n_scope';
-import type { User } from '../../models/user';
 import { currentUser } from '../../repository/user_repository';
 import { useNavigator } from '../../toolkit/navigator';
 import { SearchResultWidget } from './tab_stand_ins';
@@ -81,87 +78,6 @@ export function SearchBarWidget({ onClickFilter }: { onClickFilter?: () => void 
           Filtro
         </Button>
       )}
-    </Box>
-  );
-}
-
-/**
- * The profile-edit dialog's button (stand-in for the account screens' dialog). It edits a copy
- * and hands the copy to `onChanged` on Save; the given record is not touched.
- */
-export function ProfileSettingsDialog({
-  user,
-  onChanged,
-}: {
-  user: User;
-  onChanged: (edited: User) => void;
-}): ReactElement {
-  const s = useS();
-  const navigator = useNavigator();
-  const roles = useThemeRoles();
-  const open = () =>
-    void navigator.showDialog((close) => (
-      <ProfileEditForm
-        user={user}
-        onCancel={() => close()}
-        onSave={(edited) => {
-          close();
-          onChanged(edited);
-        }}
-      />
-    ));
-  return (
-    <IconButton aria-label={s.edit} onClick={open} data-stand-in="ProfileSettingsDialog">
-      <Icon name="edit" sx={{ color: roles.color('focus'), fontSize: 20 }} />
-    </IconButton>
-  );
-}
-
-function ProfileEditForm({
-  user,
-  onCancel,
-  onSave,
-}: {
-  user: User;
-  onCancel: () => void;
-  onSave: (edited: User) => void;
-}): ReactElement {
-  const s = useS();
-  const [edited] = useState(() => copyUser(user));
-  const [name, setName] = useState(user.name ?? '');
-  const [email, setEmail] = useState(user.email ?? '');
-  const [phone, setPhone] = useState(user.phone ?? '');
-  return (
-    <Box
-      role="dialog"
-      aria-label={s.profile_settings}
-      sx={{
-        bgcolor: '#fff',
-        borderRadius: 1,
-        p: 2,
-        width: 'min(360px, 90vw)',
-        display: 'grid',
-        gap: 1.5,
-      }}
-    >
-      <TextField label={s.full_name} value={name} onChange={(e) => setName(e.target.value)} />
-      <TextField label={s.email_address} value={email} onChange={(e) => setEmail(e.target.value)} />
-      <TextField label={s.phone} value={phone} onChange={(e) => setPhone(e.target.value)} />
-      <Box sx={{ display: 'flex', justifyContent: 'flex-end', gap: 1 }}>
-        <Button onClick={onCancel}>{s.cancel}</Button>
-        <Button
-          variant="contained"
-          disableElevation
-          onClick={() => {
-            edited.name = name;
-            edited.email = email;
-            edited.phone = phone;
-            onSave(edited);
-          }}
-        >
-          {s.save}
-        </Button>
-      </Box>
     </Box>
   );
 }
