@@ -209,13 +209,16 @@ test.describe('with Uberlândia chosen', () => {
     await settings.editPhone('31 90000-0000');
     await expect(app.page.getByText('Telefone inválido', { exact: true })).toBeVisible();
     await expect(settings.value('Celular')).toHaveText(phone);
+    // What was typed stays in the form, for another try.
+    await expect(settings.profileForm.getByLabel('Celular')).toHaveValue('(31) 90000-0000');
 
     refuse = false;
     await settings.editPhone('31 90000-0000');
     await expect(
       app.page.getByText('Configurações de perfil atualizadas com sucesso', { exact: true }),
     ).toBeVisible();
-    await expect(settings.value('Celular')).toHaveText('31 90000-0000');
+    await expect(settings.profileForm).toHaveCount(0);
+    await expect(settings.value('Celular')).toHaveText('(31) 90000-0000');
   });
 
   test('a deletion the back end refuses brings the question back and keeps the shopper signed in', async ({

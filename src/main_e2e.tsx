@@ -1,7 +1,7 @@
 // The browser-test entry (e2e.html): the app with the in-memory platform, pointed at the back end
 // named in the page's query (?api=http://127.0.0.1:PORT/), and `window.__e2e` for the tests to
-// drive the device (push messages, notification taps, the installed version, the location) and
-// to open pages.
+// drive the device (push messages, notification taps, the installed version, the location, the
+// camera, the in-app web view) and to open pages.
 // The device's stored values survive a reload (the next start) through sessionStorage.
 import { startApp } from './app_start';
 import { ConfigurationStore } from './helpers/configuration_store';
@@ -17,6 +17,13 @@ import { MemoryTextStore } from './platform/text_store';
 import { navigatorKey } from './repository/settings_repository';
 import { resetProcessState } from './toolkit/process_state';
 import { openExternalRoute } from './route_generator';
+
+/** How the camera answers: its permission now, what asking gives, what a pick gives. */
+export interface CameraAnswers {
+  permission?: 'granted' | 'denied' | 'prompt';
+  requestAnswer?: boolean;
+  pick?: 'picture' | 'cancel' | 'fail';
+}
 
 /** How the device answers a position request. */
 export type LocationAnswer =
@@ -138,6 +145,25 @@ setDebugSink((line) => {
   memory.debug.print(line);
 });
 
+const api = new URLSearchParams(window.location.search).get('api') ?? 'http://127.0.0.1:8787/';
+const base = api.endsWith('/') ? api : `${api}/`;
+
+/**
+ * Completes the sign-in of the page the web view shows, through the back end's test route, as
+ * the shopper would on the provider's page.
+ */
+async function finishWebSignIn(email?: string): Promise<boolean> {
+  const shown = memory.webView.current;
+  const token = shown === undefined ? null : new URL(shown).searchParams.get('security_token');
+  if (token === null) return false;
+  const reply = await fetch(`${base}__login/complete`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ security_token: token, ...(email === undefined ? {} : { email }) }),
+  });
+  return reply.ok;
+}
+
 const controls = {
   emitPush: (message: PushMessage) => memory.push.emit(message),
   openPush: (message: PushMessage) => memory.push.open(message),
@@ -173,13 +199,27 @@ const controls = {
     return navigator !== null;
   },
   orientationLocked: () => memory.orientation.locked,
+  webViewOpened: () => [...memory.webView.opened],
+  webViewShown: () => memory.webView.current ?? null,
+  finishWebSignIn,
+  setCamera: (answers: CameraAnswers) => {
+    const camera = memory.camera;
+    if (answers.permission !== undefined) camera.permission = answers.permission;
+    if (answers.requestAnswer !== undefined) camera.requestAnswer = answers.requestAnswer;
+    if (answers.pick !== undefined) {
+      camera.pickAnswer = answers.pick === 'fail' ? new Error('The picker failed') : answers.pick;
+    }
+  },
+  cameraQuestions: () => ({
+    permissionRequests: memory.camera.permissionRequests,
+    picks: [...memory.camera.picks],
+  }),
+  appSettingsOpened: () => memory.appSettings.opened,
 };
 
 export type E2eControls = typeof controls;
 Reflect.set(window, '__e2e', controls);
 
-const api = new URLSearchParams(window.location.search).get('api') ?? 'http://127.0.0.1:8787/';
-const base = api.endsWith('/') ? api : `${api}/`;
 const container = document.getElementById('root');
 if (container) {
   // A page load is a new process; this keeps the test entry's start the same as a test's.

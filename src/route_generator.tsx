@@ -296,6 +296,13 @@ const languages = lazyPage(() =>
 const help = lazyPage(() => import('./screens/shell/help').then((m) => m.HelpWidget));
 const terms = lazyPage(() => import('./screens/shell/terms').then((m) => m.TermosWidget));
 const debug = lazyPage(() => import('./screens/shell/debug').then((m) => m.DebugWidget));
+const facebookLogin = lazyPage(() =>
+  import('./screens/account/browser_login').then((m) => m.FacebookLogin),
+);
+const twitterLogin = lazyPage(() =>
+  import('./screens/account/browser_login').then((m) => m.TwitterLogin),
+);
+const profile = lazyPage(() => import('./screens/account/profile').then((m) => m.ProfileWidget));
 const notFound = lazyPage(() =>
   import('./screens/shell/not_found_screen').then((m) => m.NotFoundScreen),
 );
@@ -336,9 +343,9 @@ const pages: Readonly<Record<Exclude<ScreenName, 'SplashScreen'>, Page>> = {
   LoginCodeWidget: comingSoon('LoginCodeWidget'),
   SignUpWidget: comingSoon('SignUpWidget'),
   ForgetPasswordWidget: comingSoon('ForgetPasswordWidget'),
-  FacebookLogin: comingSoon('FacebookLogin'),
-  TwitterLogin: comingSoon('TwitterLogin'),
-  ProfileWidget: comingSoon('ProfileWidget'),
+  FacebookLogin: plain(facebookLogin),
+  TwitterLogin: plain(twitterLogin),
+  ProfileWidget: plain(profile),
   DeliveryAddressesWidget: comingSoon('DeliveryAddressesWidget'),
   MenuWidget: comingSoon('MenuWidget'),
   CategoryWidget: comingSoon('CategoryWidget'),

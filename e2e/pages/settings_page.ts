@@ -20,13 +20,18 @@ export class SettingsPage {
     return this.page.locator(`[data-value-of="${label}"]`);
   }
 
-  /** Through the profile-edit dialog: a new phone number, then "Salvar". */
+  get profileForm(): Locator {
+    return this.page.getByRole('dialog', { name: 'Configurações de Perfil' });
+  }
+
+  /** Through the profile-edit dialog (opened unless it still is): a new phone number, then "Salvar". */
   async editPhone(phone: string): Promise<void> {
-    await this.page.getByRole('button', { name: 'Editar', exact: true }).click();
-    const form = this.page.getByRole('dialog', { name: 'Configurações de Perfil' });
+    const form = this.profileForm;
+    if (!(await form.isVisible())) {
+      await this.page.getByRole('button', { name: 'Editar', exact: true }).click();
+    }
     await form.getByLabel('Celular').fill(phone);
     await form.getByRole('button', { name: 'Salvar', exact: true }).click();
-    await expect(form).toHaveCount(0);
   }
 
   async askToDelete(): Promise<void> {

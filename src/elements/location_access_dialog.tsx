@@ -1,5 +1,5 @@
-// The alert shown when the device refused the position: it offers the app's page in the
-// system settings, where the shopper can grant the permission.
+// The alert shown when the device refused a permission (the position, the camera): it offers the
+// app's page in the system settings, where the shopper can grant it.
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Dialog from '@mui/material/Dialog';
@@ -27,10 +27,30 @@ export interface LocationAccessDialogProps {
   onOpenSettings(): void;
 }
 
-export function LocationAccessDialog({
+/** The alert's texts: its title, its one sentence, and its two actions. */
+export interface AccessDialogTexts {
+  title: string;
+  text: string;
+  cancel: string;
+  settings: string;
+}
+
+const LOCATION_TEXTS: AccessDialogTexts = {
+  title: LOCATION_ACCESS_TITLE,
+  text: LOCATION_ACCESS_TEXT,
+  cancel: LOCATION_ACCESS_CANCEL,
+  settings: LOCATION_ACCESS_SETTINGS,
+};
+
+export function LocationAccessDialog(props: LocationAccessDialogProps): ReactElement {
+  return <AccessDialog texts={LOCATION_TEXTS} {...props} />;
+}
+
+export function AccessDialog({
+  texts,
   onCancel,
   onOpenSettings,
-}: LocationAccessDialogProps): ReactElement {
+}: LocationAccessDialogProps & { texts: AccessDialogTexts }): ReactElement {
   return (
     <Dialog
       open
@@ -55,10 +75,10 @@ export function LocationAccessDialog({
           component="h2"
           sx={{ fontSize: 17, fontWeight: 600, lineHeight: 1.3 }}
         >
-          {LOCATION_ACCESS_TITLE}
+          {texts.title}
         </Typography>
         <Typography id="location-access-text" sx={{ fontSize: 13, mt: 0.5, lineHeight: 1.35 }}>
-          {LOCATION_ACCESS_TEXT}
+          {texts.text}
         </Typography>
       </Box>
       <Box sx={{ display: 'flex', borderTop: hairline }}>
@@ -66,14 +86,14 @@ export function LocationAccessDialog({
           onClick={onCancel}
           sx={{ flex: 1, minHeight: 44, fontSize: 17, color: actionBlue, borderRight: hairline }}
         >
-          {LOCATION_ACCESS_CANCEL}
+          {texts.cancel}
         </ButtonBase>
         <ButtonBase
           autoFocus
           onClick={onOpenSettings}
           sx={{ flex: 1, minHeight: 44, fontSize: 17, fontWeight: 600, color: actionBlue }}
         >
-          {LOCATION_ACCESS_SETTINGS}
+          {texts.settings}
         </ButtonBase>
       </Box>
     </Dialog>
@@ -81,13 +101,24 @@ export function LocationAccessDialog({
 }
 
 /** Shows the dialog over the host and completes when it has closed, however it was closed. */
-export async function showLocationAccessDialog(
+export function showLocationAccessDialog(
   host: DialogHost,
+  settings: AppSettings = platform().appSettings,
+): Promise<void> {
+  return showAccessDialog(host, LOCATION_TEXTS, 'location_access', settings);
+}
+
+/** An access alert with its own texts, shown and completed as the location's. */
+export async function showAccessDialog(
+  host: DialogHost,
+  texts: AccessDialogTexts,
+  name: string,
   settings: AppSettings = platform().appSettings,
 ): Promise<void> {
   await host.showDialog(
     (close) => (
-      <LocationAccessDialog
+      <AccessDialog
+        texts={texts}
         onCancel={() => close()}
         onOpenSettings={() => {
           settings.open().then(
@@ -101,6 +132,6 @@ export async function showLocationAccessDialog(
       />
     ),
     // The dialog draws its own backdrop; a tap on it closes the dialog.
-    { name: 'location_access', barrierColor: 'transparent', barrierDismissible: true },
+    { name, barrierColor: 'transparent', barrierDismissible: true },
   );
 }

@@ -1,30 +1,51 @@
-import { Camera, CameraResultType, CameraSource } from '@capacitor/camera';
+import { Camera, CameraResultType, CameraSource, type Photo } from '@capacitor/camera';
 import { Capacitor } from '@capacitor/core';
+import { fromBase64 } from './base64';
 import { PICK_CANCELLED, type DeviceCamera, type ImageSource } from './camera';
 
 function isCancel(error: unknown): boolean {
   return error instanceof Error && error.message === PICK_CANCELLED;
 }
 
-async function pick(source: ImageSource, webUseInput: boolean): Promise<Blob | undefined> {
-  let webPath: string | undefined;
+/** The picture at an address of the app's own origin, where the plugin serves the picked file. */
+async function pickByAddress(source: ImageSource): Promise<Blob | undefined> {
+  const photo = await getPhoto(source, CameraResultType.Uri, false);
+  if (photo === undefined) return undefined;
+  if (photo.webPath === undefined) throw noPicture();
+  const reply = await fetch(photo.webPath);
+  if (!reply.ok) throw new Error(`The picked picture could not be read (${reply.status})`);
+  return reply.blob();
+}
+
+// A browser's pick is read in the page itself: its blob: address may be closed to fetch.
+async function pickInline(source: ImageSource): Promise<Blob | undefined> {
+  const photo = await getPhoto(source, CameraResultType.Base64, true);
+  if (photo === undefined) return undefined;
+  if (photo.base64String === undefined) throw noPicture();
+  return new Blob([fromBase64(photo.base64String)], { type: `image/${photo.format}` });
+}
+
+function noPicture(): Error {
+  return new Error('The picker gave no picture');
+}
+
+/** The plugin's answer; undefined when the shopper cancelled. */
+async function getPhoto(
+  source: ImageSource,
+  resultType: CameraResultType,
+  webUseInput: boolean,
+): Promise<Photo | undefined> {
   try {
-    const photo = await Camera.getPhoto({
+    return await Camera.getPhoto({
       source: source === 'camera' ? CameraSource.Camera : CameraSource.Photos,
-      resultType: CameraResultType.Uri,
+      resultType,
       quality: 100,
       webUseInput,
     });
-    webPath = photo.webPath;
   } catch (error) {
     if (isCancel(error)) return undefined;
     throw error;
   }
-  if (webPath === undefined) throw new Error('The picker gave no picture');
-  // The plugin serves the picked file at an address of the app's own origin.
-  const reply = await fetch(webPath);
-  if (!reply.ok) throw new Error(`The picked picture could not be read (${reply.status})`);
-  return reply.blob();
 }
 
 export const nativeCamera = {
@@ -34,7 +55,7 @@ export const nativeCamera = {
   async requestCameraPermission() {
     return (await Camera.requestPermissions({ permissions: ['camera'] })).camera === 'granted';
   },
-  pickImage: (source) => pick(source, false),
+  pickImage: pickByAddress,
 } satisfies DeviceCamera;
 
 // A browser takes the picture through a file input, which needs no permission of the page.
@@ -45,7 +66,7 @@ export const browserCamera = {
   async requestCameraPermission() {
     return true;
   },
-  pickImage: (source) => pick(source, true),
+  pickImage: pickInline,
 } satisfies DeviceCamera;
 
 export function createCamera(): DeviceCamera {

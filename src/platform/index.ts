@@ -58,12 +58,7 @@ export type { SystemBrowser } from './system_browser';
 export type { Toast } from './toast';
 export type { Clipboard } from './clipboard';
 export { isOpenableUrl, type OpenableUrlOptions } from './url_guard';
-export {
-  fixturePicture,
-  type DeviceCamera,
-  type ImageSource,
-  type PickAnswer,
-} from './camera';
+export { fixturePicture, type DeviceCamera, type ImageSource, type PickAnswer } from './camera';
 export { ALPHANUMERIC, randomString, type SecureRandom } from './random';
 export type { InAppWebView } from './web_view';
 export {

@@ -30,6 +30,8 @@ describe('randomString', () => {
     expect(token).toMatch(/^[A-Za-z0-9]{30}$/);
     expect(randomString(cryptoRandom, 30)).not.toBe(token);
     expect(ALPHANUMERIC).toHaveLength(62);
-    expect(cryptoRandom.uuid()).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
+    expect(cryptoRandom.uuid()).toMatch(
+      /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/,
+    );
   });
 });

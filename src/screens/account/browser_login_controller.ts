@@ -7,7 +7,7 @@ import { isJsonObject, parseJson, stringifyJson, type JsonValue } from '../../he
 import { User } from '../../models/user';
 import { platform, randomString } from '../../platform';
 import { httpPost, JSON_HEADERS, withTimeout, type PlainReply } from '../../repository/http_client';
-import { encodeQueryComponent } from '../../repository/query';
+import { buildQuery } from '../../repository/query';
 import { apiBaseUrl, baseUrl } from '../../repository/request_context';
 import * as user_repository from '../../repository/user_repository';
 import type { NavigatorState } from '../../toolkit/navigator';
@@ -69,11 +69,12 @@ export function signInAddress(
   if (root.protocol !== 'https:' && root.protocol !== 'http:') return undefined;
   root.search = '';
   root.hash = '';
-  return (
-    `${root.href}login/${provider}?mobile=true` +
-    `&deviceToken=${encodeQueryComponent(deviceToken)}` +
-    `&security_token=${encodeQueryComponent(securityToken)}`
-  );
+  const query = buildQuery([
+    ['mobile', 'true'],
+    ['deviceToken', deviceToken],
+    ['security_token', securityToken],
+  ]);
+  return `${root.href}login/${provider}?${query}`;
 }
 
 /** The user a signed-in check reply holds; undefined while the sign-in is still open. */

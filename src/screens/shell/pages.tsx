@@ -3,7 +3,8 @@
 import BottomNavigation from '@mui/material/BottomNavigation';
 import BottomNavigationAction from '@mui/material/BottomNavigationAction';
 import Box from '@mui/material/Box';
-import { useEffect, useRef, useState, type ReactElement } from 'react';
+import { lazy, Suspense, useEffect, useRef, useState, type ReactElement } from 'react';
+import { CircularLoadingWidget } from '../../elements/circular_loading_widget';
 import { DrawerWidget } from './drawer_widget';
 import { Icon } from '../../elements/icons';
 import { Scaffold, ScaffoldKey } from '../../elements/scaffold';
@@ -21,13 +22,12 @@ import {
   type PagesTab,
 } from '../../routes';
 import { useBackInterceptor, useNavigator } from '../../toolkit/navigator';
-import {
-  FavoritesWidget,
-  HomeWidget,
-  OrdersWidget,
-  ProfileWidget,
-  SearchResultWidget,
-} from './tab_stand_ins';
+import { FavoritesWidget, HomeWidget, OrdersWidget, SearchResultWidget } from './tab_stand_ins';
+
+// Fetched the first time the tab opens: most starts never show it.
+const ProfileWidget = lazy(() =>
+  import('../account/profile').then((m) => ({ default: m.ProfileWidget })),
+);
 
 /** The tab a "/Pages" argument names: none is home, a route argument's id is read as decimal text. */
 export function tabOf(argument: unknown): PagesTab {
@@ -57,7 +57,11 @@ function pageOf(tab: PagesTab, scaffoldKey: ScaffoldKey): ReactElement | undefin
     case TAB_HOME:
       return <HomeWidget parentScaffoldKey={scaffoldKey} />;
     case TAB_PROFILE:
-      return <ProfileWidget />;
+      return (
+        <Suspense fallback={<CircularLoadingWidget height={300} />}>
+          <ProfileWidget />
+        </Suspense>
+      );
     default:
       return undefined;
   }

@@ -1,5 +1,5 @@
-// Stand-ins for the pages of the tab scaffold that belong to the storefront, product, order and
-// account screens, until those land. Each names itself, says it is not finished, and opens the
+// Stand-ins for the pages of the tab scaffold that belong to the storefront, product and order
+// screens, until those land. Each names itself, says it is not finished, and opens the
 // scaffold's side menu, as the real pages do.
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
@@ -70,10 +70,6 @@ export function OrdersWidget({ parentScaffoldKey }: TabPageProps): ReactElement 
   return (
     <StandInTabPage name="OrdersWidget" title="Pedidos" parentScaffoldKey={parentScaffoldKey} />
   );
-}
-
-export function ProfileWidget(): ReactElement {
-  return <StandInTabPage name="ProfileWidget" title="Perfil" />;
 }
 
 /**
