@@ -80,15 +80,12 @@ class FakeNavigator implements SignInNavigator {
     return true;
   };
   canPop = (): boolean => this.depth > 1;
-  pushReplacementNamed = (name: string, args?: unknown): Promise<unknown> => {
-    this.calls.push(`replace ${name} ${String(args)}`);
+  pushReplacementNamed: SignInNavigator['pushReplacementNamed'] = (name, ...rest) => {
+    this.calls.push(`replace ${name} ${String(rest[0])}`);
     return Promise.resolve();
   };
-  pushNamedAndRemoveUntil = (
-    name: string,
-    keep: Parameters<SignInNavigator['pushNamedAndRemoveUntil']>[1],
-    args?: unknown,
-  ): Promise<unknown> => {
+  pushNamedAndRemoveUntil: SignInNavigator['pushNamedAndRemoveUntil'] = (name, keep, ...rest) => {
+    const args: unknown = rest[0];
     const keepsAny = [0, 1, 2].some((id) => keep(Object.assign({ id })));
     this.calls.push(`only ${name} ${String(args)}${keepsAny ? ' keeping some' : ''}`);
     return Promise.resolve();
