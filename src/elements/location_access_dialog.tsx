@@ -19,7 +19,8 @@ export const LOCATION_ACCESS_TEXT = 'Permita ao app acessar a sua localização 
 export const LOCATION_ACCESS_CANCEL = 'Cancelar';
 export const LOCATION_ACCESS_SETTINGS = 'Ir para as Configurações';
 
-const actionBlue = '#007AFF';
+// A darker shade of the system blue, readable on the alert's grey.
+const actionBlue = '#0062CC';
 const hairline = '1px solid rgba(60, 60, 67, 0.29)';
 
 export interface LocationAccessDialogProps {
@@ -84,14 +85,14 @@ export function AccessDialog({
       <Box sx={{ display: 'flex', borderTop: hairline }}>
         <ButtonBase
           onClick={onCancel}
-          sx={{ flex: 1, minHeight: 44, fontSize: 17, color: actionBlue, borderRight: hairline }}
+          sx={{ flex: 1, minHeight: 48, fontSize: 17, color: actionBlue, borderRight: hairline }}
         >
           {texts.cancel}
         </ButtonBase>
         <ButtonBase
           autoFocus
           onClick={onOpenSettings}
-          sx={{ flex: 1, minHeight: 44, fontSize: 17, fontWeight: 600, color: actionBlue }}
+          sx={{ flex: 1, minHeight: 48, fontSize: 17, fontWeight: 600, color: actionBlue }}
         >
           {texts.settings}
         </ButtonBase>
