@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { CONFIGURATION_ASSET, ConfigurationStore } from './configuration_store';
 import { getUri } from './helper_uri';
+import { JsonInt } from './json';
 
 afterEach(() => ConfigurationStore.setValues({}));
 
@@ -17,9 +18,33 @@ describe('ConfigurationStore', () => {
     expect(ConfigurationStore.get('other')).toBeUndefined();
   });
 
+  it('keeps every entry of the asset, whatever its type, and starts with the texts it needs', async () => {
+    await ConfigurationStore.load(
+      async () =>
+        '{"api_base_url": "https://shop.example/api/", "base_url": "https://shop.example/",' +
+        ' "timeout": 30, "ratio": 1.5, "debug": true, "none": null, "hosts": ["a"], "map": {"k": "v"}}',
+    );
+    expect(ConfigurationStore.getRequired('base_url')).toBe('https://shop.example/');
+    expect(ConfigurationStore.getValue('timeout')).toEqual(new JsonInt('30'));
+    expect(ConfigurationStore.getValue('ratio')).toBe(1.5);
+    expect(ConfigurationStore.getValue('debug')).toBe(true);
+    expect(ConfigurationStore.getValue('none')).toBeNull();
+    expect(ConfigurationStore.getValue('hosts')).toEqual(['a']);
+    expect(ConfigurationStore.getValue('map')).toEqual(new Map([['k', 'v']]));
+    // A value that is no text is not handed out as one.
+    expect(ConfigurationStore.get('timeout')).toBeUndefined();
+    expect(() => ConfigurationStore.getRequired('timeout')).toThrow(/"timeout" is not a text/);
+  });
+
+  it('adds the entries to those it holds, replacing an entry of the same key', async () => {
+    ConfigurationStore.setValues({ base_url: 'https://old.example/', other: 'kept' });
+    await ConfigurationStore.load(async () => '{"base_url": "https://new.example/"}');
+    expect(ConfigurationStore.get('base_url')).toBe('https://new.example/');
+    expect(ConfigurationStore.get('other')).toBe('kept');
+  });
+
   it.each([
     ['a list', '["https://shop.example/"]'],
-    ['a value that is no text', '{"base_url": 5}'],
     ['malformed JSON', '{"base_url": '],
   ])('refuses %s and keeps the values it had', async (_, asset) => {
     ConfigurationStore.setValues({ base_url: 'https://kept.example/' });
