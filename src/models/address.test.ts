@@ -66,7 +66,7 @@ describe('Address reader', () => {
     ]);
     expect(log).toHaveLength(1);
     expect(log[0]).toMatch(
-      /^Log \[ReadError: expected a real number, got .+\] \| \(Address\.fromJSON\)$/,
+      /^Log \[ReadError: expected a real number, got (integer|text)\] \| \(Address\.fromJSON\)$/,
     );
   });
 
@@ -75,7 +75,7 @@ describe('Address reader', () => {
     expect(address).toMatchObject({ id: '3', rua: 'R' });
     expect(address.numero).toBeUndefined();
     expect(address.cidade).toBeUndefined();
-    expect(log).toEqual(['Log [ReadError: expected a text, got integer 10] | (Address.fromJSON)']);
+    expect(log).toEqual(['Log [ReadError: expected a text, got integer] | (Address.fromJSON)']);
   });
 
   it('gives an address without "bairro" an empty neighbourhood without id', () => {

@@ -5,6 +5,7 @@ import { Bairro } from './market';
 import {
   guarded,
   isAbsent,
+  kindOf,
   logTrace,
   ReadError,
   nestedRecord,
@@ -20,7 +21,7 @@ type In = JsonValue | undefined;
 function jsonReal(value: In): number | undefined {
   if (isAbsent(value)) return undefined;
   if (typeof value !== 'number') {
-    throw new ReadError(`expected a real number, got ${textFormOf(value)}`);
+    throw new ReadError(`expected a real number, got ${kindOf(value)}`);
   }
   return value;
 }

@@ -52,7 +52,7 @@ describe('Cart reader and writer', () => {
     [
       'a quantity as text',
       '{"id": 81, "quantity": "2", "product": {"id": 12}}',
-      'a number, got text "2"',
+      'a number, got text',
     ],
     [
       'a product that is a list',
@@ -62,7 +62,7 @@ describe('Cart reader and writer', () => {
     [
       'an option that is not an object',
       '{"id": 81, "quantity": 2, "options": [3]}',
-      'an object, got integer 3',
+      'an object, got integer',
     ],
   ])('falls back entirely on %s, with a trace line', (_, source, error) => {
     const cart = readCart(source);

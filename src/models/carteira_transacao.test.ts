@@ -77,4 +77,11 @@ describe('CarteiraTransacao', () => {
     expect(() => transacao.fromJSON(asObject(parseJson(source)))).toThrow();
     expect(transacao.id).toBe('1');
   });
+
+  it('names the kind of a "valor" that does not fit, not the amount', () => {
+    const transacao = new CarteiraTransacao();
+    expect(() => transacao.fromJSON(asObject(parseJson('{"valor": 1500.75}')))).toThrow(
+      /^"valor": expected a text, got real$/,
+    );
+  });
 });

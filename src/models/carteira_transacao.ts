@@ -3,6 +3,7 @@ import type { JsonObject } from '../helpers/json';
 import {
   dateTime,
   isAbsent,
+  kindOf,
   lenientNumberText,
   ReadError,
   strictFlag,
@@ -32,7 +33,7 @@ export class CarteiraTransacao {
     } else if (typeof valor === 'string') {
       this.valor = lenientNumberText(valor);
     } else {
-      throw new ReadError(`"valor": expected a text, got ${textForm(valor)}`);
+      throw new ReadError(`"valor": expected a text, got ${kindOf(valor)}`);
     }
     this.status = textForm(map.get('status'));
     const isPositive = map.get('is_positive');

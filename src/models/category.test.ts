@@ -18,9 +18,7 @@ describe('Category', () => {
   it('falls back when "media" is a text and prints a trace line', () => {
     const category = readFixture(new Category(), '{"id": 4, "name": "Bebidas", "media": "x.png"}');
     expect(category).toMatchObject({ id: '', name: '', image: { url: DEFAULT } });
-    expect(log).toEqual([
-      'Log [ReadError: expected a list, got text "x.png"] | (Category.fromJSON)',
-    ]);
+    expect(log).toEqual(['Log [ReadError: expected a list, got text] | (Category.fromJSON)']);
   });
 
   it('read from an empty map has the id "null"', () => {

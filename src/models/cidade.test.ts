@@ -173,13 +173,13 @@ describe('Cidade fallback', () => {
       'a block that is no object',
       '"popups": [{"id": 1}], "home_widgets": [{"id": 1}, "x"]',
       1,
-      'ReadError: expected an object, got text "x"',
+      'ReadError: expected an object, got text',
     ],
     [
       'a pop-up that is no object',
       '"popups": [3], "home_widgets": [{"id": 1}]',
       undefined,
-      'ReadError: expected an object, got integer 3',
+      'ReadError: expected an object, got integer',
     ],
   ])('on %s the city loses id, state, name and neighbourhoods', (_, rest, popups, error) => {
     const record = city(`{"id": 7, "uf": "SP", "cidade": "Campinas",
@@ -211,7 +211,7 @@ describe('Cidade fallback', () => {
       entregasExpressasMedia: undefined,
       popups: undefined,
     });
-    expect(lines).toEqual(['Log [ReadError: expected a text, got integer 35] | (Cidade.fromJSON)']);
+    expect(lines).toEqual(['Log [ReadError: expected a text, got integer] | (Cidade.fromJSON)']);
   });
 
   it('falls back when "bairros" is no list', () => {

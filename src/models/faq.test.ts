@@ -35,8 +35,8 @@ describe('FaqCategory', () => {
   });
 
   it.each([
-    ['a text', '"x"', 'ReadError: expected a list, got text "x"'],
-    ['an entry that is no object', '[{}, 2]', 'ReadError: expected an object, got integer 2'],
+    ['a text', '"x"', 'ReadError: expected a list, got text'],
+    ['an entry that is no object', '[{}, 2]', 'ReadError: expected an object, got integer'],
   ])('falls back when "faqs" is %s, printing the bare error', (_, faqs, line) => {
     const record = category(`{"id": 1, "name": "A", "faqs": ${faqs}}`);
     expect({ ...record }).toEqual({ id: '', name: '', faqs: [] });
@@ -52,7 +52,7 @@ describe('FaqCategory', () => {
       { id: '', question: '', answer: '' },
       { id: '3', question: '', answer: '' },
     ]);
-    expect(lines).toEqual(['ReadError: expected a text, got integer 5']);
+    expect(lines).toEqual(['ReadError: expected a text, got integer']);
   });
 });
 

@@ -40,7 +40,7 @@ describe('Favorite', () => {
       '{"id": 40, "product": {"id": 12}, "options": {"id": 3}}',
       'a list, got an object',
     ],
-    ['a "product" text', '{"id": 40, "product": "Pizza"}', 'an object, got text "Pizza"'],
+    ['a "product" text', '{"id": 40, "product": "Pizza"}', 'an object, got text'],
   ])('falls back on %s', (_, source, error) => {
     const favorite = readFavorite(source);
     expect(favorite).toMatchObject({ id: '', options: [], product: { id: 'null' } });

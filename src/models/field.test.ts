@@ -41,24 +41,24 @@ describe('Field', () => {
     const segment = field('{"id": 3, "markets": [{"id": 7, "latitude": 1.5}, {"id": 8}]}');
     expect(segment.markets?.map((store) => store.id)).toEqual(['', '8']);
     expect(segment.markets?.[0]?.offlinePaymentOptionPix).toBe(true);
-    expect(log).toEqual(['ReadError: expected a text, got real 1.5']);
+    expect(log).toEqual(['ReadError: expected a text, got real']);
   });
 
   it.each([
     [
       '"selected" as 1',
       '{"id": 3, "name": "M", "markets": [], "selected": 1}',
-      'ReadError: expected a flag, got integer 1',
+      'ReadError: expected a flag, got integer',
     ],
     [
       '"markets" holding a text',
       '{"id": 3, "name": "M", "markets": ["x"]}',
-      'ReadError: expected an object, got text "x"',
+      'ReadError: expected an object, got text',
     ],
     [
       '"description" as a number',
       '{"id": 3, "name": "M", "description": 2}',
-      'ReadError: expected a text, got integer 2',
+      'ReadError: expected a text, got integer',
     ],
   ])('falls back on %s', (_, source, line) => {
     expect(field(source)).toMatchObject({

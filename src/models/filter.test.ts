@@ -34,19 +34,19 @@ describe('Filter reader and writer', () => {
       '"open" as the text "1"',
       '{"open": "1", "delivery": true}',
       { open: undefined, delivery: undefined, fields: undefined },
-      'ReadError: expected a flag, got text "1"',
+      'ReadError: expected a flag, got text',
     ],
     [
       '"delivery" as 1',
       '{"open": true, "delivery": 1}',
       { open: true, delivery: undefined, fields: undefined },
-      'ReadError: expected a flag, got integer 1',
+      'ReadError: expected a flag, got integer',
     ],
     [
       'a segment that is no object',
       '{"open": true, "delivery": false, "fields": [3]}',
       { open: true, delivery: false, fields: undefined },
-      'ReadError: expected an object, got integer 3',
+      'ReadError: expected an object, got integer',
     ],
   ])('on %s keeps what was read and has no fallback', (_, source, expected, line) => {
     expect(filter(source)).toMatchObject(expected);

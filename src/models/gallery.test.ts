@@ -21,6 +21,6 @@ describe('Gallery', () => {
       '{"id": 8, "media": [{"url": "f.jpg"}], "description": 5}',
     );
     expect(photo).toMatchObject({ id: '', image: { url: DEFAULT } });
-    expect(log).toEqual(['ReadError: expected a text, got integer 5']);
+    expect(log).toEqual(['ReadError: expected a text, got integer']);
   });
 });

@@ -228,7 +228,7 @@ describe('Market fallback', () => {
   };
 
   it.each([
-    ['"latitude" as a number', '{"latitude": -23.5}', 'ReadError: expected a text, got real -23.5'],
+    ['"latitude" as a number', '{"latitude": -23.5}', 'ReadError: expected a text, got real'],
     [
       '"possui_fidelidade" without "fidelidades"',
       '{"possui_fidelidade": true}',
@@ -242,20 +242,20 @@ describe('Market fallback', () => {
     [
       'a decimal comma in "distance"',
       '{"distance": "12,5"}',
-      'ReadError: expected a number text, got text "12,5"',
+      'ReadError: expected a number text, got text',
     ],
     [
       'an advertised coupon that is not an object',
       '{"coupons": [5]}',
-      'ReadError: expected an object, got integer 5',
+      'ReadError: expected an object, got integer',
     ],
     [
       'an advertised coupon with "rules" as a text',
       '{"coupons": [{"id": 1, "rules": "x"}]}',
-      'ReadError: expected a list, got text "x"',
+      'ReadError: expected a list, got text',
     ],
-    ['a flag sent as 1', '{"closed": 1}', 'ReadError: expected a flag, got integer 1'],
-    ['a flag sent as "true"', '{"yeah": "true"}', 'ReadError: expected a flag, got text "true"'],
+    ['a flag sent as 1', '{"closed": 1}', 'ReadError: expected a flag, got integer'],
+    ['a flag sent as "true"', '{"yeah": "true"}', 'ReadError: expected a flag, got text'],
     [
       'a method list that is an object',
       '{"online_payment_methods": {"pix": true}}',
@@ -273,7 +273,7 @@ describe('Market fallback', () => {
     expect(store).toMatchObject({ ...FALLBACK, defaultDeliveryFee: 3, minOrder: 20 });
     expect(store.hasEntregaGratis).toBe(false);
     expect(store.cashbackType).toBe('porcentagem');
-    expect(log).toEqual(['ReadError: expected a text, got integer 5']);
+    expect(log).toEqual(['ReadError: expected a text, got integer']);
   });
 
   it('leaves the default fee absent when the failure comes before it', () => {
@@ -290,7 +290,7 @@ describe('Market fallback', () => {
     expect(store.fidelidades).toHaveLength(1);
     expect(store.fidelidades[0]).toMatchObject({ id: '', meta: 0 });
     expect(log).toEqual([
-      'Log [ReadError: expected a number text, got text "dez"] | (Fidelidade.fromJSON)',
+      'Log [ReadError: expected a number text, got text] | (Fidelidade.fromJSON)',
     ]);
   });
 });
@@ -313,7 +313,7 @@ describe('Fidelidade', () => {
       yeah: false,
     });
     expect(log).toEqual([
-      'Log [ReadError: expected a number text, got text "abc"] | (Fidelidade.fromJSON)',
+      'Log [ReadError: expected a number text, got text] | (Fidelidade.fromJSON)',
     ]);
   });
 

@@ -52,7 +52,7 @@ describe('Media', () => {
       icon: DEFAULT,
     });
     expect(media.formatedSize).toBeUndefined();
-    expect(log).toEqual(['ReadError: expected a text, got integer 7']);
+    expect(log).toEqual(['ReadError: expected a text, got integer']);
   });
 
   it('has the text form of its map, absent values as null', () => {

@@ -66,7 +66,7 @@ describe('Option reader', () => {
       image: { url: DEFAULT },
       optionGroup: undefined,
     });
-    expect(log).toEqual(['ReadError: expected a number, got text "2"']);
+    expect(log).toEqual(['ReadError: expected a number, got text']);
   });
 
   it('falls back when the pivot is not an object, before the base price', () => {

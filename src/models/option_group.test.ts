@@ -47,19 +47,19 @@ describe('OptionGroup', () => {
     [
       'a real count',
       '{"id": 2, "name": "S", "quantidade_minima": 1.0, "quantidade_maxima": 3}',
-      'ReadError: expected an integer text, got real 1.0',
+      'ReadError: expected an integer text, got real',
       {},
     ],
     [
       'a count text with a fraction',
       '{"id": 2, "name": "S", "quantidade_minima": 1, "quantidade_maxima": "2.5"}',
-      'ReadError: expected an integer text, got text "2.5"',
+      'ReadError: expected an integer text, got text',
       { quantidadeMinima: 1 },
     ],
     [
       'a flag sent as a text',
       '{"id": 2, "name": "S", "quantidade_minima": 1, "dividir_valor": "true", "type": "selecionavel"}',
-      'ReadError: expected a flag, got text "true"',
+      'ReadError: expected a flag, got text',
       { quantidadeMinima: 1, type: 'quantidade' },
     ],
   ])('on %s only the id and name fall back', (_, source, line, kept) => {

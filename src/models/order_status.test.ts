@@ -25,12 +25,8 @@ describe('OrderStatus', () => {
   });
 
   it.each([
-    [
-      '"only_delivery" 1',
-      '{"id": 4, "status": "Saiu", "only_delivery": 1}',
-      'a flag, got integer 1',
-    ],
-    ['a "status" number', '{"id": 4, "status": 2}', 'a text, got integer 2'],
+    ['"only_delivery" 1', '{"id": 4, "status": "Saiu", "only_delivery": 1}', 'a flag, got integer'],
+    ['a "status" number', '{"id": 4, "status": 2}', 'a text, got integer'],
   ])('falls back on %s, with a trace line', (_, source, error) => {
     expect(readStatus(source)).toMatchObject({ id: '', status: '', onlyDelivery: false });
     expect(log).toEqual([`Log [ReadError: expected ${error}] | (OrderStatus.fromJSON)`]);

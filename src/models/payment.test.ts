@@ -63,11 +63,11 @@ describe('Payment reader', () => {
   });
 
   it.each([
-    ['a "method" number', '"method": 3', 'a text, got integer 3'],
+    ['a "method" number', '"method": 3', 'a text, got integer'],
     [
       'an "expires_at" that does not parse',
       '"method": "Carteira", "expires_at": "amanhã"',
-      'a date-time text, got text "amanhã"',
+      'a date-time text, got text',
     ],
   ])('falls back on %s', (_, keys, error) => {
     const payment = readPayment(`{"id": 55, "status": "Pago", ${keys}}`);

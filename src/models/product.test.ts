@@ -126,21 +126,17 @@ describe('Product reader', () => {
   };
 
   it.each([
-    [
-      '"price" as a text',
-      '{"id": 1, "price": "20"}',
-      'ReadError: expected a number, got text "20"',
-    ],
+    ['"price" as a text', '{"id": 1, "price": "20"}', 'ReadError: expected a number, got text'],
     [
       '"has_media" without "media"',
       '{"id": 1, "has_media": true}',
       'ReadError: expected a list, got null',
     ],
-    ['"featured" as 1', '{"id": 1, "featured": 1}', 'ReadError: expected a flag, got integer 1'],
+    ['"featured" as 1', '{"id": 1, "featured": 1}', 'ReadError: expected a flag, got integer'],
     [
       'an option that is no object',
       '{"id": 1, "options": [5]}',
-      'ReadError: expected an object, got integer 5',
+      'ReadError: expected an object, got integer',
     ],
     [
       'reviews that are no list',

@@ -25,17 +25,17 @@ describe('ProductOrder', () => {
   });
 
   it.each([
-    ['a price as text', '"price": "10.5", "updated_at": "2024-05-06"', 'a number, got text "10.5"'],
+    ['a price as text', '"price": "10.5", "updated_at": "2024-05-06"', 'a number, got text'],
     ['no "updated_at"', '"price": 10.5', 'a date-time text, got null'],
     [
       'an "updated_at" number',
       '"price": 10.5, "updated_at": 20240506',
-      'a date-time text, got integer 20240506',
+      'a date-time text, got integer',
     ],
     [
       'an "updated_at" that does not parse',
       '"updated_at": "06/05/2024"',
-      'a date-time text, got text "06/05/2024"',
+      'a date-time text, got text',
     ],
     [
       '"options" not a list',

@@ -172,13 +172,13 @@ describe('guarded', () => {
     if (!(map instanceof Map)) throw new Error('fixture');
     sample.fromJSON(map);
     expect(sample).toMatchObject({ a: 'fa', b: 'b0', c: 'c0' });
-    expect(lines).toEqual(['ReadError: expected a flag, got integer 1']);
+    expect(lines).toEqual(['ReadError: expected a flag, got integer']);
   });
 
   it.each([
     [
       logTrace('Sample.fromJSON'),
-      ['Log [ReadError: expected a flag, got integer 1] | (Sample.fromJSON)'],
+      ['Log [ReadError: expected a flag, got integer] | (Sample.fromJSON)'],
     ],
     [LOG_NONE, []],
   ])("logs in the record's form", (log, expected) => {
@@ -187,6 +187,57 @@ describe('guarded', () => {
     if (!(map instanceof Map)) throw new Error('fixture');
     new Sample().fromJSON(map, log);
     expect(lines).toEqual(expected);
+  });
+});
+
+describe('reading errors', () => {
+  const CPF = '11122233344';
+  const CARD = '4111111111111111';
+  const errorOf = (read: () => unknown): string => {
+    try {
+      read();
+    } catch (error) {
+      return String(error);
+    }
+    throw new Error('the rule did not fail');
+  };
+
+  // The values are secrets the log must not carry; the kind of what came is enough.
+  it.each<[string, () => unknown, string]>([
+    ['text, given an integer', () => text(v(CPF)), 'expected a text, got integer'],
+    ['text, given a real', () => text(v(`${CPF}.0`)), 'expected a text, got real'],
+    ['text, given a flag', () => text(v('true')), 'expected a text, got flag'],
+    ['JSON number, given a text', () => jsonNumber(v(`"${CARD}"`)), 'expected a number, got text'],
+    [
+      'strict number text, given a formatted CPF',
+      () => strictNumberText(v('"111.222.333-44"')),
+      'expected a number text, got text',
+    ],
+    [
+      'strict integer text, given a real',
+      () => strictIntText(v(`${CARD}.5`)),
+      'expected an integer text, got real',
+    ],
+    ['strict flag, given a text', () => strictFlag(v(`"${CPF}"`)), 'expected a flag, got text'],
+    [
+      'nested record, given a text',
+      () => nestedRecord(v(`"${CARD}"`), () => ({ fromJSON: () => {} })),
+      'expected an object, got text',
+    ],
+    [
+      'record list, given an integer entry',
+      () => recordList(v(`[${CPF}]`), () => ({ fromJSON: () => {} })),
+      'expected an object, got integer',
+    ],
+    [
+      'date-time, given a text',
+      () => dateTime(v(`"${CPF}"`)),
+      'expected a date-time text, got text',
+    ],
+  ])('%s names the expected type and the kind of the value only', (_case, read, expected) => {
+    const message = errorOf(read);
+    expect(message).toBe(`ReadError: ${expected}`);
+    expect(message).not.toMatch(/\d{3}/);
   });
 });
 

@@ -24,17 +24,21 @@ export function isAbsent(value: In): value is null | undefined {
   return value === null || value === undefined;
 }
 
-function describe(value: In): string {
+/**
+ * The kind of a value, never the value: reading errors are logged and reported, and the value
+ * may be a CPF, a card number or a token.
+ */
+export function kindOf(value: In): string {
   if (isAbsent(value)) return 'null';
-  if (typeof value === 'string') return `text "${value}"`;
-  if (typeof value === 'boolean') return `flag ${value}`;
-  if (typeof value === 'number') return `real ${textFormOf(value)}`;
-  if (value instanceof JsonInt) return `integer ${value.text}`;
+  if (typeof value === 'string') return 'text';
+  if (typeof value === 'boolean') return 'flag';
+  if (typeof value === 'number') return 'real';
+  if (value instanceof JsonInt) return 'integer';
   return isJsonArray(value) ? 'a list' : 'an object';
 }
 
 function mismatch(expected: string, value: In): never {
-  throw new ReadError(`expected ${expected}, got ${describe(value)}`);
+  throw new ReadError(`expected ${expected}, got ${kindOf(value)}`);
 }
 
 // text form ------------------------------------------------------------------------------

@@ -34,7 +34,7 @@ describe('Review', () => {
   it('falls back on a "review" number and prints the error', () => {
     const review = readReview('{"id": 6, "review": 5, "rate": 4, "user": {"id": 7}}');
     expect(review).toMatchObject({ id: '', review: '', rate: '0', user: { id: 'null' } });
-    expect(log).toEqual(['ReadError: expected a text, got integer 5']);
+    expect(log).toEqual(['ReadError: expected a text, got integer']);
   });
 
   it('writes the body of a store review, "market_id" last', () => {

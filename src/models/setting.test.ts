@@ -256,7 +256,7 @@ describe('Setting.fromJSON on a value that does not fit', () => {
       termos: '',
       mobileAbertura: undefined,
     });
-    expect(lines).toEqual([traceLine('ReadError: expected a text, got real 2.5')]);
+    expect(lines).toEqual([traceLine('ReadError: expected a text, got real')]);
   });
 
   it('stops at a request-a-store address sent as the number 0', () => {
@@ -265,7 +265,7 @@ describe('Setting.fromJSON on a value that does not fit', () => {
     );
     expect(record).toMatchObject({ distanceUnit: 'mi', requestMarketEmail: undefined });
     expect(record.appTaxMinValue).toBeUndefined();
-    expect(lines).toEqual([traceLine('ReadError: expected a text, got integer 0')]);
+    expect(lines).toEqual([traceLine('ReadError: expected a text, got integer')]);
   });
 
   it('stops at a dropped colour that is no text, giving the unread colours and version ""', () => {
@@ -275,7 +275,7 @@ describe('Setting.fromJSON on a value that does not fit', () => {
     expect(record.mainColor).toBe('#111111');
     expect(record.secondColor).toBe('');
     expect(record.appVersion).toBe('');
-    expect(lines).toEqual([traceLine('ReadError: expected a text, got integer 5')]);
+    expect(lines).toEqual([traceLine('ReadError: expected a text, got integer')]);
   });
 
   it('stops inside the home sections, keeping the entries appended so far', () => {
@@ -318,7 +318,7 @@ describe('Setting.fromJSON on a value that does not fit', () => {
     const record = settings('{"cidades": [{"id": 1, "uf": 35}], "termos": "T"}');
     expect(record.cidades[0]).toMatchObject({ id: '', uf: '' });
     expect(record.termos).toBe('T');
-    expect(lines).toEqual(['Log [ReadError: expected a text, got integer 35] | (Cidade.fromJSON)']);
+    expect(lines).toEqual(['Log [ReadError: expected a text, got integer] | (Cidade.fromJSON)']);
   });
 
   it.each([

@@ -76,15 +76,15 @@ describe('Slide.fromJSON', () => {
   });
 
   it.each([
-    ['"enabled" 1', '"enabled": 1', undefined, 'ReadError: expected a flag, got integer 1'],
-    ['"enabled" "1"', '"enabled": "1"', undefined, 'ReadError: expected a flag, got text "1"'],
-    ['"market" a text', '"market": "9"', undefined, 'ReadError: expected an object, got text "9"'],
+    ['"enabled" 1', '"enabled": 1', undefined, 'ReadError: expected a flag, got integer'],
+    ['"enabled" "1"', '"enabled": "1"', undefined, 'ReadError: expected a flag, got text'],
+    ['"market" a text', '"market": "9"', undefined, 'ReadError: expected an object, got text'],
     ['"product" a list', '"product": []', undefined, 'ReadError: expected an object, got a list'],
     [
       '"media" a text',
       '"media": "x"',
       'https://kept.example/',
-      'ReadError: expected a list, got text "x"',
+      'ReadError: expected a list, got text',
     ],
   ])('falls back on %s', (_, fault, url, error) => {
     const record = slide(

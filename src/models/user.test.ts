@@ -52,7 +52,7 @@ describe('User reader', () => {
     );
     expect(user).toMatchObject({ id: '7', name: 'Ana', phone: '1', bio: 'oi', saldo: 0 });
     expect(user.media).toBeUndefined();
-    expect(log).toEqual(['ReadError: expected a number text, got text "abc"']);
+    expect(log).toEqual(['ReadError: expected a number text, got text']);
   });
 
   it('reads only the id when "name" is a number', () => {
@@ -61,7 +61,7 @@ describe('User reader', () => {
     for (const field of ['name', 'email', 'apiToken', 'deviceToken', 'phone', 'media'] as const) {
       expect(user[field]).toBeUndefined();
     }
-    expect(log).toEqual(['ReadError: expected a text, got integer 5']);
+    expect(log).toEqual(['ReadError: expected a text, got integer']);
   });
 
   it.each(['1', '"true"'])('fails on a "send_logs" of %s', (flag) => {
