@@ -24,6 +24,37 @@ describe('crash reports carry no secrets', () => {
     expect(report.stack).toContain('at send');
   });
 
+  it.each<[string, string, string]>([
+    ['a CPF in a JSON body', '{"cpf": "111.222.333-44", "id": 4}', '111.222.333-44'],
+    ['a CPF sent as a number', '{"cpf":11122233344}', '11122233344'],
+    ['a CPF in a query', 'GET /api/pix?cpf=11122233344&valor=5', '11122233344'],
+    ['a CPF in a text form', '{id: 4, cpf: 111.222.333-44, nome: Ana}', '111.222.333-44'],
+    ['a CPF without its name', 'CPF inválido: 111.222.333-44', '111.222.333-44'],
+    ['a card number field', '{"pagarme_number":"4111 1111 1111 1111"}', '4111 1111 1111 1111'],
+    ['a card number in a text form', '{stripe_number: 5555555555554444}', '5555555555554444'],
+    ['a card number without its name', 'card 4111-1111-1111-1111 refused', '4111-1111-1111-1111'],
+    ['a card number in a message', 'Cartão 378282246310005 recusado', '378282246310005'],
+    ['a security code field', '{"stripe_cvc": "737", "id": 1}', '737'],
+    ['a security code in a query', 'POST /pay?card_cvv=0421&x=1', '0421'],
+    ['a security code in a text form', '{pagarme_cvc: 919, pagarme_exp_year: 30}', '919'],
+    ['an encoded card number', 'next=%2Fpay%3Fcard_number%3D4111111111111111%26a%3D1', '4111'],
+  ])('hides %s everywhere in the report', (_case, text, secret) => {
+    const error = new Error(`Request failed: ${text}`);
+    error.stack = `Error: Request failed: ${text}\n    at pay (https://app.test/assets/index.js:10:5)`;
+
+    const report = crashReport(error, false, { reason: `while ${text}`, information: [text] });
+
+    expect(JSON.stringify(report)).not.toContain(secret);
+    expect(report.message).toContain('***');
+    expect(report.stack).toContain('at pay (https://app.test/assets/index.js:10:5)');
+  });
+
+  it('keeps short numbers, names and dates, so the report still says what failed', () => {
+    const text = 'Pedido 1021 de 2024-05-06 17:30, loja 33, R$ 12,50 (index.js:120:17)';
+    expect(crashReport(text, false).message).toBe(text);
+    expect(crashReport('{"cpf": null, "id": 7}', false).message).toBe('{"cpf": "***", "id": 7}');
+  });
+
   it('keeps the rest of an address, so the report still says which request failed', () => {
     const report = crashReport(`GET /api/orders?api_token=${TOKEN}&limit=10`, true);
     expect(report).toEqual({

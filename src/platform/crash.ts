@@ -1,4 +1,3 @@
-import { redactSecrets } from '../helpers/redact';
 import type { DebugOutput } from './debug_output';
 
 /** What a report carries beside the error. */
@@ -35,12 +34,31 @@ export interface StackFrame {
   lineNumber?: number;
 }
 
-/** A text fit for a report: "api_token" and "password" values are hidden, also when encoded. */
+// Names whose values are secrets: the token, passwords, CPFs, card numbers and security codes
+// ("cpf", "pagarme_number", "stripe_cvc", "card_number", ...).
+const SECRET_NAME = String.raw`\w*(?:api_token|password|cpf|cv[cv]|number)\w*`;
+
+const SECRET_PATTERNS: ReadonlyArray<readonly [RegExp, string]> = [
+  // JSON: "name": "value" or "name": 123
+  [
+    new RegExp(String.raw`("${SECRET_NAME}"\s*:\s*)(?:"(?:[^"\\]|\\.)*"|[^\s,}\]]+)`, 'gi'),
+    '$1"***"',
+  ],
+  // A query, a form body or a text form ("{cpf: 111..., ...}"): name=value, name: value
+  [new RegExp(String.raw`(\b${SECRET_NAME}=)[^&#\s"']*`, 'gi'), '$1***'],
+  [new RegExp(String.raw`(\b${SECRET_NAME}%3D)(?:(?!%26)[^&#\s"'])*`, 'gi'), '$1***'],
+  [new RegExp(String.raw`([{,]\s*${SECRET_NAME}: )[^,}]*`, 'gi'), '$1***'],
+  // Values without a name: a CPF as it is written, and runs of 11 to 19 digits (a CPF, a card
+  // number, with or without the blanks or dashes between its groups).
+  [/\b\d{3}\.\d{3}\.\d{3}-\d{2}\b/g, '***'],
+  [/(?<!\d)\d(?:[ -]?\d){10,18}(?!\d)/g, '***'],
+];
+
+/** A text fit for a report: tokens, passwords, CPFs and card data are hidden, also when encoded. */
 export function redactReportText(text: string): string {
-  return redactSecrets(text)
-    .replace(/(api_token%3D)(?:(?!%26)[^&#\s"'])*/gi, '$1***')
-    .replace(/(password=)[^&#\s"']*/gi, '$1***')
-    .replace(/("password"\s*:\s*)"[^"]*"/gi, '$1"***"');
+  let out = text;
+  for (const [pattern, replacement] of SECRET_PATTERNS) out = out.replace(pattern, replacement);
+  return out;
 }
 
 function textOf(value: unknown): string {
