@@ -5,6 +5,7 @@ import {
   JsonInt,
   jsonObject,
   JsonSyntaxError,
+  MAX_JSON_DEPTH,
   parseJson,
   realText,
   stringifyJson,
@@ -62,6 +63,74 @@ describe('parseJson', () => {
   });
 });
 
+describe('parseJson refuses what JSON forbids, always as a syntax error', () => {
+  const controls = Array.from({ length: 0x20 }, (_, code) => String.fromCharCode(code));
+
+  it('refuses every raw control character inside a string, with or without escapes', () => {
+    for (const c of controls) {
+      for (const source of [`"a${c}b"`, `{"k${c}": 1}`, `["x", "\\n${c}"]`, `"${c}"`]) {
+        expect(() => parseJson(source), JSON.stringify(source)).toThrow(JsonSyntaxError);
+      }
+    }
+  });
+
+  it('takes tab, line feed and carriage return between tokens, and their escapes inside strings', () => {
+    expect(parseJson('{\r\n\t"a":\t["\\t\\n\\r"]\n}')).toEqual(jsonObject([['a', ['\t\n\r']]]));
+  });
+
+  it('reads a string after a control character between tokens', () => {
+    // The search for control characters must not carry a find in whitespace into a string.
+    expect(parseJson('[\n"a",\n"b\\u0001"]')).toEqual(['a', 'b\u0001']);
+  });
+
+  it.each([
+    ['arrays', (n: number) => '['.repeat(n) + ']'.repeat(n)],
+    ['objects', (n: number) => '{"a":'.repeat(n) + '1' + '}'.repeat(n)],
+    ['mixed', (n: number) => '[{"a":'.repeat(n / 2) + '1' + '}]'.repeat(n / 2)],
+  ])('reads %s nested to the limit and refuses deeper ones', (_kind, nest) => {
+    expect(() => parseJson(nest(MAX_JSON_DEPTH))).not.toThrow();
+    expect(() => parseJson(nest(MAX_JSON_DEPTH + 2))).toThrow(JsonSyntaxError);
+    // Deep enough to overflow the stack of a reader that recurses without a bound.
+    expect(() => parseJson(nest(100_000))).toThrow(JsonSyntaxError);
+  });
+
+  it('accepts exactly the texts JSON.parse accepts, failing only with its syntax error', () => {
+    const verdict = (text: string): boolean => {
+      try {
+        JSON.parse(text);
+        return true;
+      } catch {
+        return false;
+      }
+    };
+    const ours = (text: string): boolean => {
+      try {
+        parseJson(text);
+        return true;
+      } catch (error) {
+        expect(error).toBeInstanceOf(JsonSyntaxError);
+        return false;
+      }
+    };
+    // Valid texts with a character put in at any place, and texts of JSON's own characters.
+    const mutated = fc
+      .tuple(fc.json({ maxDepth: 4 }), fc.nat(), fc.constantFrom(...controls, '"', '\\', ',', ' '))
+      .map(([text, at, c]) => {
+        const i = at % (text.length + 1);
+        return text.slice(0, i) + c + text.slice(i);
+      });
+    const soup = fc
+      .array(fc.constantFrom(...'{}[]",:\\ 01-.eEtrufalsn\t\n\u0001'.split('')), { maxLength: 30 })
+      .map((chars) => chars.join(''));
+    fc.assert(
+      fc.property(fc.oneof(mutated, soup, fc.string({ unit: 'binary' })), (text) => {
+        expect(ours(text)).toBe(verdict(text));
+      }),
+      { numRuns: 2000 },
+    );
+  });
+});
+
 describe('stringifyJson', () => {
   it('writes a real as a real and an integer as digits', () => {
     const value = jsonObject([
@@ -84,7 +153,7 @@ describe('stringifyJson', () => {
     const leaf: fc.Arbitrary<JsonValue> = fc.oneof(
       fc.constant(null),
       fc.boolean(),
-      fc.string(),
+      fc.string({ unit: 'binary' }),
       fc.double({ noNaN: true, noDefaultInfinity: true }).map((n) => (Object.is(n, -0) ? 0 : n)),
       fc.bigInt({ min: -(2n ** 70n), max: 2n ** 70n }).map((n) => JsonInt.of(n)),
     );

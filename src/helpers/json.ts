@@ -76,6 +76,7 @@ const enum Ch {
   Comma = 44,
   Minus = 45,
   Dot = 46,
+  Slash = 47,
   Zero = 48,
   Nine = 57,
   Colon = 58,
@@ -83,16 +84,39 @@ const enum Ch {
   OpenBracket = 91,
   Backslash = 92,
   CloseBracket = 93,
+  LowerA = 97,
+  LowerB = 98,
   LowerE = 101,
+  LowerF = 102,
+  LowerN = 110,
+  LowerR = 114,
+  LowerT = 116,
+  LowerU = 117,
   OpenBrace = 123,
   CloseBrace = 125,
 }
 
+/** Deeper than any reply the app reads; past it a text is refused rather than overflow the stack. */
+export const MAX_JSON_DEPTH = 512;
+
+// U+0000 to U+001F may stand between tokens but never raw inside a string. Each is looked for
+// with indexOf, which is many times faster than a regular expression over a long reply.
+const CONTROL_CHARS: readonly string[] = Array.from({ length: 0x20 }, (_, code) =>
+  String.fromCharCode(code),
+);
+
 class Parser {
   private pos = 0;
-  // Position of the next backslash at or after `pos`; kept so that strings without escapes
-  // do not rescan the rest of the text.
+  private depth = 0;
+  // Where the next backslash, each control character and the first of them all stand at or
+  // after `pos`; kept so that strings without any do not rescan the rest of the text.
+  private nextSpecial = -1;
   private nextSlash = -1;
+  private nextControl = -1;
+  // The control characters that may still stand ahead, and where each next does; one found
+  // nowhere further is dropped, so a text with none is searched for each once.
+  private readonly controlsAhead = CONTROL_CHARS.slice();
+  private readonly controlAt: number[] = CONTROL_CHARS.map(() => -1);
   constructor(private readonly src: string) {}
 
   parseDocument(): JsonValue {
@@ -145,12 +169,18 @@ class Parser {
     return value;
   }
 
+  private enter(): void {
+    if (++this.depth > MAX_JSON_DEPTH) this.fail(`Nested deeper than ${MAX_JSON_DEPTH} levels`);
+  }
+
   private parseObject(): JsonObject {
+    this.enter();
     const map: JsonObject = new Map();
     this.pos++;
     this.skipWs();
     if (this.src.charCodeAt(this.pos) === Ch.CloseBrace) {
       this.pos++;
+      this.depth--;
       return map;
     }
     for (;;) {
@@ -168,18 +198,23 @@ class Parser {
         this.skipWs();
         continue;
       }
-      if (c === Ch.CloseBrace) return map;
+      if (c === Ch.CloseBrace) {
+        this.depth--;
+        return map;
+      }
       this.pos--;
       this.fail('Expected "," or "}"');
     }
   }
 
   private parseArray(): JsonArray {
+    this.enter();
     const list: JsonArray = [];
     this.pos++;
     this.skipWs();
     if (this.src.charCodeAt(this.pos) === Ch.CloseBracket) {
       this.pos++;
+      this.depth--;
       return list;
     }
     for (;;) {
@@ -190,7 +225,10 @@ class Parser {
         this.skipWs();
         continue;
       }
-      if (c === Ch.CloseBracket) return list;
+      if (c === Ch.CloseBracket) {
+        this.depth--;
+        return list;
+      }
       this.pos--;
       this.fail('Expected "," or "]"');
     }
@@ -201,75 +239,118 @@ class Parser {
     const start = this.pos + 1;
     const end = src.indexOf('"', start);
     if (end < 0) this.fail('Unterminated string');
-    if (this.nextSlash !== Infinity && this.nextSlash < start) {
-      const found = src.indexOf('\\', start);
-      this.nextSlash = found < 0 ? Infinity : found;
+    // A position cached past the end is exact; one before the start is out of date.
+    if (this.nextSpecial > end) {
+      this.pos = end + 1;
+      return src.slice(start, end);
     }
-    if (this.nextSlash > end) {
+    return this.parseStringAgain(start, end);
+  }
+
+  // Kept out of parseString, so that the common case stays small enough to be inlined.
+  private parseStringAgain(start: number, end: number): string {
+    const src = this.src;
+    if (this.nextSlash < start) this.nextSlash = indexOrEnd(src, '\\', start);
+    if (this.nextControl < start) this.nextControl = this.controlFrom(start);
+    this.nextSpecial = this.nextSlash < this.nextControl ? this.nextSlash : this.nextControl;
+    if (this.nextSpecial > end) {
       this.pos = end + 1;
       return src.slice(start, end);
     }
     return this.parseEscapedString(start);
   }
 
+  private controlFrom(start: number): number {
+    const src = this.src;
+    const chars = this.controlsAhead;
+    const at = this.controlAt;
+    let first = src.length;
+    for (let i = 0; i < chars.length;) {
+      let position = at[i]!;
+      if (position < start) {
+        position = src.indexOf(chars[i]!, start);
+        if (position < 0) {
+          chars[i] = chars[chars.length - 1]!;
+          at[i] = at[at.length - 1]!;
+          chars.pop();
+          at.pop();
+          continue;
+        }
+        at[i] = position;
+      }
+      if (position < first) first = position;
+      i++;
+    }
+    return first;
+  }
+
+  // Called with the backslash and control positions cached at or after `start`; the text
+  // between escapes is copied in slices, found with indexOf.
   private parseEscapedString(start: number): string {
     const src = this.src;
     let out = '';
-    let pos = start;
     let chunk = start;
     for (;;) {
-      const c = src.charCodeAt(pos);
-      if (Number.isNaN(c)) {
-        this.pos = pos;
+      const quote = src.indexOf('"', chunk);
+      if (quote < 0) {
+        this.pos = src.length;
         this.fail('Unterminated string');
       }
-      if (c === Ch.Quote) {
-        this.pos = pos + 1;
-        return out + src.slice(chunk, pos);
+      if (this.nextSlash < chunk) this.nextSlash = indexOrEnd(src, '\\', chunk);
+      const slash = this.nextSlash;
+      if (slash > quote) {
+        if (this.nextControl < quote) {
+          this.pos = this.nextControl;
+          this.fail('Control character in a string');
+        }
+        this.pos = quote + 1;
+        return out + src.slice(chunk, quote);
       }
-      if (c !== Ch.Backslash) {
-        pos++;
-        continue;
-      }
-      out += src.slice(chunk, pos);
-      const e = src[pos + 1];
-      switch (e) {
-        case '"':
-        case '\\':
-        case '/':
-          out += e;
+      out += src.slice(chunk, slash);
+      chunk = slash + 2;
+      switch (src.charCodeAt(slash + 1)) {
+        case Ch.Quote:
+          out += '"';
           break;
-        case 'b':
+        case Ch.Backslash:
+          out += '\\';
+          break;
+        case Ch.Slash:
+          out += '/';
+          break;
+        case Ch.LowerB:
           out += '\b';
           break;
-        case 'f':
+        case Ch.LowerF:
           out += '\f';
           break;
-        case 'n':
+        case Ch.LowerN:
           out += '\n';
           break;
-        case 'r':
+        case Ch.LowerR:
           out += '\r';
           break;
-        case 't':
+        case Ch.LowerT:
           out += '\t';
           break;
-        case 'u': {
-          const hex = src.slice(pos + 2, pos + 6);
-          if (!/^[0-9a-fA-F]{4}$/.test(hex)) {
-            this.pos = pos;
-            this.fail('Bad unicode escape');
+        case Ch.LowerU: {
+          let code = 0;
+          for (let at = slash + 2; at < slash + 6; at++) {
+            const digit = hexDigit(src.charCodeAt(at));
+            if (digit < 0) {
+              this.pos = slash;
+              this.fail('Bad unicode escape');
+            }
+            code = code * 16 + digit;
           }
-          out += String.fromCharCode(parseInt(hex, 16));
-          pos += 4;
+          out += String.fromCharCode(code);
+          chunk = slash + 6;
           break;
         }
         default:
-          this.pos = pos;
+          this.pos = slash;
           this.fail('Bad escape');
       }
-      pos += 2;
-      chunk = pos;
     }
   }
 
@@ -311,6 +392,19 @@ class Parser {
     this.pos = pos;
     return this.fail(what);
   }
+}
+
+/** Where `search` next stands at or after `from`, or the text's length when nowhere. */
+function indexOrEnd(src: string, search: string, from: number): number {
+  const found = src.indexOf(search, from);
+  return found < 0 ? src.length : found;
+}
+
+/** The value of a hexadecimal digit, or -1 for any other character. */
+function hexDigit(c: number): number {
+  if (c >= Ch.Zero && c <= Ch.Nine) return c - Ch.Zero;
+  const lower = c | 0x20;
+  return lower >= Ch.LowerA && lower <= Ch.LowerF ? lower - Ch.LowerA + 10 : -1;
 }
 
 function isDigit(c: number): boolean {
