@@ -1,5 +1,17 @@
+import type { IncomingMessage, ServerResponse } from 'node:http';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ApiRequest, HttpStatusError, type RawReply, type Transport } from './api_request';
+import {
+  ApiRequest,
+  CATALOGUE_LIMITS,
+  CatalogueTimeoutError,
+  fetchTransport,
+  HttpStatusError,
+  type RawReply,
+  type StartTimer,
+  type Transport,
+} from './api_request';
+import { NetworkError } from './http_client';
+import { listenOnLoopback, settled, unreachableUrl, type LoopbackServer } from './test_kit';
 import { RequestCache } from '../models/api_request_cache';
 import { JsonInt } from '../helpers/json';
 
@@ -186,5 +198,144 @@ describe('the catalogue client and its cache', () => {
     await flush();
     next().answer({ statusCode: 500, contentType: 'text/plain', body: '' });
     await expect(request).rejects.toThrow(/^Status 500 for http:\/\/x\/p\?b=1$/);
+  });
+});
+
+const until = (check: () => void) => vi.waitFor(check, { interval: 2 });
+
+/** A clock the test moves by hand; the transport's limits run on it. */
+class ManualClock {
+  now = 0;
+  /** How many timers were started so far: the transport starts one per stage it reaches. */
+  started = 0;
+  private readonly timers = new Set<{ due: number; run: () => void }>();
+
+  readonly startTimer: StartTimer = (run, ms) => {
+    const timer = { due: this.now + ms, run };
+    this.started++;
+    this.timers.add(timer);
+    return () => this.timers.delete(timer);
+  };
+
+  advance(ms: number): void {
+    this.now += ms;
+    for (const timer of [...this.timers]) {
+      if (timer.due <= this.now) {
+        this.timers.delete(timer);
+        timer.run();
+      }
+    }
+  }
+}
+
+describe('the catalogue transport', () => {
+  let server: LoopbackServer;
+  let handle: (request: IncomingMessage, response: ServerResponse) => void;
+  const closed: string[] = [];
+  // A server of its own for each test, so that no test is handed a connection another ended.
+  beforeEach(async () => {
+    handle = () => {};
+    closed.length = 0;
+    server = await listenOnLoopback((request, response) => {
+      response.on('close', () => closed.push(request.url ?? ''));
+      handle(request, response);
+    });
+  });
+  afterEach(() => server.close());
+
+  function start(path: string) {
+    const clock = new ManualClock();
+    const reply = fetchTransport(CATALOGUE_LIMITS, clock.startTimer)(`${server.url}${path}`);
+    // Also keeps a failure the test has not awaited yet from counting as unhandled.
+    const outcome = settled(reply.catch(() => 'failed'));
+    return { clock, reply, outcome };
+  }
+
+  it('fails a server that takes the request and never answers once 20 s have passed, and aborts it', async () => {
+    let received = false;
+    handle = () => (received = true);
+    const { clock, reply, outcome } = start('silent?api_token=SECRET');
+    await until(() => expect(received).toBe(true));
+
+    clock.advance(19_999);
+    await flush();
+    expect(outcome()).toBeUndefined();
+    clock.advance(1);
+
+    const error = await reply.catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(CatalogueTimeoutError);
+    expect(error).toBeInstanceOf(NetworkError);
+    expect(String(error)).toMatch(/No reply began within 20000 ms/);
+    expect(String(error)).not.toContain('SECRET');
+    await until(() => expect(closed).toEqual(['/silent?api_token=SECRET']));
+  });
+
+  it('reads a large reply whole however long it takes, while no pause reaches 20 s', async () => {
+    let response: ServerResponse | undefined;
+    handle = (_request, res) => {
+      res.writeHead(200, { 'content-type': 'application/json' });
+      response = res;
+    };
+    const { clock, reply } = start('large');
+    await until(() => expect(response).toBeDefined());
+    const pieces = ['{"data": [', '"um", ', '"dois", ', '"três", ', '"quatro", ', '"cinco"'];
+    for (const [i, piece] of pieces.entries()) {
+      response?.write(piece);
+      // One timer for the reply to begin, one once it began, then one per piece read.
+      await until(() => expect(clock.started).toBeGreaterThanOrEqual(i + 3));
+      clock.advance(19_999);
+    }
+    response?.end(']}');
+
+    // Two minutes in all: the whole exchange has no limit of its own.
+    expect(clock.now).toBeGreaterThan(100_000);
+    expect(await reply).toEqual({
+      statusCode: 200,
+      contentType: 'application/json',
+      body: `${pieces.join('')}]}`,
+    });
+  });
+
+  it.each([
+    ['after the first piece', (res: ServerResponse) => res.write('{"data": [')],
+    ['after the headers alone', (res: ServerResponse) => res.flushHeaders()],
+  ])('ends a reply that pauses for 20 s %s', async (_case, begin) => {
+    handle = (_request, res) => {
+      res.writeHead(200, { 'content-type': 'application/json' });
+      begin(res);
+    };
+    const { clock, reply, outcome } = start('stalled');
+    await until(() => expect(clock.started).toBeGreaterThanOrEqual(2));
+    clock.advance(19_999);
+    await flush();
+    expect(outcome()).toBeUndefined();
+    clock.advance(1);
+
+    await expect(reply).rejects.toThrow(/The reply paused for 20000 ms/);
+    await until(() => expect(closed).toEqual(['/stalled']));
+  });
+
+  it('reads the body as UTF-8 whatever the content type says, replacing bad bytes', async () => {
+    handle = (_request, res) => {
+      res.writeHead(404, { 'content-type': 'text/html; charset=latin1' });
+      res.end(Buffer.concat([Buffer.from('São ', 'utf8'), Buffer.from([0xff])]));
+    };
+    expect(await start('page').reply).toEqual({
+      statusCode: 404,
+      contentType: 'text/html; charset=latin1',
+      body: 'São \ufffd',
+    });
+  });
+
+  it('fails at once, without the token, when nothing listens', async () => {
+    const address = await unreachableUrl();
+    const clock = new ManualClock();
+    const error = await fetchTransport(
+      CATALOGUE_LIMITS,
+      clock.startTimer,
+    )(`${address}p?api_token=SECRET`).catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(NetworkError);
+    expect(error).not.toBeInstanceOf(CatalogueTimeoutError);
+    expect(String(error)).not.toContain('SECRET');
   });
 });

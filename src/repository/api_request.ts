@@ -1,6 +1,5 @@
-// The catalogue client: axios for the transport, replies decoded by the app's JSON module,
+// The catalogue client: fetch for the transport, replies decoded by the app's JSON module,
 // and every request passed through the caching interceptor.
-import type { AxiosInstance } from 'axios';
 import { parseJson, type JsonValue } from '../helpers/json';
 import {
   CachingInterceptor,
@@ -33,44 +32,83 @@ export class HttpStatusError extends Error {
   }
 }
 
-// axios has one overall time-out; 35 s covers the 15 s to connect and send plus the 20 s the
-// reply may take to begin.
-const TIMEOUT_MS = 35_000;
+/** A catalogue request ended by one of the client's own limits; the request is aborted. */
+export class CatalogueTimeoutError extends NetworkError {
+  override name = 'TimeoutException';
+}
 
-export const axiosTransport: Transport = async (uri) => {
-  try {
-    const client = await axiosClient();
-    const reply = await client.get<string>(uri);
-    const contentType = reply.headers['content-type'];
-    return {
-      statusCode: reply.status,
-      contentType: typeof contentType === 'string' ? contentType : undefined,
-      body: typeof reply.data === 'string' ? reply.data : String(reply.data),
-    };
-  } catch (error) {
-    throw new NetworkError(uri, error);
-  }
+/**
+ * How long the catalogue client waits. The reply has 20 s to begin and may then take as long
+ * as it needs, as long as no pause between two of its pieces reaches 20 s. The web platform
+ * tells neither when the connection is open nor when the request has gone out, so the 20 s
+ * for the reply to begin run from the moment the request is handed over and cover both.
+ */
+export interface CatalogueLimits {
+  readonly replyStartMs: number;
+  readonly pauseMs: number;
+}
+
+export const CATALOGUE_LIMITS: CatalogueLimits = { replyStartMs: 20_000, pauseMs: 20_000 };
+
+/** Starts a timer and gives the function that cancels it; tests drive their own clock. */
+export type StartTimer = (run: () => void, ms: number) => () => void;
+
+const startRealTimer: StartTimer = (run, ms) => {
+  const timer = setTimeout(run, ms);
+  return () => clearTimeout(timer);
 };
 
-// Fetched on the first request, so the start-up chunk the splash waits for stays without it.
-let sharedAxios: Promise<AxiosInstance> | undefined;
-function axiosClient(): Promise<AxiosInstance> {
-  sharedAxios ??= import('axios').then(
-    ({ default: axios }) =>
-      axios.create({
-        timeout: TIMEOUT_MS,
-        maxRedirects: 5,
-        responseType: 'text',
-        transformResponse: [(data: unknown) => data],
-        validateStatus: () => true,
-      }),
-    (error: unknown) => {
-      // A failed fetch of the chunk is tried again by the next request.
-      sharedAxios = undefined;
-      throw error;
-    },
-  );
-  return sharedAxios;
+function joined(pieces: readonly Uint8Array[]): Uint8Array {
+  const bytes = new Uint8Array(pieces.reduce((length, piece) => length + piece.length, 0));
+  let at = 0;
+  for (const piece of pieces) {
+    bytes.set(piece, at);
+    at += piece.length;
+  }
+  return bytes;
+}
+
+/** One GET at a time under the catalogue limits; the body is read as UTF-8, bad bytes replaced. */
+export function fetchTransport(
+  limits: CatalogueLimits = CATALOGUE_LIMITS,
+  startTimer: StartTimer = startRealTimer,
+): Transport {
+  return async (uri) => {
+    const abort = new AbortController();
+    let cancel = () => {};
+    let expired: string | undefined;
+    const limit = (ms: number, what: string) => {
+      cancel();
+      cancel = startTimer(() => {
+        expired = what;
+        abort.abort();
+      }, ms);
+    };
+    try {
+      limit(limits.replyStartMs, `No reply began within ${limits.replyStartMs} ms`);
+      const response = await fetch(uri, { signal: abort.signal });
+      const pieces: Uint8Array[] = [];
+      const reader = response.body?.getReader();
+      if (reader !== undefined) {
+        for (;;) {
+          limit(limits.pauseMs, `The reply paused for ${limits.pauseMs} ms`);
+          const piece = await reader.read();
+          if (piece.done) break;
+          pieces.push(piece.value);
+        }
+      }
+      return {
+        statusCode: response.status,
+        contentType: response.headers.get('content-type') ?? undefined,
+        body: new TextDecoder('utf-8').decode(joined(pieces)),
+      };
+    } catch (error) {
+      if (expired !== undefined) throw new CatalogueTimeoutError(uri, expired);
+      throw new NetworkError(uri, error);
+    } finally {
+      cancel();
+    }
+  };
 }
 
 function decode(reply: RawReply): JsonValue {
@@ -87,7 +125,7 @@ export class ApiRequest {
 
   constructor(
     readonly cache: RequestCache = new RequestCache(),
-    private readonly transport: Transport = axiosTransport,
+    private readonly transport: Transport = fetchTransport(),
   ) {
     this.interceptor = new CachingInterceptor(cache);
   }
