@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it } from 'vitest';
 import { MemoryCrashReporting, type CrashReporting } from './crash';
-import { installCrashHandlers } from './crash_handlers';
+import { installCrashHandlers, reportUncaughtError } from './crash_handlers';
 
 const TOKEN = 'tok3nS3cr3t';
 let uninstall: () => void = () => undefined;
@@ -84,5 +84,25 @@ describe('installCrashHandlers', () => {
 
     expect(() => window.dispatchEvent(event)).not.toThrow();
     expect(event.defaultPrevented).toBe(true);
+  });
+
+  it('takes the failures of background work handed to it, until removed', () => {
+    const crash = new MemoryCrashReporting();
+    const remove = installCrashHandlers(crash, new EventTarget());
+
+    reportUncaughtError(new Error(`GET /api/slides?api_token=${TOKEN} failed`));
+    remove();
+    const later = new MemoryCrashReporting();
+    uninstall = installCrashHandlers(later, new EventTarget());
+    reportUncaughtError(new Error('later'));
+
+    expect(crash.errors).toEqual([
+      expect.objectContaining({
+        fatal: false,
+        message: 'GET /api/slides?api_token=*** failed',
+        reason: 'unhandled promise rejection',
+      }),
+    ]);
+    expect(later.errors.map((report) => report.message)).toEqual(['later']);
   });
 });

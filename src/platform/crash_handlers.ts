@@ -14,6 +14,17 @@ function rejectionOf(event: Event): unknown {
   return 'reason' in event ? event.reason : 'Unhandled promise rejection';
 }
 
+let recordUncaught: ((error: unknown) => void) | undefined;
+
+/**
+ * Hands the failure of work nobody waits for to the handler of uncaught errors, as the rejection
+ * it would otherwise be. Before the handler is installed it is left to the platform as such.
+ */
+export function reportUncaughtError(error: unknown): void {
+  if (recordUncaught) recordUncaught(error);
+  else void Promise.reject(error);
+}
+
 /**
  * Records uncaught errors and unhandled promise rejections as non-fatal errors and marks them
  * handled, so the app goes on. Returns a function that removes the handlers.
@@ -37,10 +48,13 @@ export function installCrashHandlers(
     report(rejectionOf(event), 'unhandled promise rejection');
     event.preventDefault();
   };
+  const onUncaught = (error: unknown) => report(error, 'unhandled promise rejection');
   source.addEventListener('error', onError);
   source.addEventListener('unhandledrejection', onRejection);
+  recordUncaught = onUncaught;
   return () => {
     source.removeEventListener('error', onError);
     source.removeEventListener('unhandledrejection', onRejection);
+    if (recordUncaught === onUncaught) recordUncaught = undefined;
   };
 }

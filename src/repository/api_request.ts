@@ -8,6 +8,7 @@ import {
   type HttpInterceptor,
   type RequestOptions,
 } from '../models/api_request_cache';
+import { reportUncaughtError } from '../platform/crash_handlers';
 import { isJsonContentType, NetworkError } from './http_client';
 import { redactToken } from './query';
 
@@ -152,5 +153,13 @@ export class ApiRequest {
     }
     await this.interceptor.onResponse(reply);
     return reply;
+  }
+
+  /**
+   * Asks again past the cache, nobody waiting: the reply renews the entry, and a failure goes to
+   * the handler of uncaught errors (crash reporting), never to the shopper.
+   */
+  refreshInBackground(uri: string): void {
+    this.get(uri, { extra: { refresh: true } }).catch(reportUncaughtError);
   }
 }

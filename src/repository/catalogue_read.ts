@@ -41,7 +41,7 @@ export async function catalogueGet(
 ): Promise<ApiReply> {
   const reply = await settings_repository.apiRequest.get(uri);
   if (staleRefresh && reply.stale && reply.statusCode === 200) {
-    settings_repository.apiRequest.get(uri, { extra: { refresh: true } }).catch(() => {});
+    settings_repository.apiRequest.refreshInBackground(uri);
   }
   return reply;
 }

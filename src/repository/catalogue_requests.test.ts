@@ -3,11 +3,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Address } from '../models/address';
 import { CacheItem } from '../models/api_request_cache';
+import { installCrashHandlers, MemoryCrashReporting } from '../platform';
 import {
   ANA,
   cachedPaths,
   chooseCity,
   collect,
+  ids,
   savassi,
   saveFilter,
   signIn,
@@ -435,6 +437,32 @@ describe('a stale cached reply', () => {
       }
     },
   );
+
+  it('hands a failed renewal to the handler of uncaught errors; the caller keeps the stale data', async () => {
+    const crash = new MemoryCrashReporting();
+    const uninstall = installCrashHandlers(crash, new EventTarget());
+    try {
+      context.recorder.use({ body: '{"data":[{"id":7}]}' });
+      await slider_repository.getSlides();
+      const cache = settings_repository.apiRequestCache;
+      const [key = ''] = cache.cache.keys();
+      cache.cache.set(key, new CacheItem(Date.now() - 30 * 60_000, cache.getCache(key)));
+      context.recorder.use({ status: 500, body: '{"message":"down"}' });
+
+      expect(ids(await slider_repository.getSlides())).toEqual(['7']);
+
+      await vi.waitFor(() => expect(crash.errors).toHaveLength(1));
+      expect(crash.errors[0]).toMatchObject({
+        fatal: false,
+        name: 'HttpStatusError',
+        reason: 'unhandled promise rejection',
+      });
+      expect(context.recorder.requests).toHaveLength(1);
+      expect(JSON.stringify(crash.errors)).not.toContain(ANA.token);
+    } finally {
+      uninstall();
+    }
+  });
 
   it('never stands for the stores of a segment: each call asks the back end', async () => {
     context.recorder.use({ status: 200, body: '{"data":[]}' });
