@@ -21,4 +21,17 @@ describe('MemoryFiles', () => {
       'No download served for https://x.example.com/a',
     );
   });
+
+  it('checks a written file as there, another as missing and one the test makes uncheckable as unknown', async () => {
+    const files = new MemoryFiles();
+    await files.writeBytes('/a', Uint8Array.of(1));
+    await files.writeBytes('/c', Uint8Array.of(1));
+    files.uncheckable.add('/c');
+
+    const checks = await Promise.all(['/a', '/b', '/c'].map((path) => files.check(path)));
+    const exists = await Promise.all(['/a', '/b', '/c'].map((path) => files.exists(path)));
+
+    expect(checks).toEqual(['exists', 'missing', 'unknown']);
+    expect(exists).toEqual([true, false, false]);
+  });
 });

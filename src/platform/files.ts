@@ -1,3 +1,6 @@
+/** What a check of a path found; "unknown" when the check itself failed. */
+export type FileCheck = 'exists' | 'missing' | 'unknown';
+
 /** Files in the app's own documents directory, named by path texts that start with its path. */
 export interface Files {
   /** The documents directory's path, without a final "/". */
@@ -6,6 +9,9 @@ export interface Files {
   writeBytes(path: string, bytes: Uint8Array): Promise<void>;
   /** GETs the address and writes the reply's bytes at the path only when the status is 200; answers the status. */
   download(url: string, path: string): Promise<number>;
+  /** Whether a file is at the path; never fails. */
+  check(path: string): Promise<FileCheck>;
+  /** True only when a file is known to be at the path. */
   exists(path: string): Promise<boolean>;
   /** An address a <video> element can play the file from. */
   playbackUrl(path: string): Promise<string>;
@@ -21,6 +27,8 @@ export interface MemoryDownload {
 export class MemoryFiles implements Files {
   readonly files = new Map<string, Uint8Array>();
   readonly downloads = new Map<string, MemoryDownload>();
+  /** Paths whose check fails, as on a device that refuses to look. */
+  readonly uncheckable = new Set<string>();
 
   constructor(readonly directory = '/memory/documents') {}
 
@@ -39,8 +47,13 @@ export class MemoryFiles implements Files {
     return served.status;
   }
 
+  async check(path: string): Promise<FileCheck> {
+    if (this.uncheckable.has(path)) return 'unknown';
+    return this.files.has(path) ? 'exists' : 'missing';
+  }
+
   async exists(path: string): Promise<boolean> {
-    return this.files.has(path);
+    return (await this.check(path)) === 'exists';
   }
 
   async playbackUrl(path: string): Promise<string> {

@@ -1,7 +1,7 @@
 import { Capacitor, CapacitorHttp } from '@capacitor/core';
 import { Directory, Filesystem } from '@capacitor/filesystem';
 import { fromBase64, toBase64 } from './base64';
-import type { Files } from './files';
+import type { FileCheck, Files } from './files';
 
 // On Android "Documents" is the shared public folder; the app's own documents live under Data.
 const directory = Directory.Data;
@@ -25,12 +25,19 @@ abstract class CapacitorFiles implements Files {
     return this.root;
   }
 
-  async exists(path: string): Promise<boolean> {
+  async check(path: string): Promise<FileCheck> {
     try {
-      return (await Filesystem.stat(await this.locate(path))).type === 'file';
-    } catch {
-      return false;
+      return (await Filesystem.stat(await this.locate(path))).type === 'file'
+        ? 'exists'
+        : 'missing';
+    } catch (error) {
+      // Only the plugin's own "no such entry" says missing; any other failure tells nothing.
+      return isNotFound(error) ? 'missing' : 'unknown';
     }
+  }
+
+  async exists(path: string): Promise<boolean> {
+    return (await this.check(path)) === 'exists';
   }
 
   async delete(path: string): Promise<void> {
@@ -97,6 +104,17 @@ class WebFiles extends CapacitorFiles {
   private async writeBlob(path: string, data: Blob): Promise<void> {
     await Filesystem.writeFile({ ...(await this.locate(path)), data, recursive: true });
   }
+}
+
+// Android and iOS reject with this code; the web version has no code, only its text.
+const NOT_FOUND_CODE = 'OS-PLUG-FILE-0008';
+
+function isNotFound(error: unknown): boolean {
+  if (typeof error !== 'object' || error === null) return false;
+  if ('code' in error && error.code === NOT_FOUND_CODE) return true;
+  return (
+    'message' in error && typeof error.message === 'string' && /does not exist/i.test(error.message)
+  );
 }
 
 function mediaType(path: string): string {

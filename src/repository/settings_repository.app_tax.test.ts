@@ -238,7 +238,7 @@ describe('splash video', () => {
       false,
       () => {
         storeRecord('7');
-        memory.files.exists = () => Promise.reject(new Error('no access'));
+        memory.files.uncheckable.add(PATH);
       },
     ],
   ])('with %s, downloads: %s', async (_case, downloads, arrange) => {

@@ -29,7 +29,7 @@ function storedMedia(text: string): Media | undefined {
 async function fileExists(path: string | undefined): Promise<boolean> {
   if (path === undefined) return false;
   try {
-    return await platform().files.exists(path);
+    return (await platform().files.check(path)) !== 'missing';
   } catch {
     // A file that cannot be checked is kept rather than fetched again on every start.
     return true;
