@@ -1,5 +1,5 @@
-// Every request address is written here, by hand: URLSearchParams and axios cannot write a bare
-// name ("cidade_id" with no value), an empty entry ("&&", a trailing "&") or a fixed text whose
+// Every request address is written here, by hand: URLSearchParams cannot write a bare name
+// ("cidade_id" with no value), an empty entry ("&&", a trailing "&") or a fixed text whose
 // ":", ";" and "=" must stay as they are, and the back end and the cache keys rely on all three.
 
 /**
