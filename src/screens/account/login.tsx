@@ -43,8 +43,9 @@ export function LoginWidget(): ReactElement {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
+  // With the fields hidden there is no e-mail: the code page then starts empty, as with "".
   const openCodeLogin = () =>
-    void navigator.pushNamed('/LoginCode', controller.emailForCodeLogin());
+    void navigator.pushNamed('/LoginCode', controller.emailForCodeLogin() ?? '');
 
   return (
     <Scaffold scaffoldKey={controller.scaffoldKey}>

@@ -5,6 +5,7 @@ import { S } from '../../generated/l10n';
 import { printTrace } from '../../helpers/custom_trace';
 import { debugPrint } from '../../helpers/debug_print';
 import { User } from '../../models/user';
+import { TAB_HOME } from '../../routes';
 import { GOOGLE_SCOPES, platform, type GoogleSignIn, type Preferences } from '../../platform';
 import { withTimeout } from '../../repository/http_client';
 import { BackendError } from '../../repository/request_context';
@@ -20,7 +21,7 @@ export const POP_AFTER_LOGIN = 'popAfterLogin';
 export const GOOGLE_FAILED = 'Não foi possível entrar com o Google';
 export const EMAIL_TAKEN = 'Esse endereço de e-mail já foi utilizado';
 export const INVALID_CODE = 'Código inválido';
-export const HOME_TAB = 2;
+export const HOME_TAB = TAB_HOME;
 export const RESET_SENT_DURATION_MS = 10_000;
 
 /** A request the back end has not answered by then counts as a lost connection. */
