@@ -45,29 +45,28 @@ function method(owner: unknown, key: string): Call | undefined {
   return typeof found === 'function' ? (...args) => Reflect.apply(found, owner, args) : undefined;
 }
 
-let tokenClientLibrary: Promise<Call> | undefined;
+let tokenClientScript: Promise<void> | undefined;
 
 /** Google's `initTokenClient`, with its script fetched once; a failed fetch is tried again later. */
-function initTokenClient(): Promise<Call> {
-  tokenClientLibrary ??= new Promise<Call>((resolve, reject) => {
+async function initTokenClient(): Promise<Call> {
+  tokenClientScript ??= new Promise<void>((resolve, reject) => {
     const script = document.createElement('script');
     script.src = TOKEN_CLIENT_SCRIPT;
     script.async = true;
-    script.onload = () => {
-      const init = method(oauth2(), 'initTokenClient');
-      if (init) resolve(init);
-      else reject(new Error('Google sign-in loaded without its token client'));
-    };
+    script.onload = () => resolve();
     script.onerror = () => {
       script.remove();
       reject(new Error('Google sign-in could not be loaded'));
     };
     document.head.append(script);
   }).catch((error: unknown) => {
-    tokenClientLibrary = undefined;
+    tokenClientScript = undefined;
     throw error;
   });
-  return tokenClientLibrary;
+  await tokenClientScript;
+  const init = method(oauth2(), 'initTokenClient');
+  if (init === undefined) throw new Error('Google sign-in loaded without its token client');
+  return init;
 }
 
 function oauth2(): unknown {
