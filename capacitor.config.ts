@@ -11,6 +11,8 @@ const config: CapacitorConfig = {
     // HTTP stack sends the app's fetch and XMLHttpRequest calls instead.
     CapacitorHttp: { enabled: true },
     LocalNotifications: { smallIcon: 'icone', iconColor: '#EA3838' },
+    // Google sign-in only hands its access token to the back end, which signs the shopper in.
+    FirebaseAuthentication: { skipNativeAuth: true, providers: ['google.com'] },
   },
 };
 

@@ -9,6 +9,7 @@ const sections: Array<[string, () => Promise<void>]> = [
   ['Records', benchRecords],
   ['Reply cache', benchCache],
   ['Start-up', async () => void (await benchStartup())],
+  ['Login page', async () => void (await (await import('./login')).benchLogin())],
   ['Sample back end', async () => void (await runSampleBackendBench())],
 ];
 

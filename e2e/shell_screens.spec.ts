@@ -60,7 +60,9 @@ test.describe('with Uberlândia chosen', () => {
     await app.page.screenshot({ path: test.info().outputPath('drawer-guest.png') });
 
     await drawer.row('Configurações').click();
-    await expect(app.standIn('LoginWidget')).toBeVisible();
+    await expect(
+      app.page.getByRole('heading', { name: 'Vamos começar com o login!' }),
+    ).toBeVisible();
     expect(await app.routes()).toEqual(['/Login']);
   });
 

@@ -11,6 +11,7 @@ import {
   LocationPermissionError,
   MemoryLocation,
   type DevicePosition,
+  type GoogleSignInAnswer,
   type PushMessage,
 } from './platform';
 import { MemoryTextStore } from './platform/text_store';
@@ -215,6 +216,13 @@ const controls = {
     picks: [...memory.camera.picks],
   }),
   appSettingsOpened: () => memory.appSettings.opened,
+  /** Stores a device preference, as a screen of the app would. */
+  setPreference: (key: string, value: string) => memory.preferences.set(key, value),
+  /** How Google sign-in answers the next time the shopper asks for it. */
+  setGoogleSignIn: (answer: GoogleSignInAnswer) => {
+    memory.googleSignIn.answer = answer;
+  },
+  googleSignInRequests: () => memory.googleSignIn.requests.map((scopes) => [...scopes]),
 };
 
 export type E2eControls = typeof controls;

@@ -303,6 +303,14 @@ const twitterLogin = lazyPage(() =>
   import('./screens/account/browser_login').then((m) => m.TwitterLogin),
 );
 const profile = lazyPage(() => import('./screens/account/profile').then((m) => m.ProfileWidget));
+const login = lazyPage(() => import('./screens/account/login').then((m) => m.LoginWidget));
+const loginCode = lazyPage(() =>
+  import('./screens/account/login_code').then((m) => m.LoginCodeWidget),
+);
+const signUp = lazyPage(() => import('./screens/account/signup').then((m) => m.SignUpWidget));
+const forgetPassword = lazyPage(() =>
+  import('./screens/account/forget_password').then((m) => m.ForgetPasswordWidget),
+);
 const notFound = lazyPage(() =>
   import('./screens/shell/not_found_screen').then((m) => m.NotFoundScreen),
 );
@@ -339,10 +347,13 @@ const pages: Readonly<Record<Exclude<ScreenName, 'SplashScreen'>, Page>> = {
   TermosWidget: plain(terms),
   DebugWidget: plain(debug),
   NotFoundScreen: plain(notFound),
-  LoginWidget: comingSoon('LoginWidget'),
-  LoginCodeWidget: comingSoon('LoginCodeWidget'),
-  SignUpWidget: comingSoon('SignUpWidget'),
-  ForgetPasswordWidget: comingSoon('ForgetPasswordWidget'),
+  LoginWidget: plain(login),
+  LoginCodeWidget: {
+    render: ({ email }) => <loginCode.Component email={email} />,
+    preload: loginCode.preload,
+  },
+  SignUpWidget: plain(signUp),
+  ForgetPasswordWidget: plain(forgetPassword),
   FacebookLogin: plain(facebookLogin),
   TwitterLogin: plain(twitterLogin),
   ProfileWidget: plain(profile),

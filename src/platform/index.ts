@@ -6,6 +6,7 @@ import { MemoryBackButton, type BackButton } from './back_button';
 import { MemoryCrashReporting, type CrashReporting } from './crash';
 import { MemoryDebugOutput, type DebugOutput } from './debug_output';
 import { MemoryFiles, type Files } from './files';
+import { MemoryGoogleSignIn, type GoogleSignIn } from './google_sign_in';
 import { MemoryLocalNotifications, type LocalNotifications } from './local_notifications';
 import { MemoryLocation, type DeviceLocation } from './location';
 import { MemoryScreenOrientation, type ScreenOrientation } from './orientation';
@@ -40,6 +41,13 @@ export { installCrashHandlers } from './crash_handlers';
 export type { DebugOutput } from './debug_output';
 export type { Files } from './files';
 export {
+  GOOGLE_SCOPES,
+  type GoogleAccount,
+  type GoogleAuthentication,
+  type GoogleSignIn,
+  type GoogleSignInAnswer,
+} from './google_sign_in';
+export {
   APP_NOTIFICATIONS_SETUP,
   HIGH_IMPORTANCE_CHANNEL,
   HIGH_IMPORTANCE_GROUP,
@@ -71,6 +79,7 @@ export {
   MemoryCrashReporting,
   MemoryDebugOutput,
   MemoryFiles,
+  MemoryGoogleSignIn,
   MemoryLocalNotifications,
   MemoryLocation,
   MemoryPreferences,
@@ -105,6 +114,7 @@ export interface Platform {
   webView: InAppWebView;
   camera: DeviceCamera;
   random: SecureRandom;
+  googleSignIn: GoogleSignIn;
 }
 
 /** The in-memory platform: each service is also the control a test drives and reads. */
@@ -129,6 +139,7 @@ export interface MemoryPlatform extends Platform {
   webView: MemoryWebView;
   camera: MemoryCamera;
   random: MemoryRandom;
+  googleSignIn: MemoryGoogleSignIn;
 }
 
 export function createMemoryPlatform(): MemoryPlatform {
@@ -153,6 +164,7 @@ export function createMemoryPlatform(): MemoryPlatform {
     webView: new MemoryWebView(),
     camera: new MemoryCamera(),
     random: new MemoryRandom(),
+    googleSignIn: new MemoryGoogleSignIn(),
   };
 }
 

@@ -7,6 +7,7 @@ import { createCrashReporting } from './crash_real';
 import { consoleDebugOutput } from './debug_output';
 import { createFiles } from './files_real';
 import { preloadFirebaseSdk } from './firebase_apps';
+import { createGoogleSignIn } from './google_sign_in_real';
 import type { Platform } from './index';
 import { createLocalNotifications } from './local_notifications_real';
 import { createLocation } from './location_real';
@@ -48,6 +49,7 @@ export function createRealPlatform(): Platform {
     webView: createWebView(),
     camera: createCamera(),
     random: cryptoRandom,
+    googleSignIn: createGoogleSignIn(),
   };
 }
 

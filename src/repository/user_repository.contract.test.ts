@@ -127,7 +127,7 @@ describe('other ways in', () => {
 
   it('signs in with a code sent by e-mail', async () => {
     expect(await user_repository.requestLoginCode(ANA.email)).toBe(true);
-    const user = await user_repository.loginWithCode(form({ email: ANA.email }), '123456');
+    const user = await user_repository.loginWithCode(form({ email: ANA.email }), '4821');
     expect(user.apiToken).toBe(ANA.token);
   });
 

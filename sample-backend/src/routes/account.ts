@@ -19,8 +19,8 @@ import { list, type Resource } from '../query';
 import type { Address, State, User } from '../state';
 import { addressView, money, userView } from '../views';
 
-/** The code every e-mail "receives" in the sample back end. */
-export const LOGIN_CODE = '123456';
+/** The four-digit code every e-mail "receives" in the sample back end. */
+export const LOGIN_CODE = '4821';
 
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 

@@ -3,7 +3,7 @@ import { S } from '../../generated/l10n';
 import { Locale } from '../../generated/locale';
 import { setDebugSink } from '../../helpers/debug_print';
 import { User } from '../../models/user';
-import { MemoryPreferences } from '../../platform';
+import { GOOGLE_SCOPES, MemoryGoogleSignIn, MemoryPreferences } from '../../platform';
 import { FormState } from '../../elements/form';
 import { HIDE_DELAY_MS } from '../../elements/loader_overlay';
 import { OverlayState } from '../../elements/overlay';
@@ -46,19 +46,23 @@ function userWithoutToken(): User {
 
 interface Fakes extends UserServices {
   prefs: MemoryPreferences;
+  google: MemoryGoogleSignIn;
   /** Each request as "name" plus what it carried. */
   sent: { name: string; user?: User; deviceToken?: string | undefined; arg?: unknown }[];
 }
 
 function fakes(overrides: Partial<UserServices> = {}): Fakes {
   const prefs = new MemoryPreferences();
+  const google = new MemoryGoogleSignIn();
   const sent: Fakes['sent'] = [];
   const note = (name: string, user?: User, arg?: unknown) =>
     sent.push({ name, user, deviceToken: user?.deviceToken, arg });
   return {
     prefs,
+    google,
     sent,
     preferences: () => prefs,
+    googleSignIn: () => google,
     getPushToken: () => new Promise<string | undefined>(() => {}),
     login: async (user) => (note('login', user), tokenUser()),
     register: async (user) => (note('register', user), tokenUser()),
@@ -172,6 +176,19 @@ describe('construction', () => {
 });
 
 describe('the form steps', () => {
+  it('saves the fields into the user, and hands the unchecked e-mail to the code page', () => {
+    const { controller } = setUp(fakes(), { valid: false });
+    controller.saveName('Ana');
+    controller.savePhone('(31) 98765-4321');
+    controller.savePassword('pw');
+    expect(controller.emailForCodeLogin()).toBe('ana@example.com');
+    expect(controller.user).toMatchObject({
+      name: 'Ana',
+      phone: '(31) 98765-4321',
+      password: 'secret123',
+    });
+  });
+
   it('sends nothing and shows no loader when a field is invalid', async () => {
     vi.useFakeTimers();
     const { controller, services, overlay, unfocused } = setUp(fakes(), { valid: false });
@@ -256,6 +273,17 @@ describe('where a sign-in leaves for', () => {
     await settle();
     expect(navigator.calls).toEqual(calls);
     expect(services.prefs.entries.has(POP_AFTER_LOGIN)).toBe(false);
+  });
+
+  it('"Pular" with the flag closes the page and uses the flag up; without it, the home tab', async () => {
+    const services = fakes();
+    await services.prefs.set(POP_AFTER_LOGIN, 'true');
+    const { controller, navigator } = setUp(services);
+    await controller.skip();
+    await controller.skip();
+    expect(navigator.calls).toEqual(['pop', 'replace /Pages 2']);
+    expect(services.prefs.entries.has(POP_AFTER_LOGIN)).toBe(false);
+    expect(services.sent).toEqual([]);
   });
 
   it('code without the flag: the home tab alone on the stack', async () => {
@@ -463,6 +491,38 @@ describe('the password reset', () => {
     for (let i = 0; i < 5; i++) await Promise.resolve();
     expect(overlay.entries).toHaveLength(0);
     expect(messages()).toEqual([S.current.error_verify_email_settings]);
+  });
+});
+
+describe('the Google button', () => {
+  it('signs in with the access token of the picked account, asking for the three scopes', async () => {
+    vi.useFakeTimers();
+    const { controller, services, navigator } = setUp();
+    services.google.answer = { kind: 'success', accessToken: 'g-access' };
+    await controller.signInWithGoogle();
+    await settle();
+    expect(services.google.requests).toEqual([
+      ['email', 'profile', 'https://www.googleapis.com/auth/user.phonenumbers.read'],
+    ]);
+    expect(GOOGLE_SCOPES).toHaveLength(3);
+    expect(services.sent.map((s) => [s.name, s.arg])).toEqual([['loginGoogle', 'g-access']]);
+    expect(navigator.calls).toEqual(['replace /Pages 2']);
+  });
+
+  it.each<[string, MemoryGoogleSignIn['answer']]>([
+    ['a cancelled pick', { kind: 'cancel' }],
+    ['an account without a token', { kind: 'no-token' }],
+    ['a failed pick', { kind: 'failure', message: 'popup_failed_to_open' }],
+  ])('%s sends nothing and shows nothing', async (_name, answer) => {
+    vi.useFakeTimers();
+    const { controller, services, overlay, messages } = setUp();
+    services.google.answer = answer;
+    await controller.signInWithGoogle();
+    await settle();
+    expect(services.sent).toEqual([]);
+    expect(overlay.entries).toHaveLength(0);
+    expect(messages()).toEqual([]);
+    if (answer?.kind === 'failure') expect(prints.join('\n')).toContain('popup_failed_to_open');
   });
 });
 

@@ -5,7 +5,8 @@ import { S } from '../../generated/l10n';
 import { printTrace } from '../../helpers/custom_trace';
 import { debugPrint } from '../../helpers/debug_print';
 import { User } from '../../models/user';
-import { platform, type Preferences } from '../../platform';
+import { TAB_HOME } from '../../routes';
+import { GOOGLE_SCOPES, platform, type GoogleSignIn, type Preferences } from '../../platform';
 import { withTimeout } from '../../repository/http_client';
 import { BackendError } from '../../repository/request_context';
 import * as user_repository from '../../repository/user_repository';
@@ -20,7 +21,7 @@ export const POP_AFTER_LOGIN = 'popAfterLogin';
 export const GOOGLE_FAILED = 'Não foi possível entrar com o Google';
 export const EMAIL_TAKEN = 'Esse endereço de e-mail já foi utilizado';
 export const INVALID_CODE = 'Código inválido';
-export const HOME_TAB = 2;
+export const HOME_TAB = TAB_HOME;
 export const RESET_SENT_DURATION_MS = 10_000;
 
 /** A request the back end has not answered by then counts as a lost connection. */
@@ -30,6 +31,7 @@ export const SIGN_IN_TIMEOUT_MS = 30_000;
 export interface UserServices {
   preferences(): Preferences;
   getPushToken(): Promise<string | undefined>;
+  googleSignIn(): GoogleSignIn;
   login(user: User): Promise<User>;
   register(user: User): Promise<User>;
   loginGoogle(user: User, accessToken: string): Promise<User>;
@@ -42,6 +44,7 @@ export interface UserServices {
 export const appUserServices: UserServices = {
   preferences: () => platform().preferences,
   getPushToken: () => platform().push.getToken(),
+  googleSignIn: () => platform().googleSignIn,
   login: (user) => user_repository.login(user),
   register: (user) => user_repository.register(user),
   loginGoogle: (user, accessToken) => user_repository.loginGoogle(user, accessToken),
@@ -143,6 +146,38 @@ export class UserController extends ScreenController {
     return this.#busy;
   }
 
+  /** The form fields' save steps. */
+  saveName(name: string): void {
+    this.user.name = name;
+  }
+
+  saveEmail(email: string): void {
+    this.user.email = email;
+  }
+
+  savePhone(phone: string): void {
+    this.user.phone = phone;
+  }
+
+  savePassword(password: string): void {
+    this.user.password = password;
+  }
+
+  /** "Entrar sem senha": the typed e-mail, unchecked, for the code page. */
+  emailForCodeLogin(): string | undefined {
+    this.loginFormKey.currentState?.save();
+    return this.user.email;
+  }
+
+  /** "Pular": back to the page that asked for the sign-in, else the home tab. */
+  async skip(): Promise<void> {
+    const back = await this.takePopAfterLogin();
+    const navigator = this.#page?.navigator;
+    if (!this.mounted || navigator === undefined) return;
+    if (back) navigator.pop();
+    else void navigator.pushReplacementNamed('/Pages', HOME_TAB);
+  }
+
   togglePassword(): void {
     this.setState(() => {
       this.hidePassword = !this.hidePassword;
@@ -175,6 +210,24 @@ export class UserController extends ScreenController {
       (error) => failureMessage(error, GOOGLE_FAILED),
       'page',
     );
+  }
+
+  /**
+   * The Google button: the shopper picks an account, whose access token signs in. A cancelled or
+   * failed pick, or an account without a token, leaves the page as it was.
+   */
+  async signInWithGoogle(): Promise<void> {
+    if (this.#busy) return;
+    try {
+      const account = await this.services.googleSignIn().signIn(GOOGLE_SCOPES);
+      if (account === undefined) return;
+      const { accessToken } = await account.authentication();
+      if (accessToken === undefined || accessToken === '') return;
+      this.loginFromGoogle(accessToken);
+    } catch (error) {
+      // Google's failures carry no secret of ours.
+      debugPrint(String(error));
+    }
   }
 
   loginWithCode(email: string, code: string): void {
@@ -263,14 +316,7 @@ export class UserController extends ScreenController {
   private async leave(completion: Completion): Promise<void> {
     // A page closed meanwhile opens and closes nothing; the shopper is signed in all the same.
     if (!this.mounted) return;
-    const prefs = this.services.preferences();
-    let back = false;
-    try {
-      back = (await prefs.get(POP_AFTER_LOGIN)) === 'true';
-      if (back) await prefs.remove(POP_AFTER_LOGIN);
-    } catch (error) {
-      printTrace(String(error));
-    }
+    const back = await this.takePopAfterLogin();
     const navigator = this.#page?.navigator;
     if (!this.mounted || navigator === undefined) return;
     if (back) {
@@ -281,6 +327,19 @@ export class UserController extends ScreenController {
       void navigator.pushReplacementNamed('/Pages', HOME_TAB);
     } else {
       void navigator.pushNamedAndRemoveUntil('/Pages', () => false, HOME_TAB);
+    }
+  }
+
+  /** Whether a page waits for the shopper's return; the flag is used up. */
+  private async takePopAfterLogin(): Promise<boolean> {
+    const prefs = this.services.preferences();
+    try {
+      const back = (await prefs.get(POP_AFTER_LOGIN)) === 'true';
+      if (back) await prefs.remove(POP_AFTER_LOGIN);
+      return back;
+    } catch (error) {
+      printTrace(String(error));
+      return false;
     }
   }
 
