@@ -8,6 +8,7 @@ import { MemoryDebugOutput, type DebugOutput } from './debug_output';
 import { MemoryFiles, type Files } from './files';
 import { MemoryLocalNotifications, type LocalNotifications } from './local_notifications';
 import { MemoryLocation, type DeviceLocation } from './location';
+import { MemoryMaps, type Maps } from './maps';
 import { MemoryScreenOrientation, type ScreenOrientation } from './orientation';
 import { MemoryPreferences, type Preferences } from './preferences';
 import { MemoryProtectedStorage, type ProtectedStorage } from './protected_storage';
@@ -50,6 +51,16 @@ export {
   type NotificationChannelGroup,
 } from './local_notifications';
 export { LocationPermissionError, type DeviceLocation, type DevicePosition } from './location';
+export type {
+  GoogleMapViewProps,
+  MapHandle,
+  MapMarker,
+  MapPoint,
+  Maps,
+  MapViewProps,
+  MemoryMapState,
+  TileMapViewProps,
+} from './maps';
 export type { ScreenOrientation } from './orientation';
 export type { Preferences } from './preferences';
 export type { ProtectedStorage } from './protected_storage';
@@ -73,6 +84,7 @@ export {
   MemoryFiles,
   MemoryLocalNotifications,
   MemoryLocation,
+  MemoryMaps,
   MemoryPreferences,
   MemoryProtectedStorage,
   MemoryPush,
@@ -89,6 +101,7 @@ export interface Platform {
   protectedStorage: ProtectedStorage;
   files: Files;
   location: DeviceLocation;
+  maps: Maps;
   appSettings: AppSettings;
   appInfo: AppInfoSource;
   toast: Toast;
@@ -113,6 +126,7 @@ export interface MemoryPlatform extends Platform {
   protectedStorage: MemoryProtectedStorage;
   files: MemoryFiles;
   location: MemoryLocation;
+  maps: MemoryMaps;
   appSettings: MemoryAppSettings;
   appInfo: MemoryAppInfo;
   toast: MemoryToast;
@@ -137,6 +151,7 @@ export function createMemoryPlatform(): MemoryPlatform {
     protectedStorage: new MemoryProtectedStorage(),
     files: new MemoryFiles(),
     location: new MemoryLocation(),
+    maps: new MemoryMaps(),
     appSettings: new MemoryAppSettings(),
     appInfo: new MemoryAppInfo(),
     toast: new MemoryToast(),

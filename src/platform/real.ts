@@ -10,6 +10,7 @@ import { preloadFirebaseSdk } from './firebase_apps';
 import type { Platform } from './index';
 import { createLocalNotifications } from './local_notifications_real';
 import { createLocation } from './location_real';
+import { createMaps } from './maps_real';
 import { createScreenOrientation } from './orientation_real';
 import { capacitorPreferences } from './preferences_real';
 import { createProtectedStorage } from './protected_storage_real';
@@ -32,6 +33,7 @@ export function createRealPlatform(): Platform {
     protectedStorage: createProtectedStorage(),
     files: createFiles(),
     location: createLocation(),
+    maps: createMaps(),
     appSettings: createAppSettings(),
     appInfo: createAppInfo(),
     toast: capacitorToast,
