@@ -303,6 +303,9 @@ const twitterLogin = lazyPage(() =>
   import('./screens/account/browser_login').then((m) => m.TwitterLogin),
 );
 const profile = lazyPage(() => import('./screens/account/profile').then((m) => m.ProfileWidget));
+const deliveryAddresses = lazyPage(() =>
+  import('./screens/account/delivery_addresses').then((m) => m.DeliveryAddressesWidget),
+);
 const notFound = lazyPage(() =>
   import('./screens/shell/not_found_screen').then((m) => m.NotFoundScreen),
 );
@@ -346,7 +349,7 @@ const pages: Readonly<Record<Exclude<ScreenName, 'SplashScreen'>, Page>> = {
   FacebookLogin: plain(facebookLogin),
   TwitterLogin: plain(twitterLogin),
   ProfileWidget: plain(profile),
-  DeliveryAddressesWidget: comingSoon('DeliveryAddressesWidget'),
+  DeliveryAddressesWidget: plain(deliveryAddresses),
   MenuWidget: comingSoon('MenuWidget'),
   CategoryWidget: comingSoon('CategoryWidget'),
   MarketsListWidget: comingSoon('MarketsListWidget'),

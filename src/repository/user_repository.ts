@@ -448,8 +448,10 @@ export async function* getAddresses(): AsyncGenerator<Address, void, undefined> 
   ]);
   debugPrint(redactToken(uri));
   const reply = await httpGet(uri);
-  // A refusal (an expired token, a server error) is a failure, not a shopper without addresses.
   if (reply.statusCode < 200 || reply.statusCode > 299) {
+    // A guest has no addresses; a signed-in shopper's refusal (an expired token, a server error)
+    // is a failure, not a shopper without addresses.
+    if (currentUser.value.apiToken === undefined) return;
     throw new BackendError(replyMessage(reply.body) ?? '', reply.statusCode);
   }
   for (const map of dataList(parseJson(reply.body))) {
