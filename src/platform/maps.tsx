@@ -106,7 +106,8 @@ export interface MemoryMapState {
 }
 
 /** What a surface keeps of either view's own values, for tests to read. */
-type SurfaceProps = MapViewProps & Partial<Pick<GoogleMapViewProps, 'apiKey'>> &
+type SurfaceProps = MapViewProps &
+  Partial<Pick<GoogleMapViewProps, 'apiKey'>> &
   Partial<Pick<TileMapViewProps, 'tileUrl'>>;
 
 interface ShownView {

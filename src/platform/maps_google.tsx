@@ -3,7 +3,8 @@
 import {
   APIProvider,
   Map as GoogleMap,
-  Marker,   useMap,
+  Marker,
+  useMap,
   type MapMouseEvent,
 } from '@vis.gl/react-google-maps';
 import { useEffect, useLayoutEffect, useRef, type ReactElement } from 'react';

@@ -24,10 +24,7 @@ const pinIcon = divIcon({
   html: `<svg viewBox="0 0 24 24" width="60" height="60" aria-hidden="true" style="position:absolute;left:-17.7px;top:-42px"><path fill="#E53935" d="${PIN}"/></svg>`,
 });
 
-function Events({
-  onTap,
-  onMapCreated,
-}: Pick<TileMapViewProps, 'onTap' | 'onMapCreated'>): null {
+function Events({ onTap, onMapCreated }: Pick<TileMapViewProps, 'onTap' | 'onMapCreated'>): null {
   const map = useMap();
   const latest = useRef({ onTap, onMapCreated });
   useLayoutEffect(() => {

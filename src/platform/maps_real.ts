@@ -13,7 +13,8 @@ export const DEFAULT_GOOGLE_MAPS_HOST = 'maps.googleapis.com';
  */
 function host(configurationKey: string, variable: string, fallback: string): string {
   const configured = ConfigurationStore.get(configurationKey);
-  const text = typeof configured === 'string' && configured.trim() !== '' ? configured : env(variable);
+  const text =
+    typeof configured === 'string' && configured.trim() !== '' ? configured : env(variable);
   return serviceOrigin(variable, fallback, text);
 }
 

@@ -39,7 +39,11 @@ function components(place: Place): OutObject[] {
   return [
     entry(place.housenumber, place.housenumber, ['street_number']),
     entry(place.street, place.street, ['route']),
-    entry(place.neighbourhood, place.neighbourhood, ['political', 'sublocality', 'sublocality_level_1']),
+    entry(place.neighbourhood, place.neighbourhood, [
+      'political',
+      'sublocality',
+      'sublocality_level_1',
+    ]),
     entry(place.locality, place.locality, ['locality', 'political']),
     entry(place.locality, place.locality, ['administrative_area_level_2', 'political']),
     entry(place.region, place.regionA, ['administrative_area_level_1', 'political']),

@@ -360,9 +360,7 @@ export function DeliveryAddressBottomSheetWidget({
       }}
     >
       <Box sx={{ height: 30, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-        <Box
-          sx={{ width: 30, height: 3, borderRadius: 2, bgcolor: roles.color('focus', 0.2) }}
-        />
+        <Box sx={{ width: 30, height: 3, borderRadius: 2, bgcolor: roles.color('focus', 0.2) }} />
       </Box>
       <Box sx={{ flex: 1, minHeight: 0 }}>{content}</Box>
     </Box>

@@ -397,7 +397,9 @@ function AddressForm({
           {failure}
         </p>
       )}
-      <Box sx={{ display: 'flex', justifyContent: 'flex-end', alignItems: 'center', gap: 1, mt: 2 }}>
+      <Box
+        sx={{ display: 'flex', justifyContent: 'flex-end', alignItems: 'center', gap: 1, mt: 2 }}
+      >
         {!saving && (
           <Button onClick={onCancel} sx={{ minHeight: 48, color: roles.color('hint') }}>
             {s.cancel}
@@ -405,7 +407,11 @@ function AddressForm({
         )}
         {saving ? (
           <Box sx={{ minWidth: 64, display: 'flex', justifyContent: 'center' }}>
-            <CircularProgress size={20} aria-label={s.save} sx={{ color: roles.color('secondary') }} />
+            <CircularProgress
+              size={20}
+              aria-label={s.save}
+              sx={{ color: roles.color('secondary') }}
+            />
           </Box>
         ) : (
           <Button
@@ -434,7 +440,10 @@ function NeighbourhoodField({
   const valueId = useId();
   return (
     <Box>
-      <div id={labelId} style={roles.text('bodySmall', { color: roles.color('hint'), fontSize: 12 })}>
+      <div
+        id={labelId}
+        style={roles.text('bodySmall', { color: roles.color('hint'), fontSize: 12 })}
+      >
         Bairro
       </div>
       <ButtonBase

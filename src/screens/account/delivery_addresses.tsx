@@ -17,10 +17,7 @@ import { useNavigator, type NavigatorState } from '../../toolkit/navigator';
 import { ShoppingCartButtonWidget } from '../shell/stand_ins';
 import { AddressIcon } from './address_icons';
 import { DeliveryAddressDialog } from './delivery_address_dialog';
-import {
-  addressFailureText,
-  DeliveryAddressesController,
-} from './delivery_addresses_controller';
+import { addressFailureText, DeliveryAddressesController } from './delivery_addresses_controller';
 import { DeliveryAddressesItemWidget } from './delivery_addresses_item_widget';
 import { pushPlacePicker } from './place_picker_choice';
 

@@ -149,10 +149,18 @@ describe('loading the list', () => {
   });
 
   it.each([
-    ['no connection', new NetworkError('http://x/', new TypeError('fetch failed')), 'Verifique sua conexão com a Internet'],
+    [
+      'no connection',
+      new NetworkError('http://x/', new TypeError('fetch failed')),
+      'Verifique sua conexão com a Internet',
+    ],
     ['a refusal with a reason', new BackendError('Não autenticado.', 401), 'Não autenticado.'],
     ['a refusal without one', new BackendError('', 500), 'Verifique sua conexão com a Internet'],
-    ['a reply that is not a list', new TypeError('"data" is not a list'), 'Verifique sua conexão com a Internet'],
+    [
+      'a reply that is not a list',
+      new TypeError('"data" is not a list'),
+      'Verifique sua conexão com a Internet',
+    ],
   ])('a failed reload (%s) ends the loader and says why', async (_case, error, text) => {
     const services = fakes();
     const { controller } = attached(services);

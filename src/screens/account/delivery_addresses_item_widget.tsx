@@ -262,9 +262,7 @@ export function DeliveryAddressesItemWidget({
               {description}
             </span>
           )}
-          <span
-            style={roles.text(description !== '' ? 'bodySmall' : 'titleMedium', twoLines)}
-          >
+          <span style={roles.text(description !== '' ? 'bodySmall' : 'titleMedium', twoLines)}>
             {line}
           </span>
         </RowCard>

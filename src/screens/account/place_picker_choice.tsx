@@ -4,16 +4,14 @@ import type { Address } from '../../models/address';
 import type { Setting } from '../../models/setting';
 import { setting } from '../../repository/settings_repository';
 import type { NavigatorState } from '../../toolkit/navigator';
-import {
-  addressOfPlace,
-  GoogleLocationResult,
-  StadiaLocationResult,
-} from './place_picker_results';
+import { addressOfPlace, GoogleLocationResult, StadiaLocationResult } from './place_picker_results';
 
 export type PlacePickerProvider = 'google' | 'stadia';
 
 /** Google for a chosen city whose map is "google_maps"; Stadia otherwise, also without a city. */
-export function placePickerProvider(settings: Pick<Setting, 'selectedCidade'>): PlacePickerProvider {
+export function placePickerProvider(
+  settings: Pick<Setting, 'selectedCidade'>,
+): PlacePickerProvider {
   return settings.selectedCidade?.mapa === 'google_maps' ? 'google' : 'stadia';
 }
 

@@ -24,7 +24,12 @@ export const MARKER_DELAY_MS = 250;
 export interface GooglePickerServices {
   currentPosition(): Promise<LatLng>;
   reverseGeocode(point: LatLng, key: string): Promise<GoogleAddressComponent[]>;
-  autocomplete(text: string, key: string, token: string, near?: LatLng): Promise<GooglePrediction[]>;
+  autocomplete(
+    text: string,
+    key: string,
+    token: string,
+    near?: LatLng,
+  ): Promise<GooglePrediction[]>;
   placeDetails(placeId: string, key: string): Promise<LatLng>;
   /** A general-purpose random number in [0, 1): the session token is no secret. */
   random(): number;
@@ -192,4 +197,3 @@ export class GooglePlacePickerController extends PlacePickerControllerBase<Googl
     return `${result.name ?? ''}, ${result.locality ?? ''}`;
   }
 }
-

@@ -76,9 +76,7 @@ export function SearchInput({
 }
 
 /** The three runs of a suggestion: before the match (grey), the match, the rest (grey). */
-export function getStyledTexts(
-  item: AutoCompleteItem,
-): { text: string; matched: boolean }[] {
+export function getStyledTexts(item: AutoCompleteItem): { text: string; matched: boolean }[] {
   const { description, offset, length } = item;
   const before = description.slice(0, offset);
   const runs: { text: string; matched: boolean }[] = [];
@@ -158,10 +156,7 @@ function OverlayPanel({ entry, top }: { entry: OverlayEntry; top: number }): Rea
       style={{ overflowY: 'auto' }}
     >
       {entry.kind === 'searching' ? (
-        <Box
-          role="status"
-          sx={{ display: 'flex', alignItems: 'center', gap: 3, px: 3, py: 2 }}
-        >
+        <Box role="status" sx={{ display: 'flex', alignItems: 'center', gap: 3, px: 3, py: 2 }}>
           <CircularProgress size={24} thickness={3} color="secondary" />
           <span style={{ fontSize: 16 }}>{SEARCHING}</span>
         </Box>
