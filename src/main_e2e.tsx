@@ -219,6 +219,17 @@ const controls = {
     picks: [...memory.camera.picks],
   }),
   appSettingsOpened: () => memory.appSettings.opened,
+  /**
+   * Opens a page with the address rows the cart draws: a saved address whose delivery choice is
+   * selected, and the not-deliverable warning. Resolves once it is pushed.
+   */
+  showAddressRows: async () => {
+    const navigator = navigatorKey.currentState;
+    if (!navigator) return false;
+    const { AddressRowsSample } = await import('./screens/account/address_rows_sample');
+    void navigator.push(<AddressRowsSample />, { name: 'AddressRows' });
+    return true;
+  },
   /** Taps the map on screen at the point; false when no plain map is shown. */
   tapMap: (latitude: number, longitude: number) => memory.maps.tap({ latitude, longitude }),
   /** The plain map on screen: its camera, markers and the key or tile address it was given. */
