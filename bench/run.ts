@@ -2,6 +2,7 @@
 import { benchCache } from './cache';
 import { benchRecords } from './records';
 import { benchStartup } from './startup';
+import { benchDeliveryAddresses } from './delivery_addresses';
 import { runSampleBackendBench } from '../sample-backend/bench';
 import { resetProcessState } from '../src/toolkit/process_state';
 
@@ -9,6 +10,7 @@ const sections: Array<[string, () => Promise<void>]> = [
   ['Records', benchRecords],
   ['Reply cache', benchCache],
   ['Start-up', async () => void (await benchStartup())],
+  ['Delivery addresses', async () => void (await benchDeliveryAddresses())],
   ['Sample back end', async () => void (await runSampleBackendBench())],
 ];
 
