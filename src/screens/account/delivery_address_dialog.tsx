@@ -508,7 +508,6 @@ function NeighbourhoodPicker({
     >
       <TextField
         autoFocus
-        size="small"
         label="Buscar"
         value={search}
         onChange={(event) => setSearch(event.target.value)}

@@ -12,7 +12,9 @@ import type { SnackBarRequest } from '../../toolkit/screen_controller';
 import {
   appDeliveryAddressesServices,
   DeliveryAddressesController,
+  addressFailureText,
   LIST_TIMEOUT_MS,
+  WRITE_TIMEOUT_MS,
   type DeliveryAddressesServices,
 } from './delivery_addresses_controller';
 
@@ -245,6 +247,16 @@ describe('writes', () => {
     services.feeds[1]?.push('end');
     await settle();
     expect(snacks).toEqual(['O endereço foi atualizado com sucesso']);
+  });
+
+  it('a write that does not answer fails in time, with the connection message', async () => {
+    vi.useFakeTimers();
+    const services = fakes({ addAddress: () => new Promise<Address>(() => {}) });
+    const { controller } = attached(services);
+    const adding = controller.addAddress(address('null')).catch((error: unknown) => error);
+    await vi.advanceTimersByTimeAsync(WRITE_TIMEOUT_MS);
+    expect(addressFailureText(await adding)).toBe('Verifique sua conexão com a Internet');
+    expect(controller.addresses).toEqual([]);
   });
 
   it('a failed edit changes nothing', async () => {
