@@ -202,7 +202,7 @@ test('a list that cannot be read offers a retry', async ({ app, backEnd }) => {
   await expect(page.rows).toHaveCount(3);
 });
 
-test('the cart’s rows: the chosen address is marked; the not-deliverable row leads home', async ({
+test('the cart’s rows and the address sheet: a chosen address is stored; the warning leads home', async ({
   app,
   backEnd,
 }) => {
@@ -218,7 +218,22 @@ test('the cart’s rows: the chosen address is marked; the not-deliverable row l
     'Um ou mais produtos no seu carrinho não podem ser entregues.',
   );
   await expect(app.page.getByRole('button', { pressed: true })).toContainText('Rua Pernambuco');
+  const panel = app.page.locator('[data-address-panel]');
+  await expect(panel.locator('[data-address-row]')).toHaveCount(3);
   await app.page.screenshot({ path: test.info().outputPath('address-rows.png') });
+
+  // The sheet: a tap on a saved address makes it the delivery address, stored, and closes it.
+  await app.page.getByRole('button', { name: 'Escolher endereço' }).click();
+  const sheet = app.page.getByRole('dialog', { name: 'Endereços de entrega' });
+  await expect(sheet.getByText('Localização atual')).toBeVisible();
+  await expect(sheet.locator('[data-address-row]')).toHaveCount(3);
+  await app.page.screenshot({ path: test.info().outputPath('address-sheet.png') });
+  await sheet.locator('[data-address-row]').filter({ hasText: 'Trabalho' }).click();
+  await expect(sheet).toHaveCount(0);
+  await expect
+    .poll(async () => (await app.preferences())['delivery_address'] ?? '')
+    .toContain('Avenida Afonso Pena, 1500');
+
   await warning.click();
   await app.tabs.expectSelected('Home');
   const routes = await app.routes();
