@@ -2,6 +2,7 @@
 import { benchCache } from './cache';
 import { benchRecords } from './records';
 import { benchStartup } from './startup';
+import { benchDeliveryAddresses } from './delivery_addresses';
 import { runSampleBackendBench } from '../sample-backend/bench';
 import { resetProcessState } from '../src/toolkit/process_state';
 
@@ -10,6 +11,7 @@ const sections: Array<[string, () => Promise<void>]> = [
   ['Reply cache', benchCache],
   ['Start-up', async () => void (await benchStartup())],
   ['Login page', async () => void (await (await import('./login')).benchLogin())],
+  ['Delivery addresses', async () => void (await benchDeliveryAddresses())],
   ['Sample back end', async () => void (await runSampleBackendBench())],
 ];
 

@@ -34,7 +34,16 @@ function servedConfiguration(backEndUrl) {
         backEndUrl.then(
           (url) => {
             res.writeHead(200, { 'content-type': 'application/json', 'cache-control': 'no-store' });
-            res.end(JSON.stringify({ api_base_url: `${url}api/`, base_url: url }));
+            // The map tiles and the Google places stand-in come from the back end too.
+            const origin = new URL(url).origin;
+            res.end(
+              JSON.stringify({
+                api_base_url: `${url}api/`,
+                base_url: url,
+                stadia_tiles_host: origin,
+                google_maps_host: origin,
+              }),
+            );
           },
           (error) => next(error),
         );

@@ -140,14 +140,18 @@ memory.location = deviceLocation;
 memory.appInfo.info = { version: device.version, build: '1', packageName: device.packageName };
 save();
 
+const api = new URLSearchParams(window.location.search).get('api') ?? 'http://127.0.0.1:8787/';
+const base = api.endsWith('/') ? api : `${api}/`;
+// The map services are the back end's stand-ins; the tile map is the real one over its tiles.
+memory.maps.googleOrigin = new URL(base).origin;
+memory.maps.tileOrigin = new URL(base).origin;
+memory.maps.tileMapLoader = () => import('./platform/maps_leaflet').then((m) => m.LeafletTileMap);
+
 const printed: string[] = [];
 setDebugSink((line) => {
   printed.push(line);
   memory.debug.print(line);
 });
-
-const api = new URLSearchParams(window.location.search).get('api') ?? 'http://127.0.0.1:8787/';
-const base = api.endsWith('/') ? api : `${api}/`;
 
 /**
  * Completes the sign-in of the page the web view shows, through the back end's test route, as
@@ -223,6 +227,24 @@ const controls = {
     memory.googleSignIn.answer = answer;
   },
   googleSignInRequests: () => memory.googleSignIn.requests.map((scopes) => [...scopes]),
+  /**
+   * Opens a page with the address rows the cart draws: a saved address whose delivery choice is
+   * selected, and the not-deliverable warning. Resolves once it is pushed.
+   */
+  showAddressRows: async () => {
+    const navigator = navigatorKey.currentState;
+    if (!navigator) return false;
+    const { AddressRowsSample } = await import('./screens/account/address_rows_sample');
+    void navigator.push(<AddressRowsSample />, { name: 'AddressRows' });
+    return true;
+  },
+  /** Taps the map on screen at the point; false when no plain map is shown. */
+  tapMap: (latitude: number, longitude: number) => memory.maps.tap({ latitude, longitude }),
+  /** The plain map on screen: its camera, markers and the key or tile address it was given. */
+  mapState: () => {
+    const state = memory.maps.current;
+    return state === undefined ? undefined : { ...state, moves: [...state.moves] };
+  },
 };
 
 export type E2eControls = typeof controls;

@@ -311,6 +311,9 @@ const signUp = lazyPage(() => import('./screens/account/signup').then((m) => m.S
 const forgetPassword = lazyPage(() =>
   import('./screens/account/forget_password').then((m) => m.ForgetPasswordWidget),
 );
+const deliveryAddresses = lazyPage(() =>
+  import('./screens/account/delivery_addresses').then((m) => m.DeliveryAddressesWidget),
+);
 const notFound = lazyPage(() =>
   import('./screens/shell/not_found_screen').then((m) => m.NotFoundScreen),
 );
@@ -357,7 +360,7 @@ const pages: Readonly<Record<Exclude<ScreenName, 'SplashScreen'>, Page>> = {
   FacebookLogin: plain(facebookLogin),
   TwitterLogin: plain(twitterLogin),
   ProfileWidget: plain(profile),
-  DeliveryAddressesWidget: comingSoon('DeliveryAddressesWidget'),
+  DeliveryAddressesWidget: plain(deliveryAddresses),
   MenuWidget: comingSoon('MenuWidget'),
   CategoryWidget: comingSoon('CategoryWidget'),
   MarketsListWidget: comingSoon('MarketsListWidget'),

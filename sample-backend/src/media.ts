@@ -72,8 +72,15 @@ function chunk(type: string, body: Buffer): Buffer {
   return Buffer.concat([length, typed, crc]);
 }
 
-/** A PNG of one colour with a lighter circle in the middle, as a neutral placeholder. */
-export function placeholderPng(size: number, rgb: readonly [number, number, number]): Buffer {
+/**
+ * A PNG of one colour with a lighter circle in the middle, as a neutral placeholder; without the
+ * circle it is a plain map tile.
+ */
+export function placeholderPng(
+  size: number,
+  rgb: readonly [number, number, number],
+  { circle = true } = {},
+): Buffer {
   const header = Buffer.alloc(13);
   header.writeUInt32BE(size, 0);
   header.writeUInt32BE(size, 4);
@@ -84,7 +91,7 @@ export function placeholderPng(size: number, rgb: readonly [number, number, numb
   for (let y = 0; y < size; y++) {
     const row = Buffer.alloc(1 + size * 3);
     for (let x = 0; x < size; x++) {
-      const inside = (x - centre) ** 2 + (y - centre) ** 2 < (size / 4) ** 2;
+      const inside = circle && (x - centre) ** 2 + (y - centre) ** 2 < (size / 4) ** 2;
       const [r, g, b] = rgb;
       row[1 + x * 3] = inside ? Math.min(255, r + 60) : r;
       row[2 + x * 3] = inside ? Math.min(255, g + 60) : g;

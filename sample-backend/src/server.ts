@@ -8,6 +8,7 @@ import { createListener, Router, type ListenerOptions } from './http';
 import { registerAccount } from './routes/account';
 import { registerCatalogue } from './routes/catalogue';
 import { registerGeocoder } from './routes/geocoder';
+import { registerMaps } from './routes/maps';
 import { registerMessages } from './routes/messages';
 import { registerPages } from './routes/pages';
 import { registerShopping } from './routes/shopping';
@@ -47,6 +48,7 @@ export function buildRouter(backend: Backend, { testRoutes = false } = {}): Rout
   registerPages(router, backend);
   registerCatalogue(router, backend);
   registerGeocoder(router, backend);
+  registerMaps(router, backend);
   return router;
 }
 

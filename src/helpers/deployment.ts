@@ -6,7 +6,8 @@ export const DEFAULT_STADIA_HOST = 'api.stadiamaps.com';
 
 const LOOPBACK = new Set(['127.0.0.1', 'localhost', '[::1]']);
 
-function env(name: string): string | undefined {
+/** A build setting's text; undefined when unset or blank. */
+export function env(name: string): string | undefined {
   // Only Vite defines `env`; a script run outside it gets the defaults.
   const values: Record<string, unknown> = import.meta.env ?? {};
   const value = values[name];
@@ -14,18 +15,22 @@ function env(name: string): string | undefined {
 }
 
 /**
- * The origin of the Stadia Maps geocoding service, from VITE_STADIA_HOST: a host with an optional
- * port ("api.stadiamaps.com", reached over https), or an https origin. Plain http is taken only
- * for a loopback host (a local stand-in in tests), because the service key travels in the query.
- * Anything else falls back to https://api.stadiamaps.com.
+ * The origin of a map service from the setting `name` (or the text given for it): a host with an
+ * optional port (reached over https), or an https origin. Plain http is taken only for a
+ * loopback host (a local stand-in in tests), because the service keys travel in the query.
+ * Anything else falls back to https://`defaultHost`.
  */
-export function stadiaOrigin(): string {
-  const fallback = `https://${DEFAULT_STADIA_HOST}`;
-  const configured = env('VITE_STADIA_HOST');
-  if (configured === undefined) return fallback;
+export function serviceOrigin(
+  name: string,
+  defaultHost: string,
+  configured: string | undefined = env(name),
+): string {
+  const fallback = `https://${defaultHost}`;
+  const value = configured?.trim();
+  if (value === undefined || value === '') return fallback;
   let url: URL;
   try {
-    url = new URL(configured.includes('://') ? configured : `https://${configured}`);
+    url = new URL(value.includes('://') ? value : `https://${value}`);
   } catch {
     url = new URL('invalid:');
   }
@@ -34,6 +39,11 @@ export function stadiaOrigin(): string {
   const bare =
     url.username === '' && url.password === '' && url.pathname === '/' && !url.search && !url.hash;
   if (secure && bare && url.host !== '') return url.origin;
-  debugPrint(`VITE_STADIA_HOST is not a host or https origin; using ${fallback}`);
+  debugPrint(`${name} is not a host or https origin; using ${fallback}`);
   return fallback;
+}
+
+/** The origin of the Stadia Maps geocoding service, from VITE_STADIA_HOST. */
+export function stadiaOrigin(): string {
+  return serviceOrigin('VITE_STADIA_HOST', DEFAULT_STADIA_HOST);
 }

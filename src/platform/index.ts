@@ -9,6 +9,7 @@ import { MemoryFiles, type Files } from './files';
 import { MemoryGoogleSignIn, type GoogleSignIn } from './google_sign_in';
 import { MemoryLocalNotifications, type LocalNotifications } from './local_notifications';
 import { MemoryLocation, type DeviceLocation } from './location';
+import { MemoryMaps, type Maps } from './maps';
 import { MemoryScreenOrientation, type ScreenOrientation } from './orientation';
 import { MemoryPreferences, type Preferences } from './preferences';
 import { MemoryProtectedStorage, type ProtectedStorage } from './protected_storage';
@@ -58,6 +59,16 @@ export {
   type NotificationChannelGroup,
 } from './local_notifications';
 export { LocationPermissionError, type DeviceLocation, type DevicePosition } from './location';
+export type {
+  GoogleMapViewProps,
+  MapHandle,
+  MapMarker,
+  MapPoint,
+  Maps,
+  MapViewProps,
+  MemoryMapState,
+  TileMapViewProps,
+} from './maps';
 export type { ScreenOrientation } from './orientation';
 export type { Preferences } from './preferences';
 export type { ProtectedStorage } from './protected_storage';
@@ -82,6 +93,7 @@ export {
   MemoryGoogleSignIn,
   MemoryLocalNotifications,
   MemoryLocation,
+  MemoryMaps,
   MemoryPreferences,
   MemoryProtectedStorage,
   MemoryPush,
@@ -98,6 +110,7 @@ export interface Platform {
   protectedStorage: ProtectedStorage;
   files: Files;
   location: DeviceLocation;
+  maps: Maps;
   appSettings: AppSettings;
   appInfo: AppInfoSource;
   toast: Toast;
@@ -123,6 +136,7 @@ export interface MemoryPlatform extends Platform {
   protectedStorage: MemoryProtectedStorage;
   files: MemoryFiles;
   location: MemoryLocation;
+  maps: MemoryMaps;
   appSettings: MemoryAppSettings;
   appInfo: MemoryAppInfo;
   toast: MemoryToast;
@@ -148,6 +162,7 @@ export function createMemoryPlatform(): MemoryPlatform {
     protectedStorage: new MemoryProtectedStorage(),
     files: new MemoryFiles(),
     location: new MemoryLocation(),
+    maps: new MemoryMaps(),
     appSettings: new MemoryAppSettings(),
     appInfo: new MemoryAppInfo(),
     toast: new MemoryToast(),

@@ -11,6 +11,7 @@ import { createGoogleSignIn } from './google_sign_in_real';
 import type { Platform } from './index';
 import { createLocalNotifications } from './local_notifications_real';
 import { createLocation } from './location_real';
+import { createMaps } from './maps_real';
 import { createScreenOrientation } from './orientation_real';
 import { capacitorPreferences } from './preferences_real';
 import { createProtectedStorage } from './protected_storage_real';
@@ -33,6 +34,7 @@ export function createRealPlatform(): Platform {
     protectedStorage: createProtectedStorage(),
     files: createFiles(),
     location: createLocation(),
+    maps: createMaps(),
     appSettings: createAppSettings(),
     appInfo: createAppInfo(),
     toast: capacitorToast,

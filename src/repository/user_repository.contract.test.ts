@@ -307,6 +307,13 @@ describe('delivery addresses', () => {
     expect(await collect(user_repository.getAddresses())).toEqual([]);
   });
 
+  it('fails for a signed-in shopper whose token the back end refuses', async () => {
+    Object.assign(user_repository.currentUser.value, { id: '1', apiToken: 'expired-token' });
+    const failure = await collect(user_repository.getAddresses()).catch((error: unknown) => error);
+    expect(failure).toBeInstanceOf(BackendError);
+    expect(failure).toMatchObject({ statusCode: 401 });
+  });
+
   it('ends the stream with the error when the back end is unreachable', async () => {
     asAna();
     ConfigurationStore.setValues({

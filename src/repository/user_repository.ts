@@ -17,7 +17,9 @@ import { User } from '../models/user';
 import { toBase64 } from '../platform/base64';
 import { platform } from '../platform';
 import {
+  dataList,
   httpDelete,
+  httpGet,
   httpPost,
   httpPut,
   JSON_HEADERS,
@@ -32,8 +34,8 @@ import {
   BackendError,
   chosenCityId,
   recordFrom,
+  replyMessage,
   siteAddress,
-  streamRecords,
   tokenEntry,
 } from './request_context';
 import { currentUser } from './process_values';
@@ -445,7 +447,17 @@ export async function* getAddresses(): AsyncGenerator<Address, void, undefined> 
     ['sortedBy', 'desc'],
   ]);
   debugPrint(redactToken(uri));
-  yield* streamRecords(uri, () => new Address());
+  const reply = await httpGet(uri);
+  if (reply.statusCode < 200 || reply.statusCode > 299) {
+    // A guest has no addresses; a signed-in shopper's refusal (an expired token, a server error)
+    // is a failure, not a shopper without addresses.
+    if (currentUser.value.apiToken === undefined) return;
+    throw new BackendError(replyMessage(reply.body) ?? '', reply.statusCode);
+  }
+  for (const map of dataList(parseJson(reply.body))) {
+    if (!isJsonObject(map)) throw new TypeError('An address is not a JSON object');
+    yield recordFrom(() => new Address(), map);
+  }
 }
 
 /** The address in the reply's "data"; a reply without one fails. */

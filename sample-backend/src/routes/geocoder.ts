@@ -7,7 +7,7 @@ import type { OutObject } from '../json';
 import { fold } from '../query';
 import type { Seed } from '../seed';
 
-interface Place {
+export interface Place {
   readonly id: string;
   readonly point: Point;
   readonly street: string;
@@ -22,7 +22,8 @@ interface Place {
 const placesBySeed = new WeakMap<Seed, Place[]>();
 const round6 = (n: number): number => Math.round(n * 1e6) / 1e6;
 
-function places(seed: Seed): Place[] {
+/** The seeded addresses the map services answer from, the same at every start. */
+export function places(seed: Seed): Place[] {
   let found = placesBySeed.get(seed);
   if (found) return found;
   found = [];
