@@ -83,7 +83,34 @@ describe('the Android project', () => {
       })
       .sort();
 
-    expect(nativeNames).toEqual(['AppSettings']);
+    expect(nativeNames).toEqual(['AppSettings', 'RawHttp']);
     expect(webNames).toEqual(nativeNames);
+  });
+
+  it('gives each plugin the methods the web side calls, reading only the options it sends', () => {
+    const sources = join(root, 'android/app/src/main/java/br/com/marketplace/shopper');
+    const checked = readdirSync(join(root, 'src/platform'))
+      .filter((file) => file.endsWith('_real.ts'))
+      .flatMap((file) => {
+        const web = read('src', 'platform', file);
+        return [...web.matchAll(/registerPlugin<(\w+)>\('(\w+)'\)/g)].map(([, type, name]) => {
+          const java = readdirSync(sources)
+            .map((source) => readFileSync(join(sources, source), 'utf8'))
+            .find((source) => source.includes(`@CapacitorPlugin(name = "${name}")`));
+          const declared = new RegExp(`interface ${type} \\{([^}]*)\\}`).exec(web)?.[1] ?? '';
+          const calls = [...declared.matchAll(/(\w+)\((?:\w+: (\w+))?\)/g)];
+          const methods = matches(java ?? '', /@PluginMethod\s+public void (\w+)\(PluginCall/g);
+          expect(methods).toEqual(calls.map(([, method]) => method).sort());
+
+          const fields = calls.flatMap(([, , options]) => {
+            const body = new RegExp(`interface ${options} \\{([^}]*)\\}`).exec(web)?.[1] ?? '';
+            return matches(body, /^\s*(\w+)\??:/gm);
+          });
+          const read = matches(java ?? '', /call\.get\w+\("(\w+)"/g);
+          expect(fields).toEqual(expect.arrayContaining(read));
+          return name;
+        });
+      });
+    expect(checked.sort()).toEqual(['AppSettings', 'RawHttp']);
   });
 });

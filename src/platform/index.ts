@@ -10,6 +10,7 @@ import { MemoryGoogleSignIn, type GoogleSignIn } from './google_sign_in';
 import { MemoryLocalNotifications, type LocalNotifications } from './local_notifications';
 import { MemoryLocation, type DeviceLocation } from './location';
 import { MemoryMaps, type Maps } from './maps';
+import { MemoryNativeHttp, type NativeHttp } from './native_http';
 import { MemoryScreenOrientation, type ScreenOrientation } from './orientation';
 import { MemoryPreferences, type Preferences } from './preferences';
 import { MemoryProtectedStorage, type ProtectedStorage } from './protected_storage';
@@ -69,6 +70,12 @@ export type {
   MemoryMapState,
   TileMapViewProps,
 } from './maps';
+export type {
+  NativeHttp,
+  NativeHttpAnswer,
+  NativeHttpReply,
+  NativeHttpRequest,
+} from './native_http';
 export type { ScreenOrientation } from './orientation';
 export type { Preferences } from './preferences';
 export type { ProtectedStorage } from './protected_storage';
@@ -94,6 +101,7 @@ export {
   MemoryLocalNotifications,
   MemoryLocation,
   MemoryMaps,
+  MemoryNativeHttp,
   MemoryPreferences,
   MemoryProtectedStorage,
   MemoryPush,
@@ -128,6 +136,8 @@ export interface Platform {
   camera: DeviceCamera;
   random: SecureRandom;
   googleSignIn: GoogleSignIn;
+  /** The requests whose replies must arrive byte for byte: the back end's writes. */
+  nativeHttp: NativeHttp;
 }
 
 /** The in-memory platform: each service is also the control a test drives and reads. */
@@ -154,6 +164,7 @@ export interface MemoryPlatform extends Platform {
   camera: MemoryCamera;
   random: MemoryRandom;
   googleSignIn: MemoryGoogleSignIn;
+  nativeHttp: MemoryNativeHttp;
 }
 
 export function createMemoryPlatform(): MemoryPlatform {
@@ -180,6 +191,7 @@ export function createMemoryPlatform(): MemoryPlatform {
     camera: new MemoryCamera(),
     random: new MemoryRandom(),
     googleSignIn: new MemoryGoogleSignIn(),
+    nativeHttp: new MemoryNativeHttp(),
   };
 }
 

@@ -12,6 +12,7 @@ import type { Platform } from './index';
 import { createLocalNotifications } from './local_notifications_real';
 import { createLocation } from './location_real';
 import { createMaps } from './maps_real';
+import { createNativeHttp } from './native_http_real';
 import { createScreenOrientation } from './orientation_real';
 import { capacitorPreferences } from './preferences_real';
 import { createProtectedStorage } from './protected_storage_real';
@@ -52,6 +53,7 @@ export function createRealPlatform(): Platform {
     camera: createCamera(),
     random: cryptoRandom,
     googleSignIn: createGoogleSignIn(),
+    nativeHttp: createNativeHttp(),
   };
 }
 

@@ -9,6 +9,7 @@ public class MainActivity extends BridgeActivity {
     protected void onCreate(Bundle savedInstanceState) {
         // Plugins of the app itself are not found by `cap sync`; they must be registered before the bridge starts.
         registerPlugin(AppSettingsPlugin.class);
+        registerPlugin(RawHttpPlugin.class);
         super.onCreate(savedInstanceState);
     }
 }
