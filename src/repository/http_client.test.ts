@@ -2,15 +2,23 @@ import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import {
   charsetOf,
   decodeBody,
+  httpDelete,
   httpGet,
   httpPost,
+  httpPut,
+  JSON_HEADERS,
   NetworkError,
   streamList,
   TimeoutError,
   withTimeout,
 } from './http_client';
-import { JsonInt } from '../helpers/json';
-import { listenOnLoopback, type LoopbackServer } from './test_kit';
+import { isJsonObject, JsonInt, parseJson, textFormOf } from '../helpers/json';
+import { Cart } from '../models/cart';
+import { Product } from '../models/product';
+import type { NativeHttpReply } from '../platform';
+import { addCart } from './cart_repository';
+import { BackendError } from './request_context';
+import { listenOnLoopback, setUpRepositoryTests, type LoopbackServer } from './test_kit';
 
 let server: LoopbackServer;
 let base = '';
@@ -44,6 +52,21 @@ beforeAll(async () => {
   base = server.url.slice(0, -1);
 });
 afterAll(() => server.close());
+
+const context = setUpRepositoryTests({ withBackend: false, signedIn: true });
+
+/** A reply of the platform's HTTP service; a text body is given in `charset`. */
+function reply(
+  status: number,
+  contentType: string | undefined,
+  body: string,
+  charset: BufferEncoding = 'utf8',
+): NativeHttpReply {
+  const headers = new Map(contentType === undefined ? [] : [['content-type', contentType]]);
+  return { status, headers, body: new Uint8Array(Buffer.from(body, charset)) };
+}
+
+const EXACT = '{"price":12.0,"id":12345678901234567890,"2":"b","1":"a"}';
 
 describe('the plain client', () => {
   it.each([
@@ -107,5 +130,106 @@ describe('the plain client', () => {
     await expect(timed).rejects.toBeInstanceOf(TimeoutError);
     settle('late');
     vi.useRealTimers();
+  });
+});
+
+describe("writes, through the platform's HTTP service", () => {
+  it.each([
+    [
+      'POST',
+      () => httpPost('http://host/a?api_token=T', JSON_HEADERS, '{"a":"São"}'),
+      '{"a":"São"}',
+    ],
+    ['PUT', () => httpPut('http://host/a?api_token=T', JSON_HEADERS, '{}'), '{}'],
+    ['DELETE', () => httpDelete('http://host/a?api_token=T', JSON_HEADERS), undefined],
+  ])('sends a %s there, never through fetch', async (method, send, body) => {
+    const http = context.platform.nativeHttp;
+    http.answer = () => reply(200, 'application/json', '{}');
+    const fetched = vi.spyOn(globalThis, 'fetch');
+    await send();
+    expect(fetched).not.toHaveBeenCalled();
+    fetched.mockRestore();
+    expect(http.sent).toEqual([
+      { method, url: 'http://host/a?api_token=T', headers: JSON_HEADERS, ...(body && { body }) },
+    ]);
+  });
+
+  it.each<[string, NativeHttpReply, string]>([
+    ['a JSON reply byte for byte', reply(201, 'application/json', EXACT), EXACT],
+    [
+      'a text without charset as Latin-1',
+      reply(200, 'text/plain', 'São Paulo', 'latin1'),
+      'São Paulo',
+    ],
+    ['no content type as Latin-1', reply(200, undefined, 'Ação', 'latin1'), 'Ação'],
+    [
+      'a JSON reply in the charset it names',
+      reply(200, 'application/json; charset=ISO-8859-1', '{"city":"São"}', 'latin1'),
+      '{"city":"São"}',
+    ],
+    ['an unknown charset as UTF-8', reply(200, 'text/plain; charset=bogus', 'Sé'), 'Sé'],
+  ])('reads %s', async (_, answer, text) => {
+    context.platform.nativeHttp.answer = () => answer;
+    const got = await httpPost('http://host/a', JSON_HEADERS, '{}');
+    expect(got).toEqual({ statusCode: answer.status, headers: answer.headers, body: text });
+  });
+
+  it('keeps the real, the long integer and the key order of a reply', async () => {
+    context.platform.nativeHttp.answer = () => reply(200, 'application/json', EXACT);
+    const document = parseJson((await httpPut('http://host/a', JSON_HEADERS, '{}')).body);
+    expect(isJsonObject(document) && [...document.keys()]).toEqual(['price', 'id', '2', '1']);
+    const map = isJsonObject(document) ? document : new Map();
+    expect(textFormOf(map.get('price'))).toBe('12.0');
+    expect(map.get('id')).toEqual(new JsonInt('12345678901234567890'));
+  });
+
+  it('hands a write reply to the record readers unchanged', async () => {
+    context.platform.nativeHttp.answer = () =>
+      reply(
+        200,
+        'application/json',
+        '{"data":[{"id":12345678901234567890,"quantity":2.0,' +
+          '"product":{"id":98765432109876543210,"price":12.0,"discount_price":"0"},"options":[]}]}',
+      );
+    const line = new Cart();
+    line.product = new Product();
+    line.options = [];
+    const [saved] = await addCart(line, false);
+    expect(saved?.id).toBe('12345678901234567890');
+    expect(saved?.product?.id).toBe('98765432109876543210');
+    expect([saved?.quantity, saved?.product?.price]).toEqual([2, 12]);
+  });
+
+  it('gives an error status and its body back as a reply, which the caller judges', async () => {
+    const refusal = reply(422, 'application/json', '{"message":"Produto indisponível"}');
+    context.platform.nativeHttp.answer = () => refusal;
+    expect(await httpDelete('http://host/a', JSON_HEADERS)).toEqual({
+      statusCode: 422,
+      headers: refusal.headers,
+      body: '{"message":"Produto indisponível"}',
+    });
+
+    const line = new Cart();
+    line.product = new Product();
+    line.options = [];
+    const failure = await addCart(line, false).catch((error: unknown) => error);
+    expect(failure).toBeInstanceOf(BackendError);
+    expect(failure).toMatchObject({ message: 'Produto indisponível', statusCode: 422 });
+  });
+
+  it('reports a request without a reply as a network failure that hides the token', async () => {
+    context.platform.nativeHttp.answer = (request) => {
+      throw Object.assign(new Error(`SocketTimeoutException: ${request.url} timed out`), {
+        code: 'TIMEOUT',
+      });
+    };
+    const failure = await httpPost(
+      'http://host/a?api_token=SECRET-TOKEN',
+      JSON_HEADERS,
+      '{}',
+    ).catch((error: unknown) => error);
+    expect(failure).toBeInstanceOf(NetworkError);
+    expect(String(failure)).toContain('timed out');
+    expect(String(failure)).not.toContain('SECRET-TOKEN');
   });
 });

@@ -1,5 +1,7 @@
-// The plain client: one fetch per request, the body read in the reply's charset.
+// The plain client: one request per call, the body read in the reply's charset. Reads go
+// through fetch, writes through the platform's HTTP service.
 import { parseJson, isJsonObject, type JsonObject, type JsonValue } from '../helpers/json';
+import { platform, type NativeHttpReply } from '../platform';
 import { redactSecrets, redactToken } from './query';
 
 export interface PlainReply {
@@ -53,16 +55,19 @@ export function decodeBody(bytes: Uint8Array, contentType: string | undefined): 
   return decoder.decode(bytes);
 }
 
-async function send(
-  method: string,
-  uri: string,
-  headers: Headers,
-  body?: string,
-): Promise<PlainReply> {
+function plainReply(
+  statusCode: number,
+  headers: ReadonlyMap<string, string>,
+  bytes: Uint8Array,
+): PlainReply {
+  return { statusCode, headers, body: decodeBody(bytes, headers.get('content-type')) };
+}
+
+async function get(uri: string, headers: Headers): Promise<PlainReply> {
   let response: Response;
   let bytes: Uint8Array;
   try {
-    response = await fetch(uri, { method, headers, body });
+    response = await fetch(uri, { method: 'GET', headers });
     // A connection cut while the body arrives is a network failure too.
     bytes = new Uint8Array(await response.arrayBuffer());
   } catch (error) {
@@ -70,19 +75,33 @@ async function send(
   }
   const replyHeaders = new Map<string, string>();
   response.headers.forEach((value, name) => replyHeaders.set(name.toLowerCase(), value));
-  return {
-    statusCode: response.status,
-    headers: replyHeaders,
-    body: decodeBody(bytes, replyHeaders.get('content-type')),
-  };
+  return plainReply(response.status, replyHeaders, bytes);
 }
 
-export const httpGet = (uri: string, headers: Headers = {}) => send('GET', uri, headers);
+// Writes leave through the platform's service: on Android the web view's own request path
+// rewrites every JSON reply to a write (12.0 as 12, long ids rounded, keys re-ordered).
+async function write(
+  method: string,
+  uri: string,
+  headers: Headers,
+  body?: string,
+): Promise<PlainReply> {
+  const http = platform().nativeHttp;
+  let reply: NativeHttpReply;
+  try {
+    reply = await http.send({ method, url: uri, headers, ...(body === undefined ? {} : { body }) });
+  } catch (error) {
+    throw new NetworkError(uri, error);
+  }
+  return plainReply(reply.status, reply.headers, reply.body);
+}
+
+export const httpGet = (uri: string, headers: Headers = {}) => get(uri, headers);
 export const httpPost = (uri: string, headers: Headers, body: string) =>
-  send('POST', uri, headers, body);
+  write('POST', uri, headers, body);
 export const httpPut = (uri: string, headers: Headers, body: string) =>
-  send('PUT', uri, headers, body);
-export const httpDelete = (uri: string, headers: Headers = {}) => send('DELETE', uri, headers);
+  write('PUT', uri, headers, body);
+export const httpDelete = (uri: string, headers: Headers = {}) => write('DELETE', uri, headers);
 
 /**
  * Ends with a time-out error when the promise has not settled in time. The request goes on;
