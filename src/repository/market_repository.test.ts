@@ -105,6 +105,15 @@ describe('the stores of a page-builder block', () => {
     expect(await market_repository.getConstrutorMarketsByIds([], savassi())).toEqual([]);
     expect(context.lines).toEqual([]);
   });
+
+  it('gives no stores when the read fails, or the failure when asked to report it', async () => {
+    chooseCity(context, '1');
+    pointAt(await unreachableUrl());
+    expect(await market_repository.getConstrutorMarketsByIds(['1'], savassi())).toEqual([]);
+    await expect(
+      market_repository.getConstrutorMarketsByIds(['1'], savassi(), { reportFailure: true }),
+    ).rejects.toBeInstanceOf(NetworkError);
+  });
 });
 
 describe('store reviews', () => {

@@ -133,6 +133,7 @@ export async function getMarket(
 export async function getConstrutorMarketsByIds(
   ids: readonly string[],
   address: Address,
+  { reportFailure = false }: { reportFailure?: boolean } = {},
 ): Promise<Market[]> {
   if (ids.length === 0) return [];
   const city = await chosenCityId();
@@ -143,8 +144,10 @@ export async function getConstrutorMarketsByIds(
   const uri = catalogueAddress(pathOf`api/construtor/markets`, query);
   try {
     return await catalogueList(uri, { staleRefresh: false }, () => new Market());
-  } catch {
+  } catch (error) {
     printTrace(redactToken(uri));
+    // The block that asked offers to try again; other callers take the empty list.
+    if (reportFailure) throw error;
     return [];
   }
 }

@@ -81,6 +81,34 @@ describe('product lists', () => {
     expect(await product_repository.getConstrutorProductsByIds([])).toEqual([]);
   });
 
+  it('gives the page-builder reads empty when they fail, unless asked to report the failure', async () => {
+    chooseCity(context, '1');
+    pointAt(await unreachableUrl());
+    const reads: [string, (report: boolean) => Promise<unknown>][] = [
+      [
+        'by ids',
+        (report) => product_repository.getConstrutorProductsByIds(['1'], { reportFailure: report }),
+      ],
+      [
+        'featured',
+        (report) => product_repository.getFeaturedProducts(0, 10, { reportFailure: report }),
+      ],
+      [
+        'by category',
+        (report) =>
+          product_repository._getConstrutorProducts(0, 10, {
+            categoryIds: ['1'],
+            reportFailure: report,
+          }),
+      ],
+    ];
+    for (const [name, read] of reads) {
+      expect(await read(false), name).toEqual([]);
+      await expect(read(true), name).rejects.toBeInstanceOf(NetworkError);
+    }
+    expect(context.lines.join('\n')).not.toContain('api_token=');
+  });
+
   it('gives a store’s products of the chosen categories', async () => {
     const products = await product_repository.getProductsOfMarket('1', ['1', '15'], false, 0, 50);
     expect(products.length).toBeGreaterThan(0);

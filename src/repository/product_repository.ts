@@ -99,11 +99,23 @@ export async function getTrendingProducts(
   return catalogueList(uri, { staleRefresh: true }, () => new Product());
 }
 
+/**
+ * Page-builder reads give an empty list when they fail; with `reportFailure` the failure reaches
+ * the caller instead, so a screen can offer to try again.
+ */
+export interface FailureOption {
+  reportFailure?: boolean;
+}
+
 /** The products of a page-builder block: featured ones, or those of some categories. */
 export async function _getConstrutorProducts(
   offset: number,
   limit: number,
-  { categoryIds, featured = false }: { categoryIds?: readonly string[]; featured?: boolean } = {},
+  {
+    categoryIds,
+    featured = false,
+    reportFailure = false,
+  }: { categoryIds?: readonly string[]; featured?: boolean } & FailureOption = {},
 ): Promise<Product[]> {
   const city = await chosenCityId();
   const query: QueryMap = new Map();
@@ -118,18 +130,26 @@ export async function _getConstrutorProducts(
   debugPrint(redactToken(uri));
   try {
     return await catalogueList(uri, { staleRefresh: false }, () => new Product());
-  } catch {
+  } catch (error) {
     printTrace(redactToken(uri));
+    if (reportFailure) throw error;
     return [];
   }
 }
 
-export function getFeaturedProducts(offset: number, limit: number): Promise<Product[]> {
-  return _getConstrutorProducts(offset, limit, { featured: true });
+export function getFeaturedProducts(
+  offset: number,
+  limit: number,
+  { reportFailure = false }: FailureOption = {},
+): Promise<Product[]> {
+  return _getConstrutorProducts(offset, limit, { featured: true, reportFailure });
 }
 
 /** The products a page-builder block or a pop-up names. */
-export async function getConstrutorProductsByIds(ids: readonly string[]): Promise<Product[]> {
+export async function getConstrutorProductsByIds(
+  ids: readonly string[],
+  { reportFailure = false }: FailureOption = {},
+): Promise<Product[]> {
   if (ids.length === 0) return [];
   const city = await chosenCityId();
   const query: QueryMap = new Map();
@@ -138,8 +158,9 @@ export async function getConstrutorProductsByIds(ids: readonly string[]): Promis
   const uri = catalogueAddress(pathOf`api/construtor/products`, query);
   try {
     return await catalogueList(uri, { staleRefresh: false }, () => new Product());
-  } catch {
+  } catch (error) {
     printTrace(redactToken(uri));
+    if (reportFailure) throw error;
     return [];
   }
 }
