@@ -259,7 +259,9 @@ const sampleFailures: ReadonlyArray<readonly [string, Answer]> = [
 ];
 
 /** What each read gives when its request fails: its empty result, or the failure itself. */
-const failures: ReadonlyArray<readonly [string, Call, 'throws' | unknown[] | 'empty product']> = [
+const failures: ReadonlyArray<
+  readonly [string, Call, 'throws' | 'throws, logged' | unknown[] | 'empty product']
+> = [
   ['getNearMarkets', () => market_repository.getNearMarkets(home(), home(), 0, 10), 'throws'],
   ['getPopularMarkets', () => market_repository.getPopularMarkets(home(), 0), 'throws'],
   ['searchMarkets', () => collect(market_repository.searchMarkets('x', home())), []],
@@ -270,7 +272,11 @@ const failures: ReadonlyArray<readonly [string, Call, 'throws' | unknown[] | 'em
     [],
   ],
   ['getMarketReviews', () => market_repository.getMarketReviews('1'), []],
-  ['getProductsByCategory', () => product_repository.getProductsByCategory('1', true), []],
+  [
+    'getProductsByCategory',
+    () => product_repository.getProductsByCategory('1', true),
+    'throws, logged',
+  ],
   ['getTrendingProducts', () => product_repository.getTrendingProducts(home(), 0, 10), 'throws'],
   ['_getConstrutorProducts', () => product_repository._getConstrutorProducts(0, 10), []],
   ['getConstrutorProductsByIds', () => product_repository.getConstrutorProductsByIds(['1']), []],
@@ -311,6 +317,11 @@ describe.each(sampleFailures)('a catalogue read answered with %s', (_reply, cann
     if (outcome === 'throws') {
       await expect(call()).rejects.toBeInstanceOf(Error);
       expect(context.lines.filter((line) => line.startsWith('Log ['))).toEqual([]);
+    } else if (outcome === 'throws, logged') {
+      await expect(call()).rejects.toBeInstanceOf(Error);
+      const logged = context.lines.filter((line) => line.startsWith('Log ['));
+      expect(logged).toHaveLength(1);
+      expect(logged[0]).toMatch(new RegExp(`\\| \\((?:\\w+\\.)?${name} \\(`));
     } else {
       const result = await call();
       if (outcome === 'empty product') {

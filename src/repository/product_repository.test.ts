@@ -49,6 +49,15 @@ describe('products of a category', () => {
   it('finds nothing without a chosen city', async () => {
     expect(await product_repository.getProductsByCategory('1', false)).toEqual([]);
   });
+
+  it('reports an unreachable back end instead of an empty category', async () => {
+    chooseCity(context, '1');
+    pointAt(await unreachableUrl());
+    await expect(product_repository.getProductsByCategory('1', false)).rejects.toBeInstanceOf(
+      NetworkError,
+    );
+    expect(context.lines.filter((line) => line.startsWith('Log ['))).toHaveLength(1);
+  });
 });
 
 describe('product lists', () => {

@@ -50,7 +50,10 @@ export const FAVORITE_REMOVAL_FAILED = 'Não foi possível remover o produto dos
 
 const PRODUCT_WITH = 'market;category;options;optionGroups;productReviews;productReviews.user';
 
-/** The products of one category in the chosen city's stores, narrowed by the saved filter. */
+/**
+ * The products of one category in the chosen city's stores, narrowed by the saved filter. A
+ * failure is logged and reaches the caller, so the screen can tell it from an empty category.
+ */
 export async function getProductsByCategory(
   categoryId: string,
   clearCache: boolean,
@@ -74,9 +77,9 @@ export async function getProductsByCategory(
   const uri = catalogueAddress(pathOf`api/products`, query);
   try {
     return await catalogueList(uri, { staleRefresh: clearCache }, () => new Product());
-  } catch {
+  } catch (error) {
     printTrace(redactToken(uri));
-    return [];
+    throw error;
   }
 }
 
