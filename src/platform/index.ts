@@ -21,6 +21,7 @@ import { MemoryClipboard, type Clipboard } from './clipboard';
 import { MemoryCamera, type DeviceCamera } from './camera';
 import { MemoryRandom, type SecureRandom } from './random';
 import { MemoryWebView, type InAppWebView } from './web_view';
+import { MemoryPageWebView, type PageWebView } from './page_web_view';
 
 export {
   analyticsParams,
@@ -87,6 +88,12 @@ export { isOpenableUrl, type OpenableUrlOptions } from './url_guard';
 export { fixturePicture, type DeviceCamera, type ImageSource, type PickAnswer } from './camera';
 export { ALPHANUMERIC, randomString, type SecureRandom } from './random';
 export type { InAppWebView } from './web_view';
+export type {
+  PageWebView,
+  PageWebViewEvents,
+  PageWebViewOptions,
+  PageWebViewSession,
+} from './page_web_view';
 export {
   MemoryAnalytics,
   MemoryAppCloser,
@@ -110,6 +117,7 @@ export {
   MemorySystemBrowser,
   MemoryToast,
   MemoryWebView,
+  MemoryPageWebView,
 };
 
 /** Every platform service the app uses. */
@@ -133,6 +141,7 @@ export interface Platform {
   orientation: ScreenOrientation;
   backButton: BackButton;
   webView: InAppWebView;
+  pageWebView: PageWebView;
   camera: DeviceCamera;
   random: SecureRandom;
   googleSignIn: GoogleSignIn;
@@ -161,6 +170,7 @@ export interface MemoryPlatform extends Platform {
   orientation: MemoryScreenOrientation;
   backButton: MemoryBackButton;
   webView: MemoryWebView;
+  pageWebView: MemoryPageWebView;
   camera: MemoryCamera;
   random: MemoryRandom;
   googleSignIn: MemoryGoogleSignIn;
@@ -188,6 +198,7 @@ export function createMemoryPlatform(): MemoryPlatform {
     orientation: new MemoryScreenOrientation(),
     backButton: new MemoryBackButton(),
     webView: new MemoryWebView(),
+    pageWebView: new MemoryPageWebView(),
     camera: new MemoryCamera(),
     random: new MemoryRandom(),
     googleSignIn: new MemoryGoogleSignIn(),

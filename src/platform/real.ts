@@ -23,6 +23,7 @@ import { browserClipboard } from './clipboard';
 import { createCamera } from './camera_real';
 import { cryptoRandom } from './random';
 import { createWebView } from './web_view_real';
+import { framePageWebView } from './page_web_view_real';
 
 /**
  * The device's services (Capacitor plugins on Android, their browser forms or shims on the web).
@@ -50,6 +51,7 @@ export function createRealPlatform(): Platform {
     orientation: createScreenOrientation(),
     backButton: createBackButton(),
     webView: createWebView(),
+    pageWebView: framePageWebView,
     camera: createCamera(),
     random: cryptoRandom,
     googleSignIn: createGoogleSignIn(),
