@@ -18,6 +18,7 @@ import { MemoryTextStore } from './platform/text_store';
 import { navigatorKey } from './repository/settings_repository';
 import { resetProcessState } from './toolkit/process_state';
 import { openExternalRoute } from './route_generator';
+import { storeListControls } from './main_e2e_store_lists';
 
 /** How the camera answers: its permission now, what asking gives, what a pick gives. */
 export interface CameraAnswers {
@@ -245,6 +246,7 @@ const controls = {
     const state = memory.maps.current;
     return state === undefined ? undefined : { ...state, moves: [...state.moves] };
   },
+  ...storeListControls(memory),
 };
 
 export type E2eControls = typeof controls;

@@ -314,6 +314,12 @@ const forgetPassword = lazyPage(() =>
 const deliveryAddresses = lazyPage(() =>
   import('./screens/account/delivery_addresses').then((m) => m.DeliveryAddressesWidget),
 );
+const category = lazyPage(() =>
+  import('./screens/storefront/category_widget').then((m) => m.CategoryWidget),
+);
+const marketsList = lazyPage(() =>
+  import('./screens/storefront/markets_list_widget').then((m) => m.MarketsListWidget),
+);
 const notFound = lazyPage(() =>
   import('./screens/shell/not_found_screen').then((m) => m.NotFoundScreen),
 );
@@ -362,8 +368,14 @@ const pages: Readonly<Record<Exclude<ScreenName, 'SplashScreen'>, Page>> = {
   ProfileWidget: plain(profile),
   DeliveryAddressesWidget: plain(deliveryAddresses),
   MenuWidget: comingSoon('MenuWidget'),
-  CategoryWidget: comingSoon('CategoryWidget'),
-  MarketsListWidget: comingSoon('MarketsListWidget'),
+  CategoryWidget: {
+    render: ({ routeArgument }) => <category.Component routeArgument={routeArgument} />,
+    preload: category.preload,
+  },
+  MarketsListWidget: {
+    render: ({ argument }) => <marketsList.Component argument={argument} />,
+    preload: marketsList.preload,
+  },
   ProductWidget: comingSoon('ProductWidget'),
   ProductsListWidget: comingSoon('ProductsListWidget'),
   ReviewsWidget: comingSoon('ReviewsWidget'),

@@ -98,6 +98,7 @@ export class CategoryController extends ScreenController {
   /** Each products load takes the next number; a reply to an older one is dropped. */
   #productsLoad = 0;
   #categoryLoad = 0;
+  #opened = false;
 
   constructor(private readonly services: CategoryServices = appCategoryServices) {
     super();
@@ -105,6 +106,8 @@ export class CategoryController extends ScreenController {
 
   /** Opening the screen of category `id`: its name, its products and the shopper's cart. */
   open(id: string): void {
+    if (this.#opened) return;
+    this.#opened = true;
     const cached = this.services.categoriesCache.value.find((category) => category.id === id);
     if (cached !== undefined) {
       this.setState(() => (this.category = cached));
