@@ -10,6 +10,7 @@ import { Icon } from '../../elements/icons';
 import { useThemeRoles } from '../../elements/theme_roles';
 import { copyUser } from './settings_controller';
 import { useS } from '../../generated/l10n_scope';
+import type { Field } from '../../models/field';
 import type { User } from '../../models/user';
 import { currentUser } from '../../repository/user_repository';
 import { useNavigator } from '../../toolkit/navigator';
@@ -164,4 +165,32 @@ function ProfileEditForm({
       </Box>
     </Box>
   );
+}
+
+/** The page of a storefront screen pushed directly (stand-in): it names itself and its value. */
+function StandInPage({ name, detail }: { name: string; detail: string }): ReactElement {
+  const navigator = useNavigator();
+  const roles = useThemeRoles();
+  return (
+    <Box data-stand-in={name} sx={{ p: 3, display: 'grid', gap: 2, textAlign: 'center' }}>
+      <p style={roles.text('titleLarge')}>{name}</p>
+      <p style={roles.text('bodyMedium')} data-stand-in-detail="">
+        {detail}
+      </p>
+      <p style={roles.text('bodyMedium')}>{STAND_IN_NOTE}</p>
+      <Button onClick={() => void navigator.maybePop()}>Voltar</Button>
+    </Box>
+  );
+}
+
+/** The store-segment page (stand-in), pushed with the segment to show. */
+export function FieldWidget({ field }: { field: Field }): ReactElement {
+  return <StandInPage name="FieldWidget" detail={`${field.id ?? ''} ${field.name ?? ''}`} />;
+}
+
+/** The express-delivery web page (stand-in), pushed with the address it opens. */
+export function EntregasWebViewPage({ url }: { url: string }): ReactElement {
+  // The address carries the shopper's token: the stand-in shows only where it leads.
+  const shown = url.replace(/api_token=[^&]*/, 'api_token=…');
+  return <StandInPage name="EntregasWebViewPage" detail={shown} />;
 }
