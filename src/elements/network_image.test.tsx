@@ -1,0 +1,64 @@
+// @vitest-environment jsdom
+import { cleanup, fireEvent, render } from '@testing-library/react';
+import { afterEach, describe, expect, it } from 'vitest';
+import { LOADING_GIF, NetworkImage, type NetworkImageProps } from './network_image';
+
+afterEach(cleanup);
+
+const PICTURE = 'https://img.example/a.png';
+
+function draw(props: Partial<NetworkImageProps> = {}) {
+  const view = render(<NetworkImage src={PICTURE} width={70} height={70} {...props} />);
+  const box = () => view.container.firstElementChild as HTMLElement;
+  const picture = () => view.container.querySelector<HTMLImageElement>(`img[src="${PICTURE}"]`);
+  const placeholder = () => view.container.querySelector(`img[src="${LOADING_GIF}"]`);
+  const errorMark = () => view.container.querySelector('[data-icon="brokenImage"]');
+  return { ...view, box, picture, placeholder, errorMark };
+}
+
+describe('a network picture', () => {
+  it('shows the loading animation until it has loaded, then the picture alone', () => {
+    const view = draw();
+    expect(view.placeholder()).not.toBeNull();
+    expect(view.picture()?.style.opacity).toBe('0');
+    fireEvent.load(view.picture() as HTMLImageElement);
+    expect(view.placeholder()).toBeNull();
+    expect(view.picture()?.style.opacity).toBe('');
+    expect(view.box().dataset.imageStatus).toBe('loaded');
+  });
+
+  it.each([
+    ['icon', false, true],
+    ['placeholder', true, false],
+  ] as const)(
+    'that fails shows, with failure "%s", the placeholder %s and the error mark %s',
+    (failure, placeholder, mark) => {
+      const view = draw({ failure });
+      fireEvent.error(view.picture() as HTMLImageElement);
+      expect(view.picture()).toBeNull();
+      expect(view.placeholder() !== null).toBe(placeholder);
+      expect(view.errorMark() !== null).toBe(mark);
+    },
+  );
+
+  it.each([[''], ['  '], [undefined]])(
+    'without an address (%j) fails at once, never a broken picture',
+    (src) => {
+      const view = draw({ src });
+      expect(view.container.querySelectorAll('img:not([aria-hidden])')).toHaveLength(0);
+      expect(view.errorMark()).not.toBeNull();
+    },
+  );
+
+  it('starts loading again when given another address', () => {
+    const view = draw();
+    fireEvent.error(view.picture() as HTMLImageElement);
+    view.rerender(<NetworkImage src="https://img.example/b.png" width={70} height={70} />);
+    expect(view.placeholder()).not.toBeNull();
+    expect(view.errorMark()).toBeNull();
+  });
+
+  it('carries its hero tag', () => {
+    expect(draw({ heroTag: 'home_markets7' }).box().dataset.heroTag).toBe('home_markets7');
+  });
+});

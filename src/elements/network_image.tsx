@@ -1,0 +1,169 @@
+// A picture from the network in a box of its own size: the loading animation until it has
+// loaded, then the picture, or an error mark when it fails. Lists, cards and sliders use it.
+import { useState, type CSSProperties, type ReactElement } from 'react';
+import { imageFitStyle, type BoxFit } from '../helpers/layout_value';
+import { Icon } from './icons';
+
+export const LOADING_GIF = 'assets/img/loading.gif';
+export const LOADING_CARD_GIF = 'assets/img/loading_card.gif';
+export const LOADING_TREND_GIF = 'assets/img/loading_trend.gif';
+
+type Length = number | string;
+
+export interface NetworkImageProps {
+  src: string | undefined;
+  width?: Length;
+  height?: Length;
+  fit?: BoxFit;
+  /** CSS corner radius of the box. */
+  radius?: Length;
+  /** Shown while loading; the loading animation unless given. */
+  placeholder?: string;
+  placeholderFit?: 'cover' | 'contain';
+  /** The placeholder's own size inside the box, when it differs from the box's. */
+  placeholderWidth?: Length;
+  placeholderHeight?: Length;
+  /** What a failed picture shows: the error mark, or the placeholder kept. */
+  failure?: 'icon' | 'placeholder';
+  errorIconSize?: number;
+  alt?: string;
+  /** Names the picture for the list that drew it (the hero tag). */
+  heroTag?: string | undefined;
+  /** Added to the picture itself (opacity, grey filter). */
+  imageStyle?: CSSProperties;
+  style?: CSSProperties;
+}
+
+type Status = 'loading' | 'loaded' | 'failed';
+
+const fill: CSSProperties = { position: 'absolute', inset: 0, display: 'block' };
+
+export function NetworkImage({
+  src,
+  width,
+  height,
+  fit = 'cover',
+  radius,
+  placeholder = LOADING_GIF,
+  placeholderFit = 'cover',
+  placeholderWidth,
+  placeholderHeight,
+  failure = 'icon',
+  errorIconSize = 24,
+  alt = '',
+  heroTag,
+  imageStyle,
+  style,
+}: NetworkImageProps): ReactElement {
+  const address = src ?? '';
+  // The status belongs to one address: a new address starts loading again.
+  const [state, setState] = useState<{ address: string; status: Status }>({
+    address,
+    status: 'loading',
+  });
+  const status: Status =
+    address.trim() === '' ? 'failed' : state.address === address ? state.status : 'loading';
+  const settle = (next: Status) => setState({ address, status: next });
+
+  const showPlaceholder =
+    status === 'loading' || (status === 'failed' && failure === 'placeholder');
+  const sized = placeholderWidth !== undefined || placeholderHeight !== undefined;
+  return (
+    <span
+      data-hero-tag={heroTag}
+      data-image-status={status}
+      style={{
+        position: 'relative',
+        display: 'block',
+        overflow: 'hidden',
+        flexShrink: 0,
+        width,
+        height,
+        borderRadius: radius,
+        ...style,
+      }}
+    >
+      {showPlaceholder && (
+        <img
+          src={placeholder}
+          alt=""
+          aria-hidden
+          style={
+            sized
+              ? {
+                  position: 'absolute',
+                  left: '50%',
+                  top: '50%',
+                  transform: 'translate(-50%, -50%)',
+                  width: placeholderWidth,
+                  height: placeholderHeight,
+                  objectFit: placeholderFit,
+                }
+              : { ...fill, width: '100%', height: '100%', objectFit: placeholderFit }
+          }
+        />
+      )}
+      {status === 'failed' && failure === 'icon' && (
+        <span style={{ ...fill, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+          <Icon name="brokenImage" aria-hidden sx={{ fontSize: errorIconSize, color: '#9E9E9E' }} />
+        </span>
+      )}
+      {address.trim() !== '' && status !== 'failed' && (
+        <img
+          key={address}
+          src={address}
+          alt={alt}
+          decoding="async"
+          ref={(image) => {
+            // A picture already in the browser's cache may finish before the listener runs.
+            if (image?.complete && image.naturalWidth > 0 && status === 'loading') settle('loaded');
+          }}
+          onLoad={() => settle('loaded')}
+          onError={() => settle('failed')}
+          style={{
+            ...fill,
+            ...imageFitStyle(fit),
+            ...imageStyle,
+            ...(status === 'loaded' ? {} : { opacity: 0 }),
+          }}
+        />
+      )}
+    </span>
+  );
+}
+
+/**
+ * A small picture of the app's own drawn in one colour: the picture's shape filled with `color`,
+ * as the badges tint their marks.
+ */
+export function TintedAsset({
+  src,
+  height,
+  width = height,
+  color,
+  style,
+}: {
+  src: string;
+  height: number;
+  width?: number;
+  color: string;
+  style?: CSSProperties;
+}): ReactElement {
+  const mask = `url("${src}") center / contain no-repeat`;
+  return (
+    <span
+      aria-hidden
+      data-asset={src}
+      style={{
+        display: 'inline-block',
+        flexShrink: 0,
+        width,
+        height,
+        backgroundColor: color,
+        mask,
+        WebkitMask: mask,
+        ...style,
+      }}
+    />
+  );
+}

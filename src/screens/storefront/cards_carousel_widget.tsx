@@ -1,0 +1,194 @@
+// The vertical store lists: the paged near-stores list that grows as the shopper scrolls, the
+// list of stores given whole, and its placeholder. A tap on a card opens the store.
+import ButtonBase from '@mui/material/ButtonBase';
+import { memo, useEffect, useRef, type ReactElement } from 'react';
+import { CardWidget, isPickupMode, type CardSettings } from '../../elements/card_widget';
+import { LOADING_CARD_GIF } from '../../elements/network_image';
+import { useThemeRoles } from '../../elements/theme_roles';
+import { uuidV4, type UuidGenerator } from '../../helpers/uuid';
+import type { Address } from '../../models/address';
+import type { Market } from '../../models/market';
+import { RouteArgument } from '../../models/route_argument';
+import { useNavigator, type NavigatorState } from '../../toolkit/navigator';
+import { usePagedList, type PagedListController } from '../../toolkit/paged_list_controller';
+import {
+  FadeIn,
+  FadeInStyle,
+  PagedMessage,
+  PageSpinner,
+  printPagerError,
+  useEndInView,
+} from './paged_views';
+import { useStoreCardPlace } from './store_card_place';
+
+export const STORES_FAILED = 'Erro ao carregar estabelecimentos';
+export const NO_STORES = 'Nenhum estabelecimento encontrado';
+
+function openStore(navigator: NavigatorState, market: Market): void {
+  void navigator.pushNamed('/Menu', new RouteArgument({ id: market.id }));
+}
+
+interface StoreRowProps {
+  market: Market;
+  heroTag: string;
+  uuid: UuidGenerator;
+  address: Address;
+  settings: CardSettings;
+  /** Redraws the card when the address or settings changed in place. */
+  version: string;
+  pickup: boolean;
+  onMarketBuilt?: ((market: Market) => void) | undefined;
+}
+
+/** One card of a list, with its tap; a fresh hero prefix each time it is drawn. */
+const StoreRow = memo(function StoreRow({
+  market,
+  heroTag,
+  uuid,
+  address,
+  settings,
+  onMarketBuilt,
+}: StoreRowProps): ReactElement {
+  const navigator = useNavigator();
+  // Reported at every draw; the home prefetches each store once.
+  useEffect(() => {
+    onMarketBuilt?.(market);
+  });
+  return (
+    <ButtonBase
+      onClick={() => openStore(navigator, market)}
+      sx={{ display: 'block', width: '100%', textAlign: 'start' }}
+    >
+      <CardWidget
+        market={market}
+        heroTag={`${heroTag}${uuid()}`}
+        uuid={uuid}
+        address={address}
+        settings={settings}
+      />
+    </ButtonBase>
+  );
+});
+
+export interface CardsCarouselInfinitoWidgetProps {
+  pager: PagedListController<Market>;
+  heroTag: string;
+  onMarketBuilt?: (market: Market) => void;
+  uuid?: UuidGenerator;
+}
+
+/** The paged near-stores list: a slice of the screen's own scroll view. */
+export function CardsCarouselInfinitoWidget({
+  pager,
+  heroTag,
+  onMarketBuilt,
+  uuid = uuidV4,
+}: CardsCarouselInfinitoWidgetProps): ReactElement {
+  usePagedList(pager);
+  const { address, settings, version } = useStoreCardPlace();
+  const end = useRef<HTMLDivElement>(null);
+  const status = pager.status;
+  useEndInView(end, () => pager.requestNextPage(), { active: status === 'ongoing' });
+
+  const retry = () => {
+    printPagerError(pager);
+    pager.refresh();
+  };
+
+  if (status === 'loadingFirstPage') return <PageSpinner style={{ padding: 16 }} />;
+  if (status === 'firstPageError') {
+    return <PagedMessage role="alert" text={STORES_FAILED} onRetry={retry} />;
+  }
+  if (status === 'noItemsFound') {
+    return <PagedMessage role="status" text={NO_STORES} onRetry={() => pager.refresh()} />;
+  }
+  const pickup = isPickupMode(address);
+  return (
+    <div data-store-list={heroTag}>
+      <FadeInStyle />
+      {pager.items.map((market, index) => (
+        <FadeIn key={`${index}:${market.id ?? ''}`}>
+          <StoreRow
+            market={market}
+            heroTag={heroTag}
+            uuid={uuid}
+            address={address}
+            settings={settings}
+            version={version}
+            pickup={pickup}
+            onMarketBuilt={onMarketBuilt}
+          />
+        </FadeIn>
+      ))}
+      {status === 'ongoing' && (
+        <div ref={end}>
+          <PageSpinner style={{ padding: 16 }} />
+        </div>
+      )}
+      {status === 'subsequentPageError' && (
+        <PagedMessage role="alert" text={STORES_FAILED} onRetry={retry} />
+      )}
+    </div>
+  );
+}
+
+/** Store cards from a list given whole; the placeholder while the list is empty. */
+export function CardsCarouselWidget({
+  marketsList,
+  heroTag,
+  uuid = uuidV4,
+}: {
+  marketsList: readonly Market[];
+  heroTag: string;
+  uuid?: UuidGenerator;
+}): ReactElement {
+  const { address, settings, version } = useStoreCardPlace();
+  if (marketsList.length === 0) return <CardsCarouselLoaderWidget />;
+  const pickup = isPickupMode(address);
+  return (
+    <div data-store-list={heroTag}>
+      {marketsList.map((market, index) => (
+        <StoreRow
+          key={`${index}:${market.id ?? ''}`}
+          market={market}
+          heroTag={heroTag}
+          uuid={uuid}
+          address={address}
+          settings={settings}
+          version={version}
+          pickup={pickup}
+        />
+      ))}
+    </div>
+  );
+}
+
+/** Three placeholder cards in a box 288 high. */
+export function CardsCarouselLoaderWidget(): ReactElement {
+  const roles = useThemeRoles();
+  return (
+    <div data-cards-loader="" aria-hidden style={{ height: 288, overflow: 'hidden' }}>
+      {[0, 1, 2].map((at) => (
+        <div
+          key={at}
+          style={{
+            width: 292,
+            maxWidth: 'calc(100% - 40px)',
+            height: 61,
+            margin: '15px 20px 20px',
+            borderRadius: 10,
+            overflow: 'hidden',
+            backgroundColor: roles.color('primary'),
+            boxShadow: '0 2px 8px rgba(0, 0, 0, 0.1)',
+          }}
+        >
+          <img
+            src={LOADING_CARD_GIF}
+            alt=""
+            style={{ width: '100%', height: '100%', objectFit: 'contain', display: 'block' }}
+          />
+        </div>
+      ))}
+    </div>
+  );
+}

@@ -1,0 +1,236 @@
+// What the storefront's paged lists share: the spinner, the error and empty views with their
+// "Tentar novamente", the list's own next-page error line, the fade of new items, the watch on
+// the list's end, and mouse dragging of the horizontal rows.
+import Button from '@mui/material/Button';
+import ButtonBase from '@mui/material/ButtonBase';
+import CircularProgress from '@mui/material/CircularProgress';
+import {
+  useEffect,
+  useRef,
+  type CSSProperties,
+  type ReactElement,
+  type ReactNode,
+  type RefObject,
+} from 'react';
+import { useThemeRoles } from '../../elements/theme_roles';
+import { debugPrint } from '../../helpers/debug_print';
+import { redactSecrets } from '../../helpers/redact';
+import type { PagedListController } from '../../toolkit/paged_list_controller';
+
+export const TRY_AGAIN = 'Tentar novamente';
+/** The paged list's own line for a failed next page. */
+export const NEXT_PAGE_FAILED = 'Something went wrong. Tap to try again.';
+
+/** The centred spinner of a loading page, in the theme's secondary colour. */
+export function PageSpinner({ style }: { style?: CSSProperties }): ReactElement {
+  const roles = useThemeRoles();
+  return (
+    <div
+      style={{ display: 'flex', justifyContent: 'center', alignItems: 'center', ...style }}
+      data-page-spinner=""
+    >
+      <CircularProgress
+        aria-label="Carregando"
+        size={32}
+        sx={{ color: roles.color('secondary') }}
+      />
+    </div>
+  );
+}
+
+/** A short text and "Tentar novamente" (failed first page, empty answer). */
+export function PagedMessage({
+  text,
+  onRetry,
+  role,
+  style,
+}: {
+  text: string;
+  onRetry: () => void;
+  role?: 'alert' | 'status';
+  style?: CSSProperties;
+}): ReactElement {
+  const roles = useThemeRoles();
+  return (
+    <div
+      role={role}
+      style={{
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+        gap: 8,
+        padding: 16,
+        textAlign: 'center',
+        ...style,
+      }}
+    >
+      <span style={roles.text('bodyMedium', { color: roles.color('hint') })}>{text}</span>
+      <Button
+        color="secondary"
+        onClick={onRetry}
+        sx={{ minHeight: 48, fontWeight: 700, textTransform: 'none' }}
+      >
+        {TRY_AGAIN}
+      </Button>
+    </div>
+  );
+}
+
+/** The list's own next-page error line; a tap asks again for the page that failed. */
+export function NextPageErrorLine({
+  onRetry,
+  style,
+}: {
+  onRetry: () => void;
+  style?: CSSProperties;
+}): ReactElement {
+  const roles = useThemeRoles();
+  return (
+    <ButtonBase
+      onClick={onRetry}
+      role="button"
+      sx={{
+        minHeight: 48,
+        minWidth: 48,
+        px: 2,
+        display: 'flex',
+        justifyContent: 'center',
+        textAlign: 'center',
+        ...roles.text('bodyMedium', { color: roles.color('hint') }),
+      }}
+      style={style}
+    >
+      {NEXT_PAGE_FAILED}
+    </ButtonBase>
+  );
+}
+
+/** Writes the pager's last error (or "erro") to the debug output, address secrets hidden. */
+export function printPagerError<T>(pager: PagedListController<T>): void {
+  const error: unknown = pager.error;
+  const text = error === undefined || error === null ? 'erro' : String(error);
+  debugPrint(redactSecrets(text));
+}
+
+/** Fades an item in over 300 ms when it first appears. */
+export function FadeIn({ children }: { children: ReactNode }): ReactElement {
+  return <div className="storefront-fade-in">{children}</div>;
+}
+
+/** The keyframes of `FadeIn`, placed once by each list that fades. */
+export function FadeInStyle(): ReactElement {
+  return (
+    <style>{`@keyframes storefront-fade-in{from{opacity:0}to{opacity:1}}.storefront-fade-in{animation:storefront-fade-in 300ms ease-out both}@media (prefers-reduced-motion: reduce){.storefront-fade-in{animation:none}}`}</style>
+  );
+}
+
+/**
+ * Calls `onVisible` whenever the element comes within `margin` pixels of view, inside `root` (the
+ * row that scrolls) or the screen. Without an observer (an old browser) it never calls.
+ */
+export function useEndInView(
+  target: RefObject<Element | null>,
+  onVisible: () => void,
+  {
+    root,
+    margin = 300,
+    active = true,
+  }: { root?: RefObject<Element | null>; margin?: number; active?: boolean } = {},
+): void {
+  const callback = useRef(onVisible);
+  callback.current = onVisible;
+  useEffect(() => {
+    const element = target.current;
+    if (!active || !element || typeof IntersectionObserver === 'undefined') return;
+    const observer = new IntersectionObserver(
+      (entries) => {
+        if (entries.some((entry) => entry.isIntersecting)) callback.current();
+      },
+      { root: root?.current ?? null, rootMargin: `${margin}px` },
+    );
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, [target, root, margin, active]);
+}
+
+/**
+ * Lets a mouse drag a horizontal row, as a finger does; a drag that moved swallows the click
+ * that ends it, so it does not open a tile.
+ */
+export function useMouseDragScroll(row: RefObject<HTMLElement | null>): void {
+  useEffect(() => {
+    const element = row.current;
+    if (!element) return;
+    let start: { x: number; left: number } | undefined;
+    let moved = false;
+    const down = (event: PointerEvent) => {
+      if (event.pointerType !== 'mouse' || event.button !== 0) return;
+      start = { x: event.clientX, left: element.scrollLeft };
+      moved = false;
+    };
+    const move = (event: PointerEvent) => {
+      if (!start) return;
+      const dx = event.clientX - start.x;
+      if (Math.abs(dx) > 5) moved = true;
+      if (moved) element.scrollLeft = start.left - dx;
+    };
+    const up = () => {
+      start = undefined;
+    };
+    const click = (event: MouseEvent) => {
+      if (!moved) return;
+      moved = false;
+      event.preventDefault();
+      event.stopPropagation();
+    };
+    element.addEventListener('pointerdown', down);
+    window.addEventListener('pointermove', move);
+    window.addEventListener('pointerup', up);
+    element.addEventListener('click', click, true);
+    return () => {
+      element.removeEventListener('pointerdown', down);
+      window.removeEventListener('pointermove', move);
+      window.removeEventListener('pointerup', up);
+      element.removeEventListener('click', click, true);
+    };
+  }, [row]);
+}
+
+/** A horizontal row that scrolls with touch and with a dragged mouse. */
+export function HorizontalRow({
+  height,
+  label,
+  style,
+  children,
+  rowRef,
+}: {
+  height: number;
+  label: string;
+  style?: CSSProperties;
+  children: ReactNode;
+  rowRef?: RefObject<HTMLDivElement | null>;
+}): ReactElement {
+  const own = useRef<HTMLDivElement>(null);
+  const ref = rowRef ?? own;
+  useMouseDragScroll(ref);
+  return (
+    <div
+      ref={ref}
+      role="group"
+      aria-label={label}
+      style={{
+        display: 'flex',
+        alignItems: 'flex-start',
+        height,
+        overflowX: 'auto',
+        overflowY: 'hidden',
+        scrollbarWidth: 'none',
+        overscrollBehaviorX: 'contain',
+        ...style,
+      }}
+    >
+      {children}
+    </div>
+  );
+}

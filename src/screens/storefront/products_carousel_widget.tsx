@@ -1,0 +1,346 @@
+// The product rows of the storefront: the paged trending row, its product tile, the offer tile,
+// the placeholder row and the row of list banners.
+import ButtonBase from '@mui/material/ButtonBase';
+import { memo, useRef, type CSSProperties, type ReactElement } from 'react';
+import { LOADING_TREND_GIF, NetworkImage } from '../../elements/network_image';
+import { priceText, type PriceStyle } from '../../elements/price_text';
+import { useScreenSize } from '../../elements/screen_units';
+import { useThemeRoles, type ThemeRoles } from '../../elements/theme_roles';
+import { getBoxFit } from '../../helpers/layout_value';
+import type { HomeListSlide } from '../../models/home_widget_model';
+import type { Market } from '../../models/market';
+import type { Product } from '../../models/product';
+import { RouteArgument } from '../../models/route_argument';
+import { useNavigator } from '../../toolkit/navigator';
+import { usePagedList, type PagedListController } from '../../toolkit/paged_list_controller';
+import {
+  FadeIn,
+  FadeInStyle,
+  HorizontalRow,
+  NextPageErrorLine,
+  PagedMessage,
+  PageSpinner,
+  useEndInView,
+} from './paged_views';
+
+export const PRODUCTS_FAILED = 'Erro ao carregar produtos';
+export const NO_PRODUCTS = 'Nenhum produto encontrado';
+export const PRODUCT_CAROUSEL_TAG = 'home_product_carousel';
+
+/** The product's store, when it names one. */
+function storeOf(product: Product): Market | undefined {
+  const id = product.market?.id;
+  return id !== undefined && id !== '' && id !== 'null' ? product.market : undefined;
+}
+
+/** The thumbnail of the product's first picture; none when it has no picture. */
+function thumbOf(product: Product): string {
+  return product.media?.[0]?.thumb ?? '';
+}
+
+const fading: CSSProperties = {
+  display: 'block',
+  whiteSpace: 'nowrap',
+  overflow: 'hidden',
+  maskImage: 'linear-gradient(to right, #000 80%, transparent)',
+  WebkitMaskImage: 'linear-gradient(to right, #000 80%, transparent)',
+};
+
+const ellipsis: CSSProperties = {
+  display: 'block',
+  whiteSpace: 'nowrap',
+  overflow: 'hidden',
+  textOverflow: 'ellipsis',
+  minWidth: 0,
+};
+
+function pillStyle(roles: ThemeRoles, bold: boolean): PriceStyle {
+  const style = roles.text('bodyLarge', {
+    color: roles.color('primary'),
+    fontWeight: bold ? 700 : 400,
+  });
+  return { ...style, fontSize: typeof style.fontSize === 'number' ? style.fontSize : 15 };
+}
+
+/** The price in a pill over the picture's top end corner; a price of 0 reads "-". */
+function PricePill({ price, bold }: { price: number; bold: boolean }): ReactElement {
+  const roles = useThemeRoles();
+  return (
+    <span
+      data-price-pill=""
+      style={{
+        position: 'absolute',
+        top: 5,
+        insetInlineEnd: 5,
+        padding: '3px 10px',
+        borderRadius: 999,
+        backgroundColor: roles.color('secondary'),
+        maxWidth: 'calc(100% - 10px)',
+        boxSizing: 'border-box',
+      }}
+    >
+      {priceText(price, pillStyle(roles, bold))}
+    </span>
+  );
+}
+
+function openProduct(
+  navigator: ReturnType<typeof useNavigator>,
+  product: Product,
+  heroTag: string,
+): void {
+  void navigator.pushNamed('/Product', new RouteArgument({ id: product.id, heroTag }));
+}
+
+export const ProductsCarouselItemWidget = memo(function ProductsCarouselItemWidget({
+  product,
+  heroTag,
+}: {
+  product: Product;
+  heroTag: string;
+}): ReactElement {
+  const navigator = useNavigator();
+  const roles = useThemeRoles();
+  const store = storeOf(product);
+  const logo = store?.image.url ?? '';
+  return (
+    <ButtonBase
+      data-product-tile={product.id}
+      onClick={() => openProduct(navigator, product, heroTag)}
+      sx={{
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'stretch',
+        justifyContent: 'flex-start',
+        flexShrink: 0,
+        width: 100,
+        mx: '10px',
+        textAlign: 'start',
+        borderRadius: '5px',
+      }}
+    >
+      <span style={{ position: 'relative', display: 'block' }}>
+        <NetworkImage
+          src={thumbOf(product)}
+          width={100}
+          height={130}
+          radius={5}
+          failure="placeholder"
+          heroTag={`${heroTag}${product.id ?? ''}`}
+        />
+        <PricePill price={product.price} bold={false} />
+      </span>
+      <span style={{ display: 'block', width: 100, marginTop: 5 }}>
+        <span style={{ ...roles.text('bodyMedium', { color: roles.color('hint') }), ...fading }}>
+          {product.name ?? ''}
+        </span>
+        {store && (
+          <span
+            style={{
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: 'center',
+              gap: 4,
+              marginTop: 2,
+            }}
+          >
+            {logo !== '' && (
+              <NetworkImage src={logo} width={18} height={18} radius="50%" errorIconSize={18} />
+            )}
+            <span
+              style={{
+                ...roles.text('bodySmall', { color: roles.color('hint') }),
+                ...fading,
+                minWidth: 0,
+              }}
+            >
+              {store.name ?? ''}
+            </span>
+          </span>
+        )}
+      </span>
+    </ButtonBase>
+  );
+});
+
+export const OfertasCarouselItemWidget = memo(function OfertasCarouselItemWidget({
+  product,
+  heroTag,
+}: {
+  product: Product;
+  heroTag: string;
+}): ReactElement {
+  const navigator = useNavigator();
+  const roles = useThemeRoles();
+  const store = storeOf(product);
+  const closed = store?.closed === true;
+  return (
+    <ButtonBase
+      data-offer-tile={product.id}
+      onClick={() => openProduct(navigator, product, heroTag)}
+      sx={{
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'stretch',
+        justifyContent: 'flex-start',
+        flexShrink: 0,
+        maxWidth: 150,
+        width: 150,
+        textAlign: 'start',
+        borderRadius: '5px',
+      }}
+    >
+      <span style={{ position: 'relative', display: 'block', margin: '0 10px' }}>
+        <NetworkImage
+          src={thumbOf(product)}
+          width={130}
+          height={130}
+          radius={5}
+          failure={thumbOf(product) === '' ? 'placeholder' : 'icon'}
+          heroTag={`${heroTag}${product.id ?? ''}`}
+        />
+        {product.price > 0 && <PricePill price={product.price} bold />}
+      </span>
+      <span
+        style={{ display: 'flex', alignItems: 'center', gap: 6, marginTop: 5, padding: '0 10px' }}
+      >
+        <NetworkImage
+          src={store?.image.url}
+          width={40}
+          height={40}
+          radius="50%"
+          placeholderWidth={60}
+          placeholderHeight={60}
+          imageStyle={closed ? { opacity: 0.5, filter: 'grayscale(1)' } : undefined}
+        />
+        <span style={{ display: 'flex', flexDirection: 'column', minWidth: 0, flex: 1 }}>
+          <span style={{ ...roles.text('bodyLarge', { color: roles.color('hint') }), ...ellipsis }}>
+            {product.name ?? ''}
+          </span>
+          <span style={{ ...roles.text('bodySmall', { color: roles.color('hint') }), ...ellipsis }}>
+            {store?.name ?? ''}
+          </span>
+        </span>
+      </span>
+    </ButtonBase>
+  );
+});
+
+export function ProductsCarouselWidget({
+  pager,
+}: {
+  pager: PagedListController<Product>;
+}): ReactElement {
+  usePagedList(pager);
+  const row = useRef<HTMLDivElement>(null);
+  const end = useRef<HTMLDivElement>(null);
+  const status = pager.status;
+  useEndInView(end, () => pager.requestNextPage(), { root: row, active: status === 'ongoing' });
+
+  const box: CSSProperties = { margin: '10px 0', minHeight: 210 };
+  if (status === 'loadingFirstPage') return <PageSpinner style={{ ...box, height: 210 }} />;
+  if (status === 'firstPageError') {
+    return (
+      <PagedMessage
+        role="alert"
+        text={PRODUCTS_FAILED}
+        onRetry={() => pager.refresh()}
+        style={box}
+      />
+    );
+  }
+  if (status === 'noItemsFound') {
+    return (
+      <PagedMessage role="status" text={NO_PRODUCTS} onRetry={() => pager.refresh()} style={box} />
+    );
+  }
+  return (
+    <HorizontalRow height={210} label="Produtos" style={{ margin: '10px 0' }} rowRef={row}>
+      <FadeInStyle />
+      {pager.items.map((product, index) => (
+        <FadeIn key={`${index}:${product.id ?? ''}`}>
+          <div style={{ paddingInlineStart: index === 0 ? 10 : 0 }}>
+            <ProductsCarouselItemWidget product={product} heroTag={PRODUCT_CAROUSEL_TAG} />
+          </div>
+        </FadeIn>
+      ))}
+      {status === 'ongoing' && (
+        <div ref={end} style={{ flexShrink: 0, width: 60, height: 130 }}>
+          <PageSpinner style={{ height: 130 }} />
+        </div>
+      )}
+      {status === 'subsequentPageError' && (
+        <NextPageErrorLine
+          onRetry={() => pager.retry()}
+          style={{ flexShrink: 0, maxWidth: 220, height: 130 }}
+        />
+      )}
+    </HorizontalRow>
+  );
+}
+
+/** Four product placeholders in a row, while the store page's featured products load. */
+export function ProductsCarouselLoaderWidget(): ReactElement {
+  const roles = useThemeRoles();
+  return (
+    <div
+      aria-hidden
+      data-products-loader=""
+      style={{
+        display: 'flex',
+        gap: 20,
+        height: 210,
+        margin: '10px 0',
+        paddingInlineStart: 20,
+        overflow: 'hidden',
+        backgroundColor: roles.color('primary'),
+      }}
+    >
+      {[0, 1, 2, 3].map((at) => (
+        <img
+          key={at}
+          src={LOADING_TREND_GIF}
+          alt=""
+          style={{ width: 100, height: 130, objectFit: 'contain', flexShrink: 0 }}
+        />
+      ))}
+    </div>
+  );
+}
+
+/** The row of list banners; a tap hands the banner to `onTap`. */
+export function ListSlidesCarouselWidget({
+  slides,
+  aspectRatio,
+  onTap,
+}: {
+  slides: readonly HomeListSlide[];
+  /** A banner's width divided by its height. */
+  aspectRatio: number;
+  onTap: (slide: HomeListSlide) => void;
+}): ReactElement | null {
+  const { width } = useScreenSize();
+  if (slides.length === 0) return null;
+  const height = width > 800 ? 260 : 210;
+  return (
+    <HorizontalRow height={height} label="Listas" style={{ padding: '0 10px' }}>
+      {slides.map((slide, index) => (
+        <ButtonBase
+          key={`${index}:${slide.id}`}
+          data-list-banner={slide.id}
+          aria-label={slide.listTitle.trim() !== '' ? slide.listTitle : `Lista ${index + 1}`}
+          onClick={() => onTap(slide)}
+          sx={{ flexShrink: 0, mx: '5px', borderRadius: '14px' }}
+        >
+          <NetworkImage
+            src={slide.imageUrl}
+            fit={getBoxFit(slide.imageFit)}
+            width={aspectRatio * height}
+            height={height}
+            radius={14}
+          />
+        </ButtonBase>
+      ))}
+    </HorizontalRow>
+  );
+}
