@@ -91,7 +91,7 @@ test('a store segment lists its stores, which open the store; an empty one offer
   const pages = await started(app);
   await pages.openSegment('3', 'Mercados');
   await pages.expectHeading('Mercados');
-  const store = pages.stores.getByRole('button', { name: /^Mercado Triângulo/ });
+  const store = pages.stores.getByRole('button', { name: /Mercado Triângulo/ });
   await expect(store).toBeVisible();
   await app.page.screenshot({ path: test.info().outputPath('segment.png') });
   await store.click();
@@ -115,7 +115,7 @@ test('a segment whose first page fails shows the error and loads on retry', asyn
   await expect(pages.text('Erro ao carregar estabelecimentos')).toBeVisible();
   fail = false;
   await pages.tryAgain.click();
-  await expect(pages.stores.getByRole('button', { name: /^Mercado Triângulo/ })).toBeVisible();
+  await expect(pages.stores.getByRole('button', { name: /Mercado Triângulo/ })).toBeVisible();
 });
 
 test('the store-list page: its stores under its title, an empty list, and a failed load', async ({
@@ -124,8 +124,8 @@ test('the store-list page: its stores under its title, an empty list, and a fail
   const pages = await started(app);
   await pages.openMarketsList('Lojas da semana', ['10', '11']);
   await pages.expectHeading('Lojas da semana');
-  await expect(app.page.getByRole('button', { name: /^Mercado Triângulo/ })).toBeVisible();
-  await expect(app.page.getByRole('button', { name: /^Pizzaria Forno a Lenha/ })).toBeVisible();
+  await expect(app.page.getByRole('button', { name: /Mercado Triângulo/ })).toBeVisible();
+  await expect(app.page.getByRole('button', { name: /Pizzaria Forno a Lenha/ })).toBeVisible();
   await app.page.screenshot({ path: test.info().outputPath('markets-list.png') });
   await app.page.goBack();
 
@@ -142,7 +142,7 @@ test('the store-list page: its stores under its title, an empty list, and a fail
   await expect(pages.text('Erro ao carregar estabelecimentos')).toBeVisible();
   fail = false;
   await pages.tryAgain.click();
-  await expect(app.page.getByRole('button', { name: /^Mercado Triângulo/ })).toBeVisible();
+  await expect(app.page.getByRole('button', { name: /Mercado Triângulo/ })).toBeVisible();
 });
 
 test('the express-delivery page opens on its site, runs its script there only, and hides its back button while scrolled', async ({

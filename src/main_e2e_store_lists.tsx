@@ -6,7 +6,7 @@ import { RouteArgument } from './models/route_argument';
 import type { MemoryPlatform } from './platform';
 import { navigatorKey } from './repository/settings_repository';
 import { currentUser } from './repository/user_repository';
-import { openEntregasWebView } from './screens/storefront/entregas_web_view_page';
+import { openExpressDelivery } from './screens/storefront/categories_carousel_widget';
 import { FieldWidget } from './screens/storefront/field_widget';
 import { openExternalRoute } from './route_generator';
 
@@ -36,7 +36,7 @@ export function storeListControls(memory: MemoryPlatform) {
     },
     openExpressDelivery: () => {
       const shown = navigator();
-      if (shown) openEntregasWebView(shown, currentUser.value);
+      if (shown) openExpressDelivery(shown, currentUser.value);
       return shown !== null;
     },
     expressShown: () => memory.pageWebView.current ?? null,

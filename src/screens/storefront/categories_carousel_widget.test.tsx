@@ -113,7 +113,7 @@ describe('the category row', () => {
     answer([category({ id: 1, name: 'Lanches' })]);
     await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Fretes Já' })));
     expect(opened).toEqual([]);
-    expect(document.querySelector('[data-stand-in="EntregasWebViewPage"]')).not.toBeNull();
+    expect(document.querySelector('[data-entregas-web-view]')).not.toBeNull();
   });
 
   it('opens a tapped category', async () => {
@@ -156,9 +156,7 @@ describe('the segment row', () => {
     expect(tiles('data-field')).toEqual(['entregas-expressas', '2']);
     await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Pizzarias' })));
     expect(opened).toEqual([]);
-    expect(document.querySelector('[data-stand-in="FieldWidget"]')?.textContent).toContain(
-      'Pizzarias',
-    );
+    expect(screen.getByRole('heading', { name: 'Pizzarias' })).not.toBeNull();
   });
 });
 

@@ -17,7 +17,8 @@ import { currentUser } from '../../repository/user_repository';
 import { useNavigator, type NavigatorState } from '../../toolkit/navigator';
 import { useObservable } from '../../toolkit/observable_value';
 import { usePagedList, type PagedListController } from '../../toolkit/paged_list_controller';
-import { EntregasWebViewPage, FieldWidget } from '../shell/stand_ins';
+import { EntregasWebViewPage } from './entregas_web_view_page';
+import { FieldWidget } from './field_widget';
 import {
   HorizontalRow,
   NextPageErrorLine,

@@ -3,15 +3,9 @@ import { act, cleanup, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { S } from '../../generated/l10n';
 import { ConfigurationStore } from '../../helpers/configuration_store';
-import { User } from '../../models/user';
 import type { MemoryPlatform } from '../../platform';
 import { loadTexts, memoryPlatform, showScreen } from '../screen_test_support';
-import {
-  BRAND_SCRIPT,
-  EntregasWebViewPage,
-  entregasWebViewUrl,
-  openEntregasWebView,
-} from './entregas_web_view_page';
+import { BRAND_SCRIPT, EntregasWebViewPage } from './entregas_web_view_page';
 
 const SITE = 'http://127.0.0.1:8787/';
 const PAGE = `${SITE}api/entregas-expressas/1/home?api_token=t`;
@@ -91,23 +85,5 @@ describe('the express-delivery page', () => {
     showScreen(s, () => <EntregasWebViewPage url="javascript:alert(1)" />);
     expect(device.pageWebView.opened).toEqual([]);
     expect(spinner()).toBeNull();
-  });
-});
-
-describe('the express item’s tap', () => {
-  it('sends a guest to sign in, with no web page', () => {
-    const { navigator, opened } = showScreen(s, () => <p>home</p>);
-    act(() => openEntregasWebView(navigator, new User()));
-    expect(opened.map((entry) => entry.name)).toEqual(['/Login']);
-    expect(device.pageWebView.opened).toEqual([]);
-  });
-
-  it('writes an empty city id when no city is chosen, and encodes what it is given', () => {
-    expect(entregasWebViewUrl(undefined, 'abc')).toBe(
-      `${SITE}api/entregas-expressas//home?api_token=abc`,
-    );
-    expect(entregasWebViewUrl('1/2', 'a&b=c')).toBe(
-      `${SITE}api/entregas-expressas/1%2F2/home?api_token=a%26b%3Dc`,
-    );
   });
 });

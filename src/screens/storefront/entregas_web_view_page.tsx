@@ -6,35 +6,14 @@ import IconButton from '@mui/material/IconButton';
 import { useEffect, useRef, useState, type ReactElement } from 'react';
 import { Icon } from '../../elements/icons';
 import { useThemeRoles } from '../../elements/theme_roles';
-import { getUri } from '../../helpers/helper_uri';
-import type { User } from '../../models/user';
 import { platform } from '../../platform';
-import { setting } from '../../repository/settings_repository';
-import { useNavigator, type NavigatorState } from '../../toolkit/navigator';
+import { useNavigator } from '../../toolkit/navigator';
 
 /** Empties the site's header brand, through the site's own script library. */
 export const BRAND_SCRIPT = '$(".navbar-brand").html("");';
 
 /** Past this vertical offset the back button hides. */
 const BACK_BUTTON_OFFSET = 49;
-
-/** The express-delivery page of the chosen city for the shopper with this token. */
-export function entregasWebViewUrl(cityId: string | undefined, apiToken: string): string {
-  const city = encodeURIComponent(cityId ?? '');
-  const token = encodeURIComponent(apiToken);
-  return getUri(`api/entregas-expressas/${city}/home?api_token=${token}`).href;
-}
-
-/** The express item's tap: a guest signs in first; a shopper gets the page. */
-export function openEntregasWebView(navigator: NavigatorState, user: User): void {
-  const token = user.apiToken;
-  if (token === undefined || token === '') {
-    void navigator.pushNamed('/Login');
-    return;
-  }
-  const city = setting.value.selectedCidade;
-  void navigator.push(<EntregasWebViewPage url={entregasWebViewUrl(city?.id, token)} />);
-}
 
 /** Whether `url` is a page of the site the express page belongs to. */
 function onSite(url: string, origin: string): boolean {

@@ -2,7 +2,8 @@
 // the segment's pages as the shopper scrolls to the end.
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
-import type { ReactElement } from 'react';
+import { useRef, type ReactElement } from 'react';
+import { CardWidget } from '../../elements/card_widget';
 import { AppBarTitle, AppBarWidget } from '../../elements/app_bar';
 import { Scaffold } from '../../elements/scaffold';
 import { useThemeRoles } from '../../elements/theme_roles';
@@ -10,19 +11,16 @@ import { useS } from '../../generated/l10n_scope';
 import type { Field } from '../../models/field';
 import type { Market } from '../../models/market';
 import { RouteArgument } from '../../models/route_argument';
-import { deliveryAddress, setting } from '../../repository/settings_repository';
 import { useController } from '../../toolkit/controlled_state';
 import { useNavigator } from '../../toolkit/navigator';
-import { useObservable } from '../../toolkit/observable_value';
 import { usePagedList } from '../../toolkit/paged_list_controller';
 import { SearchBarWidget } from '../shell/stand_ins';
 import { FieldController } from './field_controller';
 import { ListIcon } from './list_icons';
-import { CardWidget } from './store_card_stand_ins';
-import { EndOfList, ListMessage, ListSpinner, NextPageErrorLine } from './store_lists_parts';
-
-export const STORES_FAILED = 'Erro ao carregar estabelecimentos';
-export const NO_STORES = 'Nenhum estabelecimento encontrado';
+import { NO_STORES, STORES_FAILED } from './cards_carousel_widget';
+import { NextPageErrorLine, PageSpinner, useEndInView } from './paged_views';
+import { useStoreCardPlace } from './store_card_place';
+import { ListMessage } from './store_lists_parts';
 
 export function FieldWidget({
   field,
@@ -37,10 +35,13 @@ export function FieldWidget({
   const s = useS();
   const roles = useThemeRoles();
   const navigator = useNavigator();
-  const address = useObservable(deliveryAddress);
-  const settings = useObservable(setting);
+  const { address, settings } = useStoreCardPlace();
   const markets = controller.shownMarkets;
   const status = pager.status;
+  const endMark = useRef<HTMLDivElement>(null);
+  useEndInView(endMark, () => pager.requestNextPage(), {
+    active: status === 'ongoing' && !pager.isLoading,
+  });
 
   const open = (market: Market) =>
     void navigator.pushNamed('/Menu', new RouteArgument({ id: market.id }));
@@ -50,9 +51,9 @@ export function FieldWidget({
     case 'loadingFirstPage':
     case 'ongoing':
       end = pager.isLoading ? (
-        <ListSpinner />
+        <PageSpinner style={{ padding: 16 }} />
       ) : (
-        <EndOfList onVisible={() => pager.requestNextPage()} />
+        <div ref={endMark} style={{ height: 1 }} />
       );
       break;
     case 'firstPageError':

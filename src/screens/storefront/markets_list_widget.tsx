@@ -14,7 +14,7 @@ import {
   marketsListArgument,
   marketsListTitle,
 } from './markets_list_state';
-import { CardsCarouselWidget } from './store_card_stand_ins';
+import { CardsCarouselWidget } from './cards_carousel_widget';
 import { ListMessage } from './store_lists_parts';
 
 export function MarketsListWidget({

@@ -11,7 +11,7 @@ import type { HomeListSlide } from '../../models/home_widget_model';
 import type { Market } from '../../models/market';
 import type { Product } from '../../models/product';
 import { RouteArgument } from '../../models/route_argument';
-import { useNavigator } from '../../toolkit/navigator';
+import { useNavigator, type NavigatorState } from '../../toolkit/navigator';
 import { usePagedList, type PagedListController } from '../../toolkit/paged_list_controller';
 import {
   FadeIn,
@@ -84,11 +84,7 @@ function PricePill({ price, bold }: { price: number; bold: boolean }): ReactElem
   );
 }
 
-function openProduct(
-  navigator: ReturnType<typeof useNavigator>,
-  product: Product,
-  heroTag: string,
-): void {
+function openProduct(navigator: NavigatorState, product: Product, heroTag: string): void {
   void navigator.pushNamed('/Product', new RouteArgument({ id: product.id, heroTag }));
 }
 

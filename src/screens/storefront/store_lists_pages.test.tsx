@@ -20,7 +20,7 @@ import { CategoryController, type CategoryServices } from './category_controller
 import { CategoryWidget } from './category_widget';
 import { FieldController, type FieldServices } from './field_controller';
 import { FieldWidget } from './field_widget';
-import { NEXT_PAGE_FAILED } from './store_lists_parts';
+import { NEXT_PAGE_FAILED } from './paged_views';
 
 let s: S;
 
@@ -138,8 +138,7 @@ describe('the category page', () => {
 
 function market(id: number): Market {
   const record = new Market();
-  record.id = String(id);
-  record.name = `Loja ${id}`;
+  record.fromJSON(fixtureObject(JSON.stringify({ id, name: `Loja ${id}` })));
   return record;
 }
 
