@@ -1,4 +1,4 @@
-// Browser tests: the browser-test build (dist/e2e) in Debian's Chromium at a phone's size, each
+// Browser tests: the browser-test build (build-e2e/) in Debian's Chromium at a phone's size, each
 // worker against its own sample back end.
 import { defineConfig } from '@playwright/test';
 import { findChromium, INSTALL_HINT } from './scripts/ensure-chromium.mjs';
@@ -8,7 +8,7 @@ if (executablePath === undefined) throw new Error(INSTALL_HINT);
 
 export default defineConfig({
   testDir: 'e2e',
-  testMatch: ['**/*.spec.ts', '**/*.e2e.ts'],
+  testMatch: '**/*.e2e.ts',
   outputDir: 'test-results',
   globalSetup: './e2e/support/global_setup.ts',
   fullyParallel: true,

@@ -1,5 +1,6 @@
 // The browser tests' build: the app's own page and the test page (e2e.html, the in-memory
-// platform) side by side, in a folder of their own so the app's build stays free of test code.
+// platform with its `window.__e2e` controls) side by side, in build-e2e/, outside dist/, so that
+// deploying dist/ can never ship the test entry.
 import { defineConfig, mergeConfig } from 'vite';
 import base from './vite.config';
 
@@ -7,7 +8,7 @@ export default mergeConfig(
   base,
   defineConfig({
     build: {
-      outDir: 'dist/e2e',
+      outDir: 'build-e2e',
       emptyOutDir: true,
       rollupOptions: { input: { app: 'index.html', e2e: 'e2e.html' } },
     },

@@ -3,7 +3,7 @@ import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { startStaticServer } from './static_server';
 
-export const APP_DIR = resolve(import.meta.dirname, '../../dist/e2e');
+export const APP_DIR = resolve(import.meta.dirname, '../../build-e2e');
 
 export default async function globalSetup(): Promise<() => Promise<void>> {
   if (!existsSync(resolve(APP_DIR, 'e2e.html'))) {
