@@ -27,8 +27,13 @@ describe('buildAppTheme', () => {
     setting.value = new Setting();
     const theme = buildAppTheme();
     expect(theme.palette.secondary.main).toBe('rgb(204, 204, 204)');
-    expect(theme.palette.hint).toBe('rgb(204, 204, 204)');
-    expect(theme.palette.focus).toBe('rgb(204, 204, 204)');
+    expect(theme.palette.roles).toEqual({
+      primary: '#FFFFFF',
+      secondary: 'rgb(204, 204, 204)',
+      focus: 'rgb(204, 204, 204)',
+      hint: 'rgb(204, 204, 204)',
+      divider: 'rgba(204, 204, 204, 0.1)',
+    });
     expect(theme.palette.divider).toBe('rgba(204, 204, 204, 0.1)');
   });
 
@@ -43,10 +48,14 @@ describe('buildAppTheme', () => {
     );
     setting.value = next;
     const theme = buildAppTheme();
-    expect(theme.palette.primary.main).toBe('#FFFFFF');
+    expect(theme.palette.roles).toEqual({
+      primary: '#FFFFFF',
+      secondary: 'rgb(234, 56, 56)',
+      focus: 'rgb(0, 0, 0)',
+      hint: 'rgb(41, 51, 92)',
+      divider: 'rgba(0, 0, 0, 0.1)',
+    });
     expect(theme.palette.secondary.main).toBe('rgb(234, 56, 56)');
-    expect(theme.palette.hint).toBe('rgb(41, 51, 92)');
-    expect(theme.palette.focus).toBe('rgb(0, 0, 0)');
     expect(theme.palette.divider).toBe('rgba(0, 0, 0, 0.1)');
     expect(theme.typography.h2).toMatchObject({
       color: 'rgb(234, 56, 56)',
@@ -59,6 +68,47 @@ describe('buildAppTheme', () => {
       fontWeight: 300,
     });
     expect(theme.typography.subtitle2).toMatchObject({ color: 'rgb(41, 51, 92)', lineHeight: 1.2 });
+  });
+
+  it('draws controls left at their default colour in the main colour, never white', () => {
+    const next = new Setting();
+    next.fromJSON(
+      new Map([
+        ['main_color', '#D03030'],
+        ['second_color', '#29335C'],
+        ['accent_color', '#5E6A80'],
+      ]),
+    );
+    const theme = buildAppTheme(1, 16, { settings: next });
+    expect(theme.palette.primary.main).toBe('rgb(208, 48, 48)');
+    expect(theme.palette.primary.contrastText).toBe('#fff');
+    expect(theme.palette.text).toMatchObject({
+      primary: 'rgb(41, 51, 92)',
+      secondary: 'rgb(94, 106, 128)',
+    });
+    // A light main colour gets dark labels where white would not read.
+    next.mainColor = '#FFD166';
+    expect(buildAppTheme(1, 16, { settings: next }).palette.primary.contrastText).not.toBe('#fff');
+  });
+
+  it('shows button texts as written and keeps every button at 48 px or more', () => {
+    const theme = buildAppTheme();
+    expect(theme.typography.button.textTransform).toBe('none');
+    expect(theme.components?.MuiButton?.styleOverrides?.root).toMatchObject({
+      minHeight: 48,
+      minWidth: 48,
+    });
+    expect(theme.components?.MuiIconButton?.styleOverrides?.root).toMatchObject({
+      minHeight: 48,
+      minWidth: 48,
+    });
+  });
+
+  it('turns transitions off when the shopper asks for less motion', () => {
+    expect(buildAppTheme().transitions.duration.enteringScreen).toBeGreaterThan(0);
+    const still = buildAppTheme(1, 16, { reducedMotion: true });
+    expect(still.transitions.duration.enteringScreen).toBe(0);
+    expect(still.transitions.create('transform')).toBe('none');
   });
 
   it('scales its text by the clamped system scale', () => {

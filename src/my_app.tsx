@@ -3,30 +3,26 @@
 import CssBaseline from '@mui/material/CssBaseline';
 import GlobalStyles from '@mui/material/GlobalStyles';
 import { createTheme, ThemeProvider, type Theme } from '@mui/material/styles';
-import { useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactElement } from 'react';
+import {
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type ReactElement,
+} from 'react';
+import type { AppColorRoles } from './elements/theme_roles';
 import { appLocale, appSupportedLocales, LocalizationScope } from './generated/l10n_scope';
 import { debugPrint } from './helpers/debug_print';
 import { dismissLaunchScreen } from './launch_screen';
-import { Colors, cssColor } from './helpers/theme_colors';
+import { Colors, cssColor, type ColorSettings } from './helpers/theme_colors';
 import { platform } from './platform';
 import { PageErrorBoundary, RouteGenerator } from './route_generator';
 import { navigatorKey, setting } from './repository/settings_repository';
 import { Navigator, type RouteObserver, type RouteTable } from './toolkit/navigator';
 import { useObservable } from './toolkit/observable_value';
 import { SnackBarHost } from './toolkit/snack_bar';
-
-declare module '@mui/material/styles' {
-  interface Palette {
-    /** Icons and secondary text: the settings' accent colour. */
-    focus: string;
-    /** Muted text: the settings' second colour. */
-    hint: string;
-  }
-  interface PaletteOptions {
-    focus?: string;
-    hint?: string;
-  }
-}
 
 export const FONT_FAMILY = '"ProductSans", "Roboto", "Helvetica", "Arial", sans-serif';
 
@@ -59,12 +55,43 @@ const TEXT_ROLES = {
   caption: ['accent', 14, 300, 1.2],
 } as const satisfies Record<string, readonly [Role, number, number, number]>;
 
-/** The theme of the current settings, with its text sizes scaled by `textScale` (already clamped). */
-export function buildAppTheme(textScale = 1, rootFontSize = 16): Theme {
+export interface AppThemeOptions {
+  /** The shopper asks for less motion: transitions are off. */
+  reducedMotion?: boolean;
+  /** The settings the colours come from; the current ones unless a test gives others. */
+  settings?: ColorSettings;
+}
+
+const NO_MOTION = {
+  create: () => 'none',
+  duration: {
+    shortest: 0,
+    shorter: 0,
+    short: 0,
+    standard: 0,
+    complex: 0,
+    enteringScreen: 0,
+    leavingScreen: 0,
+  },
+};
+
+/** The theme of the settings, with its text sizes scaled by `textScale` (already clamped). */
+export function buildAppTheme(
+  textScale = 1,
+  rootFontSize = 16,
+  { reducedMotion = false, settings = setting.value }: AppThemeOptions = {},
+): Theme {
   const colours: Record<Role, string> = {
-    main: cssColor(Colors.mainColor()),
-    second: cssColor(Colors.secondColor()),
-    accent: cssColor(Colors.accentColor(1)),
+    main: cssColor(Colors.mainColor(settings)),
+    second: cssColor(Colors.secondColor(settings)),
+    accent: cssColor(Colors.accentColor(settings, 1)),
+  };
+  const roles: AppColorRoles = {
+    primary: '#FFFFFF',
+    secondary: colours.main,
+    focus: colours.accent,
+    hint: colours.second,
+    divider: cssColor(Colors.accentColor(settings, 0.1)),
   };
   const typography = Object.fromEntries(
     Object.entries(TEXT_ROLES).map(([variant, [role, size, fontWeight, lineHeight]]) => [
@@ -75,32 +102,68 @@ export function buildAppTheme(textScale = 1, rootFontSize = 16): Theme {
   return createTheme({
     palette: {
       mode: 'light',
-      primary: { main: '#FFFFFF' },
+      // The library's primary is what every control left at its default colour draws in, so it
+      // is the scheme's secondary (the main colour), never the white the screens' "primary"
+      // role stands for; that one lives in `roles`.
+      primary: { main: colours.main },
       secondary: { main: colours.main },
-      divider: cssColor(Colors.accentColor(0.1)),
-      focus: colours.accent,
-      hint: colours.second,
+      // Labels on a filled control switch to dark text where white would not read.
+      contrastThreshold: 4.5,
+      text: { primary: colours.second, secondary: colours.accent },
+      divider: roles.divider,
+      roles,
     },
     typography: {
       fontFamily: FONT_FAMILY,
       // The library's own rem sizes follow the same clamped scale.
       htmlFontSize: rootFontSize / textScale,
+      // Texts show as they are written, not upper-cased.
+      button: { textTransform: 'none' },
       ...typography,
     },
+    ...(reducedMotion ? { transitions: NO_MOTION } : {}),
     components: {
       MuiFab: { styleOverrides: { root: { color: '#FFFFFF', boxShadow: 'none' } } },
+      // Touch targets of at least 48 × 48.
+      MuiButton: { styleOverrides: { root: { minHeight: 48, minWidth: 48 } } },
+      MuiIconButton: { styleOverrides: { root: { minHeight: 48, minWidth: 48 } } },
     },
   });
 }
 
 const globalStyles = (
   <GlobalStyles
-    styles={{
+    styles={(theme) => ({
       'html, body, #root': { height: '100%', margin: 0 },
       body: { transition: 'background-color 200ms, color 200ms', overscrollBehavior: 'none' },
-    }}
+      // Keyboard focus: a ring of the second colour with a white gap, seen on any background.
+      ':focus-visible:not(input, textarea, [tabindex="-1"]), .Mui-focusVisible': {
+        outline: `2px solid ${theme.palette.roles.hint} !important`,
+        outlineOffset: '2px !important',
+        boxShadow: '0 0 0 2px #FFFFFF !important',
+      },
+      '@media (prefers-reduced-motion: reduce)': {
+        '*, *::before, *::after': {
+          transitionDuration: '0s !important',
+          scrollBehavior: 'auto !important',
+        },
+      },
+    })}
   />
 );
+
+const REDUCED_MOTION = '(prefers-reduced-motion: reduce)';
+
+function subscribeReducedMotion(changed: () => void): () => void {
+  if (typeof window.matchMedia !== 'function') return () => undefined;
+  const query = window.matchMedia(REDUCED_MOTION);
+  query.addEventListener('change', changed);
+  return () => query.removeEventListener('change', changed);
+}
+
+function prefersReducedMotion(): boolean {
+  return typeof window.matchMedia === 'function' && window.matchMedia(REDUCED_MOTION).matches;
+}
 
 /** Follows pushes, replacements and pops for the analytics facility's screen views. */
 export function createAnalyticsObserver(): RouteObserver {
@@ -151,14 +214,16 @@ export function MyApp({ routes = RouteGenerator.generateRoute }: MyAppProps): Re
 
   const title = current.appName ?? '';
   useEffect(() => {
-    document.title = title;
+    // Until the settings name the app the page keeps its own title: a page needs one.
+    if (title !== '') document.title = title;
   }, [title]);
 
+  const reducedMotion = useSyncExternalStore(subscribeReducedMotion, prefersReducedMotion);
   const theme = useMemo(
-    () => buildAppTheme(textScale.scale, textScale.root),
+    () => buildAppTheme(textScale.scale, textScale.root, { reducedMotion }),
     // Rebuilt on every settings notification: records are also changed in place.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-    [setting.changeCount, textScale],
+    [setting.changeCount, textScale, reducedMotion],
   );
   const made = observer.current;
   const observers = useMemo(() => (made ? [made] : []), [made]);

@@ -3,6 +3,7 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import { useEffect, useRef, type ReactElement } from 'react';
+import { useThemeRoles } from './theme_roles';
 import type { Setting } from '../models/setting';
 import type { NavigatorState } from '../toolkit/navigator';
 
@@ -28,6 +29,7 @@ export function AppFeeSheet({
   appName: string | undefined;
   close: () => void;
 }): ReactElement {
+  const roles = useThemeRoles();
   const sheet = useRef<HTMLDivElement>(null);
   const closed = useRef(false);
   const closeOnce = useRef(() => {
@@ -55,7 +57,7 @@ export function AppFeeSheet({
     >
       <Box
         sx={{
-          bgcolor: 'primary.main',
+          bgcolor: roles.color('primary'),
           borderTopLeftRadius: 20,
           borderTopRightRadius: 20,
           boxShadow: '0 -2px 10px rgba(0, 0, 0, 0.15)',
@@ -82,7 +84,7 @@ export function AppFeeSheet({
         <Button
           variant="contained"
           color="secondary"
-          sx={{ color: 'primary.main' }}
+          sx={{ color: roles.color('primary') }}
           onClick={() => closeOnce.current()}
         >
           {APP_FEE_CLOSE}

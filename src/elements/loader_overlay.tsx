@@ -1,13 +1,14 @@
 // The full-screen loading surface some screens put up while they wait (sign-in, location).
 import Box from '@mui/material/Box';
-import { alpha } from '@mui/material/styles';
 import type { ReactElement } from 'react';
 import { CircularLoadingWidget } from './circular_loading_widget';
 import { OverlayEntry } from './overlay';
+import { useThemeRoles } from './theme_roles';
 
 export const HIDE_DELAY_MS = 500;
 
 function LoaderSurface(): ReactElement {
+  const roles = useThemeRoles();
   return (
     <Box
       data-loader-overlay=""
@@ -21,7 +22,7 @@ function LoaderSurface(): ReactElement {
         alignItems: 'center',
         justifyContent: 'center',
         zIndex: (theme) => theme.zIndex.modal,
-        backgroundColor: (theme) => alpha(theme.palette.primary.main, 0.85),
+        backgroundColor: roles.color('primary', 0.85),
         transition: 'background-color 200ms',
       }}
     >

@@ -1,14 +1,33 @@
-// The colour and text roles screens draw with, read from the app theme (built from the
-// settings: secondary = main colour, focus = accent colour, hint = second colour, divider =
-// accent at 0.1, primary = white; text roles scaled by the shopper's clamped text size). Outside
-// the app's theme (a part drawn alone) the same roles come straight from the settings.
+// The colour and text roles screens draw with, read from the app theme the root builds from the
+// settings (secondary = main colour, focus = accent colour, hint = second colour, divider =
+// accent at 0.1, primary = white; text roles scaled by the shopper's clamped text size). A part
+// drawn outside the app theme (alone in a test) gets the roles of settings not loaded yet: the
+// grey of unreadable colours, white for primary.
 import { alpha, useTheme, type Theme } from '@mui/material/styles';
 import type { CSSProperties } from 'react';
-import { Colors, cssColor } from '../helpers/theme_colors';
-import { setting } from '../repository/settings_repository';
-import { useObservable } from '../toolkit/observable_value';
+import {
+  colorFromSetting,
+  composite,
+  cssColor,
+  parseCssColor,
+  readableColor,
+  WHITE,
+} from '../helpers/theme_colors';
 
 export type ColorRole = 'primary' | 'secondary' | 'focus' | 'hint' | 'divider';
+
+/** The screens' colour roles as CSS colours. */
+export type AppColorRoles = Readonly<Record<ColorRole, string>>;
+
+declare module '@mui/material/styles' {
+  interface Palette {
+    /** The settings' colour roles; the library's own primary is the main colour. */
+    roles: AppColorRoles;
+  }
+  interface PaletteOptions {
+    roles?: AppColorRoles;
+  }
+}
 
 export type TextRole =
   | 'displayLarge'
@@ -36,23 +55,23 @@ type Variant =
   | 'body2'
   | 'caption';
 
-type SettingsColor = 'main' | 'second' | 'accent';
+type SettingsColor = 'secondary' | 'hint' | 'focus';
 
 /** Each role's theme variant, and its colour, size, weight and line height at text scale 1. */
 const TEXT_ROLES: Readonly<
   Record<TextRole, readonly [Variant, SettingsColor, number, number, number]>
 > = {
-  displayLarge: ['h1', 'second', 26, 300, 1.4],
-  displayMedium: ['h2', 'main', 24, 700, 1.4],
-  displaySmall: ['h3', 'second', 22, 700, 1.3],
-  headlineMedium: ['h4', 'second', 20, 700, 1.3],
-  headlineSmall: ['h5', 'second', 22, 400, 1.3],
-  titleLarge: ['h6', 'main', 17, 700, 1.3],
-  titleMedium: ['subtitle1', 'second', 18, 500, 1.3],
-  titleSmall: ['subtitle2', 'second', 15, 700, 1.2],
-  bodyLarge: ['body1', 'second', 15, 400, 1.3],
-  bodyMedium: ['body2', 'second', 14, 400, 1.2],
-  bodySmall: ['caption', 'accent', 14, 300, 1.2],
+  displayLarge: ['h1', 'hint', 26, 300, 1.4],
+  displayMedium: ['h2', 'secondary', 24, 700, 1.4],
+  displaySmall: ['h3', 'hint', 22, 700, 1.3],
+  headlineMedium: ['h4', 'hint', 20, 700, 1.3],
+  headlineSmall: ['h5', 'hint', 22, 400, 1.3],
+  titleLarge: ['h6', 'secondary', 17, 700, 1.3],
+  titleMedium: ['subtitle1', 'hint', 18, 500, 1.3],
+  titleSmall: ['subtitle2', 'hint', 15, 700, 1.2],
+  bodyLarge: ['body1', 'hint', 15, 400, 1.3],
+  bodyMedium: ['body2', 'hint', 14, 400, 1.2],
+  bodySmall: ['caption', 'focus', 14, 300, 1.2],
 };
 
 export const ERROR_COLOR = '#D32F2F';
@@ -60,40 +79,27 @@ export const ERROR_COLOR = '#D32F2F';
 export interface ThemeRoles {
   /** The role's colour as CSS, at `opacity` (0 to 1). */
   color(role: ColorRole, opacity?: number): string;
+  /**
+   * A text colour (CSS) shaded as little as it takes to read at 4.5:1 on `background` (the
+   * primary role by default); a translucent background counts as laid over `base` (white).
+   */
+  readable(color: string, background?: string, base?: string): string;
   /** The text role's font and colour; `overrides` win, their font sizes scaled like the role's. */
   text(role: TextRole, overrides?: CSSProperties): CSSProperties;
+  /** The shopper's clamped text scale, for sizes set outside the text roles. */
+  readonly textScale: number;
 }
 
-function settingsColor(which: SettingsColor): string {
-  switch (which) {
-    case 'main':
-      return cssColor(Colors.mainColor());
-    case 'second':
-      return cssColor(Colors.secondColor());
-    case 'accent':
-      return cssColor(Colors.accentColor(1));
-  }
-}
+const GREY = cssColor(colorFromSetting(undefined));
 
-/** The app theme carries the settings' roles; a theme without them is the library's default. */
-function isAppTheme(theme: Theme): boolean {
-  return typeof theme.palette.focus === 'string' && typeof theme.palette.hint === 'string';
-}
-
-function baseColor(role: ColorRole, theme: Theme | undefined): string {
-  switch (role) {
-    case 'primary':
-      return theme ? theme.palette.primary.main : '#FFFFFF';
-    case 'secondary':
-      return theme ? theme.palette.secondary.main : settingsColor('main');
-    case 'focus':
-      return theme ? theme.palette.focus : settingsColor('accent');
-    case 'hint':
-      return theme ? theme.palette.hint : settingsColor('second');
-    case 'divider':
-      return theme ? theme.palette.divider : cssColor(Colors.accentColor(0.1));
-  }
-}
+/** The roles before the settings are in: every settings colour is grey. */
+const FALLBACK: AppColorRoles = {
+  primary: '#FFFFFF',
+  secondary: GREY,
+  focus: GREY,
+  hint: GREY,
+  divider: cssColor(colorFromSetting(undefined, 0.1)),
+};
 
 function pixels(size: string | number | undefined, fallback: number): number {
   if (typeof size === 'number') return size;
@@ -101,20 +107,27 @@ function pixels(size: string | number | undefined, fallback: number): number {
   return Number.isFinite(parsed) ? parsed : fallback;
 }
 
-function rolesOf(theme: Theme | undefined): ThemeRoles {
+function rolesOf(theme: Theme): ThemeRoles {
+  const palette: AppColorRoles | undefined = theme.palette.roles;
+  const roles = palette ?? FALLBACK;
   // The app theme's title size against its size at scale 1 gives the shopper's text scale.
-  const scale = theme ? pixels(theme.typography.h6.fontSize, 17) / 17 : 1;
+  const scale = palette ? pixels(theme.typography.h6.fontSize, 17) / 17 : 1;
+  const color = (role: ColorRole, opacity = 1) =>
+    opacity >= 1 ? roles[role] : alpha(roles[role], opacity);
   return {
-    color(role, opacity = 1) {
-      const base = baseColor(role, theme);
-      return opacity >= 1 ? base : alpha(base, opacity);
+    color,
+    readable(text, background = roles.primary, base = '#FFFFFF') {
+      const under = parseCssColor(base) ?? WHITE;
+      const ground = composite(parseCssColor(background) ?? under, under);
+      const shown = parseCssColor(text);
+      return shown ? cssColor(readableColor(shown, ground)) : text;
     },
     text(role, overrides = {}) {
       const [variant, colour, size, weight, height] = TEXT_ROLES[role];
-      const style = theme?.typography[variant];
+      const style = palette ? theme.typography[variant] : undefined;
       const { fontSize, ...rest } = overrides;
       return {
-        color: typeof style?.color === 'string' ? style.color : settingsColor(colour),
+        color: typeof style?.color === 'string' ? style.color : roles[colour],
         fontSize: typeof fontSize === 'number' ? fontSize * scale : (fontSize ?? size * scale),
         fontWeight: weight,
         lineHeight: height,
@@ -122,12 +135,11 @@ function rolesOf(theme: Theme | undefined): ThemeRoles {
         ...rest,
       };
     },
+    textScale: scale,
   };
 }
 
-/** The roles of the surrounding theme, redrawing the caller when the settings change. */
+/** The roles of the surrounding theme; the root's theme redraws on every settings change. */
 export function useThemeRoles(): ThemeRoles {
-  useObservable(setting);
-  const theme = useTheme();
-  return rolesOf(isAppTheme(theme) ? theme : undefined);
+  return rolesOf(useTheme());
 }
