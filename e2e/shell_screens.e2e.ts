@@ -76,7 +76,8 @@ test.describe('with Uberlândia chosen', () => {
 
     await expect(drawer.text('ana@example.com')).toBeVisible();
     await expect(drawer.balance).toHaveText('R$ 150,00');
-    await expect(drawer.balance).toHaveCSS('color', 'rgb(56, 142, 60)');
+    // The positive balance's green (0xFF388E3C), as dark as it must be to read on the pill.
+    await expect(drawer.balance).toHaveCSS('color', 'rgb(45, 114, 48)');
     await expect(drawer.row('Conecte-se')).toHaveCount(0);
     await expect(drawer.row('Registrar')).toHaveCount(0);
     await app.page.screenshot({ path: test.info().outputPath('drawer-signed-in.png') });

@@ -25,6 +25,7 @@ export function BlockButtonWidget({
         px: 3,
         py: 1.5,
         minWidth: 140,
+        minHeight: 48,
         bgcolor: color,
         color: '#fff',
         fontSize: 16,

@@ -25,7 +25,11 @@ export function CheckboxFormField({
   const labelId = useId();
   const error = field.errorText;
   return (
-    <ListItemButton dense={error !== undefined} onClick={() => field.setValue(!field.value)}>
+    <ListItemButton
+      dense={error !== undefined}
+      onClick={() => field.setValue(!field.value)}
+      sx={{ minHeight: 48 }}
+    >
       <ListItemIcon sx={{ minWidth: 0, mr: 1 }}>
         <Checkbox
           edge="start"

@@ -68,7 +68,7 @@ export function CircularLoadingWidget({ height }: { height: number }): ReactElem
         justifyContent: 'center',
       }}
     >
-      <CircularProgress color="secondary" />
+      <CircularProgress color="secondary" aria-label="Carregando" />
     </Box>
   );
 }

@@ -38,8 +38,15 @@ export function PermissionDeniedWidget(): ReactElement {
       >
         <Icon name="lock" sx={{ fontSize: 70, color: roles.color('primary') }} />
       </Box>
-      <Box sx={{ opacity: 0.4, mt: 2 }}>
-        <p style={roles.text('displaySmall', { fontWeight: 300, textAlign: 'center' })}>
+      <Box sx={{ mt: 2 }}>
+        <p
+          style={roles.text('displaySmall', {
+            fontWeight: 300,
+            textAlign: 'center',
+            // Faded, but no further than a text stays readable.
+            color: roles.readable(roles.color('hint', 0.4)),
+          })}
+        >
           {s.you_must_signin_to_access_to_this_section}
         </p>
       </Box>

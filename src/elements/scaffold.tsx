@@ -63,17 +63,23 @@ export interface ScaffoldProps {
   bottomNavigationBar?: ReactNode;
   drawer?: ReactNode;
   endDrawer?: ReactNode;
+  /** The side panels' names for assistive technology. */
+  drawerLabel?: string;
+  endDrawerLabel?: string;
   backgroundColor?: string;
 }
 
 const panelModal = {
   // The panel stays in the page's layer (see the file comment), and a page pushed from it must
-  // be able to take the focus.
+  // be able to take the focus. Closing it gives the focus back to the control that opened it.
   disablePortal: true,
   disableEnforceFocus: true,
-  disableRestoreFocus: true,
   disableScrollLock: true,
 };
+
+function panelPaper(label: string) {
+  return { paper: { role: 'dialog', 'aria-modal': true, 'aria-label': label } };
+}
 
 export function Scaffold({
   scaffoldKey,
@@ -82,6 +88,8 @@ export function Scaffold({
   bottomNavigationBar,
   drawer,
   endDrawer,
+  drawerLabel = 'Menu',
+  endDrawerLabel = 'Filtro',
   backgroundColor,
 }: ScaffoldProps): ReactElement {
   const [open, setOpen] = useState<Side | null>(null);
@@ -126,12 +134,24 @@ export function Scaffold({
       </Box>
       {bottomNavigationBar}
       {drawer !== undefined && (
-        <Drawer anchor="left" open={open === 'drawer'} onClose={close} ModalProps={modal}>
+        <Drawer
+          anchor="left"
+          open={open === 'drawer'}
+          onClose={close}
+          ModalProps={modal}
+          slotProps={panelPaper(drawerLabel)}
+        >
           <Box sx={{ width: 304, maxWidth: '85vw', height: '100%' }}>{drawer}</Box>
         </Drawer>
       )}
       {endDrawer !== undefined && (
-        <Drawer anchor="right" open={open === 'endDrawer'} onClose={close} ModalProps={modal}>
+        <Drawer
+          anchor="right"
+          open={open === 'endDrawer'}
+          onClose={close}
+          ModalProps={modal}
+          slotProps={panelPaper(endDrawerLabel)}
+        >
           <Box sx={{ width: 304, maxWidth: '85vw', height: '100%' }}>{endDrawer}</Box>
         </Drawer>
       )}

@@ -106,6 +106,8 @@ export function CityPicker({ controller, estados, startUp }: CityPickerProps): R
 const listStyle = { listStyle: 'none', m: 0, mt: 3, p: 0, display: 'grid', gap: '10px' } as const;
 
 const twoLines = {
+  // A line even when empty: a city without a name keeps its first line.
+  minHeight: '1lh',
   display: '-webkit-box',
   WebkitLineClamp: 2,
   WebkitBoxOrient: 'vertical',

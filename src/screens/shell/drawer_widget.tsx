@@ -4,6 +4,7 @@ import Avatar from '@mui/material/Avatar';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import List from '@mui/material/List';
+import ListItem from '@mui/material/ListItem';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
@@ -22,7 +23,8 @@ import { useObservable } from '../../toolkit/observable_value';
 
 export const LOGO = 'assets/img/logo.png';
 const POSITIVE_BALANCE = '#388E3C';
-const NEGATIVE_BALANCE = '#F44336';
+const NEGATIVE_BALANCE = '#D32F2F';
+const MENU_BACKGROUND = '#FAFAFA';
 
 /** The balance's colour tells its sign. */
 export function balanceColor(saldo: number, zeroColor: string): string {
@@ -40,12 +42,17 @@ export function DrawerWidget(): ReactElement {
   const signedIn = user.apiToken !== undefined;
 
   const row = (icon: IconName, label: ReactNode, onTap: () => void, name?: string) => (
-    <ListItemButton onClick={onTap} data-drawer-row={name}>
-      <ListItemIcon sx={{ minWidth: 48 }}>
-        <Icon name={icon} sx={{ color: roles.color('focus') }} />
-      </ListItemIcon>
-      <ListItemText primary={label} slotProps={{ primary: { style: roles.text('titleMedium') } }} />
-    </ListItemButton>
+    <ListItem disablePadding>
+      <ListItemButton onClick={onTap} data-drawer-row={name} sx={{ minHeight: 48 }}>
+        <ListItemIcon sx={{ minWidth: 48 }}>
+          <Icon name={icon} sx={{ color: roles.color('focus') }} />
+        </ListItemIcon>
+        <ListItemText
+          primary={label}
+          slotProps={{ primary: { style: roles.text('titleMedium') } }}
+        />
+      </ListItemButton>
+    </ListItem>
   );
 
   const controller = useController(() => new DrawerController());
@@ -58,7 +65,7 @@ export function DrawerWidget(): ReactElement {
       sx={{
         height: '100%',
         overflowY: 'auto',
-        bgcolor: '#FAFAFA',
+        bgcolor: MENU_BACKGROUND,
         pb: 'env(safe-area-inset-bottom)',
       }}
     >
@@ -84,7 +91,17 @@ export function DrawerWidget(): ReactElement {
           />
           <Box sx={{ minWidth: 0 }}>
             <div style={roles.text('titleMedium')}>{user.name ?? ''}</div>
-            <div style={roles.text('bodySmall')}>{user.email ?? ''}</div>
+            <div
+              style={roles.text('bodySmall', {
+                color: roles.readable(
+                  roles.color('focus'),
+                  roles.color('hint', 0.1),
+                  MENU_BACKGROUND,
+                ),
+              })}
+            >
+              {user.email ?? ''}
+            </div>
           </Box>
         </ButtonBase>
       ) : (
@@ -113,6 +130,7 @@ export function DrawerWidget(): ReactElement {
               gap: 1,
               px: 2,
               py: 1,
+              minHeight: 48,
               maxWidth: '90%',
               borderRadius: '3px',
               bgcolor: roles.color('hint', 0.1),
@@ -138,7 +156,9 @@ export function DrawerWidget(): ReactElement {
           ? row('exit', s.log_out, () => void signOut(), 'logout')
           : row('exit', s.login, () => void navigator.pushNamed('/Login'), 'login')}
         {!signedIn && row('personAdd', s.register, () => void navigator.pushNamed('/SignUp'))}
-        <SectionLabel>{s.application_preferences}</SectionLabel>
+      </List>
+      <SectionLabel>{s.application_preferences}</SectionLabel>
+      <List disablePadding>
         {row('settings', s.settings, () =>
           signedIn
             ? void navigator.pushNamed('/Settings')
@@ -151,10 +171,10 @@ export function DrawerWidget(): ReactElement {
             // Without a mail app there is nothing to show; the menu stays as it is.
             Helper.launchEmail(settings.requestMarketEmail ?? '').catch(() => undefined);
           })}
-        {settings.enableVersion && (
-          <SectionLabel>{`${s.version} ${settings.appVersion}`}</SectionLabel>
-        )}
       </List>
+      {settings.enableVersion && (
+        <SectionLabel>{`${s.version} ${settings.appVersion}`}</SectionLabel>
+      )}
     </Box>
   );
 }
@@ -179,7 +199,12 @@ function BalanceText({ saldo }: { saldo: number }): ReactElement {
     <span
       data-balance=""
       style={roles.text('titleLarge', {
-        color: balanceColor(saldo, roles.color('secondary')),
+        // The sign's colour, as dark as it must be to read on the pill.
+        color: roles.readable(
+          balanceColor(saldo, roles.color('secondary')),
+          roles.color('hint', 0.1),
+          MENU_BACKGROUND,
+        ),
         fontSize: size,
         whiteSpace: 'nowrap',
       })}

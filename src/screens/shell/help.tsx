@@ -76,7 +76,9 @@ export function HelpWidget(): ReactElement {
               variant="scrollable"
               scrollButtons={false}
               sx={{
-                '& .MuiTab-root': { color: roles.color('primary', 0.8), textTransform: 'none' },
+                '& .MuiTab-root': {
+                  color: roles.readable(roles.color('primary', 0.8), roles.color('focus')),
+                },
                 '& .MuiTab-root.Mui-selected': { color: roles.color('primary') },
                 '& .MuiTabs-indicator': { bgcolor: roles.color('primary') },
               }}

@@ -3,10 +3,18 @@
 import BottomNavigation from '@mui/material/BottomNavigation';
 import BottomNavigationAction from '@mui/material/BottomNavigationAction';
 import Box from '@mui/material/Box';
-import { lazy, Suspense, useEffect, useRef, useState, type ReactElement } from 'react';
+import {
+  lazy,
+  Suspense,
+  useEffect,
+  useRef,
+  useState,
+  type ReactElement,
+  type ReactNode,
+} from 'react';
 import { CircularLoadingWidget } from '../../elements/circular_loading_widget';
 import { DrawerWidget } from './drawer_widget';
-import { Icon } from '../../elements/icons';
+import { Icon, type IconName } from '../../elements/icons';
 import { Scaffold, ScaffoldKey } from '../../elements/scaffold';
 import { FilterWidget } from './stand_ins';
 import { useThemeRoles } from '../../elements/theme_roles';
@@ -38,6 +46,31 @@ export function tabOf(argument: unknown): PagesTab {
   else return TAB_HOME;
   // The callers pass 0 to 4; anything else opens the home tab.
   return isPagesTab(tab) ? tab : TAB_HOME;
+}
+
+const TAB_BAR_HEIGHT = 56;
+
+/**
+ * Every tab's icon takes the same height, so all labels sit on one line; the home badge, taller
+ * than the slot, overflows it evenly above and below.
+ */
+function IconSlot({ children }: { children: ReactNode }): ReactElement {
+  return (
+    <Box
+      sx={{ height: 28, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+      aria-hidden
+    >
+      {children}
+    </Box>
+  );
+}
+
+function TabIcon({ name, size }: { name: IconName; size: number }): ReactElement {
+  return (
+    <IconSlot>
+      <Icon name={name} sx={{ fontSize: size }} />
+    </IconSlot>
+  );
 }
 
 interface Body {
@@ -143,48 +176,61 @@ export function PagesWidget({ argument }: { argument?: unknown }): ReactElement 
           sx={{
             bgcolor: 'transparent',
             flexShrink: 0,
-            '& .MuiBottomNavigationAction-root': { color: roles.color('focus'), minWidth: 0 },
+            // The bar keeps clear of the system's gesture area at the bottom.
+            height: `calc(${TAB_BAR_HEIGHT}px + env(safe-area-inset-bottom, 0px))`,
+            pb: 'env(safe-area-inset-bottom, 0px)',
+            '& .MuiBottomNavigationAction-root': {
+              color: roles.color('focus'),
+              minWidth: 0,
+              px: 0.5,
+              gap: 0.25,
+            },
             '& .Mui-selected': { color: `${roles.color('secondary')} !important` },
             '& .MuiBottomNavigationAction-label, & .MuiBottomNavigationAction-label.Mui-selected': {
-              fontSize: 12,
+              fontSize: 12 * roles.textScale,
+              lineHeight: 1.3,
+              // Long labels or large text never run into the next tab.
+              maxWidth: '100%',
+              overflow: 'hidden',
+              textOverflow: 'ellipsis',
+              whiteSpace: 'nowrap',
             },
           }}
         >
           <BottomNavigationAction
             label="Favoritos"
-            icon={<Icon name="favorite" sx={{ fontSize: currentTab === 0 ? 25 : 24 }} />}
+            icon={<TabIcon name="favorite" size={currentTab === 0 ? 25 : 24} />}
           />
           <BottomNavigationAction
             label="Pedidos"
-            icon={<Icon name="shoppingBag" sx={{ fontSize: currentTab === 1 ? 25 : 24 }} />}
+            icon={<TabIcon name="shoppingBag" size={currentTab === 1 ? 25 : 24} />}
           />
           <BottomNavigationAction
             label="Home"
             icon={
-              <Box
-                sx={{
-                  width: 42,
-                  height: 42,
-                  borderRadius: '50%',
-                  bgcolor: roles.color('secondary'),
-                  boxShadow: `0 4px 12px ${roles.color('secondary', 0.4)}`,
-                  display: 'flex',
-                  alignItems: 'center',
-                  justifyContent: 'center',
-                  mb: 0.25,
-                }}
-              >
-                <Icon name="home" sx={{ color: '#fff', fontSize: 25 }} />
-              </Box>
+              <IconSlot>
+                <Box
+                  sx={{
+                    width: 42,
+                    height: 42,
+                    borderRadius: '50%',
+                    bgcolor: roles.color('secondary'),
+                    boxShadow: `0 4px 12px ${roles.color('secondary', 0.4)}`,
+                    display: 'flex',
+                    alignItems: 'center',
+                    justifyContent: 'center',
+                    flexShrink: 0,
+                  }}
+                >
+                  <Icon name="home" sx={{ color: '#fff', fontSize: 25 }} />
+                </Box>
+              </IconSlot>
             }
           />
-          <BottomNavigationAction
-            label="Buscar"
-            icon={<Icon name="search" sx={{ fontSize: 24 }} />}
-          />
+          <BottomNavigationAction label="Buscar" icon={<TabIcon name="search" size={24} />} />
           <BottomNavigationAction
             label="Perfil"
-            icon={<Icon name="person" sx={{ fontSize: currentTab === TAB_PROFILE ? 28 : 25 }} />}
+            icon={<TabIcon name="person" size={currentTab === TAB_PROFILE ? 28 : 25} />}
           />
         </BottomNavigation>
       }

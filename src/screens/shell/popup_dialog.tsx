@@ -6,6 +6,7 @@ import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import { useEffect, useRef, useState, type ReactElement } from 'react';
 import { applyCustomHtml } from '../../elements/custom_html';
+import { useDialogFocus } from '../../elements/dialog_focus';
 import { Icon } from '../../elements/icons';
 import { useThemeRoles } from '../../elements/theme_roles';
 import { useScreenSize } from '../../elements/screen_units';
@@ -50,6 +51,7 @@ export function PopupDialogWidget({
   onClose,
 }: PopupDialogWidgetProps): ReactElement {
   const roles = useThemeRoles();
+  const focus = useDialogFocus<HTMLDivElement>();
   const card = hasCard(popup);
   const [copied, setCopied] = useState(false);
   const copiedTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
@@ -69,6 +71,7 @@ export function PopupDialogWidget({
   const label = LINK_LABELS[popup.linkType];
   return (
     <Box
+      ref={focus}
       role="dialog"
       aria-modal="true"
       aria-label={popup.hasTitle ? popup.title : 'Promoção'}
@@ -136,6 +139,7 @@ export function PopupDialogWidget({
                 bgcolor: roles.color('secondary'),
                 color: roles.color('primary'),
                 borderRadius: '8px',
+                minHeight: 48,
                 px: 1.5,
                 gap: 0.5,
                 fontWeight: 600,
@@ -151,8 +155,9 @@ export function PopupDialogWidget({
             onClick={onFollow}
             sx={{
               alignSelf: 'center',
+              minHeight: 48,
               gap: 0.5,
-              my: 1.5,
+              my: 0.5,
               color: roles.color('secondary'),
               textDecoration: 'underline',
               fontSize: 15,
@@ -171,8 +176,8 @@ export function PopupDialogWidget({
         size="small"
         sx={{
           position: 'absolute',
-          top: -10,
-          right: -10,
+          top: -16,
+          right: -16,
           bgcolor: roles.color('primary'),
           boxShadow: 2,
           '&:hover': { bgcolor: roles.color('primary') },
@@ -219,7 +224,11 @@ function PopupPicture({
             justifyContent: 'center',
           }}
         >
-          <CircularProgress size={20} sx={{ color: roles.color('secondary') }} />
+          <CircularProgress
+            size={20}
+            aria-label="Carregando"
+            sx={{ color: roles.color('secondary') }}
+          />
         </Box>
       )}
       <img

@@ -64,7 +64,11 @@ export function RouteStandIn({
               <BackIcon />
             </IconButton>
           )}
-          <Typography component="h1" variant="subtitle1" sx={{ flex: 1, fontWeight: 700 }}>
+          <Typography
+            component="h1"
+            variant="subtitle1"
+            sx={{ flex: 1, fontWeight: 700, color: 'inherit' }}
+          >
             {screen}
           </Typography>
         </Toolbar>

@@ -6,6 +6,7 @@ import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
 import { useEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
 import { SettingsController } from './settings_controller';
+import { useDialogFocus } from '../../elements/dialog_focus';
 import { AppBarTitle, AppBarWidget } from '../../elements/app_bar';
 import { CircularLoadingWidget } from '../../elements/circular_loading_widget';
 import { LOGO } from './drawer_widget';
@@ -25,7 +26,8 @@ export const DELETE_QUESTION =
 export const DELETING_TITLE = 'Deletando a sua conta';
 export const DELETE_BACK = 'Voltar';
 export const DELETE_ACCOUNT = 'Excluir minha conta';
-const DELETE_RED = '#F44336';
+// The red white text reads on.
+const DELETE_RED = '#D32F2F';
 
 export function SettingsWidget(): ReactElement {
   const s = useS();
@@ -87,7 +89,7 @@ export function SettingsWidget(): ReactElement {
           />
           <ButtonBase
             onClick={() => showDeleteAccountDialog(navigator, controller)}
-            sx={{ width: '100%', py: 1.5, justifyContent: 'center' }}
+            sx={{ width: '100%', minHeight: 48, py: 1.5, justifyContent: 'center' }}
           >
             <span style={roles.text('bodyMedium', { color: roles.color('focus') })}>
               {DELETE_ACCOUNT}
@@ -129,6 +131,7 @@ export function DeleteAccountDialog({
   onDelete: () => Promise<boolean>;
 }): ReactElement {
   const roles = useThemeRoles();
+  const focus = useDialogFocus<HTMLDivElement>();
   const [deleting, setDeleting] = useState(false);
   const shown = useRef(true);
   useEffect(() => {
@@ -149,6 +152,7 @@ export function DeleteAccountDialog({
 
   return (
     <Box
+      ref={focus}
       role="dialog"
       aria-modal="true"
       aria-label={deleting ? DELETING_TITLE : DELETE_TITLE}
@@ -165,7 +169,11 @@ export function DeleteAccountDialog({
       <h2 style={roles.text('headlineMedium')}>{deleting ? DELETING_TITLE : DELETE_TITLE}</h2>
       {deleting ? (
         <Box sx={{ display: 'flex', justifyContent: 'center' }}>
-          <CircularProgress size={40} sx={{ color: roles.color('secondary') }} />
+          <CircularProgress
+            size={40}
+            aria-label={DELETING_TITLE}
+            sx={{ color: roles.color('secondary') }}
+          />
         </Box>
       ) : (
         <>
@@ -173,7 +181,14 @@ export function DeleteAccountDialog({
           <Box sx={{ display: 'flex', justifyContent: 'flex-end', gap: 1 }}>
             <ButtonBase
               onClick={() => void remove()}
-              sx={{ bgcolor: DELETE_RED, color: '#fff', px: 2, py: 1, borderRadius: '4px' }}
+              sx={{
+                bgcolor: DELETE_RED,
+                color: '#fff',
+                px: 2,
+                py: 1,
+                minHeight: 48,
+                borderRadius: '4px',
+              }}
             >
               {DELETE_TITLE}
             </ButtonBase>
@@ -184,6 +199,7 @@ export function DeleteAccountDialog({
                 color: roles.color('hint'),
                 px: 2,
                 py: 1,
+                minHeight: 48,
                 borderRadius: '4px',
                 border: `1px solid ${roles.color('focus', 0.2)}`,
               }}
@@ -257,7 +273,7 @@ function LinkRow({
   return (
     <ButtonBase
       onClick={onTap}
-      sx={{ width: '100%', justifyContent: 'flex-start', gap: 1.5, px: 2, py: 1.25 }}
+      sx={{ width: '100%', minHeight: 48, justifyContent: 'flex-start', gap: 1.5, px: 2, py: 1.25 }}
     >
       <Icon name={icon} sx={{ color: roles.color('focus'), fontSize: 22 }} />
       <span style={roles.text('bodyMedium')}>{label}</span>

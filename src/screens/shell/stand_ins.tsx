@@ -62,6 +62,7 @@ export function SearchBarWidget({ onClickFilter }: { onClickFilter?: () => void 
         onClick={() => void navigator.push(<SearchResultWidget heroTag="search" />)}
         sx={{
           flex: 1,
+          minHeight: 48,
           justifyContent: 'flex-start',
           gap: 1,
           p: 1.5,

@@ -88,7 +88,11 @@ export function UpdateRequiredWidget(): ReactElement {
           disabled={opening}
           onClick={() => void openStore()}
           startIcon={
-            opening ? <CircularProgress size={18} sx={{ color: 'white' }} /> : <UpdateIcon />
+            opening ? (
+              <CircularProgress size={18} aria-hidden sx={{ color: 'white' }} />
+            ) : (
+              <UpdateIcon />
+            )
           }
           sx={(theme) => ({
             height: 58,
