@@ -51,6 +51,25 @@ describe('HTML view', () => {
     expect(view?.getAttribute('style')).toContain('font-size: 16px');
   });
 
+  it.each([
+    ['a path on the same site', '/termos'],
+    ['a relative page', 'termos.html'],
+    ['a fragment', '#parte-2'],
+  ])('does not open %s against the app’s own address', (_case, href) => {
+    const { getByText } = render(applyCustomHtml(`<a href="${href}">termos</a>`));
+    const click = new MouseEvent('click', { bubbles: true, cancelable: true });
+    getByText('termos').dispatchEvent(click);
+    expect(click.defaultPrevented).toBe(true);
+    expect(device.browser.opened).toEqual([]);
+  });
+
+  it('keeps what it draws inside its own box', () => {
+    const { container } = render(applyCustomHtml('<p>texto</p>'));
+    const view = container.firstElementChild;
+    if (!(view instanceof HTMLElement)) throw new Error('no view');
+    expect(getComputedStyle(view).contain).toBe('content');
+  });
+
   it('opens web links in the system browser instead of leaving the app', () => {
     const { getByText } = render(
       applyCustomHtml('<p>Leia os <a href="https://example.com/t">termos</a></p>'),

@@ -67,13 +67,36 @@ describe('sanitised markup', () => {
 
   it('keeps ordinary formatting, pictures (SVG ones as images) and web links', () => {
     const html =
-      '<p style="text-align: center">Oi <b>você</b></p><img src="https://example.com/logo.svg" alt="logo">' +
-      '<a href="https://example.com/termos">termos</a><video src="https://example.com/v.mp4"></video>';
+      '<h2>Regras</h2><p>Oi <b>você</b>, <em>leia</em> <strong>tudo</strong></p>' +
+      '<ul><li>um</li></ul><ol><li>dois</li></ol>' +
+      '<img src="https://example.com/logo.svg" alt="logo" width="40">' +
+      '<a href="https://example.com/termos" title="Termos">termos</a>' +
+      '<video src="https://example.com/v.mp4" controls></video>';
     const doc = new DOMParser().parseFromString(sanitizeHtml(html), 'text/html');
-    expect(doc.querySelector('p')?.getAttribute('style')).toBe('text-align: center');
+    expect(doc.querySelector('h2')?.textContent).toBe('Regras');
     expect(doc.querySelector('b')?.textContent).toBe('você');
+    expect(doc.querySelectorAll('em, strong, ul > li, ol > li')).toHaveLength(4);
     expect(doc.querySelector('img')?.getAttribute('src')).toBe('https://example.com/logo.svg');
+    expect(doc.querySelector('img')?.getAttribute('alt')).toBe('logo');
     expect(doc.querySelector('a')?.getAttribute('href')).toBe('https://example.com/termos');
-    expect(doc.querySelector('video')).not.toBeNull();
+    expect(doc.querySelector('video')?.hasAttribute('controls')).toBe(true);
+  });
+
+  it.each([
+    ['a block styled to cover the page', '<div style="position:fixed;inset:0">texto</div>'],
+    ['a class of the app', '<p class="MuiBackdrop-root">texto</p>'],
+    ['an id that could stand in for the app root', '<p id="root">texto</p>'],
+    ['a text field', '<p>texto<input value="senha"></p>'],
+    ['a button', '<p>texto<button>Entrar</button></p>'],
+    ['a text area', '<p>texto<textarea>a</textarea></p>'],
+    ['a choice list', '<p>texto<select><option>a</option></select></p>'],
+    ['an ARIA role', '<p role="dialog" aria-hidden="true">texto</p>'],
+  ])('drops %s, keeping the text', (_case, html) => {
+    const doc = new DOMParser().parseFromString(sanitizeHtml(html), 'text/html');
+    expect(doc.body.textContent).toContain('texto');
+    expect(doc.body.querySelectorAll('input, button, textarea, select, option')).toHaveLength(0);
+    for (const element of doc.body.querySelectorAll('*')) {
+      expect(element.getAttributeNames()).toEqual([]);
+    }
   });
 });
