@@ -1,5 +1,6 @@
 import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
+import { contentSecurityPolicyPlugin } from './vite.csp';
 
 /** The packaged configuration, read before the first page is drawn (see configuration_store). */
 const CONFIGURATION_ASSET = 'assets/cfg/configurations.json';
@@ -51,6 +52,6 @@ function preloadStartChunks(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [react(), preloadStartChunks()],
+  plugins: [react(), preloadStartChunks(), contentSecurityPolicyPlugin()],
   server: { host: '127.0.0.1', port: 5173 },
 });
