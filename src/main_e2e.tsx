@@ -1,7 +1,7 @@
 // The browser-test entry (e2e.html): the app with the in-memory platform, pointed at the back end
 // named in the page's query (?api=http://127.0.0.1:PORT/), and `window.__e2e` for the tests to
 // drive the device (push messages, notification taps, the installed version, the location, the
-// camera, the in-app web view) and to open pages.
+// camera, the in-app web view), to open pages, and to read what the in-memory services recorded.
 // The device's stored values survive a reload (the next start) through sessionStorage.
 import { startApp } from './app_start';
 import { ConfigurationStore } from './helpers/configuration_store';
@@ -189,6 +189,15 @@ const controls = {
   },
   toasts: () => [...memory.toast.shown],
   crashErrors: () => memory.crash.errors.map((e) => ({ ...e })),
+  /** Read-only copies of what the crash and analytics services were given. */
+  crashRecords: () => ({
+    errors: memory.crash.errors.map((e) => ({ ...e, information: [...e.information] })),
+    logs: [...memory.crash.logs],
+  }),
+  analyticsRecords: () => ({
+    screens: [...memory.analytics.screens],
+    events: memory.analytics.events.map((e) => ({ name: e.name, params: { ...e.params } })),
+  }),
   debugLines: () => [...printed],
   preferences: () => Object.fromEntries(memory.preferences.entries),
   protectedKeys: () => [...memory.protectedStorage.entries.keys()],

@@ -2,6 +2,7 @@
 import type { Locator, Page } from '@playwright/test';
 import type { E2eControls, LocationAnswer } from '../../src/main_e2e';
 import type { PushMessage } from '../../src/platform';
+import type { SecretWatch } from '../support/secrets';
 import { CityChoicePage } from './city_choice_page';
 import { PagesPage } from './pages_page';
 import { SplashPage } from './splash_page';
@@ -20,6 +21,28 @@ declare global {
  * serve Uberlândia.
  */
 export const POPUPS_SEEN: Readonly<Record<string, string>> = { popups_vistos: '["1","3"]' };
+
+const SECRET_KEY = /token|password|senha|number|numero|cvc|cvv|cpf/i;
+
+/** The secret values of protected storage: tokens, passwords, card numbers, CPFs. */
+function secretsIn(stored: Record<string, string>): string[] {
+  const found: string[] = [];
+  const visit = (value: unknown, key: string) => {
+    if (typeof value === 'string' || typeof value === 'number') {
+      if (SECRET_KEY.test(key)) found.push(String(value));
+    } else if (typeof value === 'object' && value !== null) {
+      for (const [inner, entry] of Object.entries(value)) visit(entry, inner);
+    }
+  };
+  for (const [key, text] of Object.entries(stored)) {
+    try {
+      visit(JSON.parse(text), key);
+    } catch {
+      visit(text, key);
+    }
+  }
+  return found;
+}
 
 /** The device as the test sets it up before the first start. */
 export interface DeviceInit {
@@ -40,6 +63,7 @@ export class AppPage {
     readonly page: Page,
     private readonly appUrl: string,
     readonly backEndUrl: string,
+    private readonly secrets?: SecretWatch,
   ) {
     this.splash = new SplashPage(page);
     this.cityChoice = new CityChoicePage(page);
@@ -49,6 +73,7 @@ export class AppPage {
 
   /** The first start of the app on a device set up as given. */
   async start(device: DeviceInit = {}): Promise<void> {
+    this.secrets?.add(...secretsIn(device.protectedStorage ?? {}));
     await this.page.addInitScript((init) => {
       Reflect.set(window, '__e2eInit', init);
     }, device);

@@ -1,4 +1,5 @@
 import { expect, type Locator, type Page } from '@playwright/test';
+import { checkScreen } from '../support/screen_checks';
 
 /** The state and city choice ("/Cidadela" and "/Cidadela2"). */
 export class CityChoicePage {
@@ -13,6 +14,7 @@ export class CityChoicePage {
   async expectStates(names: readonly string[]): Promise<void> {
     await expect(this.stateTitle).toBeVisible({ timeout: 15_000 });
     for (const name of names) await expect(this.row(name)).toBeVisible();
+    await checkScreen(this.page, 'the state list');
   }
 
   row(name: string): Locator {
@@ -22,6 +24,7 @@ export class CityChoicePage {
   async chooseState(name: string): Promise<void> {
     await this.row(name).click();
     await expect(this.cityTitle).toBeVisible();
+    await checkScreen(this.page, 'the city list');
   }
 
   async chooseCity(name: string): Promise<void> {

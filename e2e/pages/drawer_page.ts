@@ -1,4 +1,5 @@
 import { expect, type Locator, type Page } from '@playwright/test';
+import { checkScreen } from '../support/screen_checks';
 
 /** The side menu, opened from a tab page's menu button. */
 export class DrawerPage {
@@ -11,6 +12,7 @@ export class DrawerPage {
   async open(): Promise<void> {
     await this.page.getByRole('button', { name: 'Menu', exact: true }).click();
     await expect(this.panel).toBeVisible();
+    await checkScreen(this.page, 'the side menu');
   }
 
   row(label: string): Locator {

@@ -1,4 +1,5 @@
 import { expect, type Locator, type Page } from '@playwright/test';
+import { checkScreen } from '../support/screen_checks';
 
 /** "/Help": the questions, one tab per category. */
 export class HelpPage {
@@ -12,6 +13,7 @@ export class HelpPage {
 
   async expectShown(): Promise<void> {
     await expect(this.title).toBeVisible();
+    await checkScreen(this.page, 'the help page');
   }
 
   tab(name: string): Locator {

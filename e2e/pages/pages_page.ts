@@ -1,4 +1,5 @@
 import { expect, type Locator, type Page } from '@playwright/test';
+import { checkScreen } from '../support/screen_checks';
 
 /** The tab scaffold ("/Pages") with its five bottom tabs. */
 export class PagesPage {
@@ -10,6 +11,7 @@ export class PagesPage {
 
   async expectShown(timeout = 15_000): Promise<void> {
     await expect(this.tab('Home')).toBeVisible({ timeout });
+    await checkScreen(this.page, 'the tab scaffold');
   }
 
   async expectSelected(

@@ -1,4 +1,5 @@
 import { expect, type Locator, type Page } from '@playwright/test';
+import { checkScreen } from '../support/screen_checks';
 
 /** "/Settings" and its account-deletion dialog. */
 export class SettingsPage {
@@ -14,6 +15,7 @@ export class SettingsPage {
 
   async expectShown(): Promise<void> {
     await expect(this.title).toBeVisible();
+    await checkScreen(this.page, 'the settings page');
   }
 
   value(label: string): Locator {
@@ -29,6 +31,8 @@ export class SettingsPage {
     const form = this.profileForm;
     if (!(await form.isVisible())) {
       await this.page.getByRole('button', { name: 'Editar', exact: true }).click();
+      await expect(form).toBeVisible();
+      await checkScreen(this.page, 'the profile-edit dialog');
     }
     await form.getByLabel('Celular').fill(phone);
     await form.getByRole('button', { name: 'Salvar', exact: true }).click();
@@ -39,6 +43,7 @@ export class SettingsPage {
     await expect(
       this.dialog.getByText('Deseja realmente deletar a sua conta?', { exact: false }),
     ).toBeVisible();
+    await checkScreen(this.page, 'the account-deletion dialog');
   }
 
   async confirmDeletion(): Promise<void> {

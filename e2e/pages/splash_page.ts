@@ -1,14 +1,16 @@
 import { expect, type Locator, type Page } from '@playwright/test';
+import { checkScreen } from '../support/screen_checks';
 
 export class SplashPage {
   readonly root: Locator;
 
-  constructor(page: Page) {
+  constructor(private readonly page: Page) {
     this.root = page.getByTestId('splash');
   }
 
   async expectShown(): Promise<void> {
     await expect(this.root).toBeVisible();
+    await checkScreen(this.page, 'the splash');
   }
 
   /** Waits until the splash video has played for a moment (for a picture of it). */

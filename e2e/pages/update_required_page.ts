@@ -1,4 +1,5 @@
 import { expect, type Locator, type Page } from '@playwright/test';
+import { checkScreen } from '../support/screen_checks';
 
 /** The update gate ("/Atualizar"). */
 export class UpdateRequiredPage {
@@ -12,6 +13,7 @@ export class UpdateRequiredPage {
 
   async expectShown(): Promise<void> {
     await expect(this.title).toBeVisible({ timeout: 15_000 });
+    await checkScreen(this.page, 'the update gate');
   }
 
   installedVersion(version: string): Locator {

@@ -1,8 +1,21 @@
 // The browser tests' fixtures: a sample back end per worker, restored to its seed before every
 // test, and the app page model, opened on the test entry against that back end.
+//
+// Every test gets two checks without asking for them:
+// - secrets: the sample accounts' tokens, passwords, cards and CPFs, the secrets the test put on
+//   the device (`app.start({ protectedStorage })`) and any it names with `secrets.add(...)` must
+//   not show in console output, uncaught errors, requests to any address but the back end's,
+//   localStorage/sessionStorage/cookies/IndexedDB, or the in-memory crash, analytics and debug
+//   records; a test that leaks one fails when it ends.
+// - the screen: the screen the test ends on must pass `checkScreen` (no serious or critical axe
+//   violation, every control at least 48 × 48 px). Page models run the same check in their
+//   `expectShown`, so each screen is checked where a test reaches it: a new page model calls
+//   `await checkScreen(this.page, '<its name>')` at the end of its own `expectShown`.
 import { test as base, expect } from '@playwright/test';
 import { startServer } from '../../sample-backend/src/server';
 import { AppPage } from '../pages/app_page';
+import { checkScreen } from './screen_checks';
+import { SecretWatch } from './secrets';
 
 export interface BackEnd {
   /** Ends with "/"; REST routes are under `${url}api/`. */
@@ -31,7 +44,14 @@ function backEndAt(url: string): BackEnd {
   };
 }
 
-export const test = base.extend<{ backEnd: BackEnd; app: AppPage }, { workerBackEnd: string }>({
+interface TestFixtures {
+  backEnd: BackEnd;
+  app: AppPage;
+  secrets: SecretWatch;
+  lastScreenCheck: void;
+}
+
+export const test = base.extend<TestFixtures, { workerBackEnd: string }>({
   workerBackEnd: [
     // eslint-disable-next-line no-empty-pattern -- a worker fixture that needs no other
     async ({}, provide) => {
@@ -52,11 +72,34 @@ export const test = base.extend<{ backEnd: BackEnd; app: AppPage }, { workerBack
     await backEnd.post('/__reset');
     await provide(backEnd);
   },
-  app: async ({ page, backEnd }, provide) => {
+  secrets: [
+    async ({ page, backEnd }, provide) => {
+      const watch = new SecretWatch(backEnd.url);
+      watch.watch(page);
+      await provide(watch);
+      await watch.inspect(page);
+      const leaks = watch.report();
+      if (leaks.length > 0) {
+        throw new Error(`Secrets where they must not be:\n  - ${leaks.join('\n  - ')}`);
+      }
+    },
+    { auto: true },
+  ],
+  lastScreenCheck: [
+    async ({ page }, provide, testInfo) => {
+      await provide();
+      // A test that failed already keeps its own failure.
+      if (testInfo.status !== testInfo.expectedStatus || page.isClosed()) return;
+      if (!page.url().includes('e2e.html')) return;
+      await checkScreen(page, 'the screen the test ends on');
+    },
+    { auto: true },
+  ],
+  app: async ({ page, backEnd, secrets }, provide) => {
     const appUrl = process.env['E2E_APP_URL'];
     if (appUrl === undefined)
       throw new Error('E2E_APP_URL is not set: the global setup did not run');
-    await provide(new AppPage(page, appUrl, backEnd.url));
+    await provide(new AppPage(page, appUrl, backEnd.url, secrets));
   },
 });
 

@@ -1,0 +1,91 @@
+// The checks every screen the browser tests visit must pass: no serious or critical axe
+// violation, and every control the shopper taps at least 48 × 48 px.
+import AxeBuilder from '@axe-core/playwright';
+import type { Page } from '@playwright/test';
+
+/** The smallest touch target, in CSS pixels (Material's 48 dp). */
+export const MIN_TARGET = 48;
+
+/** Waits until the screen has stopped moving: every finite animation and transition is done. */
+async function settled(page: Page): Promise<void> {
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every(
+        (animation) =>
+          animation.playState !== 'running' ||
+          animation.effect?.getTiming().iterations === Infinity,
+      ),
+  );
+}
+
+/** Serious and critical violations of the screen as shown, one line per element. */
+export async function accessibilityViolations(page: Page): Promise<string[]> {
+  const { violations } = await new AxeBuilder({ page }).analyze();
+  return violations
+    .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
+    .flatMap((violation) =>
+      violation.nodes.map(
+        (node) =>
+          `${violation.id} (${violation.impact ?? ''}): ${violation.help} at ${node.target.join(' ')}` +
+          `\n      ${(node.failureSummary ?? '').replaceAll('\n', '\n      ')}`,
+      ),
+    );
+}
+
+/** Controls of the shown screen smaller than the minimum touch target. */
+export function smallTargets(page: Page): Promise<string[]> {
+  return page.evaluate((min) => {
+    const CONTROLS = [
+      'button',
+      'a[href]',
+      'summary',
+      'select',
+      'input[type=checkbox]',
+      'input[type=radio]',
+      '[role=button]',
+      '[role=link]',
+      '[role=tab]',
+      '[role=menuitem]',
+      '[role=option]',
+      '[role=switch]',
+      '[role=checkbox]',
+      '[role=radio]',
+    ].join(',');
+    const small: string[] = [];
+    for (const control of document.querySelectorAll<HTMLElement>(CONTROLS)) {
+      // Pages below the top one and closed panels are not on the screen.
+      if (control.closest('[inert], [aria-hidden="true"]')) continue;
+      if (!control.checkVisibility({ visibilityProperty: true, opacityProperty: true })) continue;
+      // A link inside running text is as tall as its line.
+      if (control.matches('a') && getComputedStyle(control).display === 'inline') continue;
+      // A checkbox or switch takes the taps of its whole label.
+      const target = control.closest('label') ?? control;
+      const box = target.getBoundingClientRect();
+      if (box.width === 0 && box.height === 0) continue;
+      if (box.width >= min - 0.5 && box.height >= min - 0.5) continue;
+      const name =
+        control.getAttribute('aria-label') ??
+        (control.textContent ?? '').trim().replace(/\s+/g, ' ').slice(0, 40);
+      small.push(
+        `<${control.tagName.toLowerCase()}> "${name}" is ${Math.round(box.width)} × ${Math.round(box.height)}`,
+      );
+    }
+    return small;
+  }, MIN_TARGET);
+}
+
+/**
+ * Fails when the screen shown has a serious or critical accessibility violation or a control
+ * under 48 × 48 px. `screen` names it in the message.
+ */
+export async function checkScreen(page: Page, screen = 'the screen'): Promise<void> {
+  await settled(page);
+  const problems = [
+    ...(await accessibilityViolations(page)),
+    ...(await smallTargets(page)).map((line) => `touch target under ${MIN_TARGET} px: ${line}`),
+  ];
+  if (problems.length > 0) {
+    throw new Error(`${screen} fails its checks:\n  - ${problems.join('\n  - ')}`);
+  }
+}
