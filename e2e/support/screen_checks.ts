@@ -21,8 +21,20 @@ async function settled(page: Page): Promise<void> {
 
 /** Serious and critical violations of the screen as shown, one line per element. */
 export async function accessibilityViolations(page: Page): Promise<string[]> {
-  const { violations } = await new AxeBuilder({ page }).analyze();
-  return violations
+  const { violations, incomplete } = await new AxeBuilder({ page }).analyze();
+  // axe leaves text in its own background's colour undecided (it may be meant to be hidden);
+  // on a screen of the app it is a text nobody can read.
+  const invisible = incomplete
+    .filter((result) => result.id === 'color-contrast')
+    .map((result) => ({
+      ...result,
+      impact: 'serious' as const,
+      nodes: result.nodes.filter((node) =>
+        node.any.some((check) => Reflect.get(Object(check.data), 'messageKey') === 'equalRatio'),
+      ),
+    }))
+    .filter((result) => result.nodes.length > 0);
+  return [...violations, ...invisible]
     .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
     .flatMap((violation) =>
       violation.nodes.map(
@@ -33,9 +45,14 @@ export async function accessibilityViolations(page: Page): Promise<string[]> {
     );
 }
 
-/** Controls of the shown screen smaller than the minimum touch target. */
+/**
+ * Controls of the shown screen smaller than the minimum touch target. The tests run at one
+ * device pixel per CSS pixel; a test that doubles the ratio and halves the viewport shows the
+ * page at 200 % zoom, where the phone's 48 px are 24 CSS pixels.
+ */
 export function smallTargets(page: Page): Promise<string[]> {
-  return page.evaluate((min) => {
+  return page.evaluate((target) => {
+    const min = target / window.devicePixelRatio;
     const CONTROLS = [
       'button',
       'a[href]',
@@ -68,7 +85,8 @@ export function smallTargets(page: Page): Promise<string[]> {
         control.getAttribute('aria-label') ??
         (control.textContent ?? '').trim().replace(/\s+/g, ' ').slice(0, 40);
       small.push(
-        `<${control.tagName.toLowerCase()}> "${name}" is ${Math.round(box.width)} × ${Math.round(box.height)}`,
+        `<${control.tagName.toLowerCase()}> "${name}" is ` +
+          `${Math.round(box.width)} × ${Math.round(box.height)}`,
       );
     }
     return small;

@@ -130,8 +130,9 @@ async function readKept(deviceKey: string): Promise<[string, string][]> {
     }
     if (typeof CryptoKey !== 'undefined' && value instanceof CryptoKey) return '';
     if (value instanceof Blob) return '';
+    // Values as they are, one per line: escaping them would hide a secret from the patterns.
     const entries = value instanceof Map ? [...value.entries()] : Object.entries(value);
-    return entries.map(([k, v]) => `"${String(k)}":${JSON.stringify(text(v, seen))}`).join(',');
+    return entries.map(([k, v]) => `${String(k)}: ${text(v, seen)}`).join('\n');
   };
   for (const [name, storage] of [
     ['localStorage', localStorage],
