@@ -143,11 +143,6 @@ export default tseslint.config(
     rules: { 'no-restricted-imports': ['error', { patterns: layers.platform }] },
   },
   {
-    // Still read the settings themselves; they are moving onto the app theme.
-    files: ['src/elements/theme_roles.ts', 'src/helpers/theme_colors.ts'],
-    rules: { '@typescript-eslint/no-restricted-imports': 'off' },
-  },
-  {
     // Request addresses come from the query builder, so encoding and the token stay in one place.
     files: ['src/repository/**/*.ts'],
     ignores: ['**/*.test.ts', '**/test_kit.ts', 'src/repository/query.ts'],

@@ -22,6 +22,7 @@ for (const [kind, fail] of failures) {
     await app.start();
     await expect.poll(() => attempts, { timeout: 15_000 }).toBeGreaterThanOrEqual(2);
     await app.splash.expectShown();
+    await app.splash.check();
 
     failing = false;
     await app.cityChoice.expectStates(['Minas Gerais']);

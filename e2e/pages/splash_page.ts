@@ -8,8 +8,13 @@ export class SplashPage {
     this.root = page.getByTestId('splash');
   }
 
+  /** Not checked here: the splash leaves on its own while a check would run. */
   async expectShown(): Promise<void> {
     await expect(this.root).toBeVisible();
+  }
+
+  /** For a test that holds the splash (its settings never arrive). */
+  async check(): Promise<void> {
     await checkScreen(this.page, 'the splash');
   }
 

@@ -21,7 +21,11 @@ async function settled(page: Page): Promise<void> {
 
 /** Serious and critical violations of the screen as shown, one line per element. */
 export async function accessibilityViolations(page: Page): Promise<string[]> {
-  const { violations, incomplete } = await new AxeBuilder({ page }).analyze();
+  // The page has no frames of other origins, so axe can finish its run in the page itself.
+  const { violations, incomplete } = await new AxeBuilder({ page })
+    .setLegacyMode(true)
+    .options({ resultTypes: ['violations', 'incomplete'] })
+    .analyze();
   // axe leaves text in its own background's colour undecided (it may be meant to be hidden);
   // on a screen of the app it is a text nobody can read.
   const invisible = incomplete
@@ -99,6 +103,9 @@ export function smallTargets(page: Page): Promise<string[]> {
  */
 export async function checkScreen(page: Page, screen = 'the screen'): Promise<void> {
   await settled(page);
+  // A screen unchanged since its last check passed then (a failed check ends the test).
+  const shown = await page.evaluate(() => document.body.outerHTML);
+  if (lastChecked.get(page) === shown) return;
   const problems = [
     ...(await accessibilityViolations(page)),
     ...(await smallTargets(page)).map((line) => `touch target under ${MIN_TARGET} px: ${line}`),
@@ -106,4 +113,7 @@ export async function checkScreen(page: Page, screen = 'the screen'): Promise<vo
   if (problems.length > 0) {
     throw new Error(`${screen} fails its checks:\n  - ${problems.join('\n  - ')}`);
   }
+  lastChecked.set(page, shown);
 }
+
+const lastChecked = new WeakMap<Page, string>();
