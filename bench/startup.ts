@@ -150,7 +150,12 @@ interface Marks {
 }
 
 async function oneStart(browser: Browser, url: string): Promise<Marks> {
-  const context = await browser.newContext({ viewport: { width: 412, height: 823 } });
+  // The marks below are polled as text, which the page's own policy refuses to run; bypassing it
+  // changes nothing the figures measure.
+  const context = await browser.newContext({
+    viewport: { width: 412, height: 823 },
+    bypassCSP: true,
+  });
   try {
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);

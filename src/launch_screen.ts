@@ -1,19 +1,16 @@
-// The launch screen: the splash's red with the app's logo and a white spinner. The page draws it
-// itself (index.html); this draws the same where the page did not, before the app's code has
-// even arrived. The splash page takes its place.
+// The launch screen: the splash's red with a white spinner. The page draws it itself, with the
+// app's logo as its first content (index.html); this draws the spinner where a page did not,
+// before the app's code has even arrived. The splash page takes its place.
 
 const LAUNCH_ID = 'launch-screen';
-const LOGO = 'assets/img/logo.png';
-const LOGO_SIZE = 96;
 
 /** Draws the launch screen over the page; plain DOM, so it costs next to nothing to show. */
 export function showLaunchScreen(target: Document = document): void {
   if (target.getElementById(LAUNCH_ID)) return;
   const style = target.createElement('style');
   style.textContent =
-    `#${LAUNCH_ID}{position:fixed;inset:0;z-index:2147483647;display:flex;flex-direction:column;` +
-    `gap:32px;align-items:center;justify-content:center;background:rgb(234,56,56)}` +
-    `#${LAUNCH_ID}>img{border-radius:50%;box-shadow:0 0 0 4px #fff}` +
+    `#${LAUNCH_ID}{position:fixed;inset:0;z-index:2147483647;display:flex;align-items:center;` +
+    `justify-content:center;background:rgb(234,56,56)}` +
     `#${LAUNCH_ID}>div{width:40px;height:40px;border:3.6px solid rgba(255,255,255,.35);` +
     `border-top-color:#fff;border-radius:50%;animation:launch-spin 1s linear infinite}` +
     `@keyframes launch-spin{to{transform:rotate(360deg)}}`;
@@ -22,12 +19,8 @@ export function showLaunchScreen(target: Document = document): void {
   screen.setAttribute('data-launch-screen', '');
   screen.setAttribute('role', 'progressbar');
   screen.setAttribute('aria-label', 'Carregando');
-  const logo = target.createElement('img');
-  logo.src = LOGO;
-  logo.alt = '';
-  logo.width = LOGO_SIZE;
-  logo.height = LOGO_SIZE;
-  screen.append(logo, target.createElement('div'), style);
+  screen.append(target.createElement('div'));
+  screen.append(style);
   target.body.append(screen);
 }
 

@@ -1,22 +1,13 @@
 // The root of the screen tree: the navigator with its key and route table, the title, the fixed
 // locale and the theme made from the back end's settings, rebuilt whenever the settings change.
 import CssBaseline from '@mui/material/CssBaseline';
-import GlobalStyles from '@mui/material/GlobalStyles';
 import { createTheme, ThemeProvider, type Theme } from '@mui/material/styles';
-import {
-  useEffect,
-  useLayoutEffect,
-  useMemo,
-  useRef,
-  useState,
-  useSyncExternalStore,
-  type ReactElement,
-} from 'react';
-import type { AppColorRoles } from './elements/theme_roles';
+import { useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactElement } from 'react';
 import { appLocale, appSupportedLocales, LocalizationScope } from './generated/l10n_scope';
 import { debugPrint } from './helpers/debug_print';
 import { dismissLaunchScreen } from './launch_screen';
-import { Colors, cssColor, type ColorSettings } from './helpers/theme_colors';
+import './app_styles.css';
+import { colorFromSetting, cssColor, type ColorSettings } from './helpers/theme_colors';
 import { platform } from './platform';
 import { PageErrorBoundary, RouteGenerator } from './route_generator';
 import { navigatorKey, setting } from './repository/settings_repository';
@@ -55,43 +46,17 @@ const TEXT_ROLES = {
   caption: ['accent', 14, 300, 1.2],
 } as const satisfies Record<string, readonly [Role, number, number, number]>;
 
-export interface AppThemeOptions {
-  /** The shopper asks for less motion: transitions are off. */
-  reducedMotion?: boolean;
-  /** The settings the colours come from; the current ones unless a test gives others. */
-  settings?: ColorSettings;
-}
-
-const NO_MOTION = {
-  create: () => 'none',
-  duration: {
-    shortest: 0,
-    shorter: 0,
-    short: 0,
-    standard: 0,
-    complex: 0,
-    enteringScreen: 0,
-    leavingScreen: 0,
-  },
-};
-
 /** The theme of the settings, with its text sizes scaled by `textScale` (already clamped). */
 export function buildAppTheme(
   textScale = 1,
   rootFontSize = 16,
-  { reducedMotion = false, settings = setting.value }: AppThemeOptions = {},
+  // The settings the colours come from; the current ones unless a test gives others.
+  settings: ColorSettings = setting.value,
 ): Theme {
   const colours: Record<Role, string> = {
-    main: cssColor(Colors.mainColor(settings)),
-    second: cssColor(Colors.secondColor(settings)),
-    accent: cssColor(Colors.accentColor(settings, 1)),
-  };
-  const roles: AppColorRoles = {
-    primary: '#FFFFFF',
-    secondary: colours.main,
-    focus: colours.accent,
-    hint: colours.second,
-    divider: cssColor(Colors.accentColor(settings, 0.1)),
+    main: cssColor(colorFromSetting(settings.mainColor)),
+    second: cssColor(colorFromSetting(settings.secondColor)),
+    accent: cssColor(colorFromSetting(settings.accentColor)),
   };
   const typography = Object.fromEntries(
     Object.entries(TEXT_ROLES).map(([variant, [role, size, fontWeight, lineHeight]]) => [
@@ -99,19 +64,19 @@ export function buildAppTheme(
       { color: colours[role], fontSize: `${size * textScale}px`, fontWeight, lineHeight },
     ]),
   );
+  // The screens' colour roles (see elements/theme_roles) sit in the library's own palette:
+  // secondary = the main colour, text.secondary = the focus (accent) colour, text.primary = the
+  // hint (second) colour, the divider, and the white paper for the "primary" role.
   return createTheme({
+    appTheme: true,
     palette: {
       mode: 'light',
       // The library's primary is what every control left at its default colour draws in, so it
-      // is the scheme's secondary (the main colour), never the white the screens' "primary"
-      // role stands for; that one lives in `roles`.
+      // is the main colour too, never the white the screens' "primary" role stands for.
       primary: { main: colours.main },
       secondary: { main: colours.main },
-      // Labels on a filled control switch to dark text where white would not read.
-      contrastThreshold: 4.5,
       text: { primary: colours.second, secondary: colours.accent },
-      divider: roles.divider,
-      roles,
+      divider: cssColor(colorFromSetting(settings.accentColor, 0.1)),
     },
     typography: {
       fontFamily: FONT_FAMILY,
@@ -121,48 +86,10 @@ export function buildAppTheme(
       button: { textTransform: 'none' },
       ...typography,
     },
-    ...(reducedMotion ? { transitions: NO_MOTION } : {}),
     components: {
       MuiFab: { styleOverrides: { root: { color: '#FFFFFF', boxShadow: 'none' } } },
-      // Touch targets of at least 48 × 48.
-      MuiButton: { styleOverrides: { root: { minHeight: 48, minWidth: 48 } } },
-      MuiIconButton: { styleOverrides: { root: { minHeight: 48, minWidth: 48 } } },
     },
   });
-}
-
-const globalStyles = (
-  <GlobalStyles
-    styles={(theme) => ({
-      'html, body, #root': { height: '100%', margin: 0 },
-      body: { transition: 'background-color 200ms, color 200ms', overscrollBehavior: 'none' },
-      // Keyboard focus: a ring of the second colour with a white gap, seen on any background.
-      ':focus-visible:not(input, textarea, [tabindex="-1"]), .Mui-focusVisible': {
-        outline: `2px solid ${theme.palette.roles.hint} !important`,
-        outlineOffset: '2px !important',
-        boxShadow: '0 0 0 2px #FFFFFF !important',
-      },
-      '@media (prefers-reduced-motion: reduce)': {
-        '*, *::before, *::after': {
-          transitionDuration: '0s !important',
-          scrollBehavior: 'auto !important',
-        },
-      },
-    })}
-  />
-);
-
-const REDUCED_MOTION = '(prefers-reduced-motion: reduce)';
-
-function subscribeReducedMotion(changed: () => void): () => void {
-  if (typeof window.matchMedia !== 'function') return () => undefined;
-  const query = window.matchMedia(REDUCED_MOTION);
-  query.addEventListener('change', changed);
-  return () => query.removeEventListener('change', changed);
-}
-
-function prefersReducedMotion(): boolean {
-  return typeof window.matchMedia === 'function' && window.matchMedia(REDUCED_MOTION).matches;
 }
 
 /** Follows pushes, replacements and pops for the analytics facility's screen views. */
@@ -218,12 +145,11 @@ export function MyApp({ routes = RouteGenerator.generateRoute }: MyAppProps): Re
     if (title !== '') document.title = title;
   }, [title]);
 
-  const reducedMotion = useSyncExternalStore(subscribeReducedMotion, prefersReducedMotion);
   const theme = useMemo(
-    () => buildAppTheme(textScale.scale, textScale.root, { reducedMotion }),
+    () => buildAppTheme(textScale.scale, textScale.root),
     // Rebuilt on every settings notification: records are also changed in place.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-    [setting.changeCount, textScale, reducedMotion],
+    [setting.changeCount, textScale],
   );
   const made = observer.current;
   const observers = useMemo(() => (made ? [made] : []), [made]);
@@ -231,7 +157,6 @@ export function MyApp({ routes = RouteGenerator.generateRoute }: MyAppProps): Re
   return (
     <ThemeProvider theme={theme}>
       <CssBaseline />
-      {globalStyles}
       <PageErrorBoundary>
         <LocalizationScope locale={appLocale} supportedLocales={appSupportedLocales}>
           <SnackBarHost>

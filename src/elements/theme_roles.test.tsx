@@ -3,7 +3,7 @@ import { ThemeProvider } from '@mui/material/styles';
 import { renderHook } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { describe, expect, it } from 'vitest';
-import { composite, contrastRatio, parseCssColor } from '../helpers/theme_colors';
+import { composite, contrastRatio, parseCssColor } from '../helpers/color_contrast';
 import { Setting } from '../models/setting';
 import { buildAppTheme } from '../my_app';
 import { useThemeRoles } from './theme_roles';
@@ -23,7 +23,7 @@ const SEEDED = settingsOf({
 function rolesIn(settings: Setting | undefined) {
   const wrapper = settings
     ? ({ children }: { children: ReactNode }) => (
-        <ThemeProvider theme={buildAppTheme(1.2, 16, { settings })}>{children}</ThemeProvider>
+        <ThemeProvider theme={buildAppTheme(1.2, 16, settings)}>{children}</ThemeProvider>
       )
     : undefined;
   return renderHook(() => useThemeRoles(), { wrapper }).result.current;
@@ -32,7 +32,7 @@ function rolesIn(settings: Setting | undefined) {
 describe('theme roles', () => {
   it('come from the app theme the root builds from the settings', () => {
     const roles = rolesIn(SEEDED);
-    expect(roles.color('primary')).toBe('#FFFFFF');
+    expect(roles.color('primary')).toBe('#fff');
     expect(roles.color('secondary')).toBe('rgb(208, 48, 48)');
     expect(roles.color('focus')).toBe('rgb(141, 153, 174)');
     expect(roles.color('hint', 0.1)).toBe('rgba(41, 51, 92, 0.1)');

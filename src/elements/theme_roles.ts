@@ -5,14 +5,8 @@
 // grey of unreadable colours, white for primary.
 import { alpha, useTheme, type Theme } from '@mui/material/styles';
 import type { CSSProperties } from 'react';
-import {
-  colorFromSetting,
-  composite,
-  cssColor,
-  parseCssColor,
-  readableColor,
-  WHITE,
-} from '../helpers/theme_colors';
+import { composite, parseCssColor, readableColor, WHITE } from '../helpers/color_contrast';
+import { colorFromSetting, cssColor } from '../helpers/theme_colors';
 
 export type ColorRole = 'primary' | 'secondary' | 'focus' | 'hint' | 'divider';
 
@@ -20,12 +14,12 @@ export type ColorRole = 'primary' | 'secondary' | 'focus' | 'hint' | 'divider';
 export type AppColorRoles = Readonly<Record<ColorRole, string>>;
 
 declare module '@mui/material/styles' {
-  interface Palette {
-    /** The settings' colour roles; the library's own primary is the main colour. */
-    roles: AppColorRoles;
+  interface Theme {
+    /** Set on the theme the root builds from the settings. */
+    appTheme?: boolean;
   }
-  interface PaletteOptions {
-    roles?: AppColorRoles;
+  interface ThemeOptions {
+    appTheme?: boolean;
   }
 }
 
@@ -107,8 +101,21 @@ function pixels(size: string | number | undefined, fallback: number): number {
   return Number.isFinite(parsed) ? parsed : fallback;
 }
 
+/** Where the root's theme keeps the roles in the library's palette (see my_app). */
+function appRoles(theme: Theme): AppColorRoles | undefined {
+  if (theme.appTheme !== true) return undefined;
+  const { background, secondary, text, divider } = theme.palette;
+  return {
+    primary: background.paper,
+    secondary: secondary.main,
+    focus: text.secondary,
+    hint: text.primary,
+    divider,
+  };
+}
+
 function rolesOf(theme: Theme): ThemeRoles {
-  const palette: AppColorRoles | undefined = theme.palette.roles;
+  const palette = appRoles(theme);
   const roles = palette ?? FALLBACK;
   // The app theme's title size against its size at scale 1 gives the shopper's text scale.
   const scale = palette ? pixels(theme.typography.h6.fontSize, 17) / 17 : 1;

@@ -74,7 +74,12 @@ export function RouteStandIn({
         </Toolbar>
       </AppBar>
       <Box sx={{ p: 3, textAlign: 'center' }}>
-        <Chip label={STAND_IN_BADGE} color="warning" sx={{ mb: 2, fontWeight: 700 }} />
+        <Chip
+          label={STAND_IN_BADGE}
+          color="warning"
+          // Dark text: white on the library's orange does not read.
+          sx={{ mb: 2, fontWeight: 700, color: 'rgba(0, 0, 0, 0.87)' }}
+        />
         <Typography variant="body1" sx={{ mb: 1 }}>
           Esta tela ainda está em construção.
         </Typography>
