@@ -3,6 +3,7 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import { useEffect, useRef, type ReactElement } from 'react';
+import { useDialogFocus } from './dialog_focus';
 import { useThemeRoles } from './theme_roles';
 import type { Setting } from '../models/setting';
 import type { NavigatorState } from '../toolkit/navigator';
@@ -30,7 +31,8 @@ export function AppFeeSheet({
   close: () => void;
 }): ReactElement {
   const roles = useThemeRoles();
-  const sheet = useRef<HTMLDivElement>(null);
+  // Focus goes into the sheet and back to what opened it.
+  const sheet = useDialogFocus<HTMLDivElement>();
   const closed = useRef(false);
   const closeOnce = useRef(() => {
     if (closed.current) return;
@@ -46,7 +48,7 @@ export function AppFeeSheet({
     };
     document.addEventListener('pointerdown', outside, true);
     return () => document.removeEventListener('pointerdown', outside, true);
-  }, []);
+  }, [sheet]);
 
   return (
     <Box

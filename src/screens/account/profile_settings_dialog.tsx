@@ -8,6 +8,7 @@ import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
 import TextField from '@mui/material/TextField';
 import { useId, useRef, useState, type ReactElement } from 'react';
+import { useDialogFocus } from '../../elements/dialog_focus';
 import { Form, FormKey, useFormField } from '../../elements/form';
 import { Icon } from '../../elements/icons';
 import { useThemeRoles } from '../../elements/theme_roles';
@@ -82,6 +83,7 @@ export function ProfileSettingsForm({
 }): ReactElement {
   const s = useS();
   const roles = useThemeRoles();
+  const focus = useDialogFocus<HTMLDivElement>();
   const [formKey] = useState(() => new FormKey());
   const [hidePassword, setHidePassword] = useState(hiddenAtOpening);
   const [saving, setSaving] = useState(false);
@@ -109,6 +111,7 @@ export function ProfileSettingsForm({
 
   return (
     <Box
+      ref={focus}
       role="dialog"
       aria-modal="true"
       aria-labelledby={titleId}
