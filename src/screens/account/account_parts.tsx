@@ -225,16 +225,17 @@ const GOOGLE_MARK = (
   </svg>
 );
 
+// Brand fills white text reads on at 4.5:1: Facebook's current blue and X's black.
 const BRANDS = {
   facebook: {
     label: 'Entrar com o Facebook',
-    background: '#1877F2',
+    background: '#0866FF',
     color: '#fff',
     mark: <b aria-hidden>f</b>,
   },
   twitter: {
     label: 'Entrar com o Twitter',
-    background: '#1D9BF0',
+    background: '#0F1419',
     color: '#fff',
     mark: <b aria-hidden>𝕏</b>,
   },

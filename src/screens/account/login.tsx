@@ -116,7 +116,7 @@ export function LoginWidget(): ReactElement {
                   textTransform: 'none',
                   fontSize: 15,
                   bgcolor: roles.color('secondary', 0.12),
-                  color: roles.color('secondary'),
+                  color: roles.readable(roles.color('secondary'), roles.color('secondary', 0.12)),
                   '&:hover': { bgcolor: roles.color('secondary', 0.18) },
                 }}
               >
