@@ -54,7 +54,12 @@ interface Run {
 }
 
 async function oneRun(browser: Browser, url: string): Promise<Run> {
-  const context = await browser.newContext({ viewport: { width: 412, height: 823 } });
+  // The marks are polled as text, which the page's own policy refuses to run; bypassing it
+  // changes nothing the figures measure.
+  const context = await browser.newContext({
+    viewport: { width: 412, height: 823 },
+    bypassCSP: true,
+  });
   try {
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);

@@ -19,14 +19,14 @@ describe('clampTextScale', () => {
   });
 });
 
-/** Where the screens' colour roles sit in the theme's palette. */
+/** Where the screens' colour roles sit in the theme. */
 function rolesOf(theme: Theme) {
-  const { background, secondary, text, divider } = theme.palette;
+  const { background, secondary, divider } = theme.palette;
   return {
     primary: background.paper,
     secondary: secondary.main,
-    focus: text.secondary,
-    hint: text.primary,
+    focus: theme.typography.caption.color,
+    hint: theme.typography.body1.color,
     divider,
   };
 }

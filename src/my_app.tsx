@@ -64,13 +64,12 @@ export function buildAppTheme(
       { color: colours[role], fontSize: `${size * textScale}px`, fontWeight, lineHeight },
     ]),
   );
-  // The screens' colour roles (see elements/theme_roles) sit in the library's own palette:
-  // secondary = the main colour, text.secondary = the focus (accent) colour, text.primary = the
-  // hint (second) colour, the divider, and the white paper for the "primary" role.
+  // The screens' colour roles (see elements/theme_roles) are read back from this theme: the
+  // palette's secondary (main colour), divider and white paper ("primary"), and the text roles'
+  // colours (focus = accent, hint = second), which the palette's texts repeat for the library.
   return createTheme({
-    appTheme: true,
+    // Light brightness: the library's default mode.
     palette: {
-      mode: 'light',
       // The library's primary is what every control left at its default colour draws in, so it
       // is the main colour too, never the white the screens' "primary" role stands for.
       primary: { main: colours.main },

@@ -13,16 +13,6 @@ export type ColorRole = 'primary' | 'secondary' | 'focus' | 'hint' | 'divider';
 /** The screens' colour roles as CSS colours. */
 export type AppColorRoles = Readonly<Record<ColorRole, string>>;
 
-declare module '@mui/material/styles' {
-  interface Theme {
-    /** Set on the theme the root builds from the settings. */
-    appTheme?: boolean;
-  }
-  interface ThemeOptions {
-    appTheme?: boolean;
-  }
-}
-
 export type TextRole =
   | 'displayLarge'
   | 'displayMedium'
@@ -101,15 +91,19 @@ function pixels(size: string | number | undefined, fallback: number): number {
   return Number.isFinite(parsed) ? parsed : fallback;
 }
 
-/** Where the root's theme keeps the roles in the library's palette (see my_app). */
+/**
+ * Where the root's theme keeps the roles (see my_app): its text roles carry the focus and hint
+ * colours, its palette the rest. A theme whose text roles have no colour is not the app's.
+ */
 function appRoles(theme: Theme): AppColorRoles | undefined {
-  if (theme.appTheme !== true) return undefined;
-  const { background, secondary, text, divider } = theme.palette;
+  const { body1, caption } = theme.typography;
+  if (typeof body1.color !== 'string' || typeof caption.color !== 'string') return undefined;
+  const { background, secondary, divider } = theme.palette;
   return {
     primary: background.paper,
     secondary: secondary.main,
-    focus: text.secondary,
-    hint: text.primary,
+    focus: caption.color,
+    hint: body1.color,
     divider,
   };
 }
