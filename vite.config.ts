@@ -53,8 +53,10 @@ function preloadStartChunks(): Plugin {
 }
 
 // The Content-Security-Policy every built page carries (the app's page and the browser-test
-// page), as a <meta> right after the charset. Scripts come only from the app itself, so markup
-// that slips into a page runs nothing; connections go only to the services the app talks to.
+// page), as a <meta> right after the charset. Scripts come only from the app itself and the
+// Google services a build turns on (the map of cities on Google Maps; sign-in and analytics only
+// when their ids are set), so markup that slips into a page runs nothing; connections go only to
+// the services the app talks to.
 // The dev server is left alone: its hot reload needs inline scripts.
 interface PolicyInputs {
   /** Origins the packaged configuration names (its api_base_url and base_url). */
@@ -63,6 +65,8 @@ interface PolicyInputs {
   stadiaHost?: string | undefined;
   /** VITE_FIREBASE_MEASUREMENT_ID: a browser build with analytics loads Google's tag script. */
   measurementId?: string | undefined;
+  /** VITE_GOOGLE_CLIENT_ID: a browser build with Google sign-in loads Google's token client. */
+  googleClientId?: string | undefined;
 }
 
 function origin(text: string, scheme = 'https'): string | undefined {
@@ -111,17 +115,27 @@ const PUSH_PROJECT = [
 const GOOGLE_GEOCODER = 'https://maps.googleapis.com';
 const ANALYTICS_CONNECT = ['https://*.google-analytics.com', 'https://*.analytics.google.com'];
 const ANALYTICS_SCRIPT = 'https://www.googletagmanager.com';
+// Google's sign-in token client, fetched only when the shopper asks to sign in with Google.
+const GOOGLE_SIGN_IN = 'https://accounts.google.com';
 
-function contentSecurityPolicy({ backEnd, stadiaHost, measurementId }: PolicyInputs): string {
+function contentSecurityPolicy({
+  backEnd,
+  stadiaHost,
+  measurementId,
+  googleClientId,
+}: PolicyInputs): string {
   const stadia = origin(stadiaHost?.trim() || 'api.stadiamaps.com') ?? 'https://api.stadiamaps.com';
   const analytics = (measurementId ?? '').trim() !== '';
+  const signIn = (googleClientId ?? '').trim() !== '' ? [GOOGLE_SIGN_IN] : [];
   // A loopback back end is already in LOOPBACK, whatever its port.
   const remote = backEnd.filter((at) => !/^http:\/\/(127\.0\.0\.1|localhost)(:|$)/.test(at));
   const directives: Record<string, string[]> = {
     'default-src': ["'self'"],
-    'script-src': ["'self'", ...(analytics ? [ANALYTICS_SCRIPT] : [])],
+    'script-src': ["'self'", GOOGLE_GEOCODER, ...signIn, ...(analytics ? [ANALYTICS_SCRIPT] : [])],
     // The component library writes its styles into <style> elements as it draws.
-    'style-src': ["'self'", "'unsafe-inline'"],
+    'style-src': ["'self'", "'unsafe-inline'", ...signIn],
+    // The express-delivery page frames the back end's own page; Google's sign-in its own.
+    'frame-src': ["'self'", ...remote, ...LOOPBACK, ...signIn],
     // Pictures and videos of stores, products and slides come from anywhere over https.
     'img-src': ["'self'", 'data:', 'blob:', 'https:', ...remote, ...LOOPBACK],
     'media-src': ["'self'", 'blob:', 'https:', ...remote, ...LOOPBACK],
@@ -132,6 +146,7 @@ function contentSecurityPolicy({ backEnd, stadiaHost, measurementId }: PolicyInp
       ...LOOPBACK,
       stadia,
       GOOGLE_GEOCODER,
+      ...signIn,
       ...PUSH_PROJECT,
       ...(analytics ? [...ANALYTICS_CONNECT, ANALYTICS_SCRIPT] : []),
     ],
@@ -164,6 +179,7 @@ function contentSecurityPolicyPlugin(): Plugin {
         backEnd: configuredBackEnd(configuration),
         stadiaHost: text('VITE_STADIA_HOST'),
         measurementId: text('VITE_FIREBASE_MEASUREMENT_ID'),
+        googleClientId: text('VITE_GOOGLE_CLIENT_ID'),
       });
     },
     transformIndexHtml: {

@@ -38,7 +38,10 @@ test('the app starts under its Content-Security-Policy, which refuses what it do
   const policy = await page
     .locator('meta[http-equiv="Content-Security-Policy"]')
     .getAttribute('content');
-  expect(policy).toContain("script-src 'self';");
+  // Besides the app, only the Google map's script (cities on Google Maps); no sign-in client
+  // without its id.
+  expect(policy).toContain("script-src 'self' https://maps.googleapis.com;");
+  expect(policy).toMatch(/frame-src 'self' [^;]*http:\/\/127\.0\.0\.1:\*/);
   expect(policy).toMatch(/connect-src 'self' [^;]*http:\/\/127\.0\.0\.1:\*/);
 
   await new CityChoicePage(page).expectStates(['Minas Gerais']);
