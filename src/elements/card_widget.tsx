@@ -1,7 +1,7 @@
 // The large store card of the vertical store lists: logo, name, distance or pickup note, delivery
 // time, rating, segments, open state, whether it delivers here, and its badges. It has no tap of
 // its own; whoever places it wraps it in one.
-import type { CSSProperties, ReactElement, ReactNode } from 'react';
+import type { CSSProperties, ReactElement } from 'react';
 import { canDelivery, getDistance } from '../helpers/distance';
 import { trans } from '../helpers/texts';
 import { uuidV4, type UuidGenerator } from '../helpers/uuid';
@@ -10,15 +10,14 @@ import type { Address } from '../models/address';
 import type { Market } from '../models/market';
 import type { Setting } from '../models/setting';
 import { NetworkImage, TintedAsset } from './network_image';
-import {
-  CASHBACK_PNG,
-  CLOSED_MARK_OPACITY,
-  CUPOM_PNG,
-  ENTREGA_TOVRIN_PNG,
-  StoreCardColors as C,
-} from './store_card_colors';
+import { CASHBACK_PNG, CUPOM_PNG, ENTREGA_TOVRIN_PNG } from './store_card_assets';
 import { StoreIcon } from './store_icons';
 import { useThemeRoles } from './theme_roles';
+import './card_widget.css';
+
+/** A closed store's texts: grey rather than faded, which would not read at 4.5:1. */
+export const CLOSED_TEXT = '#616161';
+const CLOSED_LOGO: CSSProperties = { opacity: 0.5, filter: 'grayscale(1)' };
 
 /** The settings values a store card reads: the distance unit. */
 export type CardSettings = Pick<Setting, 'distanceUnit'>;
@@ -68,96 +67,18 @@ export function isNewStore(market: Market): boolean {
   return market.rate === undefined || market.rate === '0';
 }
 
-const oneLine: CSSProperties = {
-  whiteSpace: 'nowrap',
-  overflow: 'hidden',
-  textOverflow: 'ellipsis',
-  minWidth: 0,
-};
-
-const row: CSSProperties = { display: 'flex', alignItems: 'center', minWidth: 0 };
-
-function Dot({ size, color, opacity }: { size: number; color: string; opacity?: number }) {
-  return (
-    <span
-      aria-hidden
-      style={{
-        display: 'inline-block',
-        flexShrink: 0,
-        width: size,
-        height: size,
-        borderRadius: '50%',
-        backgroundColor: color,
-        margin: '0 6px',
-        opacity,
-      }}
-    />
-  );
-}
-
-function Badge({
-  background,
-  color,
-  radius,
-  shadow,
-  bold,
-  children,
-}: {
-  background: string;
-  color: string;
-  radius: number;
-  shadow?: string;
-  bold: boolean;
-  children: ReactNode;
-}): ReactElement {
-  return (
-    <span
-      style={{
-        display: 'inline-flex',
-        alignItems: 'center',
-        gap: 4,
-        padding: '3px 8px',
-        borderRadius: radius,
-        backgroundColor: background,
-        color,
-        fontSize: 13,
-        fontWeight: bold ? 700 : 400,
-        lineHeight: 1.2,
-        whiteSpace: 'nowrap',
-        boxShadow: shadow,
-      }}
-    >
-      {children}
-    </span>
-  );
-}
-
 /** Rating as "Novo!" for a new store, else a star and the rate text as sent. */
-export function RatingText({
-  market,
-  closed,
-  fontSize,
-}: {
-  market: Market;
-  closed: boolean;
-  fontSize: number;
-}): ReactElement {
-  const color = closed ? C.closed : C.rating;
+export function RatingText({ market }: { market: Market }): ReactElement {
   if (isNewStore(market)) {
     return (
-      <span style={{ color, fontSize, fontWeight: 700, flexShrink: 0 }} data-rating="new">
+      <span className="store-rating store-rating--new" data-rating="new">
         Novo!
       </span>
     );
   }
   return (
-    <span style={{ ...row, gap: 2, color, fontSize, flexShrink: 0 }} data-rating={market.rate}>
-      <StoreIcon
-        name="star"
-        size={fontSize + 3}
-        color={C.ratingStar}
-        style={closed ? { opacity: CLOSED_MARK_OPACITY } : undefined}
-      />
+    <span className="store-rating" data-rating={market.rate}>
+      <StoreIcon name="star" />
       {market.rate}
     </span>
   );
@@ -185,30 +106,27 @@ export function CardWidget({
   const facts = storeCardFacts(market, address, settings);
   const { closed, deliverable } = facts;
   const tenantLogo = deliverable && market.entregaTovrin;
-  const tenantLogoHeight =
-    market.possuiFidelidade && facts.hasCashback && market.hasEntregaGratis ? 34 : 38;
+  const smallLogo = market.possuiFidelidade && facts.hasCashback && market.hasEntregaGratis;
   const freeDelivery = deliverable && market.hasEntregaGratis;
-  const text = roles.color('hint');
-  const plain = closed ? C.closed : text;
-  // The hint colour rather than the small-body role's accent, which is too light to read.
-  const small = roles.text('bodySmall', { fontSize: 13, color: plain });
   const time = market.minTime !== undefined || market.maxTime !== undefined;
   const segments = market.fields.map((field) => field.name ?? '').join(', ');
+  const size = roles.text('bodyMedium').fontSize;
+  const theme = {
+    '--card-text': closed ? CLOSED_TEXT : roles.color('hint'),
+    '--card-mark': closed ? CLOSED_TEXT : roles.color('focus'),
+    '--card-ground': roles.color('primary'),
+    '--card-scale': typeof size === 'number' ? size / 14 : 1,
+  } as CSSProperties;
 
+  let className = 'store-card';
+  if (tenantLogo) className += ' store-card--tenant';
+  if (closed) className += ' store-card--closed';
   return (
     <span
+      className={className}
       data-store-card={market.id}
       data-closed={closed || undefined}
-      style={{
-        display: 'flex',
-        alignItems: 'flex-start',
-        gap: 20,
-        padding: `${tenantLogo ? 3 : 15}px 10px 20px`,
-        textAlign: 'start',
-        width: '100%',
-        boxSizing: 'border-box',
-        backgroundColor: roles.color('primary'),
-      }}
+      style={theme}
     >
       <NetworkImage
         src={market.image.url}
@@ -216,103 +134,73 @@ export function CardWidget({
         height={70}
         radius={8}
         heroTag={`${heroTag}${market.id ?? ''}${uuid()}`}
-        imageStyle={closed ? { opacity: 0.5, filter: 'grayscale(1)' } : undefined}
+        imageStyle={closed ? CLOSED_LOGO : undefined}
       />
-      <span style={{ display: 'flex', flexDirection: 'column', gap: 4, flex: 1, minWidth: 0 }}>
-        <span style={{ ...row, gap: 6, flexWrap: 'wrap' }}>
+      <span className="store-card__body">
+        <span className="store-card__badges">
           {facts.hasCashback && (
-            <Badge
-              background={C.cashback}
-              color="#FFFFFF"
-              radius={5}
-              shadow={`0 2px 4px ${C.cashbackShadow}`}
-              bold
-            >
-              <TintedAsset src={CASHBACK_PNG} height={16} color="#FFFFFF" />
+            <span className="store-badge store-badge--cashback">
+              <TintedAsset src={CASHBACK_PNG} height={16} />
               {`Cashback ${market.getCashbackDescription()}`}
-            </Badge>
+            </span>
           )}
           {market.possuiFidelidade && (
-            <Badge background={C.loyalty} color="#FFFFFF" radius={5} bold={false}>
-              Fidelidade!
-            </Badge>
+            <span className="store-badge store-badge--loyalty">Fidelidade!</span>
           )}
           {tenantLogo ? (
             <img
               src={ENTREGA_TOVRIN_PNG}
               alt="Entrega própria"
-              style={{ height: tenantLogoHeight, width: 'auto', display: 'block' }}
+              className={`store-card__tenant${smallLogo ? ' store-card__tenant--small' : ''}`}
             />
           ) : (
-            <span data-tenant-logo="none" style={{ display: 'block', height: 0 }} />
+            <span className="store-card__no-tenant" />
           )}
         </span>
-        <span
-          style={{
-            ...roles.text('titleMedium', { fontSize: 16, fontWeight: 700 }),
-            ...oneLine,
-            color: plain,
-          }}
-        >
-          {market.name ?? ''}
-        </span>
-        <span style={{ ...row, ...small, gap: 2 }}>
-          <StoreIcon name="place" size={15} color={closed ? C.closed : roles.color('focus')} />
-          <span style={oneLine} data-distance="">
+        <span className="store-card__name store-card__line">{market.name ?? ''}</span>
+        <span className="store-card__row">
+          <StoreIcon name="place" />
+          <span className="store-card__line" data-distance="">
             {distanceText(market, facts, settings)}
           </span>
           {time && (
             <>
-              <Dot size={4} color={closed ? C.closed : text} />
-              <StoreIcon name="timer" size={14} color={closed ? C.closed : roles.color('focus')} />
-              <span style={{ ...oneLine, flexShrink: 0 }} data-delivery-time="">
+              <span className="store-card__dot" aria-hidden />
+              <StoreIcon name="timer" />
+              <span className="store-card__line store-card__keep" data-delivery-time="">
                 {market.getTempoEntregaDesc()}
               </span>
             </>
           )}
         </span>
-        <span style={{ ...row, ...small, gap: 8 }}>
-          <RatingText market={market} closed={closed} fontSize={13} />
-          <span style={oneLine} data-segments="">
+        <span className="store-card__row store-card__row--wide">
+          <RatingText market={market} />
+          <span className="store-card__line" data-segments="">
             {segments}
           </span>
         </span>
-        <span style={{ ...row, fontSize: 13, lineHeight: 1.2 }}>
-          <span style={{ color: closed ? C.closed : C.open, fontWeight: 700 }}>
-            {closed ? s.closed : s.open}
-          </span>
-          <Dot size={6} color={C.dot} />
+        <span className="store-card__row">
+          <span className="store-card__open">{closed ? s.closed : s.open}</span>
+          <span className="store-card__dot store-card__dot--state" aria-hidden />
           <span
-            style={{
-              ...oneLine,
-              color: closed ? C.closed : deliverable ? C.delivers : C.doesNotDeliver,
-            }}
+            className={`store-card__line ${deliverable ? 'store-card__delivers' : 'store-card__far'}`}
           >
             {deliverable ? 'Entrega no seu local' : 'Não entrega no seu local'}
           </span>
         </span>
         {(freeDelivery || market.hasCoupons) && (
-          <span style={{ display: 'flex', flexWrap: 'wrap', gap: 6, marginTop: 4 }}>
+          <span className="store-card__badges store-card__badges--below">
             {freeDelivery && (
-              <Badge
-                background={C.freeDeliveryBackground}
-                color={closed ? C.closed : C.freeDelivery}
-                radius={20}
-                bold
-              >
-                <StoreIcon
-                  name="delivery"
-                  size={18}
-                  style={closed ? { opacity: CLOSED_MARK_OPACITY } : undefined}
-                />
+              <span className="store-badge store-badge--free">
+                <StoreIcon name="delivery" />
                 {market.getEntregaGratisDescription()}
-              </Badge>
+              </span>
             )}
             {market.hasCoupons && (
-              <Badge background={C.couponBackground} color={C.coupon} radius={20} bold>
-                <TintedAsset src={CUPOM_PNG} height={16} color={C.coupon} />
+              <span className="store-badge store-badge--coupon">
+                <TintedAsset src={CUPOM_PNG} height={16} />
                 Cupom disponível
-              </Badge>
+              </span>
             )}
           </span>
         )}

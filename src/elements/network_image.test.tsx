@@ -20,10 +20,11 @@ describe('a network picture', () => {
   it('shows the loading animation until it has loaded, then the picture alone', () => {
     const view = draw();
     expect(view.placeholder()).not.toBeNull();
-    expect(view.picture()?.style.opacity).toBe('0');
+    // The picture is there, hidden under the animation, so that it can load.
+    expect(view.box().classList.contains('net-image--loading')).toBe(true);
     fireEvent.load(view.picture() as HTMLImageElement);
     expect(view.placeholder()).toBeNull();
-    expect(view.picture()?.style.opacity).toBe('');
+    expect(view.box().classList.contains('net-image--loading')).toBe(false);
     expect(view.box().dataset.imageStatus).toBe('loaded');
   });
 

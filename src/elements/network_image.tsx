@@ -1,8 +1,9 @@
 // A picture from the network in a box of its own size: the loading animation until it has
 // loaded, then the picture, or an error mark when it fails. Lists, cards and sliders use it.
 import { useState, type CSSProperties, type ReactElement } from 'react';
-import { imageFitStyle, type BoxFit } from '../helpers/layout_value';
+import type { BoxFit } from '../helpers/layout_value';
 import { Icon } from './icons';
+import './network_image.css';
 
 export const LOADING_GIF = 'assets/img/loading.gif';
 export const LOADING_CARD_GIF = 'assets/img/loading_card.gif';
@@ -36,7 +37,7 @@ export interface NetworkImageProps {
 
 type Status = 'loading' | 'loaded' | 'failed';
 
-const fill: CSSProperties = { position: 'absolute', inset: 0, display: 'block' };
+const length = (value: Length | undefined) => (typeof value === 'number' ? `${value}px` : value);
 
 export function NetworkImage({
   src,
@@ -70,16 +71,13 @@ export function NetworkImage({
   const sized = placeholderWidth !== undefined || placeholderHeight !== undefined;
   return (
     <span
+      className={status === 'loading' ? 'net-image net-image--loading' : 'net-image'}
       data-hero-tag={heroTag}
       data-image-status={status}
       style={{
-        position: 'relative',
-        display: 'block',
-        overflow: 'hidden',
-        flexShrink: 0,
-        width,
-        height,
-        borderRadius: radius,
+        width: length(width),
+        height: length(height),
+        borderRadius: length(radius),
         ...style,
       }}
     >
@@ -88,23 +86,20 @@ export function NetworkImage({
           src={placeholder}
           alt=""
           aria-hidden
+          className={
+            'net-image__fill' +
+            (placeholderFit === 'contain' ? ' net-image__placeholder--contain' : '') +
+            (sized ? ' net-image__placeholder--sized' : '')
+          }
           style={
             sized
-              ? {
-                  position: 'absolute',
-                  left: '50%',
-                  top: '50%',
-                  transform: 'translate(-50%, -50%)',
-                  width: placeholderWidth,
-                  height: placeholderHeight,
-                  objectFit: placeholderFit,
-                }
-              : { ...fill, width: '100%', height: '100%', objectFit: placeholderFit }
+              ? { width: length(placeholderWidth), height: length(placeholderHeight) }
+              : undefined
           }
         />
       )}
       {status === 'failed' && failure === 'icon' && (
-        <span style={{ ...fill, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        <span className="net-image__mark">
           <Icon name="brokenImage" aria-hidden sx={{ fontSize: errorIconSize, color: '#9E9E9E' }} />
         </span>
       )}
@@ -114,18 +109,14 @@ export function NetworkImage({
           src={address}
           alt={alt}
           decoding="async"
+          className={`net-image__fill net-image__picture fit-${fit}`}
           ref={(image) => {
             // A picture already in the browser's cache may finish before the listener runs.
             if (image?.complete && image.naturalWidth > 0 && status === 'loading') settle('loaded');
           }}
           onLoad={() => settle('loaded')}
           onError={() => settle('failed')}
-          style={{
-            ...fill,
-            ...imageFitStyle(fit),
-            ...imageStyle,
-            ...(status === 'loaded' ? {} : { opacity: 0 }),
-          }}
+          style={imageStyle}
         />
       )}
     </span>
@@ -141,29 +132,18 @@ export function TintedAsset({
   height,
   width = height,
   color,
-  style,
 }: {
   src: string;
   height: number;
   width?: number;
-  color: string;
-  style?: CSSProperties;
+  color?: string;
 }): ReactElement {
-  const mask = `url("${src}") center / contain no-repeat`;
   return (
     <span
       aria-hidden
       data-asset={src}
-      style={{
-        display: 'inline-block',
-        flexShrink: 0,
-        width,
-        height,
-        backgroundColor: color,
-        mask,
-        WebkitMask: mask,
-        ...style,
-      }}
+      className="tinted-asset"
+      style={{ width, height, color, ['--asset' as string]: `url("${src}")` }}
     />
   );
 }

@@ -1,6 +1,7 @@
-// The Material Design icons (Apache License 2.0) the storefront's cards and rows draw. Plain
-// SVG rather than the library's icon: a long list draws hundreds of them.
+// The small icons of the storefront's cards and rows (Material Design icons, Apache License 2.0),
+// drawn in the current text colour.
 import type { CSSProperties, ReactElement } from 'react';
+import './store_icons.css';
 
 const PATHS = {
   star: 'M12 17.27L18.18 21l-1.64-7.03L22 9.24l-7.19-.61L12 2 9.19 8.63 2 9.24l5.46 4.73L5.82 21z',
@@ -16,25 +17,27 @@ export type StoreIconName = keyof typeof PATHS;
 
 export function StoreIcon({
   name,
-  size = 16,
-  color = 'currentColor',
+  size,
+  color,
+  className,
   style,
 }: {
   name: StoreIconName;
+  /** In pixels; the stylesheet's size (16, or the caller's class) when not given. */
   size?: number;
   color?: string;
+  className?: string;
   style?: CSSProperties;
 }): ReactElement {
+  const sized = size === undefined ? undefined : { width: size, height: size };
   return (
     <svg
-      data-icon={name}
       aria-hidden
       focusable="false"
       viewBox="0 0 24 24"
-      width={size}
-      height={size}
-      fill={color}
-      style={{ flexShrink: 0, display: 'block', ...style }}
+      data-icon={name}
+      className={`store-icon store-icon--${name}${className ? ` ${className}` : ''}`}
+      style={sized || color || style ? { ...sized, color, ...style } : undefined}
     >
       <path d={PATHS[name]} />
     </svg>

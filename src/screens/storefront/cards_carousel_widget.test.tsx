@@ -20,6 +20,27 @@ beforeEach(async () => {
 });
 afterEach(cleanup);
 
+// jsdom lays nothing out: every box stands at the top of a view 800 high, every row 130 high.
+let restoreLayout = () => {};
+beforeEach(() => {
+  const rect = Element.prototype.getBoundingClientRect;
+  const height = Object.getOwnPropertyDescriptor(Element.prototype, 'clientHeight');
+  const rowHeight = Object.getOwnPropertyDescriptor(HTMLElement.prototype, 'offsetHeight');
+  Element.prototype.getBoundingClientRect = () =>
+    DOMRect.fromRect({ x: 0, y: 0, width: 412, height: 800 });
+  Object.defineProperty(Element.prototype, 'clientHeight', { configurable: true, get: () => 800 });
+  Object.defineProperty(HTMLElement.prototype, 'offsetHeight', {
+    configurable: true,
+    get: () => 130,
+  });
+  restoreLayout = () => {
+    Element.prototype.getBoundingClientRect = rect;
+    if (height) Object.defineProperty(Element.prototype, 'clientHeight', height);
+    if (rowHeight) Object.defineProperty(HTMLElement.prototype, 'offsetHeight', rowHeight);
+  };
+});
+afterEach(() => restoreLayout());
+
 const stores = (from: number, count: number): Market[] =>
   Array.from({ length: count }, (_, at) => market({ id: from + at, name: `Loja ${from + at}` }));
 
@@ -107,6 +128,23 @@ describe('the paged store list', () => {
     } finally {
       globalThis.IntersectionObserver = original;
     }
+  });
+
+  it('draws only the cards near the view of a long list', () => {
+    const { pager, answer } = pagerOfStores();
+    const built = new Set<string>();
+    showPart(test, () => (
+      <CardsCarouselInfinitoWidget
+        pager={pager}
+        heroTag="t"
+        onMarketBuilt={(m) => built.add(m.id ?? '')}
+      />
+    ));
+    answer(stores(1, 100));
+    expect(cards().length).toBeGreaterThanOrEqual(7);
+    expect(cards().length).toBeLessThan(20);
+    expect(cards()[0]).toBe('1');
+    expect(built.size).toBe(cards().length);
   });
 
   it('opens the store of a tapped card', async () => {

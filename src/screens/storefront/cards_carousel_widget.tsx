@@ -1,7 +1,7 @@
 // The vertical store lists: the paged near-stores list that grows as the shopper scrolls, the
 // list of stores given whole, and its placeholder. A tap on a card opens the store.
 import ButtonBase from '@mui/material/ButtonBase';
-import { memo, useEffect, useRef, type ReactElement } from 'react';
+import { memo, useEffect, useRef, useState, type ReactElement } from 'react';
 import { CardWidget, isPickupMode, type CardSettings } from '../../elements/card_widget';
 import { LOADING_CARD_GIF } from '../../elements/network_image';
 import { useThemeRoles } from '../../elements/theme_roles';
@@ -19,6 +19,7 @@ import {
   printPagerError,
   useEndInView,
 } from './paged_views';
+import { useSliceVirtualizer } from './slice_virtualizer';
 import { useStoreCardPlace } from './store_card_place';
 
 export const STORES_FAILED = 'Erro ao carregar estabelecimentos';
@@ -77,7 +78,10 @@ export interface CardsCarouselInfinitoWidgetProps {
   uuid?: UuidGenerator;
 }
 
-/** The paged near-stores list: a slice of the screen's own scroll view. */
+/** A card's height before it is measured. */
+const ESTIMATED_CARD_HEIGHT = 130;
+
+/** The paged near-stores list: a slice of the screen's own scroll view, drawn near the view only. */
 export function CardsCarouselInfinitoWidget({
   pager,
   heroTag,
@@ -88,7 +92,13 @@ export function CardsCarouselInfinitoWidget({
   const { address, settings, version } = useStoreCardPlace();
   const end = useRef<HTMLDivElement>(null);
   const status = pager.status;
+  const items = pager.items;
+  const { virtualizer, listRef, top } = useSliceVirtualizer(items.length, ESTIMATED_CARD_HEIGHT);
+  // Rows fade in the first time they are drawn, not again when scrolled back to.
+  const [seen] = useState(() => new Set<number>());
+  if (items.length === 0) seen.clear();
   useEndInView(end, () => pager.requestNextPage(), { active: status === 'ongoing' });
+  const rows = virtualizer.getVirtualItems();
 
   const retry = () => {
     printPagerError(pager);
@@ -106,20 +116,40 @@ export function CardsCarouselInfinitoWidget({
   return (
     <div data-store-list={heroTag}>
       <FadeInStyle />
-      {pager.items.map((market, index) => (
-        <FadeIn key={`${index}:${market.id ?? ''}`}>
-          <StoreRow
-            market={market}
-            heroTag={heroTag}
-            uuid={uuid}
-            address={address}
-            settings={settings}
-            version={version}
-            pickup={pickup}
-            onMarketBuilt={onMarketBuilt}
-          />
-        </FadeIn>
-      ))}
+      <div ref={listRef} style={{ position: 'relative', height: virtualizer.getTotalSize() }}>
+        {rows.map((row) => {
+          const market = items[row.index];
+          if (!market) return null;
+          const card = (
+            <StoreRow
+              market={market}
+              heroTag={heroTag}
+              uuid={uuid}
+              address={address}
+              settings={settings}
+              version={version}
+              pickup={pickup}
+              onMarketBuilt={onMarketBuilt}
+            />
+          );
+          return (
+            <div
+              key={row.key}
+              data-index={row.index}
+              ref={virtualizer.measureElement}
+              style={{
+                position: 'absolute',
+                top: 0,
+                left: 0,
+                width: '100%',
+                transform: `translateY(${top(row.start)}px)`,
+              }}
+            >
+              <FadeIn once={{ index: row.index, seen }}>{card}</FadeIn>
+            </div>
+          );
+        })}
+      </div>
       {status === 'ongoing' && (
         <div ref={end}>
           <PageSpinner style={{ padding: 16 }} />

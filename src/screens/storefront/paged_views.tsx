@@ -7,6 +7,7 @@ import CircularProgress from '@mui/material/CircularProgress';
 import {
   useEffect,
   useRef,
+  useState,
   type CSSProperties,
   type ReactElement,
   type ReactNode,
@@ -113,9 +114,22 @@ export function printPagerError<T>(pager: PagedListController<T>): void {
   debugPrint(redactSecrets(text));
 }
 
-/** Fades an item in over 300 ms when it first appears. */
-export function FadeIn({ children }: { children: ReactNode }): ReactElement {
-  return <div className="storefront-fade-in">{children}</div>;
+/**
+ * Fades an item in over 300 ms when it first appears; with `once`, only the first time the item
+ * of that index appears (a windowed list draws an item again when it is scrolled back to).
+ */
+export function FadeIn({
+  children,
+  once,
+}: {
+  children: ReactNode;
+  once?: { index: number; seen: Set<number> };
+}): ReactElement {
+  const [fade] = useState(() => once === undefined || !once.seen.has(once.index));
+  useEffect(() => {
+    once?.seen.add(once.index);
+  });
+  return <div className={fade ? 'storefront-fade-in' : undefined}>{children}</div>;
 }
 
 /** The keyframes of `FadeIn`, placed once by each list that fades. */
