@@ -19,6 +19,7 @@ import { navigatorKey } from './repository/settings_repository';
 import { resetProcessState } from './toolkit/process_state';
 import { openExternalRoute } from './route_generator';
 import { storeListControls } from './main_e2e_store_lists';
+import { storefrontPartControls } from './main_e2e_storefront_parts';
 
 /** How the camera answers: its permission now, what asking gives, what a pick gives. */
 export interface CameraAnswers {
@@ -256,6 +257,7 @@ const controls = {
     return state === undefined ? undefined : { ...state, moves: [...state.moves] };
   },
   ...storeListControls(memory),
+  ...storefrontPartControls(),
 };
 
 export type E2eControls = typeof controls;

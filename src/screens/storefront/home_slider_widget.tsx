@@ -22,6 +22,7 @@ import {
   getColorFromHex,
 } from '../../helpers/layout_value';
 import type { Slide } from '../../models/slide';
+import { readableLabel } from './readable_label';
 import { RouteArgument } from '../../models/route_argument';
 import { isOpenableUrl, platform } from '../../platform';
 import { useIsCurrentRoute, useNavigator, type NavigatorState } from '../../toolkit/navigator';
@@ -100,6 +101,7 @@ function SlideView({
   const text = slide.text ?? '';
   const button = slide.button ?? '';
   const destination = slideDestination(slide);
+  const buttonColor = slideColor(slide.buttonColor);
   const label = text !== '' ? text : button !== '' ? button : `Banner ${index + 1} de ${count}`;
   const frame: CSSProperties = {
     position: 'relative',
@@ -157,8 +159,8 @@ function SlideView({
                 display: 'inline-block',
                 padding: '5px 16px',
                 borderRadius: 999,
-                backgroundColor: slideColor(slide.buttonColor),
-                color: roles.color('primary'),
+                backgroundColor: buttonColor,
+                color: readableLabel(roles.color('primary'), buttonColor),
                 fontSize: 14,
                 fontWeight: 500,
               }}
@@ -314,7 +316,14 @@ function useSliderCarousel(count: number, setup: CarouselSetup) {
 
   useScaledSlides(api, setup.enlarge, setup.loop);
 
-  const select = useCallback((at: number) => api?.scrollTo(at), [api]);
+  // A move by hand gives the next slide its full period again.
+  const select = useCallback(
+    (at: number) => {
+      api?.scrollTo(at);
+      if (api && api.scrollSnapList().length > 1) api.plugins().autoplay?.reset();
+    },
+    [api],
+  );
   return { viewport, index: Math.min(index, Math.max(0, count - 1)), select };
 }
 
