@@ -16,6 +16,7 @@ import {
 import { useThemeRoles } from '../../elements/theme_roles';
 import { debugPrint } from '../../helpers/debug_print';
 import { redactSecrets } from '../../helpers/redact';
+import { readableLabel } from './readable_label';
 import type { PagedListController } from '../../toolkit/paged_list_controller';
 
 export const TRY_AGAIN = 'Tentar novamente';
@@ -68,9 +69,13 @@ export function PagedMessage({
     >
       <span style={roles.text('bodyMedium', { color: roles.color('hint') })}>{text}</span>
       <Button
-        color="secondary"
         onClick={onRetry}
-        sx={{ minHeight: 48, fontWeight: 700, textTransform: 'none' }}
+        sx={{
+          minHeight: 48,
+          fontWeight: 700,
+          textTransform: 'none',
+          color: readableLabel(roles.color('secondary'), roles.color('primary')),
+        }}
       >
         {TRY_AGAIN}
       </Button>
