@@ -199,6 +199,19 @@ describe('the store grid', () => {
     );
   });
 
+  it('draws only the lines of tiles near the view of a long grid', () => {
+    const { pager, answer } = pagerOfStores();
+    showPart(test, () => <GridWidget pager={pager} />);
+    answer(stores(1, 100));
+    const drawn = document.querySelectorAll('[data-grid-item]');
+    expect(drawn.length).toBeGreaterThanOrEqual(8);
+    expect(drawn.length).toBeLessThan(60);
+    expect(drawn[0]?.getAttribute('data-grid-item')).toBe('1');
+    expect(document.querySelector('[data-store-grid]')?.getAttribute('data-store-count')).toBe(
+      '100',
+    );
+  });
+
   it('shows five empty stars for a store rated "0" and opens its store with the grid tag', async () => {
     const { pager, answer } = pagerOfStores();
     const { opened } = showPart(test, () => <GridWidget pager={pager} />);

@@ -114,7 +114,7 @@ export function CardsCarouselInfinitoWidget({
   }
   const pickup = isPickupMode(address);
   return (
-    <div data-store-list={heroTag}>
+    <div data-store-list={heroTag} data-store-count={items.length}>
       <FadeInStyle />
       <div ref={listRef} style={{ position: 'relative', height: virtualizer.getTotalSize() }}>
         {rows.map((row) => {

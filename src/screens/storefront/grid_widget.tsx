@@ -1,7 +1,7 @@
 // The paged grid of popular stores: a tile each, four across when the screen is wider than tall,
 // else two. A tap opens the store.
 import ButtonBase from '@mui/material/ButtonBase';
-import { memo, useRef, type ReactElement } from 'react';
+import { memo, useRef, useState, type ReactElement } from 'react';
 import { NetworkImage } from '../../elements/network_image';
 import { getStarsList } from '../../elements/rating';
 import { useScreenSize } from '../../elements/screen_units';
@@ -20,9 +20,12 @@ import {
   PageSpinner,
   useEndInView,
 } from './paged_views';
+import { useSliceVirtualizer } from './slice_virtualizer';
 
 export const GRID_HERO_TAG = 'home_markets';
 const GAP = 15;
+/** A line of tiles before it is measured: the picture, two lines of name, the stars, the gap. */
+const ESTIMATED_ROW_HEIGHT = 200;
 
 /** The rate text as a number; an unreadable rate counts as 0. */
 function rateNumber(rate: string | undefined): number {
@@ -93,6 +96,14 @@ export function GridWidget({ pager }: { pager: PagedListController<Market> }): R
   const columns = width > height ? 4 : 2;
   const end = useRef<HTMLDivElement>(null);
   const status = pager.status;
+  const items = pager.items;
+  // One windowed row per line of tiles: only the lines near the view are drawn.
+  const { virtualizer, listRef, top } = useSliceVirtualizer(
+    Math.ceil(items.length / columns),
+    ESTIMATED_ROW_HEIGHT,
+  );
+  const [seen] = useState(() => new Set<number>());
+  if (items.length === 0) seen.clear();
   useEndInView(end, () => pager.requestNextPage(), { active: status === 'ongoing' });
 
   if (status === 'loadingFirstPage') return <PageSpinner style={{ padding: 16 }} />;
@@ -102,22 +113,39 @@ export function GridWidget({ pager }: { pager: PagedListController<Market> }): R
   if (status === 'noItemsFound') {
     return <PagedMessage role="status" text={NO_STORES} onRetry={() => pager.refresh()} />;
   }
+  const rows = virtualizer.getVirtualItems();
   return (
-    <div data-store-grid={columns}>
+    <div data-store-grid={columns} data-store-count={items.length}>
       <FadeInStyle />
-      <div
-        style={{
-          display: 'grid',
-          gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))`,
-          gap: GAP,
-          padding: '0 20px',
-        }}
-      >
-        {pager.items.map((market, index) => (
-          <FadeIn key={`${index}:${market.id ?? ''}`}>
-            <GridItemWidget market={market} />
-          </FadeIn>
-        ))}
+      <div ref={listRef} style={{ position: 'relative', height: virtualizer.getTotalSize() }}>
+        {rows.map((row) => {
+          const first = row.index * columns;
+          return (
+            <div
+              key={row.key}
+              data-index={row.index}
+              ref={virtualizer.measureElement}
+              style={{
+                position: 'absolute',
+                top: 0,
+                left: 0,
+                width: '100%',
+                boxSizing: 'border-box',
+                transform: `translateY(${top(row.start)}px)`,
+                display: 'grid',
+                gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))`,
+                gap: GAP,
+                padding: `0 20px ${GAP}px`,
+              }}
+            >
+              {items.slice(first, first + columns).map((market, at) => (
+                <FadeIn key={first + at} once={{ index: first + at, seen }}>
+                  <GridItemWidget market={market} />
+                </FadeIn>
+              ))}
+            </div>
+          );
+        })}
       </div>
       {status === 'ongoing' && (
         <div ref={end}>
