@@ -110,12 +110,11 @@ export function CardWidget({
   const freeDelivery = deliverable && market.hasEntregaGratis;
   const time = market.minTime !== undefined || market.maxTime !== undefined;
   const segments = market.fields.map((field) => field.name ?? '').join(', ');
-  const size = roles.text('bodyMedium').fontSize;
   const theme = {
     '--card-text': closed ? CLOSED_TEXT : roles.color('hint'),
     '--card-mark': closed ? CLOSED_TEXT : roles.color('focus'),
     '--card-ground': roles.color('primary'),
-    '--card-scale': typeof size === 'number' ? size / 14 : 1,
+    '--card-scale': roles.textScale,
   } as CSSProperties;
 
   let className = 'store-card';

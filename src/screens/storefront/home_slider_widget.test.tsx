@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { contrastRatio, parseCssColor } from '../../helpers/color_contrast';
 import type { RouteArgument } from '../../models/route_argument';
 import {
   HomeSliderLoaderWidget,
@@ -141,6 +142,29 @@ describe('the sliders', () => {
     expect(opened).toEqual([]);
     expect(screen.getByRole('img', { name: 'Banner 2 de 2' })).toBeTruthy();
   });
+
+  it.each([['#E4572E'], ['#FFD166'], ['#29335C']])(
+    'keep a button label readable on the slide’s button colour %s',
+    (buttonColor) => {
+      showPart(test, () => (
+        <HomeSliderWidget
+          slides={[
+            slide({
+              id: 1,
+              button: 'Ver',
+              button_color: buttonColor,
+              market: { id: 2 },
+              ...picture(1),
+            }),
+          ]}
+        />
+      ));
+      const label = document.querySelector<HTMLElement>('[data-slide-button]');
+      const shown = parseCssColor(label?.style.color ?? '');
+      const ground = parseCssColor(buttonColor);
+      expect(shown && ground && contrastRatio(shown, ground)).toBeGreaterThanOrEqual(4.5);
+    },
+  );
 
   it('draw a slide with neither text nor button as its picture alone', () => {
     showPart(test, () => (

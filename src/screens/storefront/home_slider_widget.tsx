@@ -22,7 +22,6 @@ import {
   getColorFromHex,
 } from '../../helpers/layout_value';
 import type { Slide } from '../../models/slide';
-import { readableLabel } from './readable_label';
 import { RouteArgument } from '../../models/route_argument';
 import { isOpenableUrl, platform } from '../../platform';
 import { useIsCurrentRoute, useNavigator, type NavigatorState } from '../../toolkit/navigator';
@@ -160,7 +159,10 @@ function SlideView({
                 padding: '5px 16px',
                 borderRadius: 999,
                 backgroundColor: buttonColor,
-                color: readableLabel(roles.color('primary'), buttonColor),
+                // Without a fill the label stands on the picture, whose colours are unknown.
+                color: buttonColor
+                  ? roles.readable(roles.color('primary'), buttonColor)
+                  : roles.color('primary'),
                 fontSize: 14,
                 fontWeight: 500,
               }}

@@ -69,12 +69,11 @@ export function MarketCompactCardWidget({ market }: { market: Market }): ReactEl
   const facts = storeCardFacts(market, address, settings);
   const { closed, deliverable } = facts;
   const seals = buildSelos(market, facts);
-  const size = roles.text('bodyMedium').fontSize;
   const theme = {
     '--card-text': closed ? CLOSED_TEXT : roles.color('hint'),
     '--card-mark': closed ? CLOSED_TEXT : roles.color('focus'),
     '--card-ground': roles.color('primary'),
-    '--card-scale': typeof size === 'number' ? size / 14 : 1,
+    '--card-scale': roles.textScale,
   } as CSSProperties;
 
   return (

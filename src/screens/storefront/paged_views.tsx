@@ -16,7 +16,6 @@ import {
 import { useThemeRoles } from '../../elements/theme_roles';
 import { debugPrint } from '../../helpers/debug_print';
 import { redactSecrets } from '../../helpers/redact';
-import { readableLabel } from './readable_label';
 import type { PagedListController } from '../../toolkit/paged_list_controller';
 
 export const TRY_AGAIN = 'Tentar novamente';
@@ -74,7 +73,7 @@ export function PagedMessage({
           minHeight: 48,
           fontWeight: 700,
           textTransform: 'none',
-          color: readableLabel(roles.color('secondary'), roles.color('primary')),
+          color: roles.readable(roles.color('secondary')),
         }}
       >
         {TRY_AGAIN}

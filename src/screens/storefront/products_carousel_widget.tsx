@@ -13,7 +13,6 @@ import type { Product } from '../../models/product';
 import { RouteArgument } from '../../models/route_argument';
 import { useNavigator, type NavigatorState } from '../../toolkit/navigator';
 import { usePagedList, type PagedListController } from '../../toolkit/paged_list_controller';
-import { readableLabel } from './readable_label';
 import {
   FadeIn,
   FadeInStyle,
@@ -58,7 +57,7 @@ const ellipsis: CSSProperties = {
 function pillStyle(roles: ThemeRoles, bold: boolean): PriceStyle {
   // The primary colour on the main colour, unless that cannot be read.
   const style = roles.text('bodyLarge', {
-    color: readableLabel(roles.color('primary'), roles.color('secondary')),
+    color: roles.readable(roles.color('primary'), roles.color('secondary')),
     fontWeight: bold ? 700 : 400,
   });
   return { ...style, fontSize: typeof style.fontSize === 'number' ? style.fontSize : 15 };
