@@ -30,7 +30,8 @@ import {
   type PagesTab,
 } from '../../routes';
 import { useBackInterceptor, useNavigator } from '../../toolkit/navigator';
-import { FavoritesWidget, HomeWidget, OrdersWidget, SearchResultWidget } from './tab_stand_ins';
+import { SearchResultWidget } from '../products/search_result_widget';
+import { FavoritesWidget, HomeWidget, OrdersWidget } from './tab_stand_ins';
 
 // Fetched the first time the tab opens: most starts never show it.
 const ProfileWidget = lazy(() =>
