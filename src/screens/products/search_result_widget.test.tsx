@@ -7,6 +7,7 @@ import { Address } from '../../models/address';
 import { Market } from '../../models/market';
 import { Product } from '../../models/product';
 import { RouteArgument } from '../../models/route_argument';
+import { fixtureObject } from '../../models/test_support';
 import { loadTexts, memoryPlatform, showScreen } from '../screen_test_support';
 import { SearchBarMarketWidget, SearchBarWidget } from './search_bar_widget';
 import type { SearchServices } from './search_controller';
@@ -36,7 +37,12 @@ function named<T extends { id: string | undefined; name: string | undefined }>(
     return item;
   });
 }
-const markets = (from: number, count: number) => named(() => new Market(), 'Loja', from, count);
+function readMarket(): Market {
+  const market = new Market();
+  market.fromJSON(fixtureObject('{}'));
+  return market;
+}
+const markets = (from: number, count: number) => named(readMarket, 'Loja', from, count);
 const products = (from: number, count: number) =>
   named(() => new Product(), 'Produto', from, count);
 
@@ -162,7 +168,10 @@ describe('the city-wide search page', () => {
 });
 
 describe('the search inside one store', () => {
-  const store = markets(4, 1)[0] ?? new Market();
+  let store = new Market();
+  beforeEach(() => {
+    store = markets(4, 1)[0] ?? store;
+  });
 
   it('shows the city’s first products until the store’s matches replace them', async () => {
     const services = instantSearch({
