@@ -1,7 +1,5 @@
 // Stand-ins for screen parts of the product, cart and account screens, until those land. Each
 // does the one thing the shell's pages rely on and says it is not finished.
-import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
 import IconButton from '@mui/material/IconButton';
 import type { ReactElement } from 'react';
 import { Icon } from '../../elements/icons';
@@ -11,21 +9,6 @@ import { currentUser } from '../../repository/user_repository';
 import { useNavigator } from '../../toolkit/navigator';
 
 export const STAND_IN_NOTE = 'em construção';
-
-/** The store filter of the end drawer (stand-in): applying runs `onFilter`. */
-export function FilterWidget({ onFilter }: { onFilter: () => void }): ReactElement {
-  const s = useS();
-  const roles = useThemeRoles();
-  return (
-    <Box data-stand-in="FilterWidget" sx={{ p: 2, display: 'grid', gap: 2 }}>
-      <p style={roles.text('titleLarge')}>Filtro</p>
-      <p style={roles.text('bodyMedium')}>{STAND_IN_NOTE}</p>
-      <Button variant="contained" disableElevation onClick={onFilter}>
-        {s.apply_filters}
-      </Button>
-    </Box>
-  );
-}
 
 /** The app-bar cart button (stand-in, without the line count): a guest goes to sign-in. */
 export function ShoppingCartButtonWidget({
