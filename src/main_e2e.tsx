@@ -19,6 +19,7 @@ import { navigatorKey } from './repository/settings_repository';
 import { resetProcessState } from './toolkit/process_state';
 import { openExternalRoute } from './route_generator';
 import { storeListControls } from './main_e2e_store_lists';
+import { productListControls } from './main_e2e_products';
 
 /** How the camera answers: its permission now, what asking gives, what a pick gives. */
 export interface CameraAnswers {
@@ -256,6 +257,7 @@ const controls = {
     return state === undefined ? undefined : { ...state, moves: [...state.moves] };
   },
   ...storeListControls(memory),
+  ...productListControls(),
 };
 
 export type E2eControls = typeof controls;

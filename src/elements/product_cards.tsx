@@ -500,7 +500,7 @@ export function ProductItemWidget({
           heroTag={`hero-tag-product-${product.id ?? ''}-0`}
         />
         <Box component="span" sx={{ display: 'block', flex: 1, minWidth: 0, ml: '30px' }}>
-          <span style={{ ...roles.text('titleMedium'), ...clampLines(2) }}>
+          <span style={{ ...roles.text('titleMedium'), ...clampLines(2) }} data-product-name="">
             {product.name ?? ''}
           </span>
           {description !== '' && (
