@@ -3,7 +3,6 @@
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
-import InputBase from '@mui/material/InputBase';
 import { useRef, type ReactElement } from 'react';
 import { Icon } from '../../elements/icons';
 import { ProductItemWidget } from '../../elements/product_cards';
@@ -19,7 +18,7 @@ export function SearchField({
   onSubmit: (text: string) => void;
 }): ReactElement {
   const roles = useThemeRoles();
-  // Left to the browser while typing: nothing redraws until the shopper submits.
+  // A plain field left to the browser while typing: nothing redraws until the shopper submits.
   const input = useRef<HTMLInputElement>(null);
   return (
     <Box
@@ -43,18 +42,27 @@ export function SearchField({
         }}
       >
         <Icon name="search" aria-hidden sx={{ color: roles.color('hint') }} />
-        <InputBase
-          inputRef={input}
+        <input
+          ref={input}
+          type="text"
           autoFocus
-          fullWidth
           placeholder={hint}
-          inputProps={{
-            'aria-label': hint,
-            enterKeyHint: 'search',
-            autoComplete: 'off',
-            spellCheck: false,
+          aria-label={hint}
+          enterKeyHint="search"
+          autoComplete="off"
+          spellCheck={false}
+          style={{
+            ...roles.text('bodyMedium'),
+            flex: 1,
+            minWidth: 0,
+            height: 46,
+            padding: 0,
+            border: 0,
+            outline: 'none',
+            background: 'transparent',
+            font: 'inherit',
+            fontSize: roles.text('bodyMedium').fontSize,
           }}
-          sx={{ ...roles.text('bodyMedium'), minHeight: 46 }}
         />
       </Box>
     </Box>
