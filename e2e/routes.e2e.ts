@@ -29,8 +29,9 @@ test('two quick taps on "Buscar" open one search page, and one back step closes 
   await app.tabs.expectShown();
 
   await app.tabs.tab('Buscar').dblclick();
-  await expect(app.standIn('SearchResultWidget').first()).toBeVisible();
-  await expect(app.standIn('SearchResultWidget')).toHaveCount(1);
+  const field = app.page.getByRole('textbox', { name: 'Buscar Categorias ou Produtos...' });
+  await expect(field.first()).toBeVisible();
+  await expect(field).toHaveCount(1);
   expect(await app.routes()).toEqual(['/Pages', null]);
 
   await app.page.goBack();

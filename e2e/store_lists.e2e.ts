@@ -44,7 +44,7 @@ test('a category in a grid and a list; a guest’s add leads to sign-in', async 
   await expect(pages.grid).toBeVisible();
 
   // The filter's apply opens the same category afresh, in place of this page.
-  await pages.button('Filtro').click();
+  await pages.button('Filtrar').click();
   await pages.button('Aplicar filtros').click();
   await expect(pages.grid.getByRole('listitem')).toHaveCount(count);
   expect(await app.routes()).toEqual(['/Pages', '/Category']);

@@ -20,6 +20,7 @@ import { resetProcessState } from './toolkit/process_state';
 import { openExternalRoute } from './route_generator';
 import { storeListControls } from './main_e2e_store_lists';
 import { storefrontPartControls } from './main_e2e_storefront_parts';
+import { productListControls } from './main_e2e_products';
 
 /** How the camera answers: its permission now, what asking gives, what a pick gives. */
 export interface CameraAnswers {
@@ -258,6 +259,7 @@ const controls = {
   },
   ...storeListControls(memory),
   ...storefrontPartControls(),
+  ...productListControls(),
 };
 
 export type E2eControls = typeof controls;

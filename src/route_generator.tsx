@@ -320,6 +320,9 @@ const category = lazyPage(() =>
 const marketsList = lazyPage(() =>
   import('./screens/storefront/markets_list_widget').then((m) => m.MarketsListWidget),
 );
+const productsList = lazyPage(() =>
+  import('./screens/products/products_list_widget').then((m) => m.ProductsListWidget),
+);
 const notFound = lazyPage(() =>
   import('./screens/shell/not_found_screen').then((m) => m.NotFoundScreen),
 );
@@ -377,7 +380,10 @@ const pages: Readonly<Record<Exclude<ScreenName, 'SplashScreen'>, Page>> = {
     preload: marketsList.preload,
   },
   ProductWidget: comingSoon('ProductWidget'),
-  ProductsListWidget: comingSoon('ProductsListWidget'),
+  ProductsListWidget: {
+    render: ({ argument }) => <productsList.Component argument={argument} />,
+    preload: productsList.preload,
+  },
   ReviewsWidget: comingSoon('ReviewsWidget'),
   CartWidget: comingSoon('CartWidget'),
   DeliveryPickupWidget: comingSoon('DeliveryPickupWidget'),

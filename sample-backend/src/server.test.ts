@@ -424,6 +424,24 @@ describe('paging', () => {
   });
 });
 
+describe('the store filter', () => {
+  it('narrows stores and products to the chosen segments, and "Todos" ("0") to none', async () => {
+    const storeIds = async (fields: string) =>
+      items(at((await call('GET', `/api/markets?cidade_id=1${fields}`)).body, 'data')).map((m) =>
+        at(m, 'id'),
+      );
+    const productCount = async (fields: string) =>
+      items(at((await call('GET', `/api/products?cidade_id=1&limit=500${fields}`)).body, 'data'))
+        .length;
+    const all = await storeIds('');
+    expect(await storeIds('&fields[]=2')).toEqual([2]);
+    expect(await storeIds('&fields[]=0')).toEqual(all);
+    expect(await storeIds('&fields[]=0&fields[]=2')).toEqual(all);
+    expect(await productCount('&fields[]=0')).toBe(await productCount(''));
+    expect(await productCount('&fields[]=2')).toBeLessThan(await productCount(''));
+  });
+});
+
 describe('token check', () => {
   it.each([
     ['GET', '/api/carts'],

@@ -56,10 +56,19 @@ export async function catalogueList<T extends Readable>(
   return readList(reply.data, make);
 }
 
+/**
+ * The typed text as one search value: the back end splits "search" at ";" into terms and each
+ * term at ":" into field and value, so those two would let the text name terms of its own.
+ */
+export function searchValue(text: string): string {
+  return text.replace(/\s*[;:]+\s*/g, ' ').trim();
+}
+
 /** "search" and "searchFields" matching the text in name or description; none for "". */
 export function addSearchTerms(query: QueryMap, text: string): void {
-  if (text === '') return;
-  query.set('search', `name:${text};description:${text}`);
+  const value = searchValue(text);
+  if (value === '') return;
+  query.set('search', `name:${value};description:${value}`);
   query.set('searchFields', 'name:like;description:like');
 }
 

@@ -70,6 +70,11 @@ describe('store lists', () => {
     }
   });
 
+  it('keeps a typed ";" or ":" from adding search terms', async () => {
+    chooseCity(context, '1');
+    expect(await collect(market_repository.searchMarkets('zzz;closed:0', savassi()))).toEqual([]);
+  });
+
   it('ends the search stream without stores when the back end cannot be reached', async () => {
     pointAt(await unreachableUrl());
     signIn();

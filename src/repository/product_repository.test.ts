@@ -153,10 +153,39 @@ describe('product search', () => {
     }
   });
 
+  it.each([
+    ['x;market_id:2', 'x'],
+    ['pizza;market_id:1', 'pizza'],
+    ['zzz:2;id:1', 'zzz'],
+  ])('keeps ";" and ":" of %j from naming search terms of their own', async (typed, word) => {
+    chooseCity(context, '1');
+    const found = await collect(product_repository.searchProducts(typed, savassi()));
+    for (const item of found) {
+      expect(`${item.name} ${item.description}`.toLowerCase()).toContain(word);
+    }
+  });
+
+  it('searches the words around ";" and ":" as the text they stand in', async () => {
+    chooseCity(context, '1');
+    const plain = ids(await collect(product_repository.searchProducts('pizza', savassi())));
+    const marked = ids(await collect(product_repository.searchProducts(' ;pizza: ', savassi())));
+    expect(plain.length).toBeGreaterThan(0);
+    expect(marked).toEqual(plain);
+  });
+
   it('searches inside one store only', async () => {
     const found = await product_repository.searchProductsOfMarket('a', savassi(), store('2'));
     expect(found.length).toBeGreaterThan(0);
     expect(found.every((item) => item.market?.id === '2')).toBe(true);
+  });
+
+  it('keeps a typed term from widening the search inside one store', async () => {
+    const found = await product_repository.searchProductsOfMarket(
+      'zzz;market_id:2',
+      savassi(),
+      store('2'),
+    );
+    expect(found).toEqual([]);
   });
 });
 

@@ -116,6 +116,12 @@ const reviewResource: Resource<Review> = {
       : 'unknown',
 };
 
+/** The segments a list is narrowed to; the store filter's "Todos" ("0") stands for them all. */
+function chosenSegments(query: URLSearchParams): string[] {
+  const segments = listParam(query, 'fields');
+  return segments.includes('0') ? [] : segments;
+}
+
 /** Served cities, as POST /__settings may have narrowed them. */
 export function servedCities(backend: Backend): City[] {
   const ids = backend.state.servedCityIds;
@@ -179,7 +185,7 @@ export function registerCatalogue(router: Router, backend: Backend): void {
     area: Point | undefined,
   ): Out[] => {
     let chosen = [...stores];
-    const segments = listParam(req.query, 'fields');
+    const segments = chosenSegments(req.query);
     if (segments.length > 0)
       chosen = chosen.filter((s) => s.fieldIds.some((f) => segments.includes(String(f))));
     const ids = listParam(req.query, 'ids');
@@ -289,7 +295,7 @@ export function registerCatalogue(router: Router, backend: Backend): void {
     const storeId = req.query.get('market_id');
     if (storeId !== null && storeId !== '')
       products = products.filter((p) => String(p.storeId) === storeId);
-    const segments = listParam(req.query, 'fields');
+    const segments = chosenSegments(req.query);
     if (segments.length > 0) {
       products = products.filter((p) =>
         catalog()
@@ -364,7 +370,7 @@ export function registerCatalogue(router: Router, backend: Backend): void {
     if (storeId !== null && storeId !== '') {
       ids = [...(catalog().stores.get(Number(storeId))?.categoryIds ?? [])];
     } else {
-      const segments = listParam(req.query, 'fields');
+      const segments = chosenSegments(req.query);
       const stores = backend.seed.stores.filter(
         (s) => segments.length === 0 || s.fieldIds.some((f) => segments.includes(String(f))),
       );

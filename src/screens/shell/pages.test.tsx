@@ -61,7 +61,7 @@ describe('PagesWidget', () => {
     await flush();
     expect(highlighted()).toBe('Buscar');
     expect(navigator.routes).toHaveLength(2);
-    expect(document.querySelector('[data-stand-in="SearchResultWidget"]')).not.toBeNull();
+    expect(screen.getByRole('textbox', { name: 'Buscar Categorias ou Produtos...' })).toBeTruthy();
 
     act(() => void navigator.pop());
     await flush();

@@ -16,7 +16,6 @@ import { CircularLoadingWidget } from '../../elements/circular_loading_widget';
 import { DrawerWidget } from './drawer_widget';
 import { Icon, type IconName } from '../../elements/icons';
 import { Scaffold, ScaffoldKey } from '../../elements/scaffold';
-import { FilterWidget } from './stand_ins';
 import { useThemeRoles } from '../../elements/theme_roles';
 import { Helper } from '../helper';
 import { RouteArgument } from '../../models/route_argument';
@@ -30,7 +29,9 @@ import {
   type PagesTab,
 } from '../../routes';
 import { useBackInterceptor, useNavigator } from '../../toolkit/navigator';
-import { FavoritesWidget, HomeWidget, OrdersWidget, SearchResultWidget } from './tab_stand_ins';
+import { FilterWidget } from '../products/filter_widget';
+import { SearchResultWidget } from '../products/search_result_widget';
+import { FavoritesWidget, HomeWidget, OrdersWidget } from './tab_stand_ins';
 
 // Fetched the first time the tab opens: most starts never show it.
 const ProfileWidget = lazy(() =>

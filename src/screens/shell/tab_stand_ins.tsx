@@ -7,7 +7,6 @@ import type { ReactElement } from 'react';
 import { AppBarTitle, AppBarWidget } from '../../elements/app_bar';
 import { Icon } from '../../elements/icons';
 import type { ScaffoldKey } from '../../elements/scaffold';
-import { Scaffold } from '../../elements/scaffold';
 import { useThemeRoles } from '../../elements/theme_roles';
 
 const STAND_IN_NOTE = 'em construção';
@@ -78,19 +77,4 @@ export function OrdersWidget({ parentScaffoldKey }: TabPageProps): ReactElement 
  */
 export function HomeWidget({ parentScaffoldKey }: TabPageProps): ReactElement {
   return <StandInTabPage name="HomeWidget" title="Home" parentScaffoldKey={parentScaffoldKey} />;
-}
-
-/** The search page stand-in, pushed as a page of its own. */
-export function SearchResultWidget({ heroTag }: { heroTag?: string }): ReactElement {
-  return (
-    <Scaffold appBar={<AppBarWidget title={<AppBarTitle>Buscar</AppBarTitle>} />}>
-      <Box
-        data-stand-in="SearchResultWidget"
-        data-hero-tag={heroTag}
-        sx={{ p: 3, textAlign: 'center' }}
-      >
-        SearchResultWidget: {STAND_IN_NOTE}
-      </Box>
-    </Scaffold>
-  );
 }

@@ -17,12 +17,11 @@ import { currentUser } from '../../repository/user_repository';
 import { useController } from '../../toolkit/controlled_state';
 import { useNavigator } from '../../toolkit/navigator';
 import { DrawerWidget } from '../shell/drawer_widget';
-import {
-  AddToCartAlertDialogWidget,
-  ProductGridItemWidget,
-  ProductListItemWidget,
-} from '../shell/product_card_stand_ins';
-import { FilterWidget, SearchBarWidget, ShoppingCartButtonWidget } from '../shell/stand_ins';
+import { ProductGridItemWidget, ProductListItemWidget } from '../../elements/product_cards';
+import { FilterWidget } from '../products/filter_widget';
+import { SearchBarWidget } from '../products/search_bar_widget';
+import { AddToCartAlertDialogWidget } from '../shell/product_card_stand_ins';
+import { ShoppingCartButtonWidget } from '../shell/stand_ins';
 import { CategoryController, NO_PRODUCTS, PRODUCTS_FAILED } from './category_controller';
 import { ListIcon } from './list_icons';
 import { ListMessage } from './store_lists_parts';

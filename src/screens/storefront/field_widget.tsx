@@ -14,7 +14,7 @@ import { RouteArgument } from '../../models/route_argument';
 import { useController } from '../../toolkit/controlled_state';
 import { useNavigator } from '../../toolkit/navigator';
 import { usePagedList } from '../../toolkit/paged_list_controller';
-import { SearchBarWidget } from '../shell/stand_ins';
+import { SearchBarWidget } from '../products/search_bar_widget';
 import { FieldController } from './field_controller';
 import { ListIcon } from './list_icons';
 import { NO_STORES, STORES_FAILED } from './cards_carousel_widget';

@@ -1,0 +1,99 @@
+// A product's or a store's picture from the network in a box of fixed size: the loading
+// animation (or a placeholder of the caller's) until it has loaded, then the picture, or the
+// failure view when it fails or has no address.
+import { useState, type CSSProperties, type ReactElement, type ReactNode } from 'react';
+import { Icon } from './icons';
+
+export const LOADING_GIF = 'assets/img/loading.gif';
+
+type Length = number | string;
+type Status = 'loading' | 'loaded' | 'failed';
+
+export interface ProductPictureProps {
+  src: string | undefined;
+  width: Length;
+  height: Length;
+  radius?: Length;
+  /** Names the picture for the list that drew it. */
+  heroTag?: string | undefined;
+  /** Shown while loading; the loading animation when not given. */
+  placeholder?: ReactNode;
+  /** Shown when the picture fails; a crossed-out picture when not given. */
+  failure?: ReactNode;
+  /** Added to the picture and to what stands in for it (a closed store's half opacity). */
+  opacity?: number;
+  style?: CSSProperties;
+}
+
+const fill: CSSProperties = { position: 'absolute', inset: 0, width: '100%', height: '100%' };
+const centred: CSSProperties = {
+  ...fill,
+  display: 'flex',
+  alignItems: 'center',
+  justifyContent: 'center',
+};
+
+export function ProductPicture({
+  src,
+  width,
+  height,
+  radius,
+  heroTag,
+  placeholder,
+  failure,
+  opacity,
+  style,
+}: ProductPictureProps): ReactElement {
+  const address = (src ?? '').trim();
+  // The status belongs to one address: a new address loads again.
+  const [state, setState] = useState<{ address: string; status: Status }>({
+    address,
+    status: 'loading',
+  });
+  const status: Status =
+    address === '' ? 'failed' : state.address === address ? state.status : 'loading';
+  const settle = (next: Status) => setState({ address, status: next });
+  return (
+    <span
+      data-hero-tag={heroTag}
+      data-image-status={status}
+      style={{
+        position: 'relative',
+        display: 'block',
+        flexShrink: 0,
+        overflow: 'hidden',
+        width,
+        height,
+        borderRadius: radius,
+        opacity,
+        ...style,
+      }}
+    >
+      {status === 'loading' &&
+        (placeholder ?? (
+          <img src={LOADING_GIF} alt="" aria-hidden style={{ ...fill, objectFit: 'cover' }} />
+        ))}
+      {status === 'failed' &&
+        (failure ?? (
+          <span style={centred} data-image-failure="">
+            <Icon name="brokenImage" aria-hidden sx={{ fontSize: 24, color: '#9E9E9E' }} />
+          </span>
+        ))}
+      {address !== '' && status !== 'failed' && (
+        <img
+          key={address}
+          src={address}
+          alt=""
+          decoding="async"
+          ref={(image) => {
+            // A picture the browser has already may be complete before the listener is set.
+            if (image?.complete && image.naturalWidth > 0 && status === 'loading') settle('loaded');
+          }}
+          onLoad={() => settle('loaded')}
+          onError={() => settle('failed')}
+          style={{ ...fill, objectFit: 'cover', opacity: status === 'loaded' ? 1 : 0 }}
+        />
+      )}
+    </span>
+  );
+}
