@@ -320,6 +320,9 @@ const category = lazyPage(() =>
 const marketsList = lazyPage(() =>
   import('./screens/storefront/markets_list_widget').then((m) => m.MarketsListWidget),
 );
+const reviews = lazyPage(() =>
+  import('./screens/products/reviews_widget').then((m) => m.ReviewsWidget),
+);
 const notFound = lazyPage(() =>
   import('./screens/shell/not_found_screen').then((m) => m.NotFoundScreen),
 );
@@ -378,7 +381,10 @@ const pages: Readonly<Record<Exclude<ScreenName, 'SplashScreen'>, Page>> = {
   },
   ProductWidget: comingSoon('ProductWidget'),
   ProductsListWidget: comingSoon('ProductsListWidget'),
-  ReviewsWidget: comingSoon('ReviewsWidget'),
+  ReviewsWidget: {
+    render: ({ routeArgument }) => <reviews.Component routeArgument={routeArgument} />,
+    preload: reviews.preload,
+  },
   CartWidget: comingSoon('CartWidget'),
   DeliveryPickupWidget: comingSoon('DeliveryPickupWidget'),
   PaymentMethodsWidget: comingSoon('PaymentMethodsWidget'),
