@@ -52,7 +52,11 @@ export function FavoritesWidget({
     <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
       <AppBarWidget
         leading={
-          <IconButton aria-label="Menu" onClick={() => parentScaffoldKey?.openDrawer()}>
+          <IconButton
+            aria-label="Menu"
+            onClick={() => parentScaffoldKey?.openDrawer()}
+            sx={{ width: 48, height: 48 }}
+          >
             <Icon name="sort" sx={{ color: roles.color('hint') }} />
           </IconButton>
         }
@@ -91,7 +95,12 @@ function FavoritesBody({
   const [layout, setLayout] = useState<FavoritesLayout>('grid');
 
   const layoutButton = (mode: FavoritesLayout, label: string, icon: 'viewList' | 'apps') => (
-    <IconButton aria-label={label} aria-pressed={layout === mode} onClick={() => setLayout(mode)}>
+    <IconButton
+      aria-label={label}
+      aria-pressed={layout === mode}
+      onClick={() => setLayout(mode)}
+      sx={{ width: 48, height: 48 }}
+    >
       <ListIcon name={icon} sx={{ color: roles.color(layout === mode ? 'secondary' : 'focus') }} />
     </IconButton>
   );

@@ -190,6 +190,8 @@ function StoreHeader({ market, heroTag }: { market: Market; heroTag: string }): 
           position: 'absolute',
           top: 4,
           left: 4,
+          width: 48,
+          height: 48,
           bgcolor: roles.color('primary', 0.85),
           '&:hover': { bgcolor: roles.color('primary') },
         }}
