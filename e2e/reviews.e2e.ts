@@ -3,6 +3,7 @@
 import { POPUPS_SEEN, type AppPage } from './pages/app_page';
 import { ReviewsPage } from './pages/reviews_page';
 import { expect, test, type BackEnd } from './support/fixtures';
+import { checkScreen } from './support/screen_checks';
 
 const ANA = {
   current_user: JSON.stringify({
@@ -116,6 +117,7 @@ test('an order that cannot be loaded says so and loads on "Tentar novamente"', a
   const page = new ReviewsPage(app.page);
   await page.open('1');
   await expect(page.snackBar('Verifique sua conexão com a Internet')).toBeVisible();
+  await checkScreen(app.page, 'the order review that could not load');
   fail = false;
   await app.page.getByRole('button', { name: 'Tentar novamente', exact: true }).click();
   await page.expectShown(STORE);

@@ -1,4 +1,5 @@
 import { expect, type Locator, type Page } from '@playwright/test';
+import { checkScreen } from '../support/screen_checks';
 
 /** The favourites tab of "/Pages": the grid with its remove buttons, or the list. */
 export class FavoritesPage {
@@ -14,6 +15,7 @@ export class FavoritesPage {
 
   async expectShown(): Promise<void> {
     await expect(this.title).toBeVisible();
+    await checkScreen(this.page, 'the favourites tab');
   }
 
   /** The grid cell's remove button of the product named. */

@@ -1,4 +1,5 @@
 import { expect, type Locator, type Page } from '@playwright/test';
+import { checkScreen } from '../support/screen_checks';
 
 /** "/Reviews": the store card and one card per product of the order. */
 export class ReviewsPage {
@@ -55,5 +56,6 @@ export class ReviewsPage {
 
   async expectShown(store: string): Promise<void> {
     await expect(this.heading(store)).toBeVisible();
+    await checkScreen(this.page, 'the order review');
   }
 }
