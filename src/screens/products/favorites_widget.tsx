@@ -71,7 +71,7 @@ export function FavoritesWidget({
       {signedIn ? (
         // A sign-in while the tab is shown starts the list afresh for the new shopper.
         <FavoritesBody
-          key={user.apiToken}
+          key={user.id ?? ''}
           parentScaffoldKey={parentScaffoldKey}
           create={create ?? (() => new FavoriteController())}
         />
