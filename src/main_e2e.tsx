@@ -18,6 +18,7 @@ import { MemoryTextStore } from './platform/text_store';
 import { navigatorKey } from './repository/settings_repository';
 import { resetProcessState } from './toolkit/process_state';
 import { openExternalRoute } from './route_generator';
+import { RouteArgument } from './models/route_argument';
 import { storeListControls } from './main_e2e_store_lists';
 import { storefrontPartControls } from './main_e2e_storefront_parts';
 import { productListControls } from './main_e2e_products';
@@ -256,6 +257,18 @@ const controls = {
   mapState: () => {
     const state = memory.maps.current;
     return state === undefined ? undefined : { ...state, moves: [...state.moves] };
+  },
+  /** Opens an order's review page as the tracking page does. */
+  openReviews: (orderId: string) => {
+    const navigator = navigatorKey.currentState;
+    if (navigator) {
+      void openExternalRoute(
+        navigator,
+        '/Reviews',
+        new RouteArgument({ id: orderId, heroTag: 'market_reviews' }),
+      );
+    }
+    return navigator !== null;
   },
   ...storeListControls(memory),
   ...storefrontPartControls(),

@@ -323,6 +323,9 @@ const marketsList = lazyPage(() =>
 const productsList = lazyPage(() =>
   import('./screens/products/products_list_widget').then((m) => m.ProductsListWidget),
 );
+const reviews = lazyPage(() =>
+  import('./screens/products/reviews_widget').then((m) => m.ReviewsWidget),
+);
 const notFound = lazyPage(() =>
   import('./screens/shell/not_found_screen').then((m) => m.NotFoundScreen),
 );
@@ -384,7 +387,10 @@ const pages: Readonly<Record<Exclude<ScreenName, 'SplashScreen'>, Page>> = {
     render: ({ argument }) => <productsList.Component argument={argument} />,
     preload: productsList.preload,
   },
-  ReviewsWidget: comingSoon('ReviewsWidget'),
+  ReviewsWidget: {
+    render: ({ routeArgument }) => <reviews.Component routeArgument={routeArgument} />,
+    preload: reviews.preload,
+  },
   CartWidget: comingSoon('CartWidget'),
   DeliveryPickupWidget: comingSoon('DeliveryPickupWidget'),
   PaymentMethodsWidget: comingSoon('PaymentMethodsWidget'),

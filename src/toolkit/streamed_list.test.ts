@@ -74,4 +74,22 @@ describe('StreamedList', () => {
     expect(await load).toEqual({ kind: 'dropped' });
     expect(closed.status).not.toBe('error');
   });
+
+  it('removes the very item it is given, not another equal one, and tells whether it held it', async () => {
+    const list = new StreamedList<{ name: string }>(owner());
+    const first = { name: 'same' };
+    const second = { name: 'same' };
+    const stream = gated([first, second]);
+    const loading = list.load(stream.source);
+    stream.release();
+    await loading;
+    expect(list.isLoading).toBe(false);
+
+    expect(list.remove(second)).toBe(true);
+    expect(list.items).toHaveLength(1);
+    expect(list.items[0]).toBe(first);
+    expect(list.remove(second)).toBe(false);
+    expect(list.remove({ name: 'same' })).toBe(false);
+    expect(list.items).toEqual([first]);
+  });
 });

@@ -32,6 +32,11 @@ export class StreamedList<T> {
     return this.failure?.error;
   }
 
+  /** True while a load is reading its stream, whatever has arrived so far. */
+  get isLoading(): boolean {
+    return this.loading;
+  }
+
   get status(): ListStatus {
     if (this.list.length > 0) return 'loaded';
     if (this.failure) return 'error';
@@ -45,6 +50,14 @@ export class StreamedList<T> {
       this.list = [];
       this.failure = null;
     });
+  }
+
+  /** Takes out that very item (not an equal one); false when the list does not hold it. */
+  remove(item: T): boolean {
+    const at = this.list.indexOf(item);
+    if (at < 0) return false;
+    this.owner.setState(() => this.list.splice(at, 1));
+    return true;
   }
 
   /** Appends what the stream gives, skipping absent items, until it ends or a newer load starts. */

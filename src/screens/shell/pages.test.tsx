@@ -47,12 +47,19 @@ describe('PagesWidget', () => {
   it.each<[string, string, unknown]>([
     ['HomeWidget', 'Home', undefined],
     ['OrdersWidget', 'Pedidos', 1],
-    ['FavoritesWidget', 'Favoritos', new RouteArgument({ id: '0' })],
   ])('opens on %s, with "%s" lit', async (page, tab, argument) => {
     open(argument);
     await flush();
     expect(shownPage()).toBe(page);
     expect(highlighted()).toBe(tab);
+  });
+
+  it('opens on the favourites page, with "Favoritos" lit, asking a guest to sign in', async () => {
+    open(new RouteArgument({ id: '0' }));
+    expect(await screen.findByRole('heading', { name: 'Favoritos', level: 1 })).toBeTruthy();
+    expect(screen.getByText(s.you_must_signin_to_access_to_this_section)).toBeTruthy();
+    expect(document.querySelector('[data-stand-in="FavoritesWidget"]')).toBeNull();
+    expect(highlighted()).toBe('Favoritos');
   });
 
   it('opens the search over the orders page and gives the highlight back when it closes', async () => {
@@ -94,14 +101,14 @@ describe('PagesWidget', () => {
   });
 
   it('applying the filter replaces the scaffold by one on the same tab', async () => {
-    const { navigator, opened } = open(0);
+    const { navigator, opened } = open(1);
     await flush();
     fireEvent.click(screen.getByRole('button', { name: 'Filtro' }));
     fireEvent.click(screen.getByRole('button', { name: 'Aplicar filtros' }));
     await flush();
-    expect(opened).toEqual([{ name: '/Pages', args: 0 }]);
+    expect(opened).toEqual([{ name: '/Pages', args: 1 }]);
     expect(navigator.routes).toHaveLength(1);
-    expect(shownPage()).toBe('FavoritesWidget');
+    expect(shownPage()).toBe('OrdersWidget');
   });
 
   it('the back key shows the hint first and closes the app on a second press within 2 s', async () => {

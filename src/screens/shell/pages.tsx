@@ -31,11 +31,14 @@ import {
 import { useBackInterceptor, useNavigator } from '../../toolkit/navigator';
 import { FilterWidget } from '../products/filter_widget';
 import { SearchResultWidget } from '../products/search_result_widget';
-import { FavoritesWidget, HomeWidget, OrdersWidget } from './tab_stand_ins';
+import { HomeWidget, OrdersWidget } from './tab_stand_ins';
 
 // Fetched the first time the tab opens: most starts never show it.
 const ProfileWidget = lazy(() =>
   import('../account/profile').then((m) => ({ default: m.ProfileWidget })),
+);
+const FavoritesWidget = lazy(() =>
+  import('../products/favorites_widget').then((m) => ({ default: m.FavoritesWidget })),
 );
 
 /** The tab a "/Pages" argument names: none is home, a route argument's id is read as decimal text. */
@@ -85,7 +88,11 @@ interface Body {
 function pageOf(tab: PagesTab, scaffoldKey: ScaffoldKey): ReactElement | undefined {
   switch (tab) {
     case TAB_FAVORITES:
-      return <FavoritesWidget parentScaffoldKey={scaffoldKey} />;
+      return (
+        <Suspense fallback={<CircularLoadingWidget height={300} />}>
+          <FavoritesWidget parentScaffoldKey={scaffoldKey} />
+        </Suspense>
+      );
     case TAB_ORDERS:
       return <OrdersWidget parentScaffoldKey={scaffoldKey} />;
     case TAB_HOME:

@@ -55,16 +55,6 @@ function StandInTabPage({
   );
 }
 
-export function FavoritesWidget({ parentScaffoldKey }: TabPageProps): ReactElement {
-  return (
-    <StandInTabPage
-      name="FavoritesWidget"
-      title="Favoritos"
-      parentScaffoldKey={parentScaffoldKey}
-    />
-  );
-}
-
 export function OrdersWidget({ parentScaffoldKey }: TabPageProps): ReactElement {
   return (
     <StandInTabPage name="OrdersWidget" title="Pedidos" parentScaffoldKey={parentScaffoldKey} />
