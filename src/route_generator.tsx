@@ -326,6 +326,7 @@ const productsList = lazyPage(() =>
 const reviews = lazyPage(() =>
   import('./screens/products/reviews_widget').then((m) => m.ReviewsWidget),
 );
+const cart = lazyPage(() => import('./screens/cart/cart').then((m) => m.CartWidget));
 const notFound = lazyPage(() =>
   import('./screens/shell/not_found_screen').then((m) => m.NotFoundScreen),
 );
@@ -391,7 +392,7 @@ const pages: Readonly<Record<Exclude<ScreenName, 'SplashScreen'>, Page>> = {
     render: ({ routeArgument }) => <reviews.Component routeArgument={routeArgument} />,
     preload: reviews.preload,
   },
-  CartWidget: comingSoon('CartWidget'),
+  CartWidget: plain(cart),
   DeliveryPickupWidget: comingSoon('DeliveryPickupWidget'),
   PaymentMethodsWidget: comingSoon('PaymentMethodsWidget'),
   PaymentMethodsPickupWidget: comingSoon('PaymentMethodsPickupWidget'),

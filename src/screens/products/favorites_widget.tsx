@@ -18,7 +18,7 @@ import { currentUser } from '../../repository/user_repository';
 import { useController } from '../../toolkit/controlled_state';
 import { useObservable } from '../../toolkit/observable_value';
 import { ListIcon } from '../storefront/list_icons';
-import { ShoppingCartButtonWidget } from '../shell/stand_ins';
+import { ShoppingCartButtonWidget } from '../cart/shopping_cart_button_widget';
 import { SearchBarWidget } from './search_bar_widget';
 import { FAVORITES_FAILED, FavoriteController, NO_FAVORITES } from './favorite_controller';
 import { FavoriteGridItemWidget, FavoriteListItemWidget } from './favorite_items';

@@ -17,7 +17,7 @@ import { deliveryAddress, setting } from '../../repository/settings_repository';
 import { TAB_HOME } from '../../routes';
 import { useController } from '../../toolkit/controlled_state';
 import { useNavigator } from '../../toolkit/navigator';
-import { ShoppingCartButtonWidget } from '../shell/stand_ins';
+import { ShoppingCartButtonWidget } from '../cart/shopping_cart_button_widget';
 import { CustomSearchController, type SearchServices } from './search_controller';
 import { LoadMoreButton, ProductResults, SearchField, SectionHeader } from './search_parts';
 

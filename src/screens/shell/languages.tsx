@@ -7,7 +7,7 @@ import { AppBarTitle, AppBarWidget } from '../../elements/app_bar';
 import { Icon } from '../../elements/icons';
 import { Scaffold } from '../../elements/scaffold';
 import { SearchBarWidget } from '../products/search_bar_widget';
-import { ShoppingCartButtonWidget } from './stand_ins';
+import { ShoppingCartButtonWidget } from '../cart/shopping_cart_button_widget';
 import { useThemeRoles } from '../../elements/theme_roles';
 import { useS } from '../../generated/l10n_scope';
 import { LanguagesList, type Language } from '../../models/language';

@@ -21,7 +21,7 @@ import { ProductGridItemWidget, ProductListItemWidget } from '../../elements/pro
 import { FilterWidget } from '../products/filter_widget';
 import { SearchBarWidget } from '../products/search_bar_widget';
 import { AddToCartAlertDialogWidget } from '../shell/product_card_stand_ins';
-import { ShoppingCartButtonWidget } from '../shell/stand_ins';
+import { ShoppingCartButtonWidget } from '../cart/shopping_cart_button_widget';
 import { CategoryController, NO_PRODUCTS, PRODUCTS_FAILED } from './category_controller';
 import { ListIcon } from './list_icons';
 import { ListMessage } from './store_lists_parts';
