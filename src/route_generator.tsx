@@ -320,6 +320,9 @@ const category = lazyPage(() =>
 const marketsList = lazyPage(() =>
   import('./screens/storefront/markets_list_widget').then((m) => m.MarketsListWidget),
 );
+const product = lazyPage(() =>
+  import('./screens/products/product_widget').then((m) => m.ProductWidget),
+);
 const notFound = lazyPage(() =>
   import('./screens/shell/not_found_screen').then((m) => m.NotFoundScreen),
 );
@@ -376,7 +379,10 @@ const pages: Readonly<Record<Exclude<ScreenName, 'SplashScreen'>, Page>> = {
     render: ({ argument }) => <marketsList.Component argument={argument} />,
     preload: marketsList.preload,
   },
-  ProductWidget: comingSoon('ProductWidget'),
+  ProductWidget: {
+    render: ({ routeArgument }) => <product.Component routeArgument={routeArgument} />,
+    preload: product.preload,
+  },
   ProductsListWidget: comingSoon('ProductsListWidget'),
   ReviewsWidget: comingSoon('ReviewsWidget'),
   CartWidget: comingSoon('CartWidget'),

@@ -7,6 +7,8 @@ import IconButton from '@mui/material/IconButton';
 import type { ReactElement } from 'react';
 import { Icon } from '../../elements/icons';
 import { useThemeRoles } from '../../elements/theme_roles';
+import type { Market } from '../../models/market';
+import { RouteArgument } from '../../models/route_argument';
 import { useS } from '../../generated/l10n_scope';
 import { currentUser } from '../../repository/user_repository';
 import { useNavigator } from '../../toolkit/navigator';
@@ -80,5 +82,75 @@ export function SearchBarWidget({ onClickFilter }: { onClickFilter?: () => void 
         </Button>
       )}
     </Box>
+  );
+}
+
+/** The floating cart button of the store and product pages (stand-in, without the line count). */
+export function ShoppingCartFloatButtonWidget({
+  iconColor,
+  routeArgument,
+}: {
+  iconColor?: string;
+  labelColor?: string;
+  routeArgument?: RouteArgument;
+}): ReactElement {
+  const s = useS();
+  const navigator = useNavigator();
+  const roles = useThemeRoles();
+  return (
+    <IconButton
+      aria-label={s.cart}
+      data-stand-in="ShoppingCartFloatButtonWidget"
+      data-market={String(routeArgument?.id ?? '')}
+      onClick={() =>
+        void navigator.pushNamed(currentUser.value.apiToken === undefined ? '/Login' : '/Cart')
+      }
+      sx={{ width: 48, height: 48 }}
+    >
+      <Box
+        component="span"
+        sx={{
+          width: 40,
+          height: 40,
+          borderRadius: '50%',
+          bgcolor: roles.color('secondary'),
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+        }}
+      >
+        <Icon name="cart" sx={{ color: iconColor ?? roles.color('primary'), fontSize: 22 }} />
+      </Box>
+    </IconButton>
+  );
+}
+
+/** The product's store row (stand-in: logo and name); a tap opens the store. */
+export function ProductMarketLinkWidget({
+  market,
+}: {
+  market: Market | undefined;
+}): ReactElement | null {
+  const navigator = useNavigator();
+  const roles = useThemeRoles();
+  const id = market?.id;
+  const name = market?.name;
+  if (market === undefined || id === undefined || id === '' || name === undefined || name === '')
+    return null;
+  return (
+    <ButtonBase
+      data-stand-in="ProductMarketLinkWidget"
+      title={STAND_IN_NOTE}
+      onClick={() => void navigator.pushNamed('/Menu', new RouteArgument({ id }))}
+      sx={{ justifyContent: 'flex-start', gap: '10px', py: '10px', minHeight: 48 }}
+    >
+      <Box
+        component="img"
+        src={market.image?.url ?? ''}
+        alt=""
+        sx={{ width: 34, height: 34, borderRadius: '50%', objectFit: 'cover' }}
+      />
+      <span style={roles.text('titleSmall', { fontWeight: 600 })}>{name}</span>
+    </ButtonBase>
   );
 }
