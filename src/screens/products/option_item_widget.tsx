@@ -11,7 +11,6 @@ import { skipHtml } from '../../helpers/html';
 import type { Option } from '../../models/option';
 import { ProductIcon } from './product_icons';
 import { ProductPicture } from './product_picture';
-import { caretAtEnd } from './page_motion';
 
 export const SALE_GREEN = '#2E7D32';
 export const SELECTABLE = 'selecionavel';
@@ -155,7 +154,6 @@ function OptionCounter({
         maxLength={MAX_DIGITS}
         value={shown}
         onChange={(event) => typed(event.target.value)}
-        onFocus={(event) => caretAtEnd(event.target)}
         style={{
           width: 45,
           height: 48,

@@ -1,5 +1,5 @@
-// Scrolling a box to a position over a set time along an easing curve (at once when the shopper
-// asked for less motion), and where the caret goes in the number fields.
+// Scrolling a box to a position over a set time along an easing curve; at once when the shopper
+// asked for less motion.
 
 export type Easing = 'linear' | 'easeIn' | 'easeInOut';
 
@@ -68,10 +68,4 @@ export function animateScroll(
     };
     requestAnimationFrame(step);
   });
-}
-
-/** Puts the caret after the text, unless the shopper selected some of it. */
-export function caretAtEnd(field: HTMLInputElement): void {
-  if (field.selectionStart !== field.selectionEnd) return;
-  field.setSelectionRange(field.value.length, field.value.length);
 }

@@ -32,7 +32,7 @@ import { OptionItemWidget } from './option_item_widget';
 import { MAX_QUANTITY, type ProductController } from './product_controller';
 import { ProductIcon } from './product_icons';
 import { ProductPicture } from './product_picture';
-import { animateScroll, caretAtEnd } from './page_motion';
+import { animateScroll } from './page_motion';
 
 export const ADD_LABEL = 'Adicionar';
 export const DELIVERY_AVAILABLE = 'Entrega disponível';
@@ -425,7 +425,6 @@ export function QuantityControls({ controller }: { controller: ProductController
         maxLength={5}
         value={shown}
         onChange={(event) => typed(event.target.value)}
-        onFocus={(event) => caretAtEnd(event.target)}
         style={{
           width: 70,
           height: 48,
