@@ -15,7 +15,7 @@ export type ResetAdd = (product: Product, options: { reset: boolean }) => unknow
 
 export interface AddToCartAlertDialogWidgetProps {
   /** A product of the cart: its store is the cart's store. */
-  oldProduct: Product;
+  oldProduct: Product | undefined;
   /** The product the shopper wants to add. */
   newProduct: Product;
   /** Adds `newProduct` after the back end empties the cart. */
@@ -85,7 +85,7 @@ export function AddToCartAlertDialogWidget({
       />
       <Box sx={{ height: 8 }} />
       <StoreCard
-        market={oldProduct.market}
+        market={oldProduct?.market}
         heroPrefix="old_market"
         caption={s.keep_your_old_meals_of_this_market}
         onTap={close}
