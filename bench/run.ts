@@ -12,6 +12,7 @@ const sections: Array<[string, () => Promise<void>]> = [
   ['Start-up', async () => void (await benchStartup())],
   ['Login page', async () => void (await (await import('./login')).benchLogin())],
   ['Delivery addresses', async () => void (await benchDeliveryAddresses())],
+  ['Product page', async () => void (await (await import('./product_page')).benchProductPage())],
   ['Sample back end', async () => void (await runSampleBackendBench())],
 ];
 
