@@ -91,10 +91,10 @@ export function AddToCartAlertDialogWidget({
         onTap={close}
       />
       <Box sx={{ display: 'flex', justifyContent: 'flex-end', gap: 1 }}>
-        <Button onClick={reset} sx={{ color: roles.color('hint') }}>
+        <Button onClick={reset} sx={{ color: roles.color('hint'), minHeight: 48 }}>
           {s.reset}
         </Button>
-        <Button onClick={close} sx={{ color: roles.color('hint') }}>
+        <Button onClick={close} sx={{ color: roles.color('hint'), minHeight: 48 }}>
           {s.close}
         </Button>
       </Box>

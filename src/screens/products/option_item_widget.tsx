@@ -144,6 +144,7 @@ function OptionCounter({
         aria-label={`Remover ${name}`}
         disabled={option.quantity < 1}
         onClick={() => step(option.quantity - 1)}
+        sx={{ width: 48, height: 48 }}
       >
         <ProductIcon name="removeCircleOutline" sx={{ color: roles.color('hint') }} />
       </IconButton>
@@ -170,6 +171,7 @@ function OptionCounter({
         aria-label={`Adicionar ${name}`}
         disabled={!canAdd}
         onClick={() => step(option.quantity + 1)}
+        sx={{ width: 48, height: 48 }}
       >
         <ProductIcon name="addCircleOutline" sx={{ color: roles.color('hint') }} />
       </IconButton>
