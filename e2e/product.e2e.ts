@@ -216,3 +216,16 @@ test('the wide layout shows the store in its bar and the regular price struck th
   await expect(app.page.locator('[data-prices] [style*="line-through"]')).toHaveCount(1);
   await page.expectTotal('R$5,10');
 });
+
+test('a product the back end does not know shows the loader, then gives way to the home tab', async ({
+  app,
+  backEnd,
+}) => {
+  await backEnd.post('/__settings', { cidades: [1] });
+  await app.start({ preferences: POPUPS_SEEN, protectedStorage: ANA });
+  await app.tabs.expectShown();
+  await app.pushWithArgument('/Product', { id: '999999' });
+  await expect(app.page.locator('[data-route="/Product"] [data-loading-box]')).toBeVisible();
+  await expect.poll(() => app.routes()).toEqual(['/Pages', '/Pages']);
+  await app.tabs.expectSelected('Home');
+});

@@ -98,7 +98,17 @@ export function FullScreenImages({
         <Box
           ref={pager}
           data-full-screen-pager=""
+          role="region"
+          aria-label="Fotos"
+          aria-roledescription="carrossel"
+          tabIndex={0}
           onScroll={(event) => setPosition(pagePosition(event.currentTarget))}
+          onKeyDown={(event) => {
+            if (event.key === 'ArrowLeft' || event.key === 'ArrowRight') {
+              event.preventDefault();
+              turn(event.key === 'ArrowLeft' ? -1 : 1);
+            }
+          }}
           sx={{
             position: 'absolute',
             inset: 0,
