@@ -169,6 +169,11 @@ export function ImagePager({
       </Box>
     ) : null;
 
+  if (media.length === 0) {
+    // Nothing to open full screen: the broken-picture mark in the pictures' place.
+    return <ProductPicture src={undefined} fit={fit} style={{ width: '100%', height }} />;
+  }
+
   return (
     <Box sx={{ position: 'relative' }}>
       <Box
