@@ -87,7 +87,7 @@ test('options and quantity price the add, a missing choice is refused, and the l
   await page.more('Bacon').click();
   await app.page.getByRole('button', { name: 'Aumentar quantidade' }).click();
   await page.expectTotal('R$65,80');
-  await app.page.screenshot({ path: test.info().outputPath('options.png') });
+  await page.check('the product page with options chosen');
 
   await page.add.click();
   await expect.poll(() => app.routes()).toEqual(['/Pages', '/Product', '/Cart']);
@@ -135,7 +135,7 @@ test('a product of another store asks first: "Fechar" keeps the cart, "Redefinir
   await expect(page.dialog).toBeVisible();
   await expect(page.dialog).toContainText('Pizzaria Bella Napoli');
   await expect(page.dialog).toContainText('Burger da Praça');
-  await app.page.screenshot({ path: test.info().outputPath('other-store.png') });
+  await page.check('the other-store dialog');
   await page.dialog.getByRole('button', { name: 'Fechar' }).click();
   await expect(page.dialog).toHaveCount(0);
   expect(await cartOf(backEnd)).toEqual([{ product: PRODUCTS.lata.id, quantity: 2, options: [] }]);
@@ -190,6 +190,7 @@ test('the pictures open full screen at the page shown, turn, zoom and close', as
 
   const pictures = page.fullScreen;
   await expect(pictures.counter).toHaveText('2 / 3');
+  await page.check('the full-screen pictures');
   await expect(pictures.previous).toBeVisible();
   await expect(pictures.next).toBeVisible();
   await pictures.next.click();

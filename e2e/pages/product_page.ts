@@ -1,6 +1,7 @@
 // The product page ("/Product") in either layout, its other-store dialog and the full-screen
 // pictures it opens.
 import { expect, type Locator, type Page } from '@playwright/test';
+import { checkScreen } from '../support/screen_checks';
 
 export class ProductPage {
   readonly add: Locator;
@@ -23,6 +24,12 @@ export class ProductPage {
   async expectShown(name: string): Promise<void> {
     await expect(this.page.getByRole('heading', { name, level: 1 })).toBeVisible();
     await expect(this.add).toBeVisible();
+    await checkScreen(this.page, 'the product page');
+  }
+
+  /** The screen as it is now passes the accessibility and touch-target checks. */
+  async check(what: string): Promise<void> {
+    await checkScreen(this.page, what);
   }
 
   /** The price on the add button, as the shopper reads it ("R$65,80"). */

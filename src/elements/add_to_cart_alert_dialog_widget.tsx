@@ -4,11 +4,12 @@
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
-import { useEffect, useId, useRef, useState, type ReactElement } from 'react';
+import { useId, type ReactElement } from 'react';
 import { useS } from '../generated/l10n_scope';
 import type { Market } from '../models/market';
 import type { Product } from '../models/product';
 import type { NavigatorState } from '../toolkit/navigator';
+import { useDialogFocus } from './dialog_focus';
 import { useThemeRoles } from './theme_roles';
 
 export type ResetAdd = (product: Product, options: { reset: boolean }) => unknown;
@@ -33,17 +34,7 @@ export function AddToCartAlertDialogWidget({
   const s = useS();
   const roles = useThemeRoles();
   const titleId = useId();
-  const dialog = useRef<HTMLDivElement>(null);
-  // Read while first drawn: once the page below turns inert its focus is gone.
-  const [opener] = useState(() =>
-    document.activeElement instanceof HTMLElement ? document.activeElement : null,
-  );
-  useEffect(() => {
-    dialog.current?.focus({ preventScroll: true });
-    return () => {
-      if (opener?.isConnected) opener.focus({ preventScroll: true });
-    };
-  }, [opener]);
+  const dialog = useDialogFocus<HTMLDivElement>();
 
   const reset = () => {
     onPressed(newProduct, { reset: true });
@@ -53,7 +44,6 @@ export function AddToCartAlertDialogWidget({
   return (
     <Box
       ref={dialog}
-      tabIndex={-1}
       role="dialog"
       aria-modal="true"
       aria-labelledby={titleId}
