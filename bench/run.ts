@@ -13,6 +13,7 @@ const sections: Array<[string, () => Promise<void>]> = [
   ['Login page', async () => void (await (await import('./login')).benchLogin())],
   ['Delivery addresses', async () => void (await benchDeliveryAddresses())],
   ['Search typing', async () => void (await (await import('./search_typing')).benchSearchTyping())],
+  ['Product page', async () => void (await (await import('./product_page')).benchProductPage())],
   ['Sample back end', async () => void (await runSampleBackendBench())],
 ];
 

@@ -1,5 +1,6 @@
 // Push in the foreground becomes a local notification; taps open what the payload names.
 import { POPUPS_SEEN } from './pages/app_page';
+import { ProductPage } from './pages/product_page';
 import { expect, test } from './support/fixtures';
 
 // One served city: the splash leads straight to the tabs.
@@ -47,12 +48,6 @@ const taps: [string, Record<string, string>, (string | null)[], string][] = [
     'ChatWidget',
   ],
   [
-    'a manual notification about a product opens it on top',
-    { type: 'manual_notification', id_type: 'product', id: '12' },
-    ['/Pages', '/Product'],
-    'ProductWidget',
-  ],
-  [
     '"orders" without a type replaces the page with the orders tab',
     { id: 'orders' },
     ['/Pages'],
@@ -75,6 +70,20 @@ for (const [name, data, routes, screen] of taps) {
     expect(await app.routes()).toEqual(routes);
   });
 }
+
+test('tapping a notification: a manual notification about a product opens it on top', async ({
+  app,
+}) => {
+  await app.emitPush({
+    messageId: 'tap-product',
+    data: { type: 'manual_notification', id_type: 'product', id: '12' },
+    notification: { title: 'T' },
+  });
+  await expect.poll(() => app.shownNotifications()).toHaveLength(1);
+  await app.tapShownNotification();
+  await new ProductPage(app.page).expectShown('Brownie com Sorvete');
+  expect(await app.routes()).toEqual(['/Pages', '/Product']);
+});
 
 test('a system notification tapped twice is routed once', async ({ app }) => {
   const message = {

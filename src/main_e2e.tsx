@@ -15,10 +15,10 @@ import {
   type PushMessage,
 } from './platform';
 import { MemoryTextStore } from './platform/text_store';
+import { RouteArgument } from './models/route_argument';
 import { navigatorKey } from './repository/settings_repository';
 import { resetProcessState } from './toolkit/process_state';
 import { openExternalRoute } from './route_generator';
-import { RouteArgument } from './models/route_argument';
 import { storeListControls } from './main_e2e_store_lists';
 import { storefrontPartControls } from './main_e2e_storefront_parts';
 import { productListControls } from './main_e2e_products';
@@ -217,6 +217,12 @@ const controls = {
     return navigator !== null;
   },
   orientationLocked: () => memory.orientation.locked,
+  /** Opens a named page with a route argument made of the given values. */
+  pushWithArgument: (name: string, values: { id?: string; heroTag?: string; param?: string }) => {
+    const navigator = navigatorKey.currentState;
+    if (navigator) void openExternalRoute(navigator, name, new RouteArgument(values));
+    return navigator !== null;
+  },
   webViewOpened: () => [...memory.webView.opened],
   webViewShown: () => memory.webView.current ?? null,
   finishWebSignIn,

@@ -327,6 +327,9 @@ const reviews = lazyPage(() =>
   import('./screens/products/reviews_widget').then((m) => m.ReviewsWidget),
 );
 const cart = lazyPage(() => import('./screens/cart/cart').then((m) => m.CartWidget));
+const product = lazyPage(() =>
+  import('./screens/products/product_widget').then((m) => m.ProductWidget),
+);
 const notFound = lazyPage(() =>
   import('./screens/shell/not_found_screen').then((m) => m.NotFoundScreen),
 );
@@ -383,7 +386,10 @@ const pages: Readonly<Record<Exclude<ScreenName, 'SplashScreen'>, Page>> = {
     render: ({ argument }) => <marketsList.Component argument={argument} />,
     preload: marketsList.preload,
   },
-  ProductWidget: comingSoon('ProductWidget'),
+  ProductWidget: {
+    render: ({ routeArgument }) => <product.Component routeArgument={routeArgument} />,
+    preload: product.preload,
+  },
   ProductsListWidget: {
     render: ({ argument }) => <productsList.Component argument={argument} />,
     preload: productsList.preload,

@@ -104,6 +104,18 @@ export class AppPage {
     if (!pushed) throw new Error(`pushNamed(${name}): the navigator is not there yet`);
   }
 
+  /** Opens a named page with a route argument of these values, as a store card or a link would. */
+  async pushWithArgument(
+    name: string,
+    values: { id?: string; heroTag?: string; param?: string },
+  ): Promise<void> {
+    const pushed = await this.page.evaluate(
+      ({ name, values }) => window.__e2e.pushWithArgument(name, values),
+      { name, values },
+    );
+    if (!pushed) throw new Error(`pushWithArgument(${name}): the navigator is not there yet`);
+  }
+
   preferences(): Promise<Record<string, string>> {
     return this.page.evaluate(() => window.__e2e.preferences());
   }

@@ -184,6 +184,8 @@ export interface Product {
   readonly featured: boolean;
   readonly deliverable: boolean;
   readonly hasMedia: boolean;
+  /** How many pictures the product has when it has any. */
+  readonly pictures: number;
   readonly weeklySales: number;
   readonly options: readonly Option[];
   readonly groupIds: readonly number[];
@@ -525,6 +527,7 @@ function generateProducts(
           featured: random() < 0.3,
           deliverable: random() > 0.04,
           hasMedia: random() > 0.06,
+          pictures: 1,
           weeklySales: Math.floor(random() * 200),
           options,
           groupIds,
@@ -766,7 +769,22 @@ function readContent(raw: unknown, products: readonly Product[]) {
       rate: r.text('rate'),
       review: r.text('review'),
     })),
+    productPictures: root.records('productPictures').map((r) => ({
+      productId: productRef(products, r.text('product'), r.path),
+      pictures: r.num('pictures'),
+    })),
   };
+}
+
+/** The products with the picture counts the content names (one picture otherwise). */
+function withPictures(
+  products: readonly Product[],
+  counts: readonly { productId: number; pictures: number }[],
+): Product[] {
+  return products.map((product) => {
+    const count = counts.find((entry) => entry.productId === product.id);
+    return count === undefined ? product : { ...product, hasMedia: true, pictures: count.pictures };
+  });
 }
 
 function readAccount(raw: unknown, products: readonly Product[]) {
@@ -850,6 +868,7 @@ export function loadSeed(): Seed {
     catalogue,
   );
   const settings = Rec.of(readSeedFile('settings.json'), 'settings').obj;
+  const { productPictures, ...content } = readContent(readSeedFile('content.json'), products);
   return {
     settings,
     cities: readCities(readSeedFile('cities.json'), products),
@@ -857,8 +876,8 @@ export function loadSeed(): Seed {
     categories: catalogue.categories,
     optionGroups: catalogue.groupTemplates.map((g) => g.group),
     stores,
-    products,
-    ...readContent(readSeedFile('content.json'), products),
+    products: withPictures(products, productPictures),
+    ...content,
     ...readAccount(readSeedFile('account.json'), products),
   };
 }

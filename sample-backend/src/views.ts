@@ -227,6 +227,21 @@ export interface ProductViewOptions {
   readonly reviewUsers?: boolean;
 }
 
+/** The first picture is the product's own; further ones are numbered photos of it. */
+function productPictures(product: Product, base: string): OutObject[] {
+  const pictures = [placeholderMedia(base, 'product', product.id, product.name)];
+  for (let n = 2; n <= product.pictures; n++)
+    pictures.push(
+      placeholderMedia(
+        base,
+        'photo',
+        product.id * 100 + n,
+        `${product.name} ${n}/${product.pictures}`,
+      ),
+    );
+  return pictures;
+}
+
 export function productView(
   product: Product,
   ctx: ViewCtx,
@@ -247,9 +262,7 @@ export function productView(
     category_id: product.categoryId,
     category: categoryView(product.categoryId, ctx),
     has_media: product.hasMedia,
-    media: product.hasMedia
-      ? [placeholderMedia(ctx.base, 'product', product.id, product.name)]
-      : [],
+    media: product.hasMedia ? productPictures(product, ctx.base) : [],
     options: product.options.map((o) => optionView(o, ctx)),
     option_groups: product.groupIds.flatMap((id) => {
       const group = ctx.state.catalog.groups.get(id);

@@ -4,6 +4,7 @@ import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import { useEffect, useState, type ReactElement } from 'react';
+import { showAddToCartAlertDialog } from '../../elements/add_to_cart_alert_dialog_widget';
 import { AppBarTitle, AppBarWidget } from '../../elements/app_bar';
 import { CircularLoadingWidget } from '../../elements/circular_loading_widget';
 import { Icon } from '../../elements/icons';
@@ -20,7 +21,6 @@ import { DrawerWidget } from '../shell/drawer_widget';
 import { ProductGridItemWidget, ProductListItemWidget } from '../../elements/product_cards';
 import { FilterWidget } from '../products/filter_widget';
 import { SearchBarWidget } from '../products/search_bar_widget';
-import { AddToCartAlertDialogWidget } from '../shell/product_card_stand_ins';
 import { ShoppingCartButtonWidget } from '../cart/shopping_cart_button_widget';
 import { CategoryController, NO_PRODUCTS, PRODUCTS_FAILED } from './category_controller';
 import { ListIcon } from './list_icons';
@@ -77,14 +77,11 @@ export function CategoryWidget({
       void controller.addToCart(product);
       return;
     }
-    void navigator.showDialog((close) => (
-      <AddToCartAlertDialogWidget
-        oldProduct={controller.carts[0]?.product}
-        product={product}
-        onPressed={(chosen, { reset }) => void controller.addToCart(chosen, { reset })}
-        close={() => close()}
-      />
-    ));
+    void showAddToCartAlertDialog(navigator, {
+      oldProduct: controller.carts[0]?.product,
+      newProduct: product,
+      onPressed: (chosen, { reset }) => void controller.addToCart(chosen, { reset }),
+    });
   };
 
   const layoutButton = (mode: CategoryLayout, label: string, icon: 'viewList' | 'apps') => (
