@@ -19,8 +19,7 @@ test('the trending products come 20 at a time and a card opens its product', asy
     return route.fallback();
   });
   expect(await list.openTrending('Mais vendidos')).toBe(true);
-  await expect(list.heading('Mais vendidos')).toBeVisible();
-  await list.expectCards(20);
+  await list.expectShown('Mais vendidos', 20);
   await app.page.screenshot({ path: test.info().outputPath('products-list.png') });
 
   failNext = true;

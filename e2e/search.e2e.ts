@@ -2,6 +2,7 @@
 // text with "Carregar mais", the text as one search value, and a reply a newer search replaced.
 import { POPUPS_SEEN, type AppPage } from './pages/app_page';
 import { SearchPage } from './pages/search_page';
+import { StoreListsPage } from './pages/store_lists_page';
 import { expect, test } from './support/fixtures';
 
 test.beforeEach(async ({ backEnd }) => {
@@ -102,4 +103,22 @@ test('only the newest search is shown when an older reply comes last', async ({ 
   await (await pizzaStores).finished();
   await expect(search.stores).toHaveText([/Açaí da Serra/]);
   for (const name of await search.productNames()) expect(name).toMatch(/açaí/i);
+});
+
+test('the search bar of the category page slides up the search, and back closes it', async ({
+  app,
+}) => {
+  await app.start({ preferences: POPUPS_SEEN });
+  await app.tabs.expectShown();
+  const pages = new StoreListsPage(app.page);
+  await pages.openCategory('3');
+  await pages.expectHeading('Bebidas');
+  await pages.button('Pesquise estabelecimentos ou produtos').click();
+  const search = new SearchPage(app.page);
+  await search.expectShown();
+  await expect(search.products).toHaveCount(5);
+  expect(await app.routes()).toEqual(['/Pages', '/Category', 'SearchModal']);
+  await app.page.goBack();
+  await expect.poll(() => app.routes()).toEqual(['/Pages', '/Category']);
+  await pages.expectHeading('Bebidas');
 });

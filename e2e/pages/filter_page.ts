@@ -1,5 +1,6 @@
 // The store filter in the end drawer of the tab scaffold and of the category page.
 import { expect, type Locator, type Page } from '@playwright/test';
+import { checkScreen } from '../support/screen_checks';
 
 export class FilterPage {
   readonly drawer: Locator;
@@ -11,6 +12,7 @@ export class FilterPage {
   async expectShown(): Promise<void> {
     await expect(this.drawer).toBeVisible();
     await expect(this.drawer.getByRole('heading', { name: 'Categorias' })).toBeVisible();
+    await checkScreen(this.page, 'the store filter');
   }
 
   row(name: string): Locator {

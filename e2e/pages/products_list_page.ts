@@ -1,5 +1,6 @@
 // "/ProductsList": the titled grid of product cards.
 import { expect, type Locator, type Page } from '@playwright/test';
+import { checkScreen } from '../support/screen_checks';
 
 export class ProductsListPage {
   readonly cards: Locator;
@@ -18,6 +19,12 @@ export class ProductsListPage {
 
   heading(name: string): Locator {
     return this.page.getByRole('heading', { name, exact: true });
+  }
+
+  async expectShown(title: string, cards: number): Promise<void> {
+    await expect(this.heading(title)).toBeVisible();
+    await expect(this.cards).toHaveCount(cards);
+    await checkScreen(this.page, 'the product list page');
   }
 
   async expectCards(count: number): Promise<void> {

@@ -1,5 +1,6 @@
 // The search pages: the city-wide one of the "Buscar" tab and the search bars, and the store's.
 import { expect, type Locator, type Page } from '@playwright/test';
+import { checkScreen } from '../support/screen_checks';
 
 export class SearchPage {
   readonly field: Locator;
@@ -18,6 +19,7 @@ export class SearchPage {
   async expectShown(): Promise<void> {
     await expect(this.field).toBeVisible();
     await expect(this.field).toBeFocused();
+    await checkScreen(this.page, 'the search page');
   }
 
   /** Types the text and runs the keyboard's search action. */

@@ -305,10 +305,10 @@ function ProductGridCard({ product, heroTag }: ProductGridCardProps): ReactEleme
             <span style={{ minWidth: 0, flexShrink: 1 }} data-regular-price="">
               {priceText(
                 shown(product.listPrice),
+                // Struck through in the small body text's own colour: a fade would not read.
                 priceStyle(roles, 'bodySmall', {
                   lineHeight: LINE,
                   textDecoration: 'line-through',
-                  opacity: 0.6,
                 }),
               )}
             </span>
