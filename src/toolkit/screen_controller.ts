@@ -8,9 +8,11 @@ export interface SnackBarAction {
 
 export interface SnackBarRequest {
   message: string;
-  /** How long it stays, in milliseconds (4 s when not given). */
-  durationMs?: number;
+  /** How long it stays, in milliseconds (4 s when not given); null: until it is dismissed. */
+  durationMs?: number | null;
   action?: SnackBarAction;
+  /** 'error': drawn on red. */
+  tone?: 'error';
 }
 
 /** What a controller may ask of the screen it is attached to. */

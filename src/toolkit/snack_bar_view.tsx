@@ -1,6 +1,7 @@
 // The drawn snack bar, in a chunk of its own: the library's snack bar and button are not needed
 // before the first page's first frame.
 import Button from '@mui/material/Button';
+import IconButton from '@mui/material/IconButton';
 import Snackbar from '@mui/material/Snackbar';
 import type { ReactElement } from 'react';
 import type { SnackBarRequest } from './screen_controller';
@@ -13,29 +14,45 @@ export interface SnackBarViewProps {
   onHide(): void;
 }
 
+const ERROR_BACKGROUND = '#B71C1C';
+
 export function SnackBarView({ request, onHide }: SnackBarViewProps): ReactElement {
   const action = request.action;
+  const persistent = request.durationMs === null;
   return (
     <Snackbar
       open
       message={request.message}
-      autoHideDuration={request.durationMs ?? defaultDurationMs}
+      autoHideDuration={persistent ? null : (request.durationMs ?? defaultDurationMs)}
       onClose={(_event, reason) => {
         // A tap elsewhere on the screen does not dismiss it.
         if (reason !== 'clickaway') onHide();
       }}
+      {...(request.tone === 'error'
+        ? { ContentProps: { sx: { bgcolor: ERROR_BACKGROUND, color: '#fff' } } }
+        : {})}
       action={
-        action && (
-          <Button
-            color="secondary"
-            size="small"
-            onClick={() => {
-              onHide();
-              action.onPress();
-            }}
-          >
-            {action.label}
-          </Button>
+        (action || persistent) && (
+          <>
+            {action && (
+              <Button
+                color="secondary"
+                size="small"
+                sx={{ minHeight: 48 }}
+                onClick={() => {
+                  onHide();
+                  action.onPress();
+                }}
+              >
+                {action.label}
+              </Button>
+            )}
+            {persistent && (
+              <IconButton aria-label="Fechar" onClick={onHide} sx={{ color: 'inherit' }}>
+                <span aria-hidden="true">×</span>
+              </IconButton>
+            )}
+          </>
         )
       }
     />
