@@ -160,6 +160,19 @@ describe('the requests sent', () => {
     expect(await collect(cart_repository.getCartCount())).toEqual([count]);
   });
 
+  it.each([
+    [401, '{"message":"Não autenticado"}', 'Não autenticado'],
+    [500, '{"data":[]}', cart_repository.CART_READ_FAILED],
+  ])(
+    'a refused cart read (%d) fails, never passing for an empty cart',
+    async (status, body, text) => {
+      recorder.use({ status, body });
+      const failure = await collect(cart_repository.getCart()).catch((error: unknown) => error);
+      expect(failure).toBeInstanceOf(BackendError);
+      expect(String(failure)).toBe(text);
+    },
+  );
+
   it('a cart reply without "data" ends with no lines; a "data" object is an error', async () => {
     recorder.use({ body: '{"message":"vazio"}' });
     expect(await collect(cart_repository.getCart())).toEqual([]);

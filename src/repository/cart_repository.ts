@@ -1,13 +1,14 @@
 // The shopper's cart lives on the back end; every write answers with the whole cart after the
 // change, so callers replace their lines with the reply.
 import { debugPrint } from '../helpers/debug_print';
-import { parseJson, realText, stringifyJson, textFormOf } from '../helpers/json';
+import { isJsonObject, parseJson, realText, stringifyJson, textFormOf } from '../helpers/json';
 import { getIntData, replyEnvelope } from '../helpers/reply_data';
 import type { Address } from '../models/address';
 import { Cart } from '../models/cart';
 import type { Market } from '../models/market';
 import { parseDoubleText } from '../models/reading';
 import {
+  dataList,
   httpDelete,
   httpGet,
   httpPost,
@@ -21,9 +22,9 @@ import {
   BackendError,
   dataOf,
   once,
+  recordFrom,
   recordsOf,
   replyMessage,
-  streamRecords,
   tokenEntry,
 } from './request_context';
 import { currentUser } from './user_repository';
@@ -45,6 +46,21 @@ function userSearch(): QueryEntry[] {
   ];
 }
 
+/** Shown when a refused cart read carries no text of its own. */
+export const CART_READ_FAILED = 'Não foi possível carregar o carrinho.';
+
+/** The lines of the reply; a refused read fails, so it never passes for an empty cart. */
+async function* readLines(uri: string): AsyncGenerator<Cart, void, undefined> {
+  const reply = await httpGet(uri);
+  if (reply.statusCode < 200 || reply.statusCode > 299) {
+    throw new BackendError(replyMessage(reply.body) ?? CART_READ_FAILED, reply.statusCode);
+  }
+  for (const element of dataList(parseJson(reply.body))) {
+    if (!isJsonObject(element)) throw new TypeError('A list element is not a JSON object');
+    yield recordFrom(() => new Cart(), element);
+  }
+}
+
 /** The cart lines; signed out, a single empty value and no request. */
 export function getCart(): AsyncGenerator<Cart | undefined, void, undefined> {
   if (currentUser.value.apiToken === undefined) return once(undefined);
@@ -54,7 +70,7 @@ export function getCart(): AsyncGenerator<Cart | undefined, void, undefined> {
     ...userSearch(),
   ]);
   debugPrint(redactToken(uri));
-  return streamRecords(uri, () => new Cart());
+  return readLines(uri);
 }
 
 async function* readCount(uri: string): AsyncGenerator<number, void, undefined> {

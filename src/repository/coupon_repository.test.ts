@@ -63,4 +63,33 @@ describe('coupon check', () => {
     expect(await coupon_repository.verifyCoupon('X')).toMatchObject({ id: undefined, code: '' });
     expect(context.lines).toHaveLength(1);
   });
+
+  describe('for the cart, which must tell a refusal from an unknown code', () => {
+    it('gives the coupon of a known code, and an empty coupon for an unknown one', async () => {
+      signIn();
+      expect(await coupon_repository.checkCoupon('BEMVINDO10')).toMatchObject({ id: '1' });
+      expect(await coupon_repository.checkCoupon('NAOEXISTE')).toMatchObject({
+        id: undefined,
+        code: '',
+      });
+      expect(context.lines).toEqual([]);
+    });
+
+    it.each<readonly [string, Answer]>([
+      ['a page instead of JSON', { status: 200, contentType: 'text/html', body: '<p></p>' }],
+      ['"data" that is not a list', { status: 200, body: '{"data":{"id":1}}' }],
+      ['an error reply', { status: 500, body: '{"data":[{"id":1}]}' }],
+    ])('fails for %s', async (_case, reply) => {
+      signIn();
+      context.recorder.use(reply);
+      await expect(coupon_repository.checkCoupon('X')).rejects.toThrow();
+    });
+
+    it('fails when the request cannot be sent, without the token in the error', async () => {
+      signIn();
+      pointAt(await unreachableUrl());
+      const failure = await coupon_repository.checkCoupon('X').catch((error: unknown) => error);
+      expect(String(failure)).not.toContain(ANA.token);
+    });
+  });
 });
