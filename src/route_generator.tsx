@@ -320,6 +320,7 @@ const category = lazyPage(() =>
 const marketsList = lazyPage(() =>
   import('./screens/storefront/markets_list_widget').then((m) => m.MarketsListWidget),
 );
+const cart = lazyPage(() => import('./screens/cart/cart').then((m) => m.CartWidget));
 const notFound = lazyPage(() =>
   import('./screens/shell/not_found_screen').then((m) => m.NotFoundScreen),
 );
@@ -379,7 +380,7 @@ const pages: Readonly<Record<Exclude<ScreenName, 'SplashScreen'>, Page>> = {
   ProductWidget: comingSoon('ProductWidget'),
   ProductsListWidget: comingSoon('ProductsListWidget'),
   ReviewsWidget: comingSoon('ReviewsWidget'),
-  CartWidget: comingSoon('CartWidget'),
+  CartWidget: plain(cart),
   DeliveryPickupWidget: comingSoon('DeliveryPickupWidget'),
   PaymentMethodsWidget: comingSoon('PaymentMethodsWidget'),
   PaymentMethodsPickupWidget: comingSoon('PaymentMethodsPickupWidget'),

@@ -14,7 +14,7 @@ import { useS } from '../../generated/l10n_scope';
 import type { Address } from '../../models/address';
 import { useController } from '../../toolkit/controlled_state';
 import { useNavigator, type NavigatorState } from '../../toolkit/navigator';
-import { ShoppingCartButtonWidget } from '../shell/stand_ins';
+import { ShoppingCartButtonWidget } from '../cart/shopping_cart_button_widget';
 import { AddressIcon } from './address_icons';
 import { DeliveryAddressDialog } from './delivery_address_dialog';
 import { addressFailureText, DeliveryAddressesController } from './delivery_addresses_controller';

@@ -14,7 +14,7 @@ import { useController } from '../../toolkit/controlled_state';
 import { useObservable } from '../../toolkit/observable_value';
 import { DrawerWidget } from '../shell/drawer_widget';
 import { SettingsController } from '../shell/settings_controller';
-import { ShoppingCartButtonWidget } from '../shell/stand_ins';
+import { ShoppingCartButtonWidget } from '../cart/shopping_cart_button_widget';
 import { ProfileAvatarWidget } from './profile_avatar_widget';
 import { ProfileSettingsDialog } from './profile_settings_dialog';
 

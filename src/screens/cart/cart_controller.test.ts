@@ -3,36 +3,22 @@ import { S } from '../../generated/l10n';
 import { Locale } from '../../generated/locale';
 import { ConfigurationStore } from '../../helpers/configuration_store';
 import { setDebugSink } from '../../helpers/debug_print';
-import { fromPlain, isJsonObject } from '../../helpers/json';
-import { Address } from '../../models/address';
 import type { Cart } from '../../models/cart';
-import {
-  cartLines,
-  couponOf,
-  noCoupon,
-  type CouponSpec,
-  type LineSpec,
-  type MarketSpec,
-} from '../../models/cart_fixtures';
-import type { Coupon } from '../../models/coupon';
-import type { Market } from '../../models/market';
-import { Setting } from '../../models/setting';
+import { couponOf, noCoupon, type CouponSpec, type MarketSpec } from '../../models/cart_fixtures';
 import { User } from '../../models/user';
-import { MemoryPreferences } from '../../platform';
 import { NetworkError } from '../../repository/http_client';
 import { BackendError } from '../../repository/request_context';
-import { ObservableValue } from '../../toolkit/observable_value';
-import type { SnackBarRequest } from '../../toolkit/screen_controller';
+import type { CartController } from './cart_controller';
 import {
   CART_TIMEOUT_MS,
-  CartController,
   DATA_HORA,
   SCHEDULE_TOO_SOON,
   STORE_PAYMENT_FLAGS,
   UPDATE_DELAY_MS,
-  type CartServices,
   type CheckoutNavigator,
 } from './cart_controller';
+import { Address } from '../../models/address';
+import { addressOf, attached, burger, FakeBackend, gate, HOME, loaded } from './test_support';
 
 beforeAll(async () => {
   await S.load(new Locale('pt', 'BR'));
@@ -50,144 +36,6 @@ afterEach(() => {
   restoreSink();
   vi.useRealTimers();
 });
-
-function addressOf(plain: Record<string, unknown>): Address {
-  const address = new Address();
-  const json = fromPlain(plain);
-  if (!isJsonObject(json)) throw new TypeError('not an object');
-  address.fromJSON(json);
-  return address;
-}
-
-const HOME = {
-  id: 4,
-  address: 'Rua da Bahia, 10 - Lourdes',
-  rua: 'Rua da Bahia',
-  bairro: { id: 2, nome: 'Lourdes', valor: '5.00' },
-  latitude: -19.93,
-  longitude: -43.94,
-};
-
-/** A promise the test lets go of. */
-function gate(): { promise: Promise<void>; open: () => void } {
-  let open = () => {};
-  const promise = new Promise<void>((resolve) => (open = resolve));
-  return { promise, open };
-}
-
-/** The back end's cart in memory, and the cart services over it. */
-class FakeBackend implements CartServices {
-  readonly coupon = new ObservableValue<Coupon>(noCoupon());
-  readonly deliveryAddress = new ObservableValue(addressOf(HOME));
-  readonly setting = new ObservableValue(new Setting());
-  readonly currentUser = new ObservableValue(
-    Object.assign(new User(), { id: '1', apiToken: 't', phone: '31999990000' }) as User,
-  );
-  readonly prefs = new MemoryPreferences();
-  readonly requests: string[] = [];
-  /** Writes wait for this while set. */
-  writeGate: Promise<void> | undefined;
-  failWrite: Error | undefined;
-  failLoad: Error | undefined;
-  hangLoad = false;
-  feeQuote: () => Promise<number> = () => Promise.resolve(7);
-  checked: () => Promise<Coupon> = () => Promise.resolve(noCoupon());
-  deliverable = true;
-  distanceKm = 1;
-  clock = new Date(2025, 2, 5, 9, 7);
-
-  constructor(public lines: LineSpec[]) {}
-
-  preferences() {
-    return this.prefs;
-  }
-
-  private reply(): Cart[] {
-    return cartLines(this.lines);
-  }
-
-  async *getCart(): AsyncGenerator<Cart | undefined> {
-    this.requests.push('GET');
-    if (this.hangLoad) await new Promise(() => {});
-    const lines = this.reply();
-    for (const [at, line] of lines.entries()) {
-      if (this.failLoad && at === 1) throw this.failLoad;
-      yield line;
-    }
-    if (this.failLoad) throw this.failLoad;
-  }
-
-  async *getCartCount(): AsyncGenerator<number> {
-    yield this.lines.length;
-  }
-
-  private async write(request: string, apply: () => void): Promise<Cart[]> {
-    this.requests.push(request);
-    await this.writeGate;
-    if (this.failWrite) throw this.failWrite;
-    apply();
-    return this.reply();
-  }
-
-  updateCart(cart: Cart): Promise<Cart[]> {
-    return this.write(`PUT ${cart.id ?? ''} ${cart.quantity}`, () => {
-      const spec = this.lines.find((line) => String(line.id) === cart.id);
-      if (spec) spec.quantity = cart.quantity;
-    });
-  }
-
-  removeCart(cart: Cart): Promise<Cart[]> {
-    return this.write(`DELETE ${cart.id ?? ''}`, () => {
-      this.lines = this.lines.filter((line) => String(line.id) !== cart.id);
-    });
-  }
-
-  getDeliveryFee(_address: Address, _market: Market, subtotal: number): Promise<number> {
-    this.requests.push(`FEE ${subtotal}`);
-    return this.feeQuote();
-  }
-
-  checkCoupon(code: string): Promise<Coupon> {
-    this.requests.push(`COUPON ${code}`);
-    return this.checked();
-  }
-
-  async refreshAppTax(): Promise<void> {}
-
-  canDelivery(): boolean {
-    return this.deliverable;
-  }
-
-  getDistanceFromMarket(): number {
-    return this.distanceKm;
-  }
-
-  now(): Date {
-    return this.clock;
-  }
-}
-
-const burger = (id: number, quantity: number, market: MarketSpec = {}): LineSpec => ({
-  id,
-  quantity,
-  product: { id: id * 10, price: 10, name: `Lanche ${id}` },
-  market: { id: 1, ...market },
-});
-
-function attached(backend: FakeBackend) {
-  const controller = new CartController(backend);
-  const shown: SnackBarRequest[] = [];
-  controller.attach({ showSnackBar: (request) => shown.push(request) });
-  return { controller, shown, messages: () => shown.map((request) => request.message) };
-}
-
-async function loaded(lines: LineSpec[], setUp: (backend: FakeBackend) => void = () => {}) {
-  const backend = new FakeBackend(lines);
-  setUp(backend);
-  const parts = attached(backend);
-  await parts.controller.listenForCarts();
-  return { backend, ...parts };
-}
 
 const quantities = (controller: CartController) => controller.carts.map((line) => line.quantity);
 

@@ -263,6 +263,11 @@ export class CartController extends ScreenController {
     return this.carts[0]?.product?.market;
   }
 
+  /** The signed-in shopper (a user without a token for a guest). */
+  get shopper(): User {
+    return this.services.currentUser.value;
+  }
+
   /** True when the delivery fee is not known (a failed quote, or no delivery there). */
   get deliveryFeeUnknown(): boolean {
     return this.deliveryFeeFailure !== undefined;
@@ -756,6 +761,17 @@ export class CartController extends ScreenController {
     if (valid === true) return 'valid';
     if (valid === false) return 'invalid';
     return undefined;
+  }
+
+  /** The cart page's opening: only a valid coupon stays, the cart loads, the schedule starts. */
+  startCartPage(): void {
+    if (this.services.coupon.value.valid !== true) {
+      const empty = new Coupon();
+      empty.fromJSON(new Map());
+      this.services.coupon.value = empty;
+    }
+    void this.listenForCarts();
+    this.startSchedule();
   }
 
   // schedule ----------------------------------------------------------------------------------

@@ -12,7 +12,7 @@ import { FaqItemWidget } from './faq_item_widget';
 import { Icon } from '../../elements/icons';
 import { RefreshIndicator } from '../../elements/refresh_indicator';
 import { Scaffold } from '../../elements/scaffold';
-import { ShoppingCartButtonWidget } from './stand_ins';
+import { ShoppingCartButtonWidget } from '../cart/shopping_cart_button_widget';
 import { useThemeRoles } from '../../elements/theme_roles';
 import { useS } from '../../generated/l10n_scope';
 import type { FaqCategory } from '../../models/faq';

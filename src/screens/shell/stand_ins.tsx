@@ -3,12 +3,10 @@
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
-import IconButton from '@mui/material/IconButton';
 import type { ReactElement } from 'react';
 import { Icon } from '../../elements/icons';
 import { useThemeRoles } from '../../elements/theme_roles';
 import { useS } from '../../generated/l10n_scope';
-import { currentUser } from '../../repository/user_repository';
 import { useNavigator } from '../../toolkit/navigator';
 import { SearchResultWidget } from './tab_stand_ins';
 
@@ -26,29 +24,6 @@ export function FilterWidget({ onFilter }: { onFilter: () => void }): ReactEleme
         {s.apply_filters}
       </Button>
     </Box>
-  );
-}
-
-/** The app-bar cart button (stand-in, without the line count): a guest goes to sign-in. */
-export function ShoppingCartButtonWidget({
-  iconColor,
-}: {
-  iconColor?: string;
-  labelColor?: string;
-}): ReactElement {
-  const s = useS();
-  const navigator = useNavigator();
-  const roles = useThemeRoles();
-  return (
-    <IconButton
-      aria-label={s.cart}
-      data-stand-in="ShoppingCartButtonWidget"
-      onClick={() =>
-        void navigator.pushNamed(currentUser.value.apiToken === undefined ? '/Login' : '/Cart')
-      }
-    >
-      <Icon name="cart" sx={{ color: iconColor ?? roles.color('hint') }} />
-    </IconButton>
   );
 }
 

@@ -22,7 +22,8 @@ import {
   ProductGridItemWidget,
   ProductListItemWidget,
 } from '../shell/product_card_stand_ins';
-import { FilterWidget, SearchBarWidget, ShoppingCartButtonWidget } from '../shell/stand_ins';
+import { FilterWidget, SearchBarWidget } from '../shell/stand_ins';
+import { ShoppingCartButtonWidget } from '../cart/shopping_cart_button_widget';
 import { CategoryController, NO_PRODUCTS, PRODUCTS_FAILED } from './category_controller';
 import { ListIcon } from './list_icons';
 import { ListMessage } from './store_lists_parts';

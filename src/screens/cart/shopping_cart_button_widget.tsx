@@ -1,0 +1,129 @@
+// The cart buttons with the number of cart lines: the app bars' flat one and the floating one of
+// the store and product pages. Each loads its own count once; a guest's tap opens the sign-in.
+import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
+import IconButton from '@mui/material/IconButton';
+import { useEffect, type ReactElement } from 'react';
+import { Icon } from '../../elements/icons';
+import { useThemeRoles } from '../../elements/theme_roles';
+import { useS } from '../../generated/l10n_scope';
+import { RouteArgument } from '../../models/route_argument';
+import { currentUser } from '../../repository/user_repository';
+import { useController } from '../../toolkit/controlled_state';
+import { useNavigator } from '../../toolkit/navigator';
+import { CartController } from './cart_controller';
+
+function useCartCount(): CartController {
+  const controller = useController(() => new CartController());
+  useEffect(() => {
+    void controller.listenForCartsCount();
+  }, [controller]);
+  return controller;
+}
+
+function Badge({ count, background }: { count: number; background: string }): ReactElement {
+  const roles = useThemeRoles();
+  return (
+    <Box
+      aria-hidden
+      data-cart-count={count}
+      sx={{
+        position: 'absolute',
+        right: 4,
+        bottom: 4,
+        minWidth: 15,
+        height: 15,
+        px: '2px',
+        borderRadius: '8px',
+        bgcolor: background,
+        color: roles.color('primary'),
+        fontSize: 10,
+        lineHeight: '15px',
+        textAlign: 'center',
+      }}
+    >
+      {count}
+    </Box>
+  );
+}
+
+const signedIn = () => currentUser.value.apiToken !== undefined;
+
+export function ShoppingCartButtonWidget({
+  iconColor,
+  labelColor,
+}: {
+  iconColor?: string;
+  labelColor?: string;
+}): ReactElement {
+  const s = useS();
+  const roles = useThemeRoles();
+  const navigator = useNavigator();
+  const controller = useCartCount();
+  const open = () => {
+    if (!signedIn()) {
+      void navigator.pushNamed('/Login').then(() => controller.listenForCartsCount());
+      return;
+    }
+    void navigator.pushNamed('/Cart', new RouteArgument({ id: '2', param: '/Pages' }));
+  };
+  return (
+    <IconButton
+      aria-label={`${s.cart}: ${controller.cartCount}`}
+      onClick={open}
+      sx={{ position: 'relative', width: 48, height: 48 }}
+    >
+      <Icon name="cart" sx={{ fontSize: 28, color: iconColor ?? roles.color('hint') }} />
+      <Badge count={controller.cartCount} background={labelColor ?? roles.color('secondary')} />
+    </IconButton>
+  );
+}
+
+export function ShoppingCartFloatButtonWidget({
+  iconColor,
+  labelColor,
+  routeArgument,
+  size = 60,
+}: {
+  iconColor?: string;
+  labelColor?: string;
+  routeArgument?: RouteArgument;
+  /** The pill's width and height; the store page draws it at 40. */
+  size?: number;
+}): ReactElement {
+  const s = useS();
+  const roles = useThemeRoles();
+  const navigator = useNavigator();
+  const controller = useCartCount();
+  const open = () => {
+    if (!signedIn()) void navigator.pushNamed('/Login');
+    else void navigator.pushNamed('/Cart', routeArgument);
+  };
+  return (
+    <ButtonBase
+      aria-label={`${s.cart}: ${controller.cartCount}`}
+      onClick={open}
+      sx={{ width: Math.max(size, 48), height: Math.max(size, 48), borderRadius: '50%' }}
+    >
+      <Box
+        sx={{
+          position: 'relative',
+          width: size,
+          height: size,
+          borderRadius: `${size / 2}px`,
+          bgcolor: roles.color('secondary'),
+          boxShadow: 3,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+        }}
+      >
+        <Icon
+          name="cart"
+          sx={{ fontSize: size < 60 ? 22 : 28, color: iconColor ?? roles.color('primary') }}
+        />
+        <Badge count={controller.cartCount} background={labelColor ?? roles.color('hint')} />
+      </Box>
+    </ButtonBase>
+  );
+}
