@@ -17,6 +17,7 @@ import {
   optionShare,
   panelAmounts,
   priceLines,
+  roundCents,
   type AppTaxSettings,
   type CartTotalsInput,
   type PanelSource,
@@ -50,6 +51,20 @@ function totals(
 const promoted = (quantity: number, promo = 4, id: number | string = 7): LineSpec => ({
   quantity,
   product: { id, price: 10, discountPrice: 8, promo },
+});
+
+describe('cents', () => {
+  it.each([
+    [5.315, 5.32],
+    [1.005, 1.01],
+    [2.675, 2.68],
+    [0.1 + 0.2, 0.3],
+    [100.17499, 100.17],
+    [-1.005, -1.01],
+    [NaN, 0],
+  ])('%d is %d to the cent', (amount, cents) => {
+    expect(roundCents(amount)).toBe(cents);
+  });
 });
 
 describe('line prices and the promotional quantity', () => {

@@ -1,9 +1,10 @@
 // The cart's money: what each line costs, the coupon, the loyalty discount, the app tax and the
-// total, as doubles (only display cuts them to cents). A product's first units up to its
-// promotional quantity, across the whole cart, sell at the promotional price and the rest at the
-// regular price, whatever the order of the lines. A coupon counts only once the cart has judged
-// it valid, and no discount takes more than what it discounts, so the rows a panel shows always
-// add up to its total.
+// total. Unit prices stay doubles as the records hold them; each amount the shopper is shown and
+// charged (subtotal, discounts, tax, fee, total) is rounded half up to the cent, as the back end
+// charges it, so the rows a panel shows add up to its total to the cent. A product's first units
+// up to its promotional quantity, across the whole cart, sell at the promotional price and the
+// rest at the regular price, whatever the order of the lines. A coupon counts only once the cart
+// has judged it valid, and no discount takes more than what it discounts.
 import type { Cart } from './cart';
 import { priceAfterCoupon, type Coupon } from './coupon';
 import type { Market } from './market';
@@ -22,6 +23,16 @@ function units(quantity: number): number {
 /** An amount as counted: NaN and infinities (from a malformed record) count as 0. */
 function money(amount: number | undefined): number {
   return amount !== undefined && Number.isFinite(amount) ? amount : 0;
+}
+
+/**
+ * To the cent, half up on the amount's decimal value: 5.315 (held as 5.31499...) is 5.32. The
+ * product by 100 is read back at 15 digits first, so its binary error does not decide.
+ */
+export function roundCents(amount: number): number {
+  if (!Number.isFinite(amount)) return 0;
+  const cents = Number((Math.abs(amount) * 100).toPrecision(15));
+  return (Math.sign(amount) * Math.round(cents)) / 100;
 }
 
 /**
@@ -114,11 +125,11 @@ export function priceLines(carts: readonly Cart[]): LinePrice[] {
   });
 }
 
-/** The value of the lines before coupons. */
+/** The value of the lines before coupons, to the cent. */
 export function productsValueOf(prices: readonly LinePrice[]): number {
   let sum = 0;
   for (const price of prices) sum += price.value;
-  return sum;
+  return roundCents(sum);
 }
 
 /** A coupon the cart has judged valid: only such a coupon takes anything off. */
@@ -224,10 +235,18 @@ export function applyCoupon(
       price.regularUnits * priceAfterCoupon(price.listPrice, coupon) +
       quantity * optionsUnit;
   }
+  subTotal = roundCents(subTotal);
   if (judged && fixed && fixedCouponApplies(coupon, carts, productsValue, withFee)) {
-    subTotal -= Math.min(Math.max(0, money(coupon.discount)), subTotal);
+    subTotal = roundCents(
+      subTotal - Math.min(Math.max(0, roundCents(money(coupon.discount))), subTotal),
+    );
   }
-  return { prices, productsValue, subTotal, couponDiscount: Math.max(0, productsValue - subTotal) };
+  return {
+    prices,
+    productsValue,
+    subTotal,
+    couponDiscount: roundCents(Math.max(0, productsValue - subTotal)),
+  };
 }
 
 /**
@@ -243,7 +262,7 @@ export function loyaltyDiscountOf(market: Market | undefined, subTotal: number):
     const reward = money(programme.ganha);
     discount += programme.tipoGanho === 'P' ? (subTotal * reward) / 100 : reward;
   }
-  return Math.min(Math.max(0, discount), Math.max(0, subTotal));
+  return roundCents(Math.min(Math.max(0, discount), Math.max(0, subTotal)));
 }
 
 /** The settings the app tax is worked out from. */
@@ -272,7 +291,7 @@ export function appTaxOf(
   const min = money(settings.appTaxMinValue);
   if (max > 0 && tax > max) tax = max;
   if (min > 0 && tax < min) tax = min;
-  return tax;
+  return roundCents(tax);
 }
 
 /** What the shopper pays: the subtotal with the fee and the tax, less the loyalty discount. */
@@ -282,7 +301,7 @@ export function totalOf(
   loyaltyDiscount: number,
   appTax: number,
 ): number {
-  return Math.max(0, subTotal + money(deliveryFee) - loyaltyDiscount + appTax);
+  return roundCents(Math.max(0, subTotal + money(deliveryFee) - loyaltyDiscount + appTax));
 }
 
 export interface CartTotalsInput {
@@ -315,7 +334,7 @@ export function cartTotals(input: CartTotalsInput): CartTotals {
       total: 0,
     };
   }
-  const fee = money(input.deliveryFee);
+  const fee = roundCents(money(input.deliveryFee));
   const priced = applyCoupon(input.carts, input.coupon, input.noDelivery ? 0 : fee);
   const market = input.carts[0]?.product?.market;
   const loyaltyDiscount = loyaltyDiscountOf(market, priced.subTotal);

@@ -400,6 +400,22 @@ describe('coupon', () => {
     ]);
   });
 
+  it('a minimum that counts the fee is judged with the fee the load works out', async () => {
+    const { controller } = await loaded(
+      [{ ...burger(1, 1), product: { id: 1, price: 45 } }],
+      (backend) => {
+        backend.coupon.value = couponOf({
+          discount: 10,
+          type: 'fixed',
+          minValue: 50,
+          deliveryFeeOnMinValue: true,
+        });
+      },
+    );
+    expect(controller).toMatchObject({ deliveryFee: 5, subTotal: 35, total: 40 });
+    expect(controller.couponDiscount()).toBe(10);
+  });
+
   it('a second tap while a code is being checked is ignored', async () => {
     const { controller, backend } = await loaded([burger(1, 2)]);
     const held = gate();

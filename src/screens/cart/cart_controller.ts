@@ -15,6 +15,7 @@ import {
   panelAmounts,
   priceLines,
   productsValueOf,
+  roundCents,
   totalOf,
   type PanelAmounts,
 } from '../../models/cart_totals';
@@ -431,7 +432,8 @@ export class CartController extends ScreenController {
       });
       return;
     }
-    const priced = applyCoupon(carts, coupon, this.noDelivery ? 0 : this.deliveryFee);
+    const feeForMinimum = this.noDelivery ? 0 : this.deliveryFee;
+    let priced = applyCoupon(carts, coupon, feeForMinimum);
     this.setState(() => (this.calculating = true));
     const market = this.market;
     try {
@@ -442,8 +444,9 @@ export class CartController extends ScreenController {
     }
     if (!current()) return;
     this.#forceTax = false;
-    const loyaltyDiscount = loyaltyDiscountOf(market, priced.subTotal);
-    const appTax = appTaxOf(market, this.services.setting.value, priced.subTotal, loyaltyDiscount);
+    const settings = this.services.setting.value;
+    let loyaltyDiscount = loyaltyDiscountOf(market, priced.subTotal);
+    let appTax = appTaxOf(market, settings, priced.subTotal, loyaltyDiscount);
     const amounts = () => {
       this.productsValue = priced.productsValue;
       this.couponDiscountValue = priced.couponDiscount;
@@ -467,7 +470,7 @@ export class CartController extends ScreenController {
           this.loadingDeliveryFee = true;
         });
         try {
-          fee = await this.doGetDeliveryFee(address, market);
+          fee = roundCents(await this.doGetDeliveryFee(address, market));
           failure = undefined;
         } catch (error) {
           if (!current()) return;
@@ -479,6 +482,13 @@ export class CartController extends ScreenController {
       } else {
         fee = 0;
         failure = undefined;
+      }
+      // A minimum that counts the fee is judged again with the fee just worked out.
+      const feeNow = this.noDelivery ? 0 : fee;
+      if (coupon.deliveryFeeOnMinValue && feeNow !== feeForMinimum) {
+        priced = applyCoupon(carts, coupon, feeNow);
+        loyaltyDiscount = loyaltyDiscountOf(market, priced.subTotal);
+        appTax = appTaxOf(market, settings, priced.subTotal, loyaltyDiscount);
       }
     }
     this.#feeStep = FeeStep.Keep;
