@@ -12,6 +12,7 @@ const sections: Array<[string, () => Promise<void>]> = [
   ['Start-up', async () => void (await benchStartup())],
   ['Login page', async () => void (await (await import('./login')).benchLogin())],
   ['Delivery addresses', async () => void (await benchDeliveryAddresses())],
+  ['Cart', async () => void (await (await import('./cart')).benchCart())],
   ['Sample back end', async () => void (await runSampleBackendBench())],
 ];
 

@@ -43,7 +43,7 @@ export function optionLine(
 
 export interface CartItemWidgetProps {
   cart: Cart;
-  price: LinePrice;
+  price: Pick<LinePrice, 'unitPrice' | 'regularUnitPrice'>;
   increment: () => unknown;
   decrement: () => unknown;
   onDismissed: () => unknown;
