@@ -14,6 +14,7 @@ const sections: Array<[string, () => Promise<void>]> = [
   ['Delivery addresses', async () => void (await benchDeliveryAddresses())],
   ['Search typing', async () => void (await (await import('./search_typing')).benchSearchTyping())],
   ['Product page', async () => void (await (await import('./product_page')).benchProductPage())],
+  ['Cart', async () => void (await (await import('./cart')).benchCart())],
   ['Sample back end', async () => void (await runSampleBackendBench())],
 ];
 

@@ -5,7 +5,7 @@ import { randomBytes } from 'node:crypto';
 import { deliveryFee as storeDeliveryFee } from './cart';
 import { distanceMiles, round2 } from './geo';
 import { BadInput } from './json';
-import { priceLines, type LineRequest } from './pricing';
+import { cents, priceLines, type LineRequest } from './pricing';
 import { fold } from './query';
 import type { Store } from './seed';
 import type { Address, Order, OrderLine, State, User } from './state';
@@ -89,7 +89,12 @@ function accepts(store: Store, rule: MethodRule): boolean {
   }
 }
 
-export function appTax(state: State, cityId: number, items: number): number {
+/**
+ * The app tax on `base` (the order after its coupon and loyalty discount): the city's percentage,
+ * cut to its maximum and then raised to its minimum, so a minimum above the maximum wins; none
+ * without a percentage.
+ */
+export function appTax(state: State, cityId: number, base: number): number {
   const city = state.catalog.cities.get(cityId);
   const settings = state.seed.settings;
   const pick = (key: string): number => {
@@ -98,9 +103,14 @@ export function appTax(state: State, cityId: number, items: number): number {
     const n = typeof value === 'string' ? Number(value) : NaN;
     return Number.isFinite(n) ? n : 0;
   };
-  const tax = (items * pick('app_tax_percentage')) / 100;
+  const percentage = pick('app_tax_percentage');
+  if (!(percentage > 0)) return 0;
+  let tax = (Math.max(0, base) * percentage) / 100;
   const max = pick('app_tax_max_value');
-  return round2(Math.min(Math.max(tax, pick('app_tax_min_value')), max > 0 ? max : Infinity));
+  const min = pick('app_tax_min_value');
+  if (max > 0 && tax > max) tax = max;
+  if (min > 0 && tax < min) tax = min;
+  return cents(tax);
 }
 
 function pixPayload(key: string, name: string, city: string, amount: number, txid: string): string {
@@ -222,29 +232,30 @@ export function placeOrder(
   if (typeof feeBeforeCoupon === 'string') return refuse(feeBeforeCoupon);
   const pricing = priceLines(state, input.lines, coupon, feeBeforeCoupon);
   const { items, fixedDiscount, couponValue } = pricing;
-  const tax = appTax(state, store.cityId, items);
-  const payerIsShopper = store.appTaxPayer === 'cliente';
-  const fee = feeFor(items - fixedDiscount + (payerIsShopper ? tax : 0));
-  if (typeof fee === 'string') return refuse(fee);
-  const deliveryFee = round2(fee);
-  if (!trusted && items + deliveryFee < Number(store.minOrder)) {
-    return refuse(
-      `O pedido mínimo deste estabelecimento é R$ ${Number(store.minOrder).toFixed(2).replace('.', ',')}`,
-    );
-  }
+  const subtotal = cents(items - fixedDiscount);
   let fidelidade = 0;
   for (const programme of store.loyalty) {
     const progress = state.loyaltyOf(programme.id, user.id);
     if (progress.yeah) {
       fidelidade +=
         programme.tipoGanho === 'P'
-          ? (items * Number(programme.ganha)) / 100
+          ? (subtotal * Number(programme.ganha)) / 100
           : Number(programme.ganha);
     }
   }
-  fidelidade = round2(Math.min(fidelidade, items));
-  const total = round2(
-    Math.max(0, items - fixedDiscount + deliveryFee + (payerIsShopper ? tax : 0) - fidelidade),
+  fidelidade = cents(Math.min(fidelidade, subtotal));
+  const tax = appTax(state, store.cityId, subtotal - fidelidade);
+  const payerIsShopper = store.appTaxPayer === 'cliente';
+  const fee = feeFor(subtotal + (payerIsShopper ? tax : 0));
+  if (typeof fee === 'string') return refuse(fee);
+  const deliveryFee = cents(fee);
+  if (!trusted && items + deliveryFee < Number(store.minOrder)) {
+    return refuse(
+      `O pedido mínimo deste estabelecimento é R$ ${Number(store.minOrder).toFixed(2).replace('.', ',')}`,
+    );
+  }
+  const total = cents(
+    Math.max(0, subtotal + deliveryFee + (payerIsShopper ? tax : 0) - fidelidade),
   );
 
   let fromWallet = 0;

@@ -2,9 +2,16 @@
 // for a product's first units (as many as its promotional quantity), the regular price beyond,
 // the options at their prices, and the coupon the order names. Prices a client sends are
 // never used.
-import { round2 } from './geo';
 import type { Coupon, Product } from './seed';
 import type { ChosenOption, State } from './state';
+
+/**
+ * Money to the cent, half up on the decimal value (5.315, held as 5.31499..., is 5.32), as an
+ * order's amounts are charged.
+ */
+export function cents(amount: number): number {
+  return (Math.sign(amount) * Math.round(Number((Math.abs(amount) * 100).toPrecision(15)))) / 100;
+}
 
 export interface LineRequest {
   readonly productId: number;
@@ -145,14 +152,14 @@ export function priceLines(
   deliveryFee: number,
 ): Pricing {
   const lines = storePrices(state, requests);
-  const value = round2(sum(state, lines));
+  const value = cents(sum(state, lines));
   const plain = { lines, value, items: value, fixedDiscount: 0 };
   if (coupon === undefined) return { ...plain, couponValue: undefined };
   const applies = minimumReached(coupon, value, deliveryFee);
   if (coupon.discountType === 'fixed') {
     const reached = applies && fixedReaches(state, coupon, lines);
     const discount = reached ? Math.min(coupon.discount, value) : 0;
-    return { ...plain, fixedDiscount: discount, couponValue: round2(discount) };
+    return { ...plain, fixedDiscount: discount, couponValue: cents(discount) };
   }
   const discounted = lines.map((line) => {
     const product = state.catalog.products.get(line.productId);
@@ -163,6 +170,6 @@ export function priceLines(
       options: line.options.map((o) => ({ ...o, price: lower(o.price, coupon.discount) })),
     };
   });
-  const items = round2(sum(state, discounted));
-  return { lines: discounted, value, items, fixedDiscount: 0, couponValue: round2(value - items) };
+  const items = cents(sum(state, discounted));
+  return { lines: discounted, value, items, fixedDiscount: 0, couponValue: cents(value - items) };
 }

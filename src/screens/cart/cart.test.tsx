@@ -12,6 +12,10 @@ import { loadTexts, memoryPlatform, showScreen } from '../screen_test_support';
 import { CartWidget } from './cart';
 import { CartBottomDetailsWidget, PROFILE_RULES } from './cart_bottom_details_widget';
 import { DATA_HORA, type CartController } from './cart_controller';
+import {
+  ShoppingCartButtonWidget,
+  ShoppingCartFloatButtonWidget,
+} from './shopping_cart_button_widget';
 import { attached, burger, FakeBackend, loaded } from './test_support';
 
 let s: S;
@@ -232,6 +236,53 @@ describe('the totals panel', () => {
       'Não foi possível calcular a taxa de entrega.',
     );
     expect(button()).toHaveProperty('disabled', true);
+  });
+});
+
+describe('the cart buttons', () => {
+  it('show the number of lines once it has arrived, and open the cart', async () => {
+    const backend = new FakeBackend([burger(1, 1), burger(2, 1), burger(3, 2)]);
+    const { opened } = showScreen(s, () => <ShoppingCartButtonWidget services={backend} />);
+    await flush();
+    const button = screen.getByRole('button', { name: 'Carrinho: 3' });
+    fireEvent.click(button);
+    await flush();
+    expect(opened.map((route) => route.name)).toEqual(['/Cart']);
+  });
+
+  it('send a guest to sign in; back from it the app-bar button counts again', async () => {
+    const backend = new FakeBackend([burger(1, 1)]);
+    backend.currentUser.value = new User();
+    const { navigator, opened } = showScreen(s, () => (
+      <>
+        <ShoppingCartButtonWidget services={backend} />
+        <ShoppingCartFloatButtonWidget services={backend} />
+      </>
+    ));
+    await flush();
+    const [bar, float] = screen.getAllByRole('button', { name: 'Carrinho: 1' });
+    backend.lines = [burger(1, 1), burger(2, 1)];
+    fireEvent.click(float as HTMLElement);
+    await flush();
+    act(() => void navigator.pop());
+    await flush();
+    fireEvent.click(bar as HTMLElement);
+    await flush();
+    act(() => void navigator.pop());
+    await flush();
+    expect(opened.map((route) => route.name)).toEqual(['/Login', '/Login']);
+    expect(
+      screen
+        .getAllByRole('button', { name: /^Carrinho:/ })
+        .map((b) => b.getAttribute('aria-label')),
+    ).toEqual(['Carrinho: 2', 'Carrinho: 1']);
+  });
+
+  it('"Comece a Explorar" opens the home tab over the empty cart', async () => {
+    const { opened } = await openCart(new FakeBackend([]));
+    fireEvent.click(screen.getByRole('button', { name: s.start_exploring }));
+    await flush();
+    expect(opened).toContainEqual({ name: '/Pages', args: 2 });
   });
 });
 

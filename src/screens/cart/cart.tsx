@@ -7,7 +7,7 @@ import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import TextField from '@mui/material/TextField';
-import { useEffect, useState, type MouseEvent, type ReactElement } from 'react';
+import { memo, useEffect, useMemo, useState, type MouseEvent, type ReactElement } from 'react';
 import { AppBarTitle, AppBarWidget } from '../../elements/app_bar';
 import { Icon } from '../../elements/icons';
 import { TRY_AGAIN } from '../../elements/page_failure_texts';
@@ -15,6 +15,7 @@ import { RefreshIndicator } from '../../elements/refresh_indicator';
 import { Scaffold } from '../../elements/scaffold';
 import { useThemeRoles } from '../../elements/theme_roles';
 import { useS } from '../../generated/l10n_scope';
+import type { Cart } from '../../models/cart';
 import { priceLines } from '../../models/cart_totals';
 import type { Coupon } from '../../models/coupon';
 import { RouteArgument } from '../../models/route_argument';
@@ -169,7 +170,6 @@ function CartLines({
   // Worked out at every redraw: a tap changes a quantity in place.
   const prices = priceLines(carts);
   const market = controller.market;
-  const line = (at: number) => controller.carts[at];
 
   return (
     <Box sx={{ pb: 2 }}>
@@ -207,21 +207,13 @@ function CartLines({
           if (!price) return null;
           return (
             <li key={cart.id ?? at}>
-              <CartItemWidget
+              <CartLine
+                controller={controller}
+                at={at}
                 cart={cart}
-                price={price}
-                increment={() => {
-                  const shown = line(at);
-                  if (shown) controller.incrementQuantity(shown);
-                }}
-                decrement={() => {
-                  const shown = line(at);
-                  if (shown) controller.decrementQuantity(shown);
-                }}
-                onDismissed={() => {
-                  const shown = line(at);
-                  return shown ? controller.removeFromCart(shown) : undefined;
-                }}
+                quantity={cart.quantity}
+                unitPrice={price.unitPrice}
+                regularUnitPrice={price.regularUnitPrice}
               />
             </li>
           );
@@ -233,6 +225,47 @@ function CartLines({
     </Box>
   );
 }
+
+interface CartLineProps {
+  controller: CartController;
+  at: number;
+  cart: Cart;
+  /** Given apart: a tap changes the line's quantity in place. */
+  quantity: number;
+  unitPrice: number;
+  regularUnitPrice: number;
+}
+
+/** One line, drawn again only when what it shows changed: a tap redraws its own line alone. */
+const CartLine = memo(function CartLine({
+  controller,
+  at,
+  cart,
+  unitPrice,
+  regularUnitPrice,
+}: CartLineProps): ReactElement {
+  const price = useMemo(() => ({ unitPrice, regularUnitPrice }), [unitPrice, regularUnitPrice]);
+  // Each looks its line up again by position when it runs, as the reply replaces every line.
+  const line = () => controller.carts[at];
+  return (
+    <CartItemWidget
+      cart={cart}
+      price={price}
+      increment={() => {
+        const shown = line();
+        if (shown) controller.incrementQuantity(shown);
+      }}
+      decrement={() => {
+        const shown = line();
+        if (shown) controller.decrementQuantity(shown);
+      }}
+      onDismissed={() => {
+        const shown = line();
+        return shown ? controller.removeFromCart(shown) : undefined;
+      }}
+    />
+  );
+});
 
 const oneLine = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' } as const;
 

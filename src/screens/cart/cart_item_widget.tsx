@@ -43,7 +43,7 @@ export function optionLine(
 
 export interface CartItemWidgetProps {
   cart: Cart;
-  price: LinePrice;
+  price: Pick<LinePrice, 'unitPrice' | 'regularUnitPrice'>;
   increment: () => unknown;
   decrement: () => unknown;
   onDismissed: () => unknown;
@@ -83,6 +83,7 @@ export function CartItemWidget({
     }
   };
   const quantity = Math.trunc(cart.quantity);
+  const atLimit = limitReached && promotionShown;
 
   return (
     <Box
@@ -205,10 +206,13 @@ export function CartItemWidget({
             <>
               <IconButton
                 aria-label={`Mais um ${name}`}
-                disabled={limitReached && promotionShown}
+                disabled={atLimit}
                 onClick={() => void tap(increment)}
               >
-                <CartIcon name="addCircle" sx={{ color: roles.color('hint') }} />
+                <CartIcon
+                  name="addCircle"
+                  sx={{ color: atLimit ? roles.color('focus', 0.4) : roles.color('hint') }}
+                />
               </IconButton>
               <span aria-label={`Quantidade: ${quantity}`} style={roles.text('titleMedium')}>
                 {quantity}

@@ -8,13 +8,12 @@ import { Icon } from '../../elements/icons';
 import { useThemeRoles } from '../../elements/theme_roles';
 import { useS } from '../../generated/l10n_scope';
 import { RouteArgument } from '../../models/route_argument';
-import { currentUser } from '../../repository/user_repository';
 import { useController } from '../../toolkit/controlled_state';
 import { useNavigator } from '../../toolkit/navigator';
-import { CartController } from './cart_controller';
+import { appCartServices, CartController, type CartServices } from './cart_controller';
 
-function useCartCount(): CartController {
-  const controller = useController(() => new CartController());
+function useCartCount(services: CartServices): CartController {
+  const controller = useController(() => new CartController(services));
   useEffect(() => {
     void controller.listenForCartsCount();
   }, [controller]);
@@ -47,21 +46,24 @@ function Badge({ count, background }: { count: number; background: string }): Re
   );
 }
 
-const signedIn = () => currentUser.value.apiToken !== undefined;
+const signedIn = (services: CartServices) => services.currentUser.value.apiToken !== undefined;
 
 export function ShoppingCartButtonWidget({
   iconColor,
   labelColor,
+  services = appCartServices,
 }: {
   iconColor?: string;
   labelColor?: string;
+  /** The cart services; tests hand in fakes. */
+  services?: CartServices;
 }): ReactElement {
   const s = useS();
   const roles = useThemeRoles();
   const navigator = useNavigator();
-  const controller = useCartCount();
+  const controller = useCartCount(services);
   const open = () => {
-    if (!signedIn()) {
+    if (!signedIn(services)) {
       void navigator.pushNamed('/Login').then(() => controller.listenForCartsCount());
       return;
     }
@@ -84,19 +86,22 @@ export function ShoppingCartFloatButtonWidget({
   labelColor,
   routeArgument,
   size = 60,
+  services = appCartServices,
 }: {
   iconColor?: string;
   labelColor?: string;
   routeArgument?: RouteArgument;
   /** The pill's width and height; the store page draws it at 40. */
   size?: number;
+  /** The cart services; tests hand in fakes. */
+  services?: CartServices;
 }): ReactElement {
   const s = useS();
   const roles = useThemeRoles();
   const navigator = useNavigator();
-  const controller = useCartCount();
+  const controller = useCartCount(services);
   const open = () => {
-    if (!signedIn()) void navigator.pushNamed('/Login');
+    if (!signedIn(services)) void navigator.pushNamed('/Login');
     else void navigator.pushNamed('/Cart', routeArgument);
   };
   return (
