@@ -199,6 +199,34 @@ describe('MarketController product pages', () => {
     expect(controller.products).toHaveLength(1);
   });
 
+  it('tells how many products came, repeats included', async () => {
+    const { services } = fakes({
+      getProductsOfMarket: async () => [product('1'), product('1'), product('2')],
+    });
+    const controller = new MarketController(services);
+    await controller.listenForProducts('7', ['0'], 0, 10);
+    const page = await controller.loadProductsPage('7', ['0'], 10, 10);
+    expect([page.received, page.fresh]).toEqual([3, []]);
+  });
+
+  it('keeps nothing of a reply whose request was superseded meanwhile', async () => {
+    const request = { isCurrent: true };
+    let answer: (products: Product[]) => void = () => {};
+    const { services } = fakes({
+      getProductsOfMarket: () => new Promise((resolve) => (answer = resolve)),
+      getTrendingProductsOfMarket: async () => [product('9')],
+    });
+    const controller = new MarketController(services);
+    const loading = controller.loadProductsPage('7', ['0'], 0, 10, { request });
+    request.isCurrent = false;
+    answer([product('1')]);
+    expect(await loading).toEqual({ received: 1, fresh: [] });
+    expect(controller.products).toEqual([]);
+    expect(services.productsCache.value).toEqual([]);
+    const featured = await controller.loadTrendingPage('7', 0, 5, { request });
+    expect([featured.fresh, controller.trendingProducts]).toEqual([[], []]);
+  });
+
   it('prints a failed page, passes the failure on and keeps nothing of it', async () => {
     const failure = new NetworkError('http://x/api/products/categories', new Error('down'));
     const { services } = fakes({ getProductsOfMarket: () => Promise.reject(failure) });

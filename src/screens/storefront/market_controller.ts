@@ -100,6 +100,18 @@ export interface LoadOptions {
   clearCache?: boolean;
 }
 
+export interface PageLoadOptions extends LoadOptions {
+  /** The list's request the page answers: once superseded, its reply is not kept. */
+  request?: { readonly isCurrent: boolean };
+}
+
+export interface LoadedPage {
+  /** How many products the back end sent. */
+  received: number;
+  /** Those of them not loaded before, in order; kept by the controller. */
+  fresh: Product[];
+}
+
 export class MarketController extends ScreenController {
   market: Market | undefined = undefined;
   galleries: Gallery[] = [];
@@ -137,8 +149,22 @@ export class MarketController extends ScreenController {
     categoryIds: readonly string[],
     offset: number,
     limit: number,
-    { clearCache = true }: LoadOptions = {},
+    options: PageLoadOptions = {},
   ): Promise<Product[]> {
+    return (await this.loadProductsPage(id, categoryIds, offset, limit, options)).fresh;
+  }
+
+  /**
+   * One page of products, with how many the back end sent: the pager ends the list and moves its
+   * offset by that count, repeats included.
+   */
+  async loadProductsPage(
+    id: string,
+    categoryIds: readonly string[],
+    offset: number,
+    limit: number,
+    { clearCache = true, request }: PageLoadOptions = {},
+  ): Promise<LoadedPage> {
     let page: Product[];
     try {
       page = await this.services.getProductsOfMarket(id, categoryIds, clearCache, offset, limit);
@@ -146,12 +172,13 @@ export class MarketController extends ScreenController {
       debugPrint(String(error));
       throw error;
     }
+    if (request !== undefined && !request.isCurrent) return { received: page.length, fresh: [] };
     const fresh = newOnly(page, this.products);
     fresh.forEach((product) => this.handleProductInitialData(product));
     this.setState(() => {
       this.products.push(...fresh);
     });
-    return fresh;
+    return { received: page.length, fresh };
   }
 
   /** One page of featured products; gives those not yet in `trendingProducts`. */
@@ -159,8 +186,18 @@ export class MarketController extends ScreenController {
     id: string,
     offset: number,
     limit: number,
-    { clearCache = true }: LoadOptions = {},
+    options: PageLoadOptions = {},
   ): Promise<Product[]> {
+    return (await this.loadTrendingPage(id, offset, limit, options)).fresh;
+  }
+
+  /** One page of featured products, with how many the back end sent. */
+  async loadTrendingPage(
+    id: string,
+    offset: number,
+    limit: number,
+    { clearCache = true, request }: PageLoadOptions = {},
+  ): Promise<LoadedPage> {
     this.setState(() => {
       this.loadingFeatured = true;
     });
@@ -172,6 +209,7 @@ export class MarketController extends ScreenController {
       debugPrint(String(error));
       throw error;
     }
+    if (request !== undefined && !request.isCurrent) return { received: page.length, fresh: [] };
     this.setState(() => {
       this.loadingFeatured = false;
     });
@@ -180,7 +218,14 @@ export class MarketController extends ScreenController {
     this.setState(() => {
       this.trendingProducts.push(...fresh);
     });
-    return fresh;
+    return { received: page.length, fresh };
+  }
+
+  /** Forgets the products loaded, before the list starts again from its first page. */
+  clearProducts(): void {
+    this.setState(() => {
+      this.products = [];
+    });
   }
 
   /** The store's categories after "Todos"; a failed request leaves "Todos" alone. */
