@@ -212,6 +212,11 @@ export class MenuPageController extends ScreenController {
     });
   }
 
+  /** The address sheet has closed: the mode and the address line may have changed. */
+  addressSheetClosed(): void {
+    this.setState();
+  }
+
   private afterFailedMarket(error: unknown): void {
     if (
       this.layout.retriesStore &&

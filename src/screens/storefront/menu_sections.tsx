@@ -1,0 +1,464 @@
+// The sections both store menu layouts draw: name and rating, open state with the delivery and
+// pickup buttons, the address line, loyalty programmes, coupons, featured products, category
+// chips and the product list.
+import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
+import Divider from '@mui/material/Divider';
+import {
+  useLayoutEffect,
+  useRef,
+  useState,
+  type CSSProperties,
+  type ReactElement,
+  type ReactNode,
+  type RefObject,
+} from 'react';
+import { useThemeRoles } from '../../elements/theme_roles';
+import { useS } from '../../generated/l10n_scope';
+import type { Category } from '../../models/category';
+import type { Market } from '../../models/market';
+import type { Product } from '../../models/product';
+import { usePagedList, type PagedListController } from '../../toolkit/paged_list_controller';
+import { ProductItemWidget } from '../../elements/product_cards';
+import { FidelidadeItemWidget } from './fidelidade_item_widget';
+import { newHeroId } from './menu_hero';
+import { MenuIcon } from './menu_icons';
+import {
+  ListMessage,
+  NO_PRODUCTS,
+  PageFailedLine,
+  PageSpinner,
+  PagedListEnd,
+  PRODUCTS_FAILED,
+  useNextPageSentinel,
+  type PagedIndicators,
+} from './menu_paged_views';
+import { FeaturedTile, FeaturedTilesLoader } from './menu_placeholders';
+import { ValidCouponItemWidget } from './valid_coupon_item_widget';
+
+export const COUPONS_TITLE = 'Cupons Disponíveis';
+export const NEW_STORE = 'Novo';
+export const WANT_DELIVERY = 'Quero entrega';
+export const WILL_PICK_UP = 'Vou retirar';
+export const DELIVER_TO = 'Entregar em ';
+export const PICK_UP_AT = 'Retirar em ';
+export const NO_PICKUP = 'Não permite retirada';
+
+/** One line that fades out at its end when it does not fit. */
+export function FadingLine({
+  children,
+  style,
+  as: Tag = 'span',
+}: {
+  children: string;
+  style: CSSProperties;
+  as?: 'span' | 'h1' | 'h2';
+}): ReactElement {
+  const box = useRef<HTMLElement>(null);
+  const [overflows, setOverflows] = useState(false);
+  useLayoutEffect(() => {
+    const element = box.current;
+    if (element !== null) setOverflows(element.scrollWidth > element.clientWidth);
+  }, [children]);
+  const fade = 'linear-gradient(to right, #000 80%, transparent)';
+  return (
+    <Tag
+      ref={(element: HTMLElement | null) => {
+        box.current = element;
+      }}
+      style={{
+        ...style,
+        display: 'block',
+        whiteSpace: 'nowrap',
+        overflow: 'hidden',
+        minWidth: 0,
+        maskImage: overflows ? fade : undefined,
+        WebkitMaskImage: overflows ? fade : undefined,
+      }}
+    >
+      {children}
+    </Tag>
+  );
+}
+
+/** A store counts as new while it has no rating. */
+export function rateText(market: Market): string {
+  const rate = market.rate;
+  return rate === undefined || rate === '0' ? NEW_STORE : rate;
+}
+
+/** The rating chip; tappable only where the layout opens the reviews from it. */
+export function RatingChip({
+  market,
+  onTap,
+}: {
+  market: Market;
+  onTap?: (() => void) | undefined;
+}): ReactElement {
+  const roles = useThemeRoles();
+  const text = rateText(market);
+  const pill = (
+    <Box
+      component="span"
+      sx={{
+        display: 'inline-flex',
+        alignItems: 'center',
+        gap: 0.5,
+        height: 32,
+        px: 1.25,
+        borderRadius: '16px',
+        bgcolor: roles.color('secondary'),
+        color: roles.color('primary'),
+        fontSize: 14,
+        fontWeight: 700,
+      }}
+    >
+      {text}
+      <MenuIcon name="star" sx={{ fontSize: 16 }} />
+    </Box>
+  );
+  if (onTap === undefined) {
+    return (
+      <Box component="span" aria-label={`Avaliação ${text}`} sx={{ flexShrink: 0 }}>
+        {pill}
+      </Box>
+    );
+  }
+  return (
+    <ButtonBase
+      onClick={onTap}
+      aria-label={`Avaliação ${text}: ver avaliações`}
+      sx={{ minWidth: 48, minHeight: 48, borderRadius: '24px', flexShrink: 0 }}
+    >
+      {pill}
+    </ButtonBase>
+  );
+}
+
+function ModeButton({
+  text,
+  current,
+  onTap,
+}: {
+  text: string;
+  current: boolean;
+  onTap: () => void;
+}): ReactElement {
+  const roles = useThemeRoles();
+  return (
+    <ButtonBase
+      onClick={onTap}
+      aria-pressed={current}
+      sx={{
+        minHeight: 48,
+        px: 1.5,
+        borderRadius: '24px',
+        bgcolor: current ? roles.color('secondary') : roles.color('focus', 0.1),
+        color: current ? roles.color('primary') : roles.color('hint'),
+        fontSize: 14,
+        fontWeight: 600,
+      }}
+    >
+      {text}
+    </ButtonBase>
+  );
+}
+
+export interface StateRowProps {
+  market: Market;
+  deliveryMode: boolean;
+  /** Whether "Vou retirar" shows even for a store that offers no pickup. */
+  pickupAlways: boolean;
+  onDelivery: () => void;
+  onPickup: () => void;
+}
+
+/** The open-state badge and, at its right, the delivery and pickup buttons the store offers. */
+export function StateRow({
+  market,
+  deliveryMode,
+  pickupAlways,
+  onDelivery,
+  onPickup,
+}: StateRowProps): ReactElement {
+  const s = useS();
+  return (
+    <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, flexWrap: 'wrap' }}>
+      <Box
+        component="span"
+        data-open-state=""
+        sx={{
+          px: 1.25,
+          py: 0.5,
+          borderRadius: '12px',
+          fontSize: 13,
+          fontWeight: 700,
+          color: '#FFFFFF',
+          bgcolor: market.closed ? '#C62828' : '#2E7D32',
+        }}
+      >
+        {market.closed ? s.closed : s.open}
+      </Box>
+      <Box sx={{ flex: 1 }} />
+      {market.availableForDelivery && (
+        <ModeButton text={WANT_DELIVERY} current={deliveryMode} onTap={onDelivery} />
+      )}
+      {(pickupAlways || market.availableForPickup) && (
+        <ModeButton text={WILL_PICK_UP} current={!deliveryMode} onTap={onPickup} />
+      )}
+    </Box>
+  );
+}
+
+/** Where the order goes: the delivery address, or the store's for pickup. */
+export function addressLine(
+  market: Market,
+  deliveryMode: boolean,
+  deliveryText: string | undefined,
+  pickupAlways: boolean,
+): string {
+  if (deliveryMode) return DELIVER_TO + (deliveryText ?? '');
+  if (pickupAlways || market.availableForPickup) return PICK_UP_AT + (market.address ?? '-');
+  return NO_PICKUP;
+}
+
+export function LoyaltySection({ market }: { market: Market }): ReactElement | null {
+  if (!market.possuiFidelidade) return null;
+  return (
+    <Box component="section" aria-label="Programas de fidelidade">
+      <Divider />
+      <Box sx={{ display: 'grid', gap: '10px' }}>
+        {market.fidelidades.map((fidelidade, at) => (
+          <FidelidadeItemWidget key={`${fidelidade.id ?? ''}#${at}`} fidelidade={fidelidade} />
+        ))}
+      </Box>
+      <Divider />
+    </Box>
+  );
+}
+
+export function CouponsSection({ market }: { market: Market }): ReactElement | null {
+  const roles = useThemeRoles();
+  if (market.coupons.length === 0) return null;
+  return (
+    <Box component="section" aria-labelledby="menu-coupons-title">
+      <h2 id="menu-coupons-title" style={roles.text('headlineMedium', { padding: '10px 20px' })}>
+        {COUPONS_TITLE}
+      </h2>
+      <Divider />
+      {market.coupons.map((coupon, at) => (
+        <Box key={`${coupon.id}#${at}`}>
+          {at > 0 && <Divider sx={{ borderColor: roles.color('divider') }} />}
+          <ValidCouponItemWidget coupon={coupon} />
+        </Box>
+      ))}
+      <Divider />
+    </Box>
+  );
+}
+
+const featuredIndicators = (retry: () => void): PagedIndicators => ({
+  firstPageLoading: (
+    <Box sx={{ display: 'flex', justifyContent: 'center', width: '100%' }}>
+      <FeaturedTilesLoader />
+    </Box>
+  ),
+  firstPageFailed: <ListMessage text={PRODUCTS_FAILED} onRetry={retry} />,
+  nextPageFailed: null,
+  noItems: null,
+});
+
+/** The featured products: a header, and a row of tiles fed page by page. */
+export function FeaturedSection({
+  pager,
+  onRetry,
+}: {
+  pager: PagedListController<Product>;
+  onRetry: () => void;
+}): ReactElement {
+  const s = useS();
+  const roles = useThemeRoles();
+  usePagedList(pager);
+  const row = useRef<HTMLUListElement>(null);
+  const sentinel = useNextPageSentinel(pager, row, 'horizontal');
+  const [tag] = useState(() => `menu_list${newHeroId()}`);
+  const indicators = featuredIndicators(onRetry);
+  return (
+    <Box component="section" aria-labelledby="menu-featured-title">
+      <Box sx={{ display: 'flex', gap: 1.5, px: '20px', pt: 1.5, pb: 1 }}>
+        <MenuIcon name="bookmark" sx={{ color: roles.color('hint') }} />
+        <Box sx={{ minWidth: 0 }}>
+          <h2 id="menu-featured-title" style={roles.text('headlineMedium')}>
+            {s.featured_products}
+          </h2>
+          <p
+            style={roles.text('bodySmall', {
+              display: '-webkit-box',
+              WebkitLineClamp: 2,
+              WebkitBoxOrient: 'vertical',
+              overflow: 'hidden',
+            })}
+          >
+            {s.clickOnTheProductToGetMoreDetailsAboutIt}
+          </p>
+        </Box>
+      </Box>
+      <Box
+        component="ul"
+        ref={row}
+        sx={{
+          display: 'flex',
+          alignItems: 'flex-start',
+          height: 180,
+          overflowX: 'auto',
+          overflowY: 'hidden',
+          m: 0,
+          p: 0,
+          pl: '15px',
+        }}
+      >
+        {pager.items.map((product, at) => (
+          <Box component="li" key={`${product.id ?? ''}#${at}`} sx={{ listStyle: 'none' }}>
+            <FeaturedTile product={product} heroTag={tag} />
+          </Box>
+        ))}
+        <Box component="li" sx={{ listStyle: 'none', display: 'flex', alignItems: 'center' }}>
+          <PagedListEnd
+            pager={pager}
+            sentinel={sentinel}
+            indicators={{
+              ...indicators,
+              nextPageFailed: <PageFailedLine onRetry={() => pager.retry()} />,
+            }}
+          />
+        </Box>
+      </Box>
+    </Box>
+  );
+}
+
+/** One chip per category; a selected chip is filled, the others tinted. */
+export function CategoryChips({
+  categories,
+  isSelected,
+  onToggle,
+}: {
+  categories: readonly Category[];
+  isSelected: (id: string | undefined) => boolean;
+  onToggle: (id: string, selected: boolean) => void;
+}): ReactElement {
+  const roles = useThemeRoles();
+  if (categories.length === 0) return <Box sx={{ height: 30 }} />;
+  return (
+    <Box
+      component="ul"
+      aria-label="Categorias"
+      sx={{ display: 'flex', gap: 1, overflowX: 'auto', m: 0, p: 0, px: '20px' }}
+    >
+      {categories.map((category, at) => {
+        const id = category.id ?? '';
+        const selected = isSelected(category.id);
+        return (
+          <Box component="li" key={`${id}#${at}`} sx={{ listStyle: 'none', flexShrink: 0 }}>
+            <ButtonBase
+              aria-pressed={selected}
+              onClick={() => onToggle(id, !selected)}
+              sx={{ minHeight: 48, minWidth: 48 }}
+            >
+              <Box
+                component="span"
+                sx={{
+                  display: 'inline-flex',
+                  alignItems: 'center',
+                  height: 30,
+                  px: 1.5,
+                  borderRadius: '15px',
+                  whiteSpace: 'nowrap',
+                  fontSize: 14,
+                  fontWeight: 600,
+                  bgcolor: selected ? roles.color('secondary') : roles.color('secondary', 0.1),
+                  color: selected ? roles.color('primary') : roles.color('secondary'),
+                }}
+              >
+                {category.name ?? ''}
+              </Box>
+            </ButtonBase>
+          </Box>
+        );
+      })}
+    </Box>
+  );
+}
+
+/** A product row of the store page, with the tag it keeps for its life. */
+function MenuProductRow({
+  product,
+  showCategoryHeader,
+}: {
+  product: Product;
+  showCategoryHeader: boolean;
+}): ReactElement {
+  const [tag] = useState(() => `menu_list${newHeroId()}`);
+  return (
+    <ProductItemWidget
+      heroTag={tag}
+      product={product}
+      showCategoryHeader={showCategoryHeader}
+      showDivider={false}
+    />
+  );
+}
+
+function categoryOf(product: Product | undefined): string | undefined {
+  return product?.category.id ?? product?.categoryId;
+}
+
+export interface ProductListProps {
+  pager: PagedListController<Product>;
+  /** The page's scroll, for the next-page sentinel. */
+  scroll: RefObject<HTMLElement | null>;
+  onReload: () => void;
+  /** Whether a failed later page restarts the list (wide) or asks for that page again (phone). */
+  restartAfterNextPageError: boolean;
+}
+
+/** The store's products; a header opens each run of products of one category. */
+export function ProductList({
+  pager,
+  scroll,
+  onReload,
+  restartAfterNextPageError,
+}: ProductListProps): ReactElement {
+  usePagedList(pager);
+  const sentinel = useNextPageSentinel(pager, scroll);
+  const items = pager.items;
+  const failed = <ListMessage text={PRODUCTS_FAILED} onRetry={onReload} />;
+  const indicators: PagedIndicators = {
+    firstPageLoading: <PageSpinner />,
+    firstPageFailed: failed,
+    nextPageFailed: restartAfterNextPageError ? (
+      failed
+    ) : (
+      <PageFailedLine onRetry={() => pager.retry()} />
+    ),
+    noItems: <ListMessage text={NO_PRODUCTS} onRetry={onReload} />,
+  };
+  return (
+    <Box component="section" aria-label="Lista de produtos">
+      {items.map((product, at) => (
+        <MenuProductRow
+          key={`${product.id ?? ''}#${at}`}
+          product={product}
+          showCategoryHeader={at === 0 || categoryOf(items[at - 1]) !== categoryOf(product)}
+        />
+      ))}
+      <PagedListEnd pager={pager} sentinel={sentinel} indicators={indicators} />
+    </Box>
+  );
+}
+
+/** A heading of the page. */
+export function SectionHeading({ children }: { children: ReactNode }): ReactElement {
+  const roles = useThemeRoles();
+  return <h2 style={roles.text('headlineMedium', { padding: '15px 20px 10px' })}>{children}</h2>;
+}
