@@ -24,7 +24,7 @@ import {
   useModeActions,
   type ModeActions,
 } from './menu_page_common';
-import { MenuPageController, PHONE_MENU } from './menu_page_controller';
+import { MenuPageController, PHONE_MENU, type MenuLayout } from './menu_page_controller';
 import { newHeroId } from './menu_hero';
 import { MenuIcon } from './menu_icons';
 import { MenuPicture } from './menu_picture';
@@ -41,14 +41,25 @@ import {
   StateRow,
 } from './menu_sections';
 
+/** Makes a layout's controller; tests hand in one with fake services. */
+export type MenuControllerFactory = (id: string, layout: MenuLayout) => MenuPageController;
+
+export const appMenuController: MenuControllerFactory = (id, layout) =>
+  new MenuPageController(id, layout);
+
 export interface MenuLayoutProps {
   /** The store id. */
   id: string;
   heroTag?: string | undefined;
+  create?: MenuControllerFactory;
 }
 
-export function MenuMobileWidget({ id, heroTag }: MenuLayoutProps): ReactElement {
-  const controller = useController(() => new MenuPageController(id, PHONE_MENU));
+export function MenuMobileWidget({
+  id,
+  heroTag,
+  create = appMenuController,
+}: MenuLayoutProps): ReactElement {
+  const controller = useController(() => create(id, PHONE_MENU));
   const roles = useThemeRoles();
   const scroll = useRef<HTMLDivElement>(null);
   const back = useMenuBackRule();

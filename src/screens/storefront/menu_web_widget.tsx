@@ -14,11 +14,11 @@ import { useObservable } from '../../toolkit/observable_value';
 import { SearchBarMarketWidget } from '../products/search_bar_widget';
 import { ImageThumbCarouselWidget } from './image_thumb_carousel_widget';
 import { useLeaveWhenAsked, useMenuBackRule, useModeActions } from './menu_page_common';
-import { MenuPageController, WIDE_MENU } from './menu_page_controller';
+import { WIDE_MENU, type MenuPageController } from './menu_page_controller';
 import { newHeroId } from './menu_hero';
 import { MenuIcon } from './menu_icons';
 import { MenuPicture } from './menu_picture';
-import type { MenuLayoutProps } from './menu_mobile_widget';
+import { appMenuController, type MenuLayoutProps } from './menu_mobile_widget';
 import {
   addressLine,
   CategoryChips,
@@ -32,8 +32,12 @@ import {
   StateRow,
 } from './menu_sections';
 
-export function MenuWebWidget({ id, heroTag }: MenuLayoutProps): ReactElement {
-  const controller = useController(() => new MenuPageController(id, WIDE_MENU));
+export function MenuWebWidget({
+  id,
+  heroTag,
+  create = appMenuController,
+}: MenuLayoutProps): ReactElement {
+  const controller = useController(() => create(id, WIDE_MENU));
   const s = useS();
   const roles = useThemeRoles();
   const settings = useObservable(setting);

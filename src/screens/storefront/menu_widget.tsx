@@ -4,22 +4,24 @@ import type { ReactElement } from 'react';
 import { useScreenSize } from '../../elements/screen_units';
 import type { RouteArgument } from '../../models/route_argument';
 import { storeIdText } from './menu_page_common';
-import { MenuMobileWidget } from './menu_mobile_widget';
+import { MenuMobileWidget, type MenuControllerFactory } from './menu_mobile_widget';
 import { MenuWebWidget } from './menu_web_widget';
 
 export const WIDE_FROM = 600;
 
 export function MenuWidget({
   routeArgument,
+  create,
 }: {
   routeArgument?: RouteArgument | undefined;
+  create?: MenuControllerFactory;
 }): ReactElement {
   const { width } = useScreenSize();
   const id = storeIdText(routeArgument?.id);
   const heroTag = routeArgument?.heroTag;
   return width >= WIDE_FROM ? (
-    <MenuWebWidget id={id} heroTag={heroTag} />
+    <MenuWebWidget id={id} heroTag={heroTag} create={create} />
   ) : (
-    <MenuMobileWidget id={id} heroTag={heroTag} />
+    <MenuMobileWidget id={id} heroTag={heroTag} create={create} />
   );
 }
