@@ -75,14 +75,15 @@ test('a store at phone width: chips filter the list, the featured row, reviews, 
 test("the product list grows page by page to the store's last product", async ({ app }) => {
   await startAsGuest(app);
   const menu = await openStore(app, '1', 'Burger da Praça');
-  const rows = menu.products.getByRole('button');
-  await expect(rows).toHaveCount(10);
-  for (const count of [20, 26]) {
+  // The 26th and last product comes with the third page.
+  const last = menu.product('Torta de Limão');
+  await expect(menu.product('Cheeseburger Duplo')).toBeVisible();
+  await expect(last).toHaveCount(0);
+  await expect(async () => {
     await menu.scrollToEnd();
-    await expect(rows).toHaveCount(count);
-  }
-  await menu.scrollToEnd();
-  await expect(rows).toHaveCount(26);
+    await expect(last).toBeVisible({ timeout: 1000 });
+  }).toPass();
+  await expect(menu.products.locator('[data-page-sentinel]')).toHaveCount(0);
 });
 
 test('a store at 1024 wide: two columns under the bar, no reviews sheet, pickup always offered', async ({

@@ -1,5 +1,6 @@
-// A one-line text that shrinks, down to a smallest size, until it fits its box.
-import { useLayoutEffect, useRef, useState, type CSSProperties, type ReactElement } from 'react';
+// A one-line text that shrinks with the width of its box, down to a smallest size, so that it
+// fits; worked out by the style engine, with no measuring pass of its own.
+import type { CSSProperties, ReactElement } from 'react';
 
 export interface FitTextProps {
   children: string;
@@ -8,33 +9,25 @@ export interface FitTextProps {
   minSize: number;
 }
 
+/** An average glyph's width as a share of the font size. */
+const GLYPH = 0.62;
+
 export function FitText({ children, style, maxSize, minSize }: FitTextProps): ReactElement {
-  const box = useRef<HTMLSpanElement>(null);
-  const [size, setSize] = useState(maxSize);
-  useLayoutEffect(() => {
-    const element = box.current;
-    if (element === null) return;
-    let next = maxSize;
-    element.style.fontSize = `${next}px`;
-    while (next > minSize && element.scrollWidth > element.clientWidth) {
-      next--;
-      element.style.fontSize = `${next}px`;
-    }
-    setSize(next);
-  }, [children, maxSize, minSize]);
+  const glyphs = Math.max(1, children.length);
   return (
-    <span
-      ref={box}
-      style={{
-        ...style,
-        display: 'block',
-        whiteSpace: 'nowrap',
-        overflow: 'hidden',
-        textOverflow: 'ellipsis',
-        fontSize: size,
-      }}
-    >
-      {children}
+    <span style={{ display: 'block', containerType: 'inline-size' }}>
+      <span
+        style={{
+          ...style,
+          display: 'block',
+          whiteSpace: 'nowrap',
+          overflow: 'hidden',
+          textOverflow: 'ellipsis',
+          fontSize: `clamp(${minSize}px, calc(100cqi / ${(glyphs * GLYPH).toFixed(2)}), ${maxSize}px)`,
+        }}
+      >
+        {children}
+      </span>
     </span>
   );
 }

@@ -4,7 +4,9 @@
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Divider from '@mui/material/Divider';
+import { useVirtualizer } from '@tanstack/react-virtual';
 import {
+  memo,
   useLayoutEffect,
   useRef,
   useState,
@@ -44,7 +46,7 @@ export const DELIVER_TO = 'Entregar em ';
 export const PICK_UP_AT = 'Retirar em ';
 export const NO_PICKUP = 'Não permite retirada';
 
-/** One line that fades out at its end when it does not fit. */
+/** One line that fades out at its end; a line that fits never reaches the faded part. */
 export function FadingLine({
   children,
   style,
@@ -54,26 +56,17 @@ export function FadingLine({
   style: CSSProperties;
   as?: 'span' | 'h1' | 'h2';
 }): ReactElement {
-  const box = useRef<HTMLElement>(null);
-  const [overflows, setOverflows] = useState(false);
-  useLayoutEffect(() => {
-    const element = box.current;
-    if (element !== null) setOverflows(element.scrollWidth > element.clientWidth);
-  }, [children]);
-  const fade = 'linear-gradient(to right, #000 80%, transparent)';
+  const fade = 'linear-gradient(to right, #000 calc(100% - 32px), transparent)';
   return (
     <Tag
-      ref={(element: HTMLElement | null) => {
-        box.current = element;
-      }}
       style={{
         ...style,
         display: 'block',
         whiteSpace: 'nowrap',
         overflow: 'hidden',
         minWidth: 0,
-        maskImage: overflows ? fade : undefined,
-        WebkitMaskImage: overflows ? fade : undefined,
+        maskImage: fade,
+        WebkitMaskImage: fade,
       }}
     >
       {children}
@@ -390,8 +383,8 @@ export function CategoryChips({
   );
 }
 
-/** A product row of the store page, with the tag it keeps for its life. */
-function MenuProductRow({
+/** A product row of the store page, with the tag it keeps for its life; drawn once. */
+const MenuProductRow = memo(function MenuProductRow({
   product,
   showCategoryHeader,
 }: {
@@ -400,14 +393,16 @@ function MenuProductRow({
 }): ReactElement {
   const [tag] = useState(() => `menu_list${newHeroId()}`);
   return (
-    <ProductItemWidget
-      heroTag={tag}
-      product={product}
-      showCategoryHeader={showCategoryHeader}
-      showDivider={false}
-    />
+    <div data-menu-product="">
+      <ProductItemWidget
+        heroTag={tag}
+        product={product}
+        showCategoryHeader={showCategoryHeader}
+        showDivider={false}
+      />
+    </div>
   );
-}
+});
 
 function categoryOf(product: Product | undefined): string | undefined {
   return product?.category.id ?? product?.categoryId;
@@ -445,15 +440,72 @@ export function ProductList({
   };
   return (
     <Box component="section" aria-label="Lista de produtos">
-      {items.map((product, at) => (
-        <MenuProductRow
-          key={`${product.id ?? ''}#${at}`}
-          product={product}
-          showCategoryHeader={at === 0 || categoryOf(items[at - 1]) !== categoryOf(product)}
-        />
-      ))}
+      <VirtualRows items={items} scroll={scroll} />
       <PagedListEnd pager={pager} sentinel={sentinel} indicators={indicators} />
     </Box>
+  );
+}
+
+function VirtualRows({
+  items,
+  scroll,
+}: {
+  items: readonly Product[];
+  scroll: RefObject<HTMLElement | null>;
+}): ReactElement {
+  const list = useRef<HTMLDivElement>(null);
+  const [margin, setMargin] = useState(0);
+  useLayoutEffect(() => {
+    const element = list.current;
+    const root = scroll.current;
+    if (element === null || root === null) return;
+    const measure = () =>
+      setMargin(
+        element.getBoundingClientRect().top - root.getBoundingClientRect().top + root.scrollTop,
+      );
+    measure();
+    if (typeof ResizeObserver === 'undefined') return;
+    // What stands above the list (photos, featured products) may still change its height.
+    const observer = new ResizeObserver(measure);
+    observer.observe(root.firstElementChild ?? root);
+    return () => observer.disconnect();
+  }, [scroll]);
+  const virtualizer = useVirtualizer({
+    count: items.length,
+    getScrollElement: () => scroll.current,
+    estimateSize: () => 120,
+    overscan: 6,
+    scrollMargin: margin,
+    useFlushSync: false,
+  });
+  return (
+    <div ref={list} style={{ position: 'relative', height: virtualizer.getTotalSize() }}>
+      {virtualizer.getVirtualItems().map((row) => {
+        const product = items[row.index];
+        if (product === undefined) return null;
+        return (
+          <div
+            key={row.key}
+            data-index={row.index}
+            ref={virtualizer.measureElement}
+            style={{
+              position: 'absolute',
+              top: 0,
+              left: 0,
+              width: '100%',
+              transform: `translateY(${row.start - margin}px)`,
+            }}
+          >
+            <MenuProductRow
+              product={product}
+              showCategoryHeader={
+                row.index === 0 || categoryOf(items[row.index - 1]) !== categoryOf(product)
+              }
+            />
+          </div>
+        );
+      })}
+    </div>
   );
 }
 
