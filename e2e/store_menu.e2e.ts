@@ -44,7 +44,7 @@ test('a store at phone width: chips filter the list, the featured row, reviews, 
   await expect(menu.loyaltyRows).toContainText(
     'A cada 10 compras ganhe 10% na próxima compra até 2099-12-31',
   );
-  await expect(menu.featured.getByRole('listitem').first()).toBeVisible();
+  await expect(menu.featuredTiles.first()).toBeVisible();
   await expect(menu.chip('Todos')).toHaveAttribute('aria-pressed', 'true');
   await expect(menu.product('Cheeseburger Duplo')).toBeVisible();
   await app.page.screenshot({ path: test.info().outputPath('menu-phone.png') });
@@ -83,7 +83,13 @@ test("the product list grows page by page to the store's last product", async ({
     await menu.scrollToEnd();
     await expect(last).toBeVisible({ timeout: 1000 });
   }).toPass();
-  await expect(menu.products.locator('[data-page-sentinel]')).toHaveCount(0);
+  await expect(menu.products.locator('[data-page-end]')).toHaveCount(0);
+  // Back at the top for the closing screen check: colours of rows scrolled out of the page's own
+  // scroll cannot be read.
+  await app.page
+    .locator('[data-menu-scroll]')
+    .last()
+    .evaluate((scroll) => scroll.scrollTo({ top: 0 }));
 });
 
 test('a store at 1024 wide: two columns under the bar, no reviews sheet, pickup always offered', async ({

@@ -1,5 +1,6 @@
 // The store menu page ("/Menu", "/Details"), in either layout.
 import { expect, type Locator, type Page } from '@playwright/test';
+import { checkScreen } from '../support/screen_checks';
 
 export class MenuPage {
   constructor(readonly page: Page) {}
@@ -65,7 +66,14 @@ export class MenuPage {
       .evaluate((scroll) => scroll.scrollTo({ top: scroll.scrollHeight }));
   }
 
+  /** The featured row's product tiles. */
+  get featuredTiles(): Locator {
+    return this.featured.locator('[data-product-tile]');
+  }
+
   async expectShown(name: string): Promise<void> {
     await expect(this.storeName(name)).toBeVisible({ timeout: 15_000 });
+    await expect(this.products.locator('[data-menu-product]').first()).toBeVisible();
+    await checkScreen(this.page, 'the store page');
   }
 }

@@ -4,7 +4,7 @@ import ButtonBase from '@mui/material/ButtonBase';
 import type { ReactElement } from 'react';
 import { useThemeRoles } from '../../elements/theme_roles';
 import type { Gallery } from '../../models/gallery';
-import { MenuPicture } from './menu_picture';
+import { NetworkImage } from '../../elements/network_image';
 
 export function ImageThumbCarouselWidget({
   galleries,
@@ -16,6 +16,8 @@ export function ImageThumbCarouselWidget({
     <Box
       component="ul"
       aria-label="Fotos"
+      // The strip scrolls on its own, so a keyboard must be able to reach it.
+      tabIndex={0}
       sx={{ display: 'flex', height: 200, overflowX: 'auto', overflowY: 'hidden', m: 0, p: 0 }}
     >
       {galleries.map((gallery, at) => (
@@ -45,7 +47,7 @@ export function GalleryItemWidget({ gallery }: { gallery: Gallery }): ReactEleme
       }}
       data-gallery=""
     >
-      <MenuPicture src={gallery.image?.url} alt="" style={{ width: '100%', height: '100%' }} />
+      <NetworkImage src={gallery.image?.url} width="100%" height="100%" />
       <ButtonBase
         aria-label="Foto"
         tabIndex={-1}

@@ -7,11 +7,13 @@ import CircularProgress from '@mui/material/CircularProgress';
 import Fade from '@mui/material/Fade';
 import { useRef, useState, type ReactElement, type RefObject } from 'react';
 import { applyCustomHtml } from '../../elements/custom_html';
+import { NetworkImage } from '../../elements/network_image';
 import { Scaffold } from '../../elements/scaffold';
 import { useThemeRoles } from '../../elements/theme_roles';
 import { useS } from '../../generated/l10n_scope';
 import type { Market } from '../../models/market';
 import { RouteArgument } from '../../models/route_argument';
+import { uuidV4 } from '../../helpers/uuid';
 import { useController } from '../../toolkit/controlled_state';
 import { useNavigator } from '../../toolkit/navigator';
 import { ShoppingCartFloatButtonWidget } from '../cart/shopping_cart_button_widget';
@@ -25,9 +27,7 @@ import {
   type ModeActions,
 } from './menu_page_common';
 import { MenuPageController, PHONE_MENU, type MenuLayout } from './menu_page_controller';
-import { newHeroId } from './menu_hero';
 import { MenuIcon } from './menu_icons';
-import { MenuPicture } from './menu_picture';
 import {
   addressLine,
   CategoryChips,
@@ -160,14 +160,15 @@ function MenuMobileContent({
   const roles = useThemeRoles();
   const navigator = useNavigator();
   const con = controller.con;
-  const [pictureTag] = useState(() => `${heroTag ?? ''}${controller.id}${newHeroId()}`);
+  const [pictureTag] = useState(() => `${heroTag ?? ''}${controller.id}${uuidV4()}`);
   return (
     <Box sx={{ bgcolor: 'background.default' }}>
-      <MenuPicture
+      <NetworkImage
         src={market.image?.url}
         alt={market.name ?? ''}
         heroTag={pictureTag}
-        style={{ width: '100%', height: 200 }}
+        width="100%"
+        height={200}
       />
       <Box sx={{ display: 'grid', gap: 1, px: '20px', pt: 1.5 }}>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>

@@ -1,69 +1,84 @@
-// A network picture of the store pages: the loading animation until it has loaded, then the
-// picture, or an error mark when it fails.
-import Box from '@mui/material/Box';
-import { useState, type CSSProperties, type ReactElement } from 'react';
+// The wide store page's picture, at its natural height: the loading animation (in a box of its
+// own height) until it has loaded, then the picture, or an error mark when it fails.
+import { useState, type ReactElement } from 'react';
 import { Icon } from '../../elements/icons';
-
-export const LOADING_GIF = 'assets/img/loading.gif';
+import { LOADING_GIF } from '../../elements/network_image';
 
 type Status = 'loading' | 'loaded' | 'failed';
 
-export interface MenuPictureProps {
-  src: string | undefined;
-  alt?: string;
-  heroTag?: string | undefined;
-  /** The box's size; with `natural`, the width only, the picture giving the height. */
-  style?: CSSProperties;
-  natural?: boolean;
-}
+const WAITING_HEIGHT = 200;
 
-const fill: CSSProperties = { position: 'absolute', inset: 0, width: '100%', height: '100%' };
-
-export function MenuPicture({
+export function NaturalHeightPicture({
   src,
-  alt = '',
+  alt,
   heroTag,
-  style,
-  natural = false,
-}: MenuPictureProps): ReactElement {
-  const [status, setStatus] = useState<{ src: string | undefined; status: Status }>({
-    src,
+}: {
+  src: string | undefined;
+  alt: string;
+  heroTag: string;
+}): ReactElement {
+  const address = src ?? '';
+  const [state, setState] = useState<{ address: string; status: Status }>({
+    address,
     status: 'loading',
   });
-  const current: Status =
-    src === undefined || src === '' ? 'failed' : status.src === src ? status.status : 'loading';
-  // A picture of its natural height needs a height of its own until it has one.
-  const waiting = natural && current !== 'loaded' ? { minHeight: 200 } : {};
+  const status: Status =
+    address.trim() === '' ? 'failed' : state.address === address ? state.status : 'loading';
+  const settle = (next: Status) => setState({ address, status: next });
+  const loaded = status === 'loaded';
   return (
-    <Box
-      sx={{ position: 'relative', overflow: 'hidden', ...style, ...waiting }}
+    <span
       data-hero-tag={heroTag}
-      data-picture={current}
+      data-image-status={status}
+      style={{
+        position: 'relative',
+        display: 'block',
+        overflow: 'hidden',
+        width: '100%',
+        minHeight: loaded ? undefined : WAITING_HEIGHT,
+      }}
     >
-      {current === 'loading' && (
-        <img src={LOADING_GIF} alt="" style={{ ...fill, objectFit: 'cover' }} />
+      {status === 'loading' && (
+        <img
+          src={LOADING_GIF}
+          alt=""
+          aria-hidden
+          style={{
+            position: 'absolute',
+            inset: 0,
+            width: '100%',
+            height: '100%',
+            objectFit: 'cover',
+          }}
+        />
       )}
-      {current === 'failed' ? (
-        <Box
-          sx={{ ...fill, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
-          role="img"
-          aria-label={alt === '' ? 'Imagem indisponível' : alt}
+      {status === 'failed' ? (
+        <span
+          style={{
+            position: 'absolute',
+            inset: 0,
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+          }}
         >
-          <Icon name="brokenImage" sx={{ color: 'text.disabled' }} />
-        </Box>
+          <Icon name="brokenImage" aria-hidden sx={{ color: '#9E9E9E' }} />
+        </span>
       ) : (
         <img
-          src={src}
+          key={address}
+          src={address}
           alt={alt}
-          onLoad={() => setStatus({ src, status: 'loaded' })}
-          onError={() => setStatus({ src, status: 'failed' })}
+          decoding="async"
+          onLoad={() => settle('loaded')}
+          onError={() => settle('failed')}
           style={
-            natural && current === 'loaded'
+            loaded
               ? { display: 'block', width: '100%', height: 'auto' }
-              : { ...fill, objectFit: 'cover', opacity: current === 'loaded' ? 1 : 0 }
+              : { position: 'absolute', inset: 0, width: '100%', height: '100%', opacity: 0 }
           }
         />
       )}
-    </Box>
+    </span>
   );
 }

@@ -22,20 +22,17 @@ import type { Market } from '../../models/market';
 import type { Product } from '../../models/product';
 import { usePagedList, type PagedListController } from '../../toolkit/paged_list_controller';
 import { ProductItemWidget } from '../../elements/product_cards';
+import { uuidV4 } from '../../helpers/uuid';
 import { FidelidadeItemWidget } from './fidelidade_item_widget';
-import { newHeroId } from './menu_hero';
 import { MenuIcon } from './menu_icons';
+import { PagedListEnd, type PagedIndicators } from './menu_paged_views';
+import { HorizontalRow, NextPageErrorLine, PagedMessage, PageSpinner } from './paged_views';
 import {
-  ListMessage,
   NO_PRODUCTS,
-  PageFailedLine,
-  PageSpinner,
-  PagedListEnd,
   PRODUCTS_FAILED,
-  useNextPageSentinel,
-  type PagedIndicators,
-} from './menu_paged_views';
-import { FeaturedTile, FeaturedTilesLoader } from './menu_placeholders';
+  ProductsCarouselItemWidget,
+  ProductsCarouselLoaderWidget,
+} from './products_carousel_widget';
 import { ValidCouponItemWidget } from './valid_coupon_item_widget';
 
 export const COUPONS_TITLE = 'Cupons Disponíveis';
@@ -250,17 +247,6 @@ export function CouponsSection({ market }: { market: Market }): ReactElement | n
   );
 }
 
-const featuredIndicators = (retry: () => void): PagedIndicators => ({
-  firstPageLoading: (
-    <Box sx={{ display: 'flex', justifyContent: 'center', width: '100%' }}>
-      <FeaturedTilesLoader />
-    </Box>
-  ),
-  firstPageFailed: <ListMessage text={PRODUCTS_FAILED} onRetry={retry} />,
-  nextPageFailed: null,
-  noItems: null,
-});
-
 /** The featured products: a header, and a row of tiles fed page by page. */
 export function FeaturedSection({
   pager,
@@ -272,10 +258,23 @@ export function FeaturedSection({
   const s = useS();
   const roles = useThemeRoles();
   usePagedList(pager);
-  const row = useRef<HTMLUListElement>(null);
-  const sentinel = useNextPageSentinel(pager, row, 'horizontal');
-  const [tag] = useState(() => `menu_list${newHeroId()}`);
-  const indicators = featuredIndicators(onRetry);
+  const row = useRef<HTMLDivElement>(null);
+  const [tag] = useState(() => `menu_list${uuidV4()}`);
+  const indicators: PagedIndicators = {
+    firstPageLoading: (
+      <div style={{ flex: 1 }}>
+        <ProductsCarouselLoaderWidget />
+      </div>
+    ),
+    firstPageFailed: <PagedMessage role="alert" text={PRODUCTS_FAILED} onRetry={onRetry} />,
+    nextPageFailed: (
+      <NextPageErrorLine
+        onRetry={() => pager.retry()}
+        style={{ flexShrink: 0, maxWidth: 220, height: 130 }}
+      />
+    ),
+    noItems: null,
+  };
   return (
     <Box component="section" aria-labelledby="menu-featured-title">
       <Box sx={{ display: 'flex', gap: 1.5, px: '20px', pt: 1.5, pb: 1 }}>
@@ -296,36 +295,19 @@ export function FeaturedSection({
           </p>
         </Box>
       </Box>
-      <Box
-        component="ul"
-        ref={row}
-        sx={{
-          display: 'flex',
-          alignItems: 'flex-start',
-          height: 180,
-          overflowX: 'auto',
-          overflowY: 'hidden',
-          m: 0,
-          p: 0,
-          pl: '15px',
-        }}
-      >
+      <HorizontalRow height={180} label={s.featured_products} rowRef={row}>
         {pager.items.map((product, at) => (
-          <Box component="li" key={`${product.id ?? ''}#${at}`} sx={{ listStyle: 'none' }}>
-            <FeaturedTile product={product} heroTag={tag} />
-          </Box>
+          <div key={`${product.id ?? ''}#${at}`} style={{ paddingInlineStart: at === 0 ? 15 : 0 }}>
+            <ProductsCarouselItemWidget product={product} heroTag={tag} />
+          </div>
         ))}
-        <Box component="li" sx={{ listStyle: 'none', display: 'flex', alignItems: 'center' }}>
-          <PagedListEnd
-            pager={pager}
-            sentinel={sentinel}
-            indicators={{
-              ...indicators,
-              nextPageFailed: <PageFailedLine onRetry={() => pager.retry()} />,
-            }}
-          />
-        </Box>
-      </Box>
+        <PagedListEnd
+          pager={pager}
+          root={row}
+          indicators={indicators}
+          style={{ flexShrink: 0, width: 60, height: 130 }}
+        />
+      </HorizontalRow>
     </Box>
   );
 }
@@ -370,7 +352,7 @@ export function CategoryChips({
                   fontSize: 14,
                   fontWeight: 600,
                   bgcolor: selected ? roles.color('secondary') : roles.color('secondary', 0.1),
-                  color: selected ? roles.color('primary') : roles.color('secondary'),
+                  color: selected ? roles.color('primary') : roles.color('hint'),
                 }}
               >
                 {category.name ?? ''}
@@ -391,7 +373,7 @@ const MenuProductRow = memo(function MenuProductRow({
   product: Product;
   showCategoryHeader: boolean;
 }): ReactElement {
-  const [tag] = useState(() => `menu_list${newHeroId()}`);
+  const [tag] = useState(() => `menu_list${uuidV4()}`);
   return (
     <div data-menu-product="">
       <ProductItemWidget
@@ -425,23 +407,22 @@ export function ProductList({
   restartAfterNextPageError,
 }: ProductListProps): ReactElement {
   usePagedList(pager);
-  const sentinel = useNextPageSentinel(pager, scroll);
   const items = pager.items;
-  const failed = <ListMessage text={PRODUCTS_FAILED} onRetry={onReload} />;
+  const failed = <PagedMessage role="alert" text={PRODUCTS_FAILED} onRetry={onReload} />;
   const indicators: PagedIndicators = {
-    firstPageLoading: <PageSpinner />,
+    firstPageLoading: <PageSpinner style={{ padding: 16 }} />,
     firstPageFailed: failed,
     nextPageFailed: restartAfterNextPageError ? (
       failed
     ) : (
-      <PageFailedLine onRetry={() => pager.retry()} />
+      <NextPageErrorLine onRetry={() => pager.retry()} />
     ),
-    noItems: <ListMessage text={NO_PRODUCTS} onRetry={onReload} />,
+    noItems: <PagedMessage role="status" text={NO_PRODUCTS} onRetry={onReload} />,
   };
   return (
     <Box component="section" aria-label="Lista de produtos">
       <VirtualRows items={items} scroll={scroll} />
-      <PagedListEnd pager={pager} sentinel={sentinel} indicators={indicators} />
+      <PagedListEnd pager={pager} root={scroll} indicators={indicators} />
     </Box>
   );
 }

@@ -15,9 +15,9 @@ import { SearchBarMarketWidget } from '../products/search_bar_widget';
 import { ImageThumbCarouselWidget } from './image_thumb_carousel_widget';
 import { useLeaveWhenAsked, useMenuBackRule, useModeActions } from './menu_page_common';
 import { WIDE_MENU, type MenuPageController } from './menu_page_controller';
-import { newHeroId } from './menu_hero';
+import { uuidV4 } from '../../helpers/uuid';
 import { MenuIcon } from './menu_icons';
-import { MenuPicture } from './menu_picture';
+import { NaturalHeightPicture } from './menu_picture';
 import { appMenuController, type MenuLayoutProps } from './menu_mobile_widget';
 import {
   addressLine,
@@ -98,7 +98,7 @@ function MenuWebContent({
   const mode = useModeActions(controller);
   const scroll = useRef<HTMLDivElement>(null);
   const con = controller.con;
-  const [pictureTag] = useState(() => `${heroTag ?? ''}${controller.id}${newHeroId()}`);
+  const [pictureTag] = useState(() => `${heroTag ?? ''}${controller.id}${uuidV4()}`);
   const featuredShown = con.loadingFeatured || con.trendingProducts.length > 0;
   return (
     <Box sx={{ display: 'flex', height: '100%' }}>
@@ -115,12 +115,10 @@ function MenuWebContent({
           pb: 2,
         }}
       >
-        <MenuPicture
+        <NaturalHeightPicture
           src={market.image?.url}
           alt={market.name ?? ''}
           heroTag={pictureTag}
-          natural
-          style={{ width: '100%' }}
         />
         <Box sx={{ px: 2, display: 'grid', gap: 1 }}>
           <FadingLine as="h2" style={roles.text('headlineSmall', { fontWeight: 700 })}>
