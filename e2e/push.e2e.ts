@@ -1,6 +1,7 @@
 // Push in the foreground becomes a local notification; taps open what the payload names.
 import { POPUPS_SEEN } from './pages/app_page';
 import { ProductPage } from './pages/product_page';
+import { MenuPage } from './pages/menu_page';
 import { expect, test } from './support/fixtures';
 
 // One served city: the splash leads straight to the tabs.
@@ -91,7 +92,7 @@ test('a system notification tapped twice is routed once', async ({ app }) => {
     data: { type: 'manual_notification', id_type: 'market', id: '2' },
   };
   await app.openPush(message);
-  await expect(app.standIn('MenuWidget')).toBeVisible();
+  await new MenuPage(app.page).expectShown('Pizzaria Bella Napoli');
   await app.openPush(message);
   await expect.poll(async () => (await app.preferences())['google.message_id']).toBe('sys-1');
   expect(await app.routes()).toEqual(['/Pages', '/Menu']);

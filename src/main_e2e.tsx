@@ -22,6 +22,7 @@ import { openExternalRoute } from './route_generator';
 import { storeListControls } from './main_e2e_store_lists';
 import { storefrontPartControls } from './main_e2e_storefront_parts';
 import { productListControls } from './main_e2e_products';
+import { storeMenuControls } from './main_e2e_store_menu';
 
 /** How the camera answers: its permission now, what asking gives, what a pick gives. */
 export interface CameraAnswers {
@@ -279,6 +280,7 @@ const controls = {
   ...storeListControls(memory),
   ...storefrontPartControls(),
   ...productListControls(),
+  ...storeMenuControls(memory),
 };
 
 export type E2eControls = typeof controls;

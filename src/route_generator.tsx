@@ -330,6 +330,7 @@ const cart = lazyPage(() => import('./screens/cart/cart').then((m) => m.CartWidg
 const product = lazyPage(() =>
   import('./screens/products/product_widget').then((m) => m.ProductWidget),
 );
+const menu = lazyPage(() => import('./screens/storefront/menu_widget').then((m) => m.MenuWidget));
 const notFound = lazyPage(() =>
   import('./screens/shell/not_found_screen').then((m) => m.NotFoundScreen),
 );
@@ -377,7 +378,10 @@ const pages: Readonly<Record<Exclude<ScreenName, 'SplashScreen'>, Page>> = {
   TwitterLogin: plain(twitterLogin),
   ProfileWidget: plain(profile),
   DeliveryAddressesWidget: plain(deliveryAddresses),
-  MenuWidget: comingSoon('MenuWidget'),
+  MenuWidget: {
+    render: ({ routeArgument }) => <menu.Component routeArgument={routeArgument} />,
+    preload: menu.preload,
+  },
   CategoryWidget: {
     render: ({ routeArgument }) => <category.Component routeArgument={routeArgument} />,
     preload: category.preload,

@@ -116,6 +116,10 @@ export class AppPage {
     if (!pushed) throw new Error(`pushWithArgument(${name}): the navigator is not there yet`);
   }
 
+  clipboard(): Promise<string[]> {
+    return this.page.evaluate(() => window.__e2e.clipboard());
+  }
+
   preferences(): Promise<Record<string, string>> {
     return this.page.evaluate(() => window.__e2e.preferences());
   }

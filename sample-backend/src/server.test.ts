@@ -442,6 +442,32 @@ describe('the store filter', () => {
   });
 });
 
+describe("a store's menu", () => {
+  const menu = async (categories: string) =>
+    items(
+      at(
+        (await call('GET', `/api/products/categories?search=market_id:1&limit=100${categories}`))
+          .body,
+        'data',
+      ),
+    );
+
+  it('lists every category of the store for the filter "0" and for no filter', async () => {
+    const all = await menu('');
+    expect(all.length).toBeGreaterThan(10);
+    expect(all.every((p) => at(p, 'market_id') === 1)).toBe(true);
+    expect((await menu('&categories[]=0')).map((p) => at(p, 'id'))).toEqual(
+      all.map((p) => at(p, 'id')),
+    );
+  });
+
+  it('narrows the list to the chosen categories', async () => {
+    const chosen = await menu('&categories[]=3&categories[]=4');
+    expect(chosen.length).toBeGreaterThan(0);
+    expect(new Set(chosen.map((p) => at(p, 'category_id')))).toEqual(new Set([3, 4]));
+  });
+});
+
 describe('token check', () => {
   it.each([
     ['GET', '/api/carts'],

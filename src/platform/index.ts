@@ -82,7 +82,7 @@ export type { Preferences } from './preferences';
 export type { ProtectedStorage } from './protected_storage';
 export type { Push, PushListener, PushMessage, PushNotificationPart } from './push';
 export type { SystemBrowser } from './system_browser';
-export type { Toast } from './toast';
+export type { Toast, ToastOptions } from './toast';
 export type { Clipboard } from './clipboard';
 export { isOpenableUrl, type OpenableUrlOptions } from './url_guard';
 export { fixturePicture, type DeviceCamera, type ImageSource, type PickAnswer } from './camera';

@@ -309,9 +309,11 @@ export function registerCatalogue(router: Router, backend: Backend): void {
 
   router.get('/api/products/categories', (req) => {
     const ctx = backend.view(req);
+    // "0" stands for every category.
     const chosen = listParam(req.query, 'categories');
+    const all = chosen.length === 0 || chosen.includes('0');
     const products = backend.seed.products
-      .filter((p) => chosen.length === 0 || chosen.includes(String(p.categoryId)))
+      .filter((p) => all || chosen.includes(String(p.categoryId)))
       .sort((a, b) => {
         const order = catalog().stores.get(a.storeId)?.categoryIds ?? [];
         return (

@@ -1,0 +1,222 @@
+// The store menu page on a phone: one scroll with the store's picture, name, rating, open state
+// and mode, description, search bar, photos, loyalty programmes, coupons, featured products,
+// category chips and the product list; back and cart buttons stay over it.
+import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
+import CircularProgress from '@mui/material/CircularProgress';
+import Fade from '@mui/material/Fade';
+import { useRef, useState, type ReactElement, type RefObject } from 'react';
+import { applyCustomHtml } from '../../elements/custom_html';
+import { NetworkImage } from '../../elements/network_image';
+import { Scaffold } from '../../elements/scaffold';
+import { useThemeRoles } from '../../elements/theme_roles';
+import { useS } from '../../generated/l10n_scope';
+import type { Market } from '../../models/market';
+import { RouteArgument } from '../../models/route_argument';
+import { uuidV4 } from '../../helpers/uuid';
+import { useController } from '../../toolkit/controlled_state';
+import { useNavigator } from '../../toolkit/navigator';
+import { ShoppingCartFloatButtonWidget } from '../cart/shopping_cart_button_widget';
+import { SearchBarMarketWidget } from '../products/search_bar_widget';
+import { ImageThumbCarouselWidget } from './image_thumb_carousel_widget';
+import { openMarketReviews } from './market_reviews_bottom_sheet';
+import {
+  useLeaveWhenAsked,
+  useMenuBackRule,
+  useModeActions,
+  type ModeActions,
+} from './menu_page_common';
+import { MenuPageController, PHONE_MENU, type MenuLayout } from './menu_page_controller';
+import { MenuIcon } from './menu_icons';
+import {
+  addressLine,
+  CategoryChips,
+  CouponsSection,
+  FadingLine,
+  FeaturedSection,
+  LoyaltySection,
+  ProductList,
+  RatingChip,
+  SectionHeading,
+  StateRow,
+} from './menu_sections';
+
+/** Makes a layout's controller; tests hand in one with fake services. */
+export type MenuControllerFactory = (id: string, layout: MenuLayout) => MenuPageController;
+
+export const appMenuController: MenuControllerFactory = (id, layout) =>
+  new MenuPageController(id, layout);
+
+export interface MenuLayoutProps {
+  /** The store id. */
+  id: string;
+  heroTag?: string | undefined;
+  create?: MenuControllerFactory;
+}
+
+export function MenuMobileWidget({
+  id,
+  heroTag,
+  create = appMenuController,
+}: MenuLayoutProps): ReactElement {
+  const controller = useController(() => create(id, PHONE_MENU));
+  const roles = useThemeRoles();
+  const scroll = useRef<HTMLDivElement>(null);
+  const back = useMenuBackRule();
+  const mode = useModeActions(controller);
+  useLeaveWhenAsked(controller);
+  const market = controller.con.market;
+  return (
+    <Scaffold scaffoldKey={controller.con.scaffoldKey}>
+      <Box sx={{ position: 'relative', height: '100%' }}>
+        <Box
+          ref={scroll}
+          data-menu-scroll=""
+          sx={{ height: '100%', overflowY: 'auto', overscrollBehavior: 'none' }}
+        >
+          {market === undefined ? (
+            <Box
+              sx={{
+                height: '100%',
+                display: 'flex',
+                alignItems: 'center',
+                justifyContent: 'center',
+              }}
+            >
+              <CircularProgress color="secondary" aria-label="Carregando estabelecimento" />
+            </Box>
+          ) : (
+            <Fade in appear timeout={400}>
+              <div>
+                <MenuMobileContent
+                  controller={controller}
+                  market={market}
+                  heroTag={heroTag}
+                  mode={mode}
+                  scroll={scroll}
+                />
+              </div>
+            </Fade>
+          )}
+        </Box>
+        <Box
+          sx={{
+            position: 'absolute',
+            top: 'env(safe-area-inset-top, 0px)',
+            left: 0,
+            right: 0,
+            display: 'flex',
+            justifyContent: 'space-between',
+            alignItems: 'center',
+            px: 1,
+            pt: 0.5,
+            pointerEvents: 'none',
+            '& > *': { pointerEvents: 'auto' },
+          }}
+        >
+          <ButtonBase aria-label="Voltar" onClick={back} sx={{ width: 48, height: 48 }}>
+            <Box
+              component="span"
+              sx={{
+                width: 40,
+                height: 40,
+                borderRadius: '50%',
+                bgcolor: roles.color('primary'),
+                boxShadow: '0 2px 6px rgba(0, 0, 0, 0.2)',
+                display: 'flex',
+                alignItems: 'center',
+                justifyContent: 'center',
+              }}
+            >
+              <MenuIcon name="chevronLeft" sx={{ color: roles.color('hint') }} />
+            </Box>
+          </ButtonBase>
+          <ShoppingCartFloatButtonWidget
+            iconColor={roles.color('primary')}
+            labelColor={roles.color('hint')}
+            routeArgument={new RouteArgument({ id, param: '/Menu' })}
+            size={40}
+          />
+        </Box>
+      </Box>
+    </Scaffold>
+  );
+}
+
+function MenuMobileContent({
+  controller,
+  market,
+  heroTag,
+  mode,
+  scroll,
+}: {
+  controller: MenuPageController;
+  market: Market;
+  heroTag: string | undefined;
+  mode: ModeActions;
+  scroll: RefObject<HTMLDivElement | null>;
+}): ReactElement {
+  const s = useS();
+  const roles = useThemeRoles();
+  const navigator = useNavigator();
+  const con = controller.con;
+  const [pictureTag] = useState(() => `${heroTag ?? ''}${controller.id}${uuidV4()}`);
+  return (
+    <Box sx={{ bgcolor: 'background.default' }}>
+      <NetworkImage
+        src={market.image?.url}
+        alt={market.name ?? ''}
+        heroTag={pictureTag}
+        width="100%"
+        height={200}
+      />
+      <Box sx={{ display: 'grid', gap: 1, px: '20px', pt: 1.5 }}>
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
+          <Box sx={{ flex: 1, minWidth: 0 }}>
+            <FadingLine as="h1" style={roles.text('headlineSmall', { fontWeight: 700 })}>
+              {market.name ?? ''}
+            </FadingLine>
+          </Box>
+          <RatingChip
+            market={market}
+            onTap={() => void openMarketReviews(navigator, controller.id)}
+          />
+        </Box>
+        <StateRow
+          market={market}
+          deliveryMode={mode.deliveryMode}
+          pickupAlways={false}
+          onDelivery={mode.onDelivery}
+          onPickup={mode.onPickup}
+        />
+        <p style={roles.text('bodyMedium')} data-address-line="">
+          {addressLine(market, mode.deliveryMode, mode.deliveryText, false)}
+        </p>
+        {applyCustomHtml(market.description)}
+      </Box>
+      <SearchBarMarketWidget market={market} />
+      <ImageThumbCarouselWidget galleries={con.galleries} />
+      <LoyaltySection market={market} />
+      <CouponsSection market={market} />
+      {con.trendingProducts.length > 0 && (
+        <FeaturedSection
+          pager={controller.featuredPager}
+          onRetry={() => controller.retryFeatured()}
+        />
+      )}
+      <SectionHeading>{s.products}</SectionHeading>
+      <CategoryChips
+        categories={con.categories}
+        isSelected={(categoryId) => controller.isCategorySelected(categoryId)}
+        onToggle={(categoryId, selected) => controller.toggleCategory(categoryId, selected)}
+      />
+      <ProductList
+        pager={controller.productsPager}
+        scroll={scroll}
+        onReload={() => controller.reloadProducts()}
+        restartAfterNextPageError={false}
+      />
+      <Box sx={{ height: 30 }} />
+    </Box>
+  );
+}

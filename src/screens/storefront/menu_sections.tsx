@@ -1,0 +1,497 @@
+// The sections both store menu layouts draw: name and rating, open state with the delivery and
+// pickup buttons, the address line, loyalty programmes, coupons, featured products, category
+// chips and the product list.
+import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
+import Divider from '@mui/material/Divider';
+import { useVirtualizer } from '@tanstack/react-virtual';
+import {
+  memo,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type CSSProperties,
+  type ReactElement,
+  type ReactNode,
+  type RefObject,
+} from 'react';
+import { useThemeRoles } from '../../elements/theme_roles';
+import { useS } from '../../generated/l10n_scope';
+import type { Category } from '../../models/category';
+import type { Market } from '../../models/market';
+import type { Product } from '../../models/product';
+import { usePagedList, type PagedListController } from '../../toolkit/paged_list_controller';
+import { ProductItemWidget } from '../../elements/product_cards';
+import { uuidV4 } from '../../helpers/uuid';
+import { FidelidadeItemWidget } from './fidelidade_item_widget';
+import { MenuIcon } from './menu_icons';
+import { PagedListEnd, type PagedIndicators } from './menu_paged_views';
+import { HorizontalRow, NextPageErrorLine, PagedMessage, PageSpinner } from './paged_views';
+import {
+  NO_PRODUCTS,
+  PRODUCTS_FAILED,
+  ProductsCarouselItemWidget,
+  ProductsCarouselLoaderWidget,
+} from './products_carousel_widget';
+import { ValidCouponItemWidget } from './valid_coupon_item_widget';
+
+export const COUPONS_TITLE = 'Cupons Disponíveis';
+export const NEW_STORE = 'Novo';
+export const WANT_DELIVERY = 'Quero entrega';
+export const WILL_PICK_UP = 'Vou retirar';
+export const DELIVER_TO = 'Entregar em ';
+export const PICK_UP_AT = 'Retirar em ';
+export const NO_PICKUP = 'Não permite retirada';
+
+/** One line that fades out at its end; a line that fits never reaches the faded part. */
+export function FadingLine({
+  children,
+  style,
+  as: Tag = 'span',
+}: {
+  children: string;
+  style: CSSProperties;
+  as?: 'span' | 'h1' | 'h2';
+}): ReactElement {
+  const fade = 'linear-gradient(to right, #000 calc(100% - 32px), transparent)';
+  return (
+    <Tag
+      style={{
+        ...style,
+        display: 'block',
+        whiteSpace: 'nowrap',
+        overflow: 'hidden',
+        minWidth: 0,
+        maskImage: fade,
+        WebkitMaskImage: fade,
+      }}
+    >
+      {children}
+    </Tag>
+  );
+}
+
+/** A store counts as new while it has no rating. */
+export function rateText(market: Market): string {
+  const rate = market.rate;
+  return rate === undefined || rate === '0' ? NEW_STORE : rate;
+}
+
+/** The rating chip; tappable only where the layout opens the reviews from it. */
+export function RatingChip({
+  market,
+  onTap,
+}: {
+  market: Market;
+  onTap?: (() => void) | undefined;
+}): ReactElement {
+  const roles = useThemeRoles();
+  const text = rateText(market);
+  const pill = (
+    <Box
+      component="span"
+      sx={{
+        display: 'inline-flex',
+        alignItems: 'center',
+        gap: 0.5,
+        height: 32,
+        px: 1.25,
+        borderRadius: '16px',
+        bgcolor: roles.color('secondary'),
+        color: roles.color('primary'),
+        fontSize: 14,
+        fontWeight: 700,
+      }}
+    >
+      {text}
+      <MenuIcon name="star" sx={{ fontSize: 16 }} />
+    </Box>
+  );
+  if (onTap === undefined) {
+    return (
+      <Box component="span" aria-label={`Avaliação ${text}`} sx={{ flexShrink: 0 }}>
+        {pill}
+      </Box>
+    );
+  }
+  return (
+    <ButtonBase
+      onClick={onTap}
+      aria-label={`Avaliação ${text}: ver avaliações`}
+      sx={{ minWidth: 48, minHeight: 48, borderRadius: '24px', flexShrink: 0 }}
+    >
+      {pill}
+    </ButtonBase>
+  );
+}
+
+function ModeButton({
+  text,
+  current,
+  onTap,
+}: {
+  text: string;
+  current: boolean;
+  onTap: () => void;
+}): ReactElement {
+  const roles = useThemeRoles();
+  return (
+    <ButtonBase
+      onClick={onTap}
+      aria-pressed={current}
+      sx={{
+        minHeight: 48,
+        px: 1.5,
+        borderRadius: '24px',
+        bgcolor: current ? roles.color('secondary') : roles.color('focus', 0.1),
+        color: current ? roles.color('primary') : roles.color('hint'),
+        fontSize: 14,
+        fontWeight: 600,
+      }}
+    >
+      {text}
+    </ButtonBase>
+  );
+}
+
+export interface StateRowProps {
+  market: Market;
+  deliveryMode: boolean;
+  /** Whether "Vou retirar" shows even for a store that offers no pickup. */
+  pickupAlways: boolean;
+  onDelivery: () => void;
+  onPickup: () => void;
+}
+
+/** The open-state badge and, at its right, the delivery and pickup buttons the store offers. */
+export function StateRow({
+  market,
+  deliveryMode,
+  pickupAlways,
+  onDelivery,
+  onPickup,
+}: StateRowProps): ReactElement {
+  const s = useS();
+  return (
+    <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, flexWrap: 'wrap' }}>
+      <Box
+        component="span"
+        data-open-state=""
+        sx={{
+          px: 1.25,
+          py: 0.5,
+          borderRadius: '12px',
+          fontSize: 13,
+          fontWeight: 700,
+          color: '#FFFFFF',
+          bgcolor: market.closed ? '#C62828' : '#2E7D32',
+        }}
+      >
+        {market.closed ? s.closed : s.open}
+      </Box>
+      <Box sx={{ flex: 1 }} />
+      {market.availableForDelivery && (
+        <ModeButton text={WANT_DELIVERY} current={deliveryMode} onTap={onDelivery} />
+      )}
+      {(pickupAlways || market.availableForPickup) && (
+        <ModeButton text={WILL_PICK_UP} current={!deliveryMode} onTap={onPickup} />
+      )}
+    </Box>
+  );
+}
+
+/** Where the order goes: the delivery address, or the store's for pickup. */
+export function addressLine(
+  market: Market,
+  deliveryMode: boolean,
+  deliveryText: string | undefined,
+  pickupAlways: boolean,
+): string {
+  if (deliveryMode) return DELIVER_TO + (deliveryText ?? '');
+  if (pickupAlways || market.availableForPickup) return PICK_UP_AT + (market.address ?? '-');
+  return NO_PICKUP;
+}
+
+export function LoyaltySection({ market }: { market: Market }): ReactElement | null {
+  if (!market.possuiFidelidade) return null;
+  return (
+    <Box component="section" aria-label="Programas de fidelidade">
+      <Divider />
+      <Box sx={{ display: 'grid', gap: '10px' }}>
+        {market.fidelidades.map((fidelidade, at) => (
+          <FidelidadeItemWidget key={`${fidelidade.id ?? ''}#${at}`} fidelidade={fidelidade} />
+        ))}
+      </Box>
+      <Divider />
+    </Box>
+  );
+}
+
+export function CouponsSection({ market }: { market: Market }): ReactElement | null {
+  const roles = useThemeRoles();
+  if (market.coupons.length === 0) return null;
+  return (
+    <Box component="section" aria-labelledby="menu-coupons-title">
+      <h2 id="menu-coupons-title" style={roles.text('headlineMedium', { padding: '10px 20px' })}>
+        {COUPONS_TITLE}
+      </h2>
+      <Divider />
+      {market.coupons.map((coupon, at) => (
+        <Box key={`${coupon.id}#${at}`}>
+          {at > 0 && <Divider sx={{ borderColor: roles.color('divider') }} />}
+          <ValidCouponItemWidget coupon={coupon} />
+        </Box>
+      ))}
+      <Divider />
+    </Box>
+  );
+}
+
+/** The featured products: a header, and a row of tiles fed page by page. */
+export function FeaturedSection({
+  pager,
+  onRetry,
+}: {
+  pager: PagedListController<Product>;
+  onRetry: () => void;
+}): ReactElement {
+  const s = useS();
+  const roles = useThemeRoles();
+  usePagedList(pager);
+  const row = useRef<HTMLDivElement>(null);
+  const [tag] = useState(() => `menu_list${uuidV4()}`);
+  const indicators: PagedIndicators = {
+    firstPageLoading: (
+      <div style={{ flex: 1 }}>
+        <ProductsCarouselLoaderWidget />
+      </div>
+    ),
+    firstPageFailed: <PagedMessage role="alert" text={PRODUCTS_FAILED} onRetry={onRetry} />,
+    nextPageFailed: (
+      <NextPageErrorLine
+        onRetry={() => pager.retry()}
+        style={{ flexShrink: 0, maxWidth: 220, height: 130 }}
+      />
+    ),
+    noItems: null,
+  };
+  return (
+    <Box component="section" aria-labelledby="menu-featured-title">
+      <Box sx={{ display: 'flex', gap: 1.5, px: '20px', pt: 1.5, pb: 1 }}>
+        <MenuIcon name="bookmark" sx={{ color: roles.color('hint') }} />
+        <Box sx={{ minWidth: 0 }}>
+          <h2 id="menu-featured-title" style={roles.text('headlineMedium')}>
+            {s.featured_products}
+          </h2>
+          <p
+            style={roles.text('bodySmall', {
+              display: '-webkit-box',
+              WebkitLineClamp: 2,
+              WebkitBoxOrient: 'vertical',
+              overflow: 'hidden',
+            })}
+          >
+            {s.clickOnTheProductToGetMoreDetailsAboutIt}
+          </p>
+        </Box>
+      </Box>
+      <HorizontalRow height={180} label={s.featured_products} rowRef={row}>
+        {pager.items.map((product, at) => (
+          <div key={`${product.id ?? ''}#${at}`} style={{ paddingInlineStart: at === 0 ? 15 : 0 }}>
+            <ProductsCarouselItemWidget product={product} heroTag={tag} />
+          </div>
+        ))}
+        <PagedListEnd
+          pager={pager}
+          root={row}
+          indicators={indicators}
+          style={{ flexShrink: 0, width: 60, height: 130 }}
+        />
+      </HorizontalRow>
+    </Box>
+  );
+}
+
+/** One chip per category; a selected chip is filled, the others tinted. */
+export function CategoryChips({
+  categories,
+  isSelected,
+  onToggle,
+}: {
+  categories: readonly Category[];
+  isSelected: (id: string | undefined) => boolean;
+  onToggle: (id: string, selected: boolean) => void;
+}): ReactElement {
+  const roles = useThemeRoles();
+  if (categories.length === 0) return <Box sx={{ height: 30 }} />;
+  return (
+    <Box
+      component="ul"
+      aria-label="Categorias"
+      sx={{ display: 'flex', gap: 1, overflowX: 'auto', m: 0, p: 0, px: '20px' }}
+    >
+      {categories.map((category, at) => {
+        const id = category.id ?? '';
+        const selected = isSelected(category.id);
+        return (
+          <Box component="li" key={`${id}#${at}`} sx={{ listStyle: 'none', flexShrink: 0 }}>
+            <ButtonBase
+              aria-pressed={selected}
+              onClick={() => onToggle(id, !selected)}
+              sx={{ minHeight: 48, minWidth: 48 }}
+            >
+              <Box
+                component="span"
+                sx={{
+                  display: 'inline-flex',
+                  alignItems: 'center',
+                  height: 30,
+                  px: 1.5,
+                  borderRadius: '15px',
+                  whiteSpace: 'nowrap',
+                  fontSize: 14,
+                  fontWeight: 600,
+                  bgcolor: selected ? roles.color('secondary') : roles.color('secondary', 0.1),
+                  color: selected ? roles.color('primary') : roles.color('hint'),
+                }}
+              >
+                {category.name ?? ''}
+              </Box>
+            </ButtonBase>
+          </Box>
+        );
+      })}
+    </Box>
+  );
+}
+
+/** A product row of the store page, with the tag it keeps for its life; drawn once. */
+const MenuProductRow = memo(function MenuProductRow({
+  product,
+  showCategoryHeader,
+}: {
+  product: Product;
+  showCategoryHeader: boolean;
+}): ReactElement {
+  const [tag] = useState(() => `menu_list${uuidV4()}`);
+  return (
+    <div data-menu-product="">
+      <ProductItemWidget
+        heroTag={tag}
+        product={product}
+        showCategoryHeader={showCategoryHeader}
+        showDivider={false}
+      />
+    </div>
+  );
+});
+
+function categoryOf(product: Product | undefined): string | undefined {
+  return product?.category.id ?? product?.categoryId;
+}
+
+export interface ProductListProps {
+  pager: PagedListController<Product>;
+  /** The page's scroll, for the next-page sentinel. */
+  scroll: RefObject<HTMLElement | null>;
+  onReload: () => void;
+  /** Whether a failed later page restarts the list (wide) or asks for that page again (phone). */
+  restartAfterNextPageError: boolean;
+}
+
+/** The store's products; a header opens each run of products of one category. */
+export function ProductList({
+  pager,
+  scroll,
+  onReload,
+  restartAfterNextPageError,
+}: ProductListProps): ReactElement {
+  usePagedList(pager);
+  const items = pager.items;
+  const failed = <PagedMessage role="alert" text={PRODUCTS_FAILED} onRetry={onReload} />;
+  const indicators: PagedIndicators = {
+    firstPageLoading: <PageSpinner style={{ padding: 16 }} />,
+    firstPageFailed: failed,
+    nextPageFailed: restartAfterNextPageError ? (
+      failed
+    ) : (
+      <NextPageErrorLine onRetry={() => pager.retry()} />
+    ),
+    noItems: <PagedMessage role="status" text={NO_PRODUCTS} onRetry={onReload} />,
+  };
+  return (
+    <Box component="section" aria-label="Lista de produtos">
+      <VirtualRows items={items} scroll={scroll} />
+      <PagedListEnd pager={pager} root={scroll} indicators={indicators} />
+    </Box>
+  );
+}
+
+function VirtualRows({
+  items,
+  scroll,
+}: {
+  items: readonly Product[];
+  scroll: RefObject<HTMLElement | null>;
+}): ReactElement {
+  const list = useRef<HTMLDivElement>(null);
+  const [margin, setMargin] = useState(0);
+  useLayoutEffect(() => {
+    const element = list.current;
+    const root = scroll.current;
+    if (element === null || root === null) return;
+    const measure = () =>
+      setMargin(
+        element.getBoundingClientRect().top - root.getBoundingClientRect().top + root.scrollTop,
+      );
+    measure();
+    if (typeof ResizeObserver === 'undefined') return;
+    // What stands above the list (photos, featured products) may still change its height.
+    const observer = new ResizeObserver(measure);
+    observer.observe(root.firstElementChild ?? root);
+    return () => observer.disconnect();
+  }, [scroll]);
+  const virtualizer = useVirtualizer({
+    count: items.length,
+    getScrollElement: () => scroll.current,
+    estimateSize: () => 120,
+    overscan: 6,
+    scrollMargin: margin,
+    useFlushSync: false,
+  });
+  return (
+    <div ref={list} style={{ position: 'relative', height: virtualizer.getTotalSize() }}>
+      {virtualizer.getVirtualItems().map((row) => {
+        const product = items[row.index];
+        if (product === undefined) return null;
+        return (
+          <div
+            key={row.key}
+            data-index={row.index}
+            ref={virtualizer.measureElement}
+            style={{
+              position: 'absolute',
+              top: 0,
+              left: 0,
+              width: '100%',
+              transform: `translateY(${row.start - margin}px)`,
+            }}
+          >
+            <MenuProductRow
+              product={product}
+              showCategoryHeader={
+                row.index === 0 || categoryOf(items[row.index - 1]) !== categoryOf(product)
+              }
+            />
+          </div>
+        );
+      })}
+    </div>
+  );
+}
+
+/** A heading of the page. */
+export function SectionHeading({ children }: { children: ReactNode }): ReactElement {
+  const roles = useThemeRoles();
+  return <h2 style={roles.text('headlineMedium', { padding: '15px 20px 10px' })}>{children}</h2>;
+}
