@@ -4,11 +4,8 @@
 import { debugPrint } from '../../helpers/debug_print';
 import { redactSecrets } from '../../helpers/redact';
 import { errorText } from '../../models/reading';
-import * as category_repository from '../../repository/category_repository';
-import * as gallery_repository from '../../repository/gallery_repository';
-import * as market_repository from '../../repository/market_repository';
 import * as product_repository from '../../repository/product_repository';
-import { deliveryAddress } from '../../repository/settings_repository';
+import { MarketController } from './market_controller';
 
 /** The category filter of a store page that shows every category. */
 const ALL_CATEGORIES = ['0'];
@@ -18,18 +15,18 @@ function quietly(request: Promise<unknown>): void {
 }
 
 /**
- * The store page's first requests: the store, the first product page of 10 under "all", the
- * photos, the categories and the first featured page of 5, none renewing a cached reply.
- *
- * HOOK: these are the store controller's loads with `clearCache` false; once `MarketController`
- * is in, a throw-away instance of it makes them, so the two cannot drift apart.
+ * The store page's first requests, made by a store controller that no screen shows: the store,
+ * the first product page of 10 under "all", the photos, the categories and the first featured
+ * page of 5, none renewing a cached reply.
  */
 export function warmStorePage(marketId: string): void {
-  quietly(market_repository.getMarket(marketId, deliveryAddress.value, false));
-  quietly(product_repository.getProductsOfMarket(marketId, ALL_CATEGORIES, false, 0, 10));
-  quietly(gallery_repository.getGalleries(marketId, false));
-  quietly(category_repository.getCategoriesOfMarket(marketId, false));
-  quietly(product_repository.getTrendingProductsOfMarket(marketId, false, 0, 5));
+  const controller = new MarketController();
+  const cached = { clearCache: false };
+  quietly(controller.listenForMarket(marketId, cached));
+  quietly(controller.listenForProducts(marketId, ALL_CATEGORIES, 0, 10, cached));
+  quietly(controller.listenForGalleries(marketId, cached));
+  quietly(controller.listenForCategories(marketId, cached));
+  quietly(controller.listenForTrendingProducts(marketId, 0, 5, cached));
 }
 
 /**

@@ -1,0 +1,46 @@
+import { beforeAll, describe, expect, it, vi } from 'vitest';
+import { loadTexts } from '../screen_test_support';
+import { cachedPaths, chooseCity, setUpRepositoryTests } from '../../repository/test_kit';
+import * as product_repository from '../../repository/product_repository';
+import { MarketController } from './market_controller';
+import { warmCategoryPage, warmStorePage } from './reply_cache_warming';
+
+const context = setUpRepositoryTests();
+
+beforeAll(async () => {
+  await loadTexts();
+});
+
+describe('warming the reply cache', () => {
+  it('makes a store page’s first requests, so the page’s own loads find them cached', async () => {
+    warmStorePage('2');
+    await vi.waitFor(() => expect(cachedPaths(context)).toHaveLength(5));
+    const warmed = cachedPaths(context);
+
+    const page = new MarketController();
+    await Promise.all([
+      page.listenForMarket('2'),
+      page.listenForProducts('2', ['0'], 0, 10),
+      page.listenForGalleries('2'),
+      page.listenForCategories('2'),
+      page.listenForTrendingProducts('2', 0, 5),
+    ]);
+    expect(cachedPaths(context)).toEqual(warmed);
+    expect(page.market?.id).toBe('2');
+  });
+
+  it('makes a category’s first products request', async () => {
+    chooseCity(context, '1');
+    warmCategoryPage('2');
+    await vi.waitFor(() => expect(cachedPaths(context)).toHaveLength(1));
+    const warmed = cachedPaths(context);
+    await product_repository.getProductsByCategory('2', false);
+    expect(cachedPaths(context)).toEqual(warmed);
+  });
+
+  it('a store that cannot be reached is only written to the debug output', async () => {
+    warmStorePage('99999');
+    await vi.waitFor(() => expect(context.lines.length).toBeGreaterThan(0));
+    expect(context.lines.join('\n')).not.toContain('api_token=');
+  });
+});
