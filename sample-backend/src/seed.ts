@@ -488,7 +488,9 @@ function generateProducts(
         const round = Math.floor(k / list.length);
         const variant =
           round === 0 ? undefined : catalogue.variants[(round - 1) % catalogue.variants.length];
-        let name = template.name + (variant?.suffix ?? '');
+        // Past the variants a number tells the cycles apart (only very large stores get there).
+        const cycle = round === 0 ? 0 : Math.floor((round - 1) / catalogue.variants.length);
+        let name = template.name + (variant?.suffix ?? '') + (cycle > 0 ? ` ${cycle + 1}` : '');
         while (names.has(name)) name += ' +';
         names.add(name);
         const price = round2(template.price * (variant?.factor ?? 1));
@@ -855,9 +857,70 @@ function readAccount(raw: unknown, products: readonly Product[]) {
   };
 }
 
-export function loadSeed(): Seed {
+// --- the scale option ----------------------------------------------------------------------
+
+/** Stores in all with the scale option, and the products of its one large store. */
+export const SCALE_STORES = 500;
+export const SCALE_LARGE_STORE_PRODUCTS = 1000;
+/** The city the generated stores serve: the one with the legacy home. */
+export const SCALE_CITY_ID = 2;
+
+/**
+ * The benchmark's catalogue: stores added up to 500 in all, copies of the scaled city's own
+ * stores spread around its neighbourhoods; the first added one has 1,000 products, the others a
+ * few each. Every seventh is closed.
+ */
+function scaleStores(
+  entries: readonly { store: Store; productCount: number }[],
+  rawCities: unknown,
+): { store: Store; productCount: number }[] {
+  const templates = entries.filter((e) => e.store.cityId === SCALE_CITY_ID).map((e) => e.store);
+  const centres =
+    Rec.of(rawCities, 'cities')
+      .records('cities')
+      .find((c) => c.num('id') === SCALE_CITY_ID)
+      ?.records('bairros')
+      .map((b) => b.point('center')) ?? [];
+  if (templates.length === 0 || centres.length === 0)
+    throw new SeedError(`scale: city ${SCALE_CITY_ID} has no stores or neighbourhoods`);
+  const random = prng(4242);
+  const added: { store: Store; productCount: number }[] = [];
+  const firstId = Math.max(...entries.map((e) => e.store.id)) + 1;
+  for (let id = firstId; id <= SCALE_STORES; id++) {
+    const index = id - firstId;
+    const template = templates[index % templates.length];
+    const centre = centres[index % centres.length];
+    if (template === undefined || centre === undefined) continue;
+    const point = {
+      lat: round2((centre.lat + (random() - 0.5) * 0.04) * 10_000) / 10_000,
+      lon: round2((centre.lon + (random() - 0.5) * 0.04) * 10_000) / 10_000,
+    };
+    added.push({
+      store: {
+        ...template,
+        id,
+        name: `${template.name} ${id}`,
+        point,
+        closed: id % 7 === 0,
+        advertisedCoupons: [],
+        loyalty: [],
+      },
+      productCount: index === 0 ? SCALE_LARGE_STORE_PRODUCTS : 3,
+    });
+  }
+  return [...entries, ...added];
+}
+
+export interface SeedOptions {
+  /** Adds the benchmark's stores (see `scaleStores`). */
+  readonly scale?: boolean;
+}
+
+export function loadSeed({ scale = false }: SeedOptions = {}): Seed {
   const catalogue = readCatalogue(readSeedFile('catalogue.json'));
-  const storeEntries = readStores(readSeedFile('stores.json'));
+  const rawCities = readSeedFile('cities.json');
+  const seedEntries = readStores(readSeedFile('stores.json'));
+  const storeEntries = scale ? scaleStores(seedEntries, rawCities) : seedEntries;
   const stores = storeEntries.map((e) => e.store);
   const products = generateProducts(
     storeEntries.map((e) => ({
@@ -871,7 +934,7 @@ export function loadSeed(): Seed {
   const { productPictures, ...content } = readContent(readSeedFile('content.json'), products);
   return {
     settings,
-    cities: readCities(readSeedFile('cities.json'), products),
+    cities: readCities(rawCities, products),
     segments: catalogue.segments,
     categories: catalogue.categories,
     optionGroups: catalogue.groupTemplates.map((g) => g.group),

@@ -766,3 +766,68 @@ describe('a server started without test routes', () => {
     expect(app.status).toBe(200);
   });
 });
+
+describe('the home seed', () => {
+  it('gives Belo Horizonte a page-builder block of every type the home draws, and Uberlândia none', async () => {
+    const types = (cityId: number) =>
+      call('GET', `/api/cidades/${cityId}`).then((answer) =>
+        items(at(answer.body, 'data', 'home_widgets')).map((block) => {
+          const direction = at(block, 'data', 'direction');
+          return `${String(at(block, 'type'))}${direction === 'horizontal' ? ' horizontal' : ''}`;
+        }),
+      );
+    const bh = await types(1);
+    for (const type of [
+      'titulo',
+      'subtitulo',
+      'espacamento',
+      'slide',
+      'banners',
+      'banners_listagem',
+      'delivery_pickup',
+      'busca',
+      'ofertas',
+      'categorias',
+      'tipos_estabelecimento',
+      'produtos_manual',
+      'produtos_manual horizontal',
+      'produtos_destaque',
+      'produtos_destaque horizontal',
+      'produtos_categorias',
+      'produtos_categorias horizontal',
+      'estabelecimentos_proximidade',
+      'estabelecimentos_proximidade horizontal',
+      'estabelecimentos_manual',
+      'estabelecimentos_manual horizontal',
+      'video_promocional',
+    ]) {
+      expect(bh).toContain(type);
+    }
+    expect(await types(2)).toEqual([]);
+    const sections = Object.entries(at((await call('GET', '/api/settings')).body, 'data') ?? {})
+      .filter(([key]) => key.startsWith('home_section_'))
+      .map(([, value]) => value);
+    expect(sections).toHaveLength(12);
+  });
+});
+
+describe('the scale option', () => {
+  let scaled: RunningServer;
+  beforeAll(async () => {
+    scaled = await startServer({ port: 0, scale: true });
+  });
+  afterAll(() => scaled.close());
+
+  const count = async (base: string, path: string) => {
+    const reply = await fetch(new URL(path, base));
+    return items(at(await reply.json(), 'data')).length;
+  };
+
+  it('serves 500 stores, one of them with 1,000 products; the plain seed stays small', async () => {
+    const stores = '/api/markets?limit=1000';
+    expect(await count(scaled.url, `${stores}&cidade_id=1`)).toBe(8);
+    expect(await count(scaled.url, `${stores}&cidade_id=2`)).toBe(492);
+    expect(await count(server.url, `${stores}&cidade_id=2`)).toBe(4);
+    expect(await count(scaled.url, '/api/products?search=market_id:13&limit=2000')).toBe(1000);
+  });
+});

@@ -4,6 +4,7 @@ import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { pathToFileURL } from 'node:url';
 import { Backend } from './backend';
+import { loadSeed } from './seed';
 import { createListener, Router, type ListenerOptions } from './http';
 import { registerAccount } from './routes/account';
 import { registerCatalogue } from './routes/catalogue';
@@ -29,6 +30,8 @@ export interface StartOptions {
    * let anyone take over an account, so they are off unless a test asks for them.
    */
   readonly testRoutes?: boolean;
+  /** Serves the benchmark's catalogue: 500 stores, one of them with 1,000 products. */
+  readonly scale?: boolean;
 }
 
 export interface RunningServer {
@@ -74,8 +77,9 @@ export async function startServer({
   publicUrl,
   allowedOrigins = [],
   testRoutes = false,
+  scale = false,
 }: StartOptions = {}): Promise<RunningServer> {
-  const backend = new Backend();
+  const backend = new Backend(loadSeed({ scale }));
   const origins = new Set<string>();
   const allow = (origin: string) => {
     const found = originOf(origin);
@@ -133,6 +137,7 @@ if (runDirectly) {
     publicUrl: env['PUBLIC_URL'],
     allowedOrigins: originsFromEnv(env['ALLOWED_ORIGINS']),
     testRoutes: env['TEST_ROUTES'] === '1',
+    scale: env['SAMPLE_SCALE'] === '1',
   }).then(
     (running) => {
       console.log(`Sample back end on ${running.url} (REST under ${running.url}api/)`);
