@@ -28,7 +28,10 @@ function highlighted(): string | undefined {
   return selected?.textContent ?? undefined;
 }
 
-const shownPage = () => document.querySelector('[data-stand-in]')?.getAttribute('data-stand-in');
+const shownPage = () =>
+  document.querySelector('[data-testid="home"]')
+    ? 'HomeWidget'
+    : document.querySelector('[data-stand-in]')?.getAttribute('data-stand-in');
 
 describe('the tab a "/Pages" argument names', () => {
   it.each<[string, number, unknown]>([

@@ -31,7 +31,8 @@ import {
 import { useBackInterceptor, useNavigator } from '../../toolkit/navigator';
 import { FilterWidget } from '../products/filter_widget';
 import { SearchResultWidget } from '../products/search_result_widget';
-import { HomeWidget, OrdersWidget } from './tab_stand_ins';
+import { HomeWidget } from '../storefront/home_widget';
+import { OrdersWidget } from './tab_stand_ins';
 
 // Fetched the first time the tab opens: most starts never show it.
 const ProfileWidget = lazy(() =>

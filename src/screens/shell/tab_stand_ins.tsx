@@ -1,6 +1,6 @@
-// Stand-ins for the pages of the tab scaffold that belong to the storefront, product and order
-// screens, until those land. Each names itself, says it is not finished, and opens the
-// scaffold's side menu, as the real pages do.
+// Stand-ins for the pages of the tab scaffold that belong to the order screens, until those
+// land. Each names itself, says it is not finished, and opens the scaffold's side menu, as the
+// real pages do.
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import type { ReactElement } from 'react';
@@ -59,12 +59,4 @@ export function OrdersWidget({ parentScaffoldKey }: TabPageProps): ReactElement 
   return (
     <StandInTabPage name="OrdersWidget" title="Pedidos" parentScaffoldKey={parentScaffoldKey} />
   );
-}
-
-/**
- * The home page stand-in. It loads no content, so it does not ask for the city's pop-ups; the
- * real one calls `PopupService.maybeShow(usePopupHost())` after its page-builder load.
- */
-export function HomeWidget({ parentScaffoldKey }: TabPageProps): ReactElement {
-  return <StandInTabPage name="HomeWidget" title="Home" parentScaffoldKey={parentScaffoldKey} />;
 }

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { setDebugSink } from '../../helpers/debug_print';
 import { Address } from '../../models/address';
 import { Category } from '../../models/category';
@@ -64,6 +64,9 @@ interface World extends HomeServices {
   categoryCache: Category[];
   productCache: Product[];
   cleared: number;
+  addressListeners: Set<() => void>;
+  /** Replaces the delivery address and tells the listeners. */
+  changeAddress(text: string | undefined): void;
 }
 
 function world(overrides: Partial<HomeServices> = {}, sections: string[] = []): World {
@@ -78,10 +81,19 @@ function world(overrides: Partial<HomeServices> = {}, sections: string[] = []): 
     categoryCache: [],
     productCache: [],
     cleared: 0,
+    addressListeners: new Set(),
+    changeAddress: (text) => {
+      w.address = Object.assign(new Address(), { address: text, latitude: -19, longitude: -43 });
+      for (const listener of [...w.addressListeners]) listener();
+    },
     settings: () => w.setting,
     deliveryAddress: () => w.address,
     setDeliveryAddress: (address) => {
       w.address = address;
+    },
+    onAddressChange: (listener) => {
+      w.addressListeners.add(listener);
+      return () => w.addressListeners.delete(listener);
     },
     storedCityId: () => Promise.resolve(w.storedCity),
     getCidade: (id) => {
@@ -545,5 +557,78 @@ describe('page-builder mode', () => {
     banner.categorias = ['2'];
     await home.fetchSlideListPage(banner, 20, 10);
     expect(w.calls.at(-1)).toBe('category products 2 20');
+  });
+});
+
+describe('the delivery address', () => {
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  const reloads = (w: World) => w.calls.filter((call) => call === 'ofertas').length;
+
+  it('reloads once, 500 ms after the last of several changes of the address text', async () => {
+    vi.useFakeTimers();
+    const w = world();
+    const home = new HomeController(w);
+    home.listenToAddress();
+    w.changeAddress('Rua B, 2');
+    await vi.advanceTimersByTimeAsync(300);
+    w.changeAddress('Rua C, 3');
+    w.changeAddress('Rua D, 4');
+    await vi.advanceTimersByTimeAsync(499);
+    expect(reloads(w)).toBe(0);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(reloads(w)).toBe(1);
+  });
+
+  it('redraws but does not reload for another address with the same text', async () => {
+    vi.useFakeTimers();
+    const w = world();
+    const home = new HomeController(w);
+    home.listenToAddress();
+    const version = home.stateVersion;
+    w.changeAddress('Rua A, 1');
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(home.stateVersion).toBeGreaterThan(version);
+    expect(reloads(w)).toBe(0);
+  });
+
+  it('reloads the page-builder page in page-builder mode', async () => {
+    vi.useFakeTimers();
+    const w = world();
+    w.setting.selectedCidade = city('1', [block('o', 'ofertas')]);
+    const home = new HomeController(w);
+    home.listenToAddress();
+    w.changeAddress('Rua B, 2');
+    await vi.advanceTimersByTimeAsync(500);
+    expect(w.calls).toContain('ofertas');
+    expect(w.calls).not.toContain('near 0 10');
+  });
+
+  it('does not reload when the screen closes while a change waits', async () => {
+    vi.useFakeTimers();
+    const w = world();
+    const home = new HomeController(w);
+    home.listenToAddress();
+    w.changeAddress('Rua B, 2');
+    home.dispose();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(reloads(w)).toBe(0);
+    expect(w.addressListeners.size).toBe(0);
+  });
+
+  it('"Retirar" clears the address text in place and reloads through the chip alone', async () => {
+    vi.useFakeTimers();
+    const w = world();
+    const home = new HomeController(w);
+    home.listenToAddress();
+    const shown = w.address;
+    home.choosePickup();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(w.address).toBe(shown);
+    expect(shown.address).toBeUndefined();
+    expect(shown.latitude).toBe(-19);
+    expect(reloads(w)).toBe(1);
   });
 });

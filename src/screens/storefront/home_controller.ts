@@ -22,7 +22,7 @@ import * as product_repository from '../../repository/product_repository';
 import * as settings_repository from '../../repository/settings_repository';
 import * as slider_repository from '../../repository/slider_repository';
 import { PagedListController, type PageRequest } from '../../toolkit/paged_list_controller';
-import { ScreenController } from '../../toolkit/screen_controller';
+import { ScreenController, type ControllerTimer } from '../../toolkit/screen_controller';
 import { warmCategoryPage, warmStorePage } from './reply_cache_warming';
 
 /** A full page of every paged home list. */
@@ -31,6 +31,8 @@ export const HOME_PAGE_SIZE = 10;
 export const NEAR_ROW_BATCH = 15;
 /** Retries of a failed load before it gives up; the n-th waits n seconds. */
 export const MAX_RETRIES = 10;
+/** Address changes closer together than this end in one reload. */
+export const ADDRESS_DEBOUNCE_MS = 500;
 
 export const CIDADE_ESCOLHIDA = 'cidade_escolhida';
 
@@ -39,6 +41,8 @@ export interface HomeServices {
   settings(): Setting;
   deliveryAddress(): Address;
   setDeliveryAddress(address: Address): void;
+  /** Listens to the delivery address (replaced or notified); gives the remover. */
+  onAddressChange(listener: () => void): () => void;
   /** The chosen city id stored by the city choice; undefined when none. */
   storedCityId(): Promise<string | undefined>;
   /** Puts the city's full record into the settings' chosen city. */
@@ -82,6 +86,7 @@ export const appHomeServices: HomeServices = {
   setDeliveryAddress: (address) => {
     settings_repository.deliveryAddress.value = address;
   },
+  onAddressChange: (listener) => settings_repository.deliveryAddress.addListener(listener),
   storedCityId: () => platform().preferences.get(CIDADE_ESCOLHIDA),
   getCidade: (id) => settings_repository.getCidade(id),
   clearReplyCache: () => settings_repository.apiRequestCache.clearCache(),
@@ -213,9 +218,13 @@ export class HomeController extends ScreenController {
   private construtorRound = 0;
   private slidesRound = 0;
   private ofertasRound = 0;
+  /** The delivery address seen last by the address listener. */
+  private lastAddress: Address;
+  private addressDebounce: ControllerTimer | undefined;
 
   constructor(private readonly services: HomeServices = appHomeServices) {
     super();
+    this.lastAddress = services.deliveryAddress();
     this.homeWidgets = services.settings().selectedCidade?.homeWidgets ?? [];
     if (this.homeWidgets.length > 0) this._setupConstrutorPaging();
     else this._startLegacyLoads();
@@ -533,6 +542,39 @@ export class HomeController extends ScreenController {
       this.slides = slides;
       this.loadingSlides = false;
     });
+  }
+
+  // --- the delivery address ----------------------------------------------------------------
+
+  /** Attaches the address listener; gives its remover (also run when the screen closes). */
+  listenToAddress(): () => void {
+    const remove = this.services.onAddressChange(() => this.addressChanged());
+    this.addDisposer(remove);
+    return remove;
+  }
+
+  /**
+   * Redraws; when the address text differs from the one seen last, the feed reloads 500 ms after
+   * the last such change (without emptying the cache).
+   */
+  addressChanged(): void {
+    this.redraw();
+    const current = this.services.deliveryAddress();
+    if (this.lastAddress.address === current.address) return;
+    this.lastAddress = current;
+    this.addressDebounce?.cancel();
+    this.addressDebounce = this.setTimeout(() => {
+      void (this.isPageBuilder ? this.refreshConstrutor() : this.refreshHome());
+    }, ADDRESS_DEBOUNCE_MS);
+  }
+
+  /**
+   * "Retirar": the current address loses its text in place, unannounced (the record the listener
+   * saw last is the same one, so it stays quiet), and the lists reload.
+   */
+  choosePickup(): void {
+    this.setState(() => (this.services.deliveryAddress().address = undefined));
+    void this.refreshHome();
   }
 
   // --- refresh, page sources, prefetch, position -------------------------------------------

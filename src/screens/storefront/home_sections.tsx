@@ -1,0 +1,511 @@
+// What both home modes draw with: the section title and its "Ver mais", the loading row, the
+// offers row, the opening of a product list, the sliders; and the legacy sections the settings
+// name, with the delivery-or-pickup heading.
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import ButtonBase from '@mui/material/ButtonBase';
+import CircularProgress from '@mui/material/CircularProgress';
+import useMediaQuery from '@mui/material/useMediaQuery';
+import type { CSSProperties, ReactElement, ReactNode } from 'react';
+import type { OverlayState } from '../../elements/overlay';
+import type { ScaffoldKey } from '../../elements/scaffold';
+import { useThemeRoles } from '../../elements/theme_roles';
+import { useS } from '../../generated/l10n_scope';
+import type { Product } from '../../models/product';
+import { ProductsListArgument, type ProductPageSource } from '../../models/products_list_argument';
+import { RouteArgument } from '../../models/route_argument';
+import type { Slide } from '../../models/slide';
+import { deliveryAddress } from '../../repository/settings_repository';
+import { currentUser } from '../../repository/user_repository';
+import { useNavigator, type NavigatorState } from '../../toolkit/navigator';
+import { useObservable } from '../../toolkit/observable_value';
+import { ShoppingCartButtonWidget } from '../cart/shopping_cart_button_widget';
+import { SearchBarWidget } from '../products/search_bar_widget';
+import { HomeIcon } from './home_icons';
+import {
+  CardsCarouselInfinitoWidget,
+  CategoriesCarouselWidget,
+  GridWidget,
+  HomeSliderLoaderWidget,
+  HomeSliderWebWidget,
+  HomeSliderWidget,
+  MarketFieldsCarouselWidget,
+  OfertasCarouselItemWidget,
+  ProductsCarouselWidget,
+} from './home_parts';
+import type { HomeController } from './home_controller';
+import { DeliveryAddressBottomSheetWidget } from './home_parts';
+
+export const SEE_MORE = 'Ver mais';
+export const OFFERS_TITLE = 'Nossas melhores ofertas';
+export const OFFERS_FALLBACK_TITLE = 'Ofertas';
+export const DELIVER_TO = 'Entregar em ';
+
+/** Sliders and banner rows switch to their wide form above this width. */
+export const WIDE_SLIDER_QUERY = '(min-width: 801px)';
+
+/** Fresh tags for the lists that want a new one at every draw. */
+export function uuidV4(): string {
+  return crypto.randomUUID();
+}
+
+export function textAlign(align: string): CSSProperties['textAlign'] {
+  return align === 'center' || align === 'right' ? align : 'left';
+}
+
+/** What the sections draw from, besides the controller. */
+export interface HomeScope {
+  controller: HomeController;
+  parentScaffoldKey: ScaffoldKey | undefined;
+  overlay: Pick<OverlayState, 'insert'>;
+}
+
+// --- the shared pieces ---------------------------------------------------------------------
+
+export function SeeMoreButton({ onClick }: { onClick: () => void }): ReactElement {
+  const roles = useThemeRoles();
+  return (
+    <Button
+      variant="text"
+      onClick={onClick}
+      // The touch target is the harness's 48; the label keeps the compact look.
+      sx={{ minHeight: 48, minWidth: 48, px: 1, textTransform: 'none', flexShrink: 0 }}
+    >
+      <span style={roles.text('bodyMedium', { color: roles.color('secondary'), fontWeight: 600 })}>
+        {SEE_MORE}
+      </span>
+    </Button>
+  );
+}
+
+export function SectionTitle({
+  text,
+  align = 'left',
+  onSeeMore,
+}: {
+  text: string;
+  align?: string;
+  onSeeMore?: (() => void) | undefined;
+}): ReactElement | null {
+  const roles = useThemeRoles();
+  const title = text.trim();
+  if (title === '') return null;
+  return (
+    <Box
+      sx={{
+        display: 'flex',
+        alignItems: 'center',
+        pl: '20px',
+        pr: onSeeMore ? '8px' : '20px',
+        pt: '12px',
+        pb: '8px',
+      }}
+    >
+      <h2 style={roles.text('headlineMedium', { flex: 1, textAlign: textAlign(align) })}>
+        {title}
+      </h2>
+      {onSeeMore && <SeeMoreButton onClick={onSeeMore} />}
+    </Box>
+  );
+}
+
+export function Spinner({ style }: { style?: CSSProperties }): ReactElement {
+  const roles = useThemeRoles();
+  return (
+    <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', ...style }}>
+      <CircularProgress
+        aria-label="Carregando"
+        size={28}
+        sx={{ color: roles.color('secondary') }}
+      />
+    </div>
+  );
+}
+
+export function SectionLoading({ title }: { title: string }): ReactElement {
+  return (
+    <div data-section-loading="">
+      <SectionTitle text={title} />
+      <Spinner style={{ height: 120 }} />
+    </div>
+  );
+}
+
+/** A failed part of the feed: says so, and offers to try again. */
+export function FailedSection({
+  title,
+  text,
+  onRetry,
+}: {
+  title?: string;
+  text: string;
+  onRetry: () => void;
+}): ReactElement {
+  const roles = useThemeRoles();
+  return (
+    <div role="alert">
+      {title !== undefined && <SectionTitle text={title} />}
+      <Box sx={{ display: 'grid', justifyItems: 'center', gap: 0.5, p: 2 }}>
+        <span style={roles.text('bodyMedium')}>{text}</span>
+        <Button onClick={onRetry} sx={{ minHeight: 48 }}>
+          Tentar novamente
+        </Button>
+      </Box>
+    </div>
+  );
+}
+
+/** Fades in what it holds, as the feed's sections appear. */
+export function CrossFade({ children }: { children: ReactNode }): ReactElement {
+  return <div className="home-cross-fade">{children}</div>;
+}
+
+export function HomeStyles(): ReactElement {
+  return (
+    <style>{`@keyframes home-cross-fade{from{opacity:0}to{opacity:1}}.home-cross-fade{animation:home-cross-fade 400ms ease-out both}@media (prefers-reduced-motion: reduce){.home-cross-fade{animation:none}}`}</style>
+  );
+}
+
+/** Opens the product list, with either a fixed list or a page source. */
+export function openProductsList(
+  navigator: Pick<NavigatorState, 'pushNamed'>,
+  heroTag: string,
+  title: string,
+  source: { products: readonly Product[] } | { fetchPage: ProductPageSource },
+): void {
+  const argument = new ProductsListArgument({ title, heroTag, ...source });
+  void navigator.pushNamed('/ProductsList', new RouteArgument({ param: argument }));
+}
+
+/** The offers whose store is open (an offer without a store counts as open). */
+export function shownOffers(ofertas: readonly Product[]): Product[] {
+  return ofertas.filter((offer) => offer.market?.closed !== true);
+}
+
+export function OfertasSection({
+  controller,
+  title,
+  align = 'left',
+}: {
+  controller: HomeController;
+  title: string;
+  align?: string;
+}): ReactElement | null {
+  const navigator = useNavigator();
+  const shown = shownOffers(controller.ofertas);
+  if (shown.length === 0) return null;
+  const seeMore = () =>
+    openProductsList(navigator, 'products_list_ofertas', title.trim() || OFFERS_FALLBACK_TITLE, {
+      products: shown,
+    });
+  return (
+    <CrossFade>
+      <SectionTitle text={title} align={align} onSeeMore={seeMore} />
+      <HorizontalList height={180} label={title.trim() || OFFERS_FALLBACK_TITLE} start={15}>
+        {shown.map((product, index) => (
+          <OfertasCarouselItemWidget
+            key={`${index}:${product.id ?? ''}`}
+            product={product}
+            heroTag="home_oferta_product"
+          />
+        ))}
+      </HorizontalList>
+      <Box sx={{ height: 10 }} />
+    </CrossFade>
+  );
+}
+
+/** A horizontal row of tiles that scrolls by itself. */
+export function HorizontalList({
+  height,
+  label,
+  start = 0,
+  gap = 0,
+  children,
+  onScroll,
+}: {
+  height?: number;
+  label: string;
+  start?: number;
+  gap?: number;
+  children: ReactNode;
+  onScroll?: (row: HTMLDivElement) => void;
+}): ReactElement {
+  return (
+    <Box
+      role="group"
+      aria-label={label}
+      onScroll={onScroll ? (event) => onScroll(event.currentTarget) : undefined}
+      sx={{
+        display: 'flex',
+        alignItems: 'stretch',
+        gap: `${gap}px`,
+        height,
+        overflowX: 'auto',
+        overflowY: 'hidden',
+        scrollbarWidth: 'none',
+        pl: `${start}px`,
+        pr: `${start}px`,
+      }}
+    >
+      {children}
+    </Box>
+  );
+}
+
+/** The city's slides, or their placeholder while they load. */
+export function SlidesSection({
+  loading,
+  slides,
+}: {
+  loading: boolean;
+  slides: readonly Slide[];
+}): ReactElement {
+  const wide = useMediaQuery(WIDE_SLIDER_QUERY);
+  return (
+    <div data-home-slider="">
+      {loading ? (
+        <HomeSliderLoaderWidget />
+      ) : (
+        <CrossFade key="slides">
+          {wide ? <HomeSliderWebWidget slides={slides} /> : <HomeSliderWidget slides={slides} />}
+        </CrossFade>
+      )}
+      <Box sx={{ height: 10 }} />
+    </div>
+  );
+}
+
+// --- legacy mode ---------------------------------------------------------------------------
+
+function HeadingRow({
+  icon,
+  title,
+  action,
+}: {
+  icon: 'category' | 'trendingUp';
+  title: string;
+  action?: ReactNode;
+}): ReactElement {
+  const roles = useThemeRoles();
+  return (
+    <Box
+      sx={{
+        display: 'flex',
+        alignItems: 'center',
+        gap: 2,
+        pl: '20px',
+        pr: action ? 1 : '20px',
+        minHeight: 56,
+      }}
+    >
+      <HomeIcon name={icon} sx={{ color: roles.color('hint') }} />
+      <h2 style={roles.text('headlineMedium', { flex: 1 })}>{title}</h2>
+      {action}
+    </Box>
+  );
+}
+
+/** Opens, for "Entrega", the address sheet or (for a guest) the device's position. */
+export function useChooseDelivery(scope: HomeScope): () => void {
+  const navigator = useNavigator();
+  return () => {
+    if (currentUser.value.apiToken === undefined) {
+      scope.controller.requestForCurrentLocation(scope.overlay);
+      return;
+    }
+    void navigator
+      .showBottomSheet((close) => (
+        <DeliveryAddressBottomSheetWidget isModal onChanged={() => {}} onClose={() => close()} />
+      ))
+      .then(() => scope.controller.refreshHome());
+  };
+}
+
+function ModeChip({
+  label,
+  chosen,
+  onClick,
+}: {
+  label: string;
+  chosen: boolean;
+  onClick: () => void;
+}): ReactElement {
+  const roles = useThemeRoles();
+  return (
+    <ButtonBase
+      aria-pressed={chosen}
+      onClick={onClick}
+      // A 48-high touch target around the chip itself.
+      sx={{ minHeight: 48, minWidth: 48, flexShrink: 0 }}
+    >
+      <span
+        style={{
+          ...roles.text('bodyMedium', {
+            color: chosen ? roles.color('primary') : roles.color('hint'),
+          }),
+          background: chosen ? roles.color('secondary') : roles.color('focus', 0.1),
+          borderRadius: 5,
+          padding: '6px 12px',
+        }}
+      >
+        {label}
+      </span>
+    </ButtonBase>
+  );
+}
+
+/** "Estabelecimentos" with the "Entrega" and "Retirar" chips, and where the order goes. */
+export function DeliveryPickupHeading({ scope }: { scope: HomeScope }): ReactElement {
+  const s = useS();
+  const roles = useThemeRoles();
+  const address = useObservable(deliveryAddress);
+  const chooseDelivery = useChooseDelivery(scope);
+  const text = address.address;
+  const pickup = text === undefined || text === null;
+  return (
+    <Box sx={{ px: '20px', pt: '15px', pb: '10px' }} data-delivery-heading="">
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: '7px' }}>
+        <h2
+          style={roles.text('headlineMedium', {
+            flex: 1,
+            minWidth: 0,
+            whiteSpace: 'nowrap',
+            overflow: 'hidden',
+            textOverflow: 'ellipsis',
+          })}
+        >
+          {s.top_markets}
+        </h2>
+        <ModeChip label={s.delivery} chosen={!pickup} onClick={chooseDelivery} />
+        <ModeChip
+          label={s.pickup}
+          chosen={pickup}
+          onClick={() => scope.controller.choosePickup()}
+        />
+      </Box>
+      {!pickup && (
+        <p style={roles.text('bodySmall', { marginTop: 12 })}>
+          {DELIVER_TO}
+          {text}
+        </p>
+      )}
+    </Box>
+  );
+}
+
+/** One legacy section, by the id the settings give; an unknown id draws nothing. */
+export function LegacySection({
+  id,
+  scope,
+}: {
+  id: string;
+  scope: HomeScope;
+}): ReactElement | null {
+  const s = useS();
+  const navigator = useNavigator();
+  const { controller, parentScaffoldKey } = scope;
+  switch (id) {
+    case 'slider':
+      return <SlidesSection loading={controller.loadingSlides} slides={controller.slides} />;
+    case 'search':
+      return (
+        <Box sx={{ px: '20px' }}>
+          <SearchBarWidget onClickFilter={() => parentScaffoldKey?.openEndDrawer()} />
+        </Box>
+      );
+    case 'top_markets_heading':
+      return <DeliveryPickupHeading scope={scope} />;
+    case 'top_markets':
+      return (
+        <CardsCarouselInfinitoWidget
+          pager={controller.nearMarketsPager}
+          heroTag={`home_top_markets${uuidV4()}`}
+          onMarketBuilt={(market) => controller.prefetchMarketData(market.id)}
+        />
+      );
+    case 'market_fields':
+      return <MarketFieldsCarouselWidget pager={controller.fieldsPager} />;
+    case 'trending_week_heading':
+      return (
+        <HeadingRow
+          icon="category"
+          title={s.product_categories}
+          action={
+            <SeeMoreButton
+              onClick={() =>
+                openProductsList(navigator, 'products_list_trending', s.product_categories, {
+                  fetchPage: (offset, limit) => controller.fetchTrendingProductsPage(offset, limit),
+                })
+              }
+            />
+          }
+        />
+      );
+    case 'ofertas':
+      return <OfertasSection controller={controller} title={OFFERS_TITLE} />;
+    case 'trending_week':
+      return <ProductsCarouselWidget pager={controller.trendingProductsPager} />;
+    case 'popular_heading':
+      return (
+        <Box sx={{ pb: '20px' }}>
+          <HeadingRow icon="trendingUp" title={s.most_popular} />
+        </Box>
+      );
+    case 'popular':
+      return <GridWidget pager={controller.popularMarketsPager} />;
+    case 'categories_heading':
+      return <HeadingRow icon="category" title={s.product_categories} />;
+    case 'categories':
+      return <CategoriesCarouselWidget pager={controller.categoriesPager} />;
+    default:
+      return null;
+  }
+}
+
+/** The app bar: the side menu, the app's name, the cart. */
+export function HomeAppBar({
+  appName,
+  title,
+  parentScaffoldKey,
+}: {
+  appName: string | undefined;
+  title: string;
+  parentScaffoldKey: ScaffoldKey | undefined;
+}): ReactElement {
+  const roles = useThemeRoles();
+  return (
+    <Box
+      component="header"
+      sx={{ display: 'flex', alignItems: 'center', minHeight: 56, px: 0.5, flexShrink: 0 }}
+    >
+      <Box sx={{ width: 48 }}>
+        <Button
+          aria-label="Menu"
+          onClick={() => parentScaffoldKey?.openDrawer()}
+          sx={{ minWidth: 48, minHeight: 48, borderRadius: '50%' }}
+        >
+          <HomeIcon name="sort" sx={{ color: roles.color('hint') }} />
+        </Button>
+      </Box>
+      <Box sx={{ flex: 1, minWidth: 0, textAlign: 'center' }}>
+        <h1
+          style={roles.text('titleLarge', {
+            letterSpacing: 1.3,
+            whiteSpace: 'nowrap',
+            overflow: 'hidden',
+            textOverflow: 'ellipsis',
+          })}
+        >
+          {appName === undefined || appName === '' ? title : appName}
+        </h1>
+      </Box>
+      <Box sx={{ minWidth: 48, display: 'flex', justifyContent: 'flex-end' }}>
+        <ShoppingCartButtonWidget
+          iconColor={roles.color('hint')}
+          labelColor={roles.color('secondary')}
+        />
+      </Box>
+    </Box>
+  );
+}

@@ -1,0 +1,103 @@
+// The home tab: the feed in page-builder or legacy mode under the app bar, pull to refresh, the
+// reload when the delivery address changes, the push message that started the app, and the
+// city's pop-ups once the feed has loaded.
+import Box from '@mui/material/Box';
+import { useEffect, useMemo, useRef, type ReactElement } from 'react';
+import { useOverlay } from '../../elements/overlay';
+import { RefreshIndicator } from '../../elements/refresh_indicator';
+import type { ScaffoldKey } from '../../elements/scaffold';
+import { useS } from '../../generated/l10n_scope';
+import { debugPrint } from '../../helpers/debug_print';
+import { redactSecrets } from '../../helpers/redact';
+import { errorText } from '../../models/reading';
+import { platform } from '../../platform';
+import { setting } from '../../repository/settings_repository';
+import { currentUser } from '../../repository/user_repository';
+import { useController } from '../../toolkit/controlled_state';
+import { useObservable } from '../../toolkit/observable_value';
+import { Helper } from '../helper';
+import { PopupService, usePopupHost } from '../shell/popup_service';
+import { ConstrutorBlocks } from './home_blocks';
+import { HomeController } from './home_controller';
+import { HomeAppBar, HomeStyles, LegacySection, type HomeScope } from './home_sections';
+
+const FIRST_RUN = 'firstRun';
+
+/** The push message that opened the app from a terminated state: routed once, when given. */
+async function routeStartMessage(): Promise<void> {
+  const message = await platform().push.getInitialMessage();
+  if (message !== undefined) Helper.onPushNotificationClick(message);
+}
+
+/** A signed-in shopper who sends logs starts afresh: "firstRun" goes when true or unset. */
+async function checkForLogs(): Promise<void> {
+  const user = currentUser.value;
+  if (user.apiToken === undefined || !user.sendLogs) return;
+  const preferences = platform().preferences;
+  const stored = await preferences.get(FIRST_RUN);
+  if (stored === undefined || stored === 'true') await preferences.remove(FIRST_RUN);
+}
+
+function logged(prefix: string): (error: unknown) => void {
+  return (error) => debugPrint(`${prefix}${redactSecrets(errorText(error))}`);
+}
+
+export function HomeWidget({
+  parentScaffoldKey,
+}: {
+  parentScaffoldKey?: ScaffoldKey | undefined;
+}): ReactElement {
+  const s = useS();
+  const settings = useObservable(setting);
+  const controller = useController(() => new HomeController());
+  const popupHost = usePopupHost();
+  const overlay = useOverlay();
+  const scope: HomeScope = useMemo(
+    () => ({ controller, parentScaffoldKey, overlay }),
+    [controller, parentScaffoldKey, overlay],
+  );
+
+  // The opening's work runs once per screen, even when the effect runs again (strict mode).
+  const opened = useRef(false);
+  useEffect(() => {
+    const stopListening = controller.listenToAddress();
+    if (!opened.current) {
+      opened.current = true;
+      routeStartMessage().catch(logged(''));
+      requestAnimationFrame(() => void checkForLogs().catch(logged('')));
+      void controller.loadConstrutor().finally(() => {
+        if (!controller.disposed && popupHost.isOpen()) void PopupService.maybeShow(popupHost);
+      });
+    }
+    return stopListening;
+  }, [controller, popupHost]);
+
+  const refresh = () =>
+    controller.isPageBuilder
+      ? controller.refreshConstrutor({ clearCache: true })
+      : controller.refreshHome({ clearCache: true });
+
+  return (
+    <Box
+      data-testid="home"
+      // Fills the tab body, so the feed scrolls under a fixed app bar.
+      sx={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}
+    >
+      <HomeStyles />
+      <HomeAppBar appName={settings.appName} title={s.home} parentScaffoldKey={parentScaffoldKey} />
+      <Box sx={{ flex: 1, minHeight: 0, position: 'relative' }}>
+        <RefreshIndicator onRefresh={refresh}>
+          <Box sx={{ minHeight: 'calc(100% + 1px)', pb: 2 }}>
+            {controller.isPageBuilder ? (
+              <ConstrutorBlocks scope={scope} />
+            ) : (
+              settings.homeSections.map((id, index) => (
+                <LegacySection key={`${index}:${id}`} id={id} scope={scope} />
+              ))
+            )}
+          </Box>
+        </RefreshIndicator>
+      </Box>
+    </Box>
+  );
+}
