@@ -16,7 +16,9 @@ import {
 } from './platform';
 import { MemoryTextStore } from './platform/text_store';
 import { RouteArgument } from './models/route_argument';
-import { navigatorKey } from './repository/settings_repository';
+import type { JsonValue } from './helpers/json';
+import { Address } from './models/address';
+import { changeCurrentLocation, navigatorKey } from './repository/settings_repository';
 import { resetProcessState } from './toolkit/process_state';
 import { openExternalRoute } from './route_generator';
 import { storeListControls } from './main_e2e_store_lists';
@@ -44,6 +46,17 @@ interface Device {
 }
 
 const DEVICE_KEY = '__e2e_device';
+const START_PUSH_TAKEN = '__e2e_start_push';
+
+/** The test's start message: a data map of texts and an optional message id. */
+function pushMessageOf(value: unknown): PushMessage | undefined {
+  if (typeof value !== 'object' || value === null) return undefined;
+  const messageId = field(value, 'messageId');
+  return {
+    data: texts(field(value, 'data')),
+    ...(typeof messageId === 'string' ? { messageId } : {}),
+  };
+}
 
 function texts(value: unknown): Record<string, string> {
   const result: Record<string, string> = {};
@@ -152,6 +165,13 @@ memory.maps.googleOrigin = new URL(base).origin;
 memory.maps.tileOrigin = new URL(base).origin;
 memory.maps.tileMapLoader = () => import('./platform/maps_leaflet').then((m) => m.LeafletTileMap);
 
+// The tapped notification that starts the app: only the first start has one, so it is not kept.
+const startPush = pushMessageOf(field(Reflect.get(window, '__e2eInit'), 'initialPush'));
+if (startPush !== undefined && sessionStorage.getItem(START_PUSH_TAKEN) === null) {
+  sessionStorage.setItem(START_PUSH_TAKEN, '1');
+  memory.push.initialMessage = startPush;
+}
+
 const printed: string[] = [];
 setDebugSink((line) => {
   printed.push(line);
@@ -209,6 +229,12 @@ const controls = {
   closeRequests: () => memory.appCloser.closeRequests,
   browserOpened: () => [...memory.browser.opened],
   screenViews: () => [...memory.analytics.screens],
+  /** Makes an address the current delivery address, as choosing it in the app does. */
+  changeDeliveryAddress: (values: { address?: string; latitude: number; longitude: number }) => {
+    const address = new Address();
+    address.fromJSON(new Map<string, JsonValue>(Object.entries(values)));
+    void changeCurrentLocation(address);
+  },
   routes: () => navigatorKey.currentState?.routes.map((route) => route.name ?? null) ?? [],
   /** Opens a named page on the root navigator; false before the navigator is there. */
   pushNamed: (name: string, args?: unknown) => {

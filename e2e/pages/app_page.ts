@@ -51,6 +51,8 @@ export interface DeviceInit {
   version?: string;
   packageName?: string;
   location?: LocationAnswer;
+  /** The tapped notification that starts the app (the first start only). */
+  initialPush?: PushMessage;
 }
 
 export class AppPage {
@@ -174,6 +176,14 @@ export class AppPage {
 
   setVersion(version: string): Promise<void> {
     return this.page.evaluate((v) => window.__e2e.setVersion(v), version);
+  }
+
+  changeDeliveryAddress(values: {
+    address?: string;
+    latitude: number;
+    longitude: number;
+  }): Promise<void> {
+    return this.page.evaluate((v) => window.__e2e.changeDeliveryAddress(v), values);
   }
 
   setLocation(answer: LocationAnswer): Promise<void> {

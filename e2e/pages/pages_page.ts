@@ -6,7 +6,10 @@ export class PagesPage {
   constructor(private readonly page: Page) {}
 
   tab(label: 'Favoritos' | 'Pedidos' | 'Home' | 'Buscar' | 'Perfil'): Locator {
-    return this.page.getByRole('button', { name: label, exact: true });
+    // The bottom bar's own buttons: the home feed has a search button named "Buscar" too.
+    return this.page
+      .locator('.MuiBottomNavigation-root')
+      .getByRole('button', { name: label, exact: true });
   }
 
   async expectShown(timeout = 15_000): Promise<void> {

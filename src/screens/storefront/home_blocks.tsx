@@ -15,6 +15,7 @@ import { RouteArgument } from '../../models/route_argument';
 import { Slide } from '../../models/slide';
 import { useNavigator } from '../../toolkit/navigator';
 import { usePagedList, type PagedListController } from '../../toolkit/paged_list_controller';
+import { ProductItemWidget } from '../../elements/product_cards';
 import { SearchBarWidget } from '../products/search_bar_widget';
 import { DeliveryPickupSwitchWidget } from '../shell/stand_ins';
 import {
@@ -27,7 +28,6 @@ import {
   MarketCompactCardWidget,
   MarketFieldsCarouselWidget,
   OfertasCarouselItemWidget,
-  ProductItemWidget,
   ProductsCarouselItemWidget,
 } from './home_parts';
 import {

@@ -287,36 +287,3 @@ export function HomeSliderWebWidget({ slides }: { slides: readonly Slide[] }): R
 export function HomeSliderLoaderWidget(): ReactElement {
   return <Box data-stand-in="HomeSliderLoaderWidget" sx={{ height: 170 }} />;
 }
-
-export function ProductItemWidget({
-  heroTag,
-  product,
-  showDivider,
-}: {
-  heroTag: string;
-  product: Product;
-  showCategoryHeader: boolean;
-  showDivider: boolean;
-}): ReactElement {
-  const open = useOpenProduct(heroTag);
-  return (
-    <Box>
-      {showDivider && <hr style={{ margin: 0 }} />}
-      <Tile name="ProductItemWidget" label={product.name ?? ''} onClick={() => open(product)} />
-    </Box>
-  );
-}
-
-export function DeliveryAddressBottomSheetWidget({
-  onClose,
-}: {
-  isModal?: boolean;
-  onChanged?: () => void;
-  onClose: () => void;
-}): ReactElement {
-  return (
-    <Box role="dialog" aria-label="Endereços de entrega" sx={{ bgcolor: '#fff', p: 2 }}>
-      <Tile name="DeliveryAddressBottomSheetWidget" label="Fechar" onClick={onClose} />
-    </Box>
-  );
-}

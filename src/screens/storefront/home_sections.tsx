@@ -34,7 +34,6 @@ import {
   ProductsCarouselWidget,
 } from './home_parts';
 import type { HomeController } from './home_controller';
-import { DeliveryAddressBottomSheetWidget } from './home_parts';
 
 export const SEE_MORE = 'Ver mais';
 export const OFFERS_TITLE = 'Nossas melhores ofertas';
@@ -314,10 +313,11 @@ export function useChooseDelivery(scope: HomeScope): () => void {
       scope.controller.requestForCurrentLocation(scope.overlay);
       return;
     }
-    void navigator
-      .showBottomSheet((close) => (
-        <DeliveryAddressBottomSheetWidget isModal onChanged={() => {}} onClose={() => close()} />
-      ))
+    // The sheet comes with the account screens, fetched the first time it opens.
+    void import('../account/delivery_address_bottom_sheet_widget')
+      .then(({ showDeliveryAddressBottomSheet }) =>
+        showDeliveryAddressBottomSheet(navigator, { scaffoldKey: scope.parentScaffoldKey }),
+      )
       .then(() => scope.controller.refreshHome());
   };
 }
