@@ -417,24 +417,29 @@ function Banners({ block }: { block: HomeWidgetModel }): ReactElement | null {
   );
 }
 
+/** Opens a list banner's store list or product list, under its title or the block's. */
+export function openSlideList(
+  navigator: Parameters<typeof openProductsList>[0],
+  controller: HomeScope['controller'],
+  block: HomeWidgetModel,
+  banner: HomeListSlide,
+): void {
+  const title = banner.listTitle.trim() || block.text.trim();
+  if (banner.isMarketsList) {
+    const argument = new MarketsListArgument({ title: title || STORES_TITLE, ids: banner.markets });
+    void navigator.pushNamed('/MarketsList', new RouteArgument({ param: argument }));
+    return;
+  }
+  openProductsList(navigator, `products_list_${block.id}_${banner.id}`, title || PRODUCTS_TITLE, {
+    fetchPage: (offset, limit) => controller.fetchSlideListPage(banner, offset, limit),
+  });
+}
+
 function ListBanners({ scope, block }: { scope: HomeScope; block: HomeWidgetModel }) {
   const navigator = useNavigator();
   const banners = block.listSlides;
   if (banners.length === 0) return null;
-  const open = (banner: HomeListSlide) => {
-    const title = banner.listTitle.trim() || block.text.trim();
-    if (banner.isMarketsList) {
-      const argument = new MarketsListArgument({
-        title: title || STORES_TITLE,
-        ids: banner.markets,
-      });
-      void navigator.pushNamed('/MarketsList', new RouteArgument({ param: argument }));
-      return;
-    }
-    openProductsList(navigator, `products_list_${block.id}_${banner.id}`, title || PRODUCTS_TITLE, {
-      fetchPage: (offset, limit) => scope.controller.fetchSlideListPage(banner, offset, limit),
-    });
-  };
+  const open = (banner: HomeListSlide) => openSlideList(navigator, scope.controller, block, banner);
   return (
     <div>
       <SectionTitle text={block.text} align={block.align} />
