@@ -15,6 +15,7 @@ const sections: Array<[string, () => Promise<void>]> = [
   ['Search typing', async () => void (await (await import('./search_typing')).benchSearchTyping())],
   ['Product page', async () => void (await (await import('./product_page')).benchProductPage())],
   ['Cart', async () => void (await (await import('./cart')).benchCart())],
+  ['Home', async () => void (await (await import('./home')).benchHome())],
   ['Sample back end', async () => void (await runSampleBackendBench())],
 ];
 

@@ -1,4 +1,5 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
+import { gzipSync } from 'node:zlib';
 import { BadInput, encode, type Out } from './json';
 
 export interface Req {
@@ -191,20 +192,34 @@ function corsHeaders(request: IncomingMessage, options: ListenerOptions): Record
   };
 }
 
+/** Text replies above this size go gzip-compressed to a client that takes it. */
+const COMPRESS_FROM_BYTES = 1024;
+
+function compressible(request: IncomingMessage, reply: Reply): boolean {
+  const accepts = /\bgzip\b/.test(String(request.headers['accept-encoding'] ?? ''));
+  const text = /^(application\/json|text\/)/.test(reply.contentType);
+  return accepts && text && Buffer.byteLength(reply.body) > COMPRESS_FROM_BYTES;
+}
+
 function send(
   response: ServerResponse,
   request: IncomingMessage,
   reply: Reply,
   options: ListenerOptions,
 ): void {
+  // As a production server would: the app's catalogue replies are large lists of records.
+  const gzip = compressible(request, reply);
+  const body = gzip ? gzipSync(reply.body) : reply.body;
+  const cors = corsHeaders(request, options);
   const headers: Record<string, string | number> = {
-    ...corsHeaders(request, options),
+    ...cors,
     'content-type': reply.contentType,
-    'content-length': Buffer.byteLength(reply.body),
+    'content-length': Buffer.byteLength(body),
+    ...(gzip ? { 'content-encoding': 'gzip', vary: `${cors['vary'] ?? ''}, accept-encoding` } : {}),
     ...reply.headers,
   };
   response.writeHead(reply.status, headers);
-  response.end(request.method === 'HEAD' ? undefined : reply.body);
+  response.end(request.method === 'HEAD' ? undefined : body);
 }
 
 function errorReply(error: unknown): Reply {

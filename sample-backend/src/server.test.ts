@@ -831,3 +831,16 @@ describe('the scale option', () => {
     expect(await count(scaled.url, '/api/products?search=market_id:13&limit=2000')).toBe(1000);
   });
 });
+
+describe('compression', () => {
+  it('sends a large JSON reply gzip-compressed to a client that takes it, and plain otherwise', async () => {
+    const path = '/api/markets?cidade_id=1&limit=10';
+    const zipped = await raw(server.url, 'GET', path, { 'accept-encoding': 'gzip' });
+    expect(zipped.headers['content-encoding']).toBe('gzip');
+    expect(String(zipped.headers['vary'])).toContain('accept-encoding');
+    const plain = await raw(server.url, 'GET', path, {});
+    expect(plain.headers['content-encoding']).toBeUndefined();
+    expect(items(at(plain.body, 'data'))).toHaveLength(8);
+    expect((await call('GET', path)).body).toEqual(plain.body);
+  });
+});

@@ -196,7 +196,12 @@ function ProductsPagedHorizontal({
         align={block.align}
         onSeeMore={seeMoreFor(scope, navigator, block)}
       />
-      <HorizontalList height={featured ? 190 : 210} label={block.text || block.id} start={8}>
+      <HorizontalList
+        height={featured ? 190 : 210}
+        label={block.text || block.id}
+        start={8}
+        products
+      >
         {pager.items.map((product, index) =>
           featured ? (
             <OfertasCarouselItemWidget
@@ -287,7 +292,7 @@ function ManualProducts({ scope, block }: { scope: HomeScope; block: HomeWidgetM
           align={block.align}
           onSeeMore={seeMoreFor(scope, navigator, block)}
         />
-        <HorizontalList height={210} label={block.text || block.id}>
+        <HorizontalList height={210} label={block.text || block.id} products>
           {products.map((product, index) => (
             <ProductsCarouselItemWidget
               key={`${index}:${product.id ?? ''}`}

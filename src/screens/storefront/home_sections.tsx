@@ -200,7 +200,12 @@ export function OfertasSection({
   return (
     <CrossFade>
       <SectionTitle text={title} align={align} onSeeMore={seeMore} />
-      <HorizontalList height={180} label={title.trim() || OFFERS_FALLBACK_TITLE} start={15}>
+      <HorizontalList
+        height={180}
+        label={title.trim() || OFFERS_FALLBACK_TITLE}
+        start={15}
+        products
+      >
         {shown.map((product, index) => (
           <OfertasCarouselItemWidget
             key={`${index}:${product.id ?? ''}`}
@@ -222,6 +227,7 @@ export function HorizontalList({
   gap = 0,
   children,
   onScroll,
+  products = false,
 }: {
   height?: number;
   label: string;
@@ -229,11 +235,14 @@ export function HorizontalList({
   gap?: number;
   children: ReactNode;
   onScroll?: (row: HTMLDivElement) => void;
+  /** Marks a row of product tiles (the benchmark waits for the first). */
+  products?: boolean;
 }): ReactElement {
   return (
     <Box
       role="group"
       aria-label={label}
+      data-product-row={products ? '' : undefined}
       onScroll={onScroll ? (event) => onScroll(event.currentTarget) : undefined}
       sx={{
         display: 'flex',

@@ -13,11 +13,16 @@ export const market = (id: string, closed = false): Market =>
   Object.assign(new Market(), { id, name: `Loja ${id}`, closed });
 export const product = (id: string, name = `Produto ${id}`): Product =>
   Object.assign(new Product(), { id, name, price: 10 });
-export const category = (id: string): Category => Object.assign(new Category(), { id, name: `C${id}` });
+export const category = (id: string): Category =>
+  Object.assign(new Category(), { id, name: `C${id}` });
 export const range = <T>(from: number, count: number, make: (id: string) => T): T[] =>
   Array.from({ length: count }, (_, i) => make(String(from + i)));
 
-export function block(id: string, type: string, data: Record<string, unknown> = {}): HomeWidgetModel {
+export function block(
+  id: string,
+  type: string,
+  data: Record<string, unknown> = {},
+): HomeWidgetModel {
   return new HomeWidgetModel(id, type, fromPlain(data));
 }
 
@@ -148,4 +153,3 @@ export function world(overrides: Partial<HomeServices> = {}, sections: string[] 
   };
   return w;
 }
-

@@ -20,8 +20,12 @@ import { PopupService, usePopupHost } from '../shell/popup_service';
 import { ConstrutorBlocks } from './home_blocks';
 import { HomeController } from './home_controller';
 import { HomeAppBar, HomeStyles, LegacySection, type HomeScope } from './home_sections';
+import { warmHomeWhileStarting } from './home_warm_up';
 
 const FIRST_RUN = 'firstRun';
+
+// This module comes with the tabs' chunk, which the splash fetches while it plays.
+warmHomeWhileStarting();
 
 /** The push message that opened the app from a terminated state: routed once, when given. */
 async function routeStartMessage(): Promise<void> {

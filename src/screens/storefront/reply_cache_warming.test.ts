@@ -3,7 +3,7 @@ import { loadTexts } from '../screen_test_support';
 import { cachedPaths, chooseCity, setUpRepositoryTests } from '../../repository/test_kit';
 import * as product_repository from '../../repository/product_repository';
 import { MarketController } from './market_controller';
-import { warmCategoryPage, warmStorePage } from './reply_cache_warming';
+import { waitingWarmings, warmCategoryPage, warmStorePage } from './reply_cache_warming';
 
 const context = setUpRepositoryTests();
 
@@ -36,6 +36,17 @@ describe('warming the reply cache', () => {
     const warmed = cachedPaths(context);
     await product_repository.getProductsByCategory('2', false);
     expect(cachedPaths(context)).toEqual(warmed);
+  });
+
+  it('warms one page at a time, in the order asked', async () => {
+    warmStorePage('1');
+    warmStorePage('2');
+    warmCategoryPage('3');
+    expect(waitingWarmings()).toBe(2);
+    await vi.waitFor(() => expect(waitingWarmings()).toBe(0));
+    const stores = () => cachedPaths(context).filter((path) => path.startsWith('api/markets/'));
+    await vi.waitFor(() => expect(stores()).toHaveLength(2));
+    expect(stores()).toEqual(['api/markets/1', 'api/markets/2']);
   });
 
   it('a store that cannot be reached is only written to the debug output', async () => {

@@ -1,0 +1,34 @@
+// The home's first request while the splash still plays: the first page of near stores, once
+// the settings, the chosen city and the delivery address are known, so that the home opens from
+// the reply cache instead of waiting for it.
+import { platform } from '../../platform';
+import * as market_repository from '../../repository/market_repository';
+import { deliveryAddress, setting } from '../../repository/settings_repository';
+import { CIDADE_ESCOLHIDA, HOME_PAGE_SIZE } from './home_controller';
+
+/** Warms once; gives the function that stops waiting for what is still unknown. */
+export function warmHomeWhileStarting(): () => void {
+  let done = false;
+  const removers: (() => void)[] = [];
+  const stop = () => {
+    done = true;
+    for (const remove of removers.splice(0)) remove();
+  };
+  const attempt = () => {
+    if (done) return;
+    const settings = setting.value;
+    const address = deliveryAddress.value;
+    if (settings.appName === undefined || settings.appName === '') return;
+    if (address.latitude === undefined || address.longitude === undefined) return;
+    stop();
+    if (!settings.homeSections.includes('top_markets')) return;
+    void (async () => {
+      // Without a chosen city the city choice comes first, and the home asks with the new one.
+      if ((await platform().preferences.get(CIDADE_ESCOLHIDA)) === undefined) return;
+      await market_repository.getNearMarkets(address, address, 0, HOME_PAGE_SIZE);
+    })().catch(() => undefined);
+  };
+  removers.push(setting.addListener(attempt), deliveryAddress.addListener(attempt));
+  attempt();
+  return stop;
+}
