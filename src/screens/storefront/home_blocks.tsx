@@ -18,18 +18,15 @@ import { usePagedList, type PagedListController } from '../../toolkit/paged_list
 import { ProductItemWidget } from '../../elements/product_cards';
 import { SearchBarWidget } from '../products/search_bar_widget';
 import { DeliveryPickupSwitchWidget } from '../shell/stand_ins';
+import { CardsCarouselInfinitoWidget, CardsCarouselWidget } from './cards_carousel_widget';
+import { CategoriesCarouselWidget, MarketFieldsCarouselWidget } from './categories_carousel_widget';
+import { HomeSliderWebWidget, HomeSliderWidget } from './home_slider_widget';
+import { MarketCompactCardWidget } from './market_compact_card_widget';
 import {
-  CardsCarouselInfinitoWidget,
-  CardsCarouselWidget,
-  CategoriesCarouselWidget,
-  HomeSliderWebWidget,
-  HomeSliderWidget,
   ListSlidesCarouselWidget,
-  MarketCompactCardWidget,
-  MarketFieldsCarouselWidget,
   OfertasCarouselItemWidget,
   ProductsCarouselItemWidget,
-} from './home_parts';
+} from './products_carousel_widget';
 import {
   FailedSection,
   HorizontalList,

@@ -19,20 +19,19 @@ import { deliveryAddress } from '../../repository/settings_repository';
 import { currentUser } from '../../repository/user_repository';
 import { useNavigator, type NavigatorState } from '../../toolkit/navigator';
 import { useObservable } from '../../toolkit/observable_value';
+import { uuidV4 } from '../../helpers/uuid';
 import { ShoppingCartButtonWidget } from '../cart/shopping_cart_button_widget';
 import { SearchBarWidget } from '../products/search_bar_widget';
 import { HomeIcon } from './home_icons';
+import { CardsCarouselInfinitoWidget } from './cards_carousel_widget';
+import { CategoriesCarouselWidget, MarketFieldsCarouselWidget } from './categories_carousel_widget';
+import { GridWidget } from './grid_widget';
 import {
-  CardsCarouselInfinitoWidget,
-  CategoriesCarouselWidget,
-  GridWidget,
   HomeSliderLoaderWidget,
   HomeSliderWebWidget,
   HomeSliderWidget,
-  MarketFieldsCarouselWidget,
-  OfertasCarouselItemWidget,
-  ProductsCarouselWidget,
-} from './home_parts';
+} from './home_slider_widget';
+import { OfertasCarouselItemWidget, ProductsCarouselWidget } from './products_carousel_widget';
 import type { HomeController } from './home_controller';
 
 export const SEE_MORE = 'Ver mais';
@@ -42,11 +41,6 @@ export const DELIVER_TO = 'Entregar em ';
 
 /** Sliders and banner rows switch to their wide form above this width. */
 export const WIDE_SLIDER_QUERY = '(min-width: 801px)';
-
-/** Fresh tags for the lists that want a new one at every draw. */
-export function uuidV4(): string {
-  return crypto.randomUUID();
-}
 
 export function textAlign(align: string): CSSProperties['textAlign'] {
   return align === 'center' || align === 'right' ? align : 'left';
