@@ -23,8 +23,8 @@ const SLOW_4G = {
   uploadThroughput: (675 * 1024) / 8,
 };
 const ROUTE_MODULE = 'src/screens/shell/pages.tsx';
-/** Steps of three screens each before the scroll gives up on reaching the end. */
-const MAX_SCROLL_STEPS = 2000;
+/** Scroll steps before the scroll gives up on reaching the end. */
+const MAX_SCROLL_STEPS = 3000;
 
 export interface HomeFigures {
   /** Gzip bytes of the JS and CSS of the tabs and the home that the start-up has not loaded. */
@@ -120,7 +120,7 @@ const WATCH = `
     else if (splashSeen && bench.splashGone === -1) bench.splashGone = performance.now();
     if (bench.splashGone === -1) return;
     if (bench.firstStore === -1 &&
-        document.querySelector('[data-testid="home"] [data-store-list] > *, [data-testid="home"] [data-stand-in="CardWidget"]'))
+        document.querySelector('[data-testid="home"] [data-store-list] button'))
       painted('firstStore');
     if (bench.firstProduct === -1 && document.querySelector('[data-testid="home"] [data-product-row] > *'))
       painted('firstProduct');
@@ -228,17 +228,21 @@ async function oneScroll(
       };
       requestAnimationFrame(frame);
     })()`);
-    // At the end: scrolled to the bottom, and nothing left loading, several checks in a row.
+    // As a finger does, less than a screen at a time, so every list's end comes into view. At
+    // the end: at the bottom, and the page no longer growing, several checks in a row.
     let settled = 0;
-    for (let step = 0; step < MAX_SCROLL_STEPS && settled < 10; step++) {
-      const atEnd = await page.evaluate(`(() => {
+    let height = 0;
+    for (let step = 0; step < MAX_SCROLL_STEPS && settled < 15; step++) {
+      const at = await page.evaluate(`(() => {
         const scroll = document.querySelector('[data-testid="home"] [data-refresh-indicator]');
-        scroll.scrollBy({ top: scroll.clientHeight * 3 });
+        scroll.scrollBy({ top: scroll.clientHeight * 0.8 });
         const bottom = scroll.scrollTop + scroll.clientHeight >= scroll.scrollHeight - 4;
-        const loading = document.querySelector('[data-testid="home"] [role="progressbar"]');
-        return bottom && loading === null;
+        return { bottom, height: scroll.scrollHeight };
       })()`);
-      settled = atEnd ? settled + 1 : 0;
+      const bottom = Reflect.get(Object(at), 'bottom') === true;
+      const grown = Number(Reflect.get(Object(at), 'height'));
+      settled = bottom && grown === height ? settled + 1 : 0;
+      height = grown;
       await page.waitForTimeout(100);
     }
     await page.evaluate('window.__bench.stopFrames = true');
@@ -249,7 +253,7 @@ async function oneScroll(
     const longestFrameMs = await bench(page, 'longestFrame');
     const stores = Number(
       await page.evaluate(
-        `document.querySelectorAll('[data-testid="home"] [data-store-list] > *, [data-testid="home"] [data-stand-in="CardWidget"]').length`,
+        `document.querySelectorAll('[data-testid="home"] [data-store-list] button').length`,
       ),
     );
     const cdp = await context.newCDPSession(page);

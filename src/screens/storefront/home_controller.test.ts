@@ -164,6 +164,24 @@ describe('legacy mode', () => {
     expect(home.categoriesPagingAttached).toBe(false);
   });
 
+  it('a list that asks for its next page the moment its first page is in gets it', async () => {
+    const w = world({ getNearMarkets: answers(range(1, 10, market), range(11, 3, market)) }, [
+      'top_markets',
+    ]);
+    const home = new HomeController(w);
+    const asked: boolean[] = [];
+    // As the list view does when the first page draws its end into view.
+    home.nearMarketsPager.subscribe(() => {
+      if (home.nearMarketsPager.status === 'ongoing' && !home.nearMarketsPager.isLoading) {
+        asked.push(home.nearMarketsPager.requestNextPage());
+      }
+    });
+    await settle();
+    await settle();
+    expect(asked[0]).toBe(true);
+    expect(home.nearMarketsPager.items).toHaveLength(13);
+  });
+
   it('refreshes offers, trending, near and popular stores whatever the sections', async () => {
     const w = world({}, ['slider']);
     const home = new HomeController(w);

@@ -266,11 +266,12 @@ export class HomeController extends ScreenController {
     if (this.legacyLoadsStarted) return;
     this.legacyLoadsStarted = true;
     const sections = new Set(this.services.settings().homeSections);
-    const whenOpen = (attach: () => void) => () => {
-      if (!this.disposed) attach();
-    };
+    // The lists loaded here first get their loader as soon as that load is under way: the
+    // pager's pending request keeps them from asking the same page twice, and a list that comes
+    // into view meanwhile asks for its next page the moment it needs it.
     if (sections.has('top_markets')) {
-      void this.listenForTopMarkets(0).finally(whenOpen(() => this._setupTopMarketsPaging()));
+      void this.listenForTopMarkets(0);
+      this._setupTopMarketsPaging();
     }
     if (sections.has('slider')) void this.listenForSlides();
     if (sections.has('ofertas')) void this.listenForOfertas();
@@ -281,16 +282,14 @@ export class HomeController extends ScreenController {
     }
     if (sections.has('categories')) this._setupCategoriesPaging();
     if (sections.has('popular')) {
-      void this.listenForPopularMarkets().finally(
-        whenOpen(() => {
-          this.popularMarketsPager.onPageRequest(
-            (key, request) => void this.listenForPopularMarkets({ pageKey: key, request }),
-          );
-        }),
+      void this.listenForPopularMarkets();
+      this.popularMarketsPager.onPageRequest(
+        (key, request) => void this.listenForPopularMarkets({ pageKey: key, request }),
       );
     }
     if (sections.has('market_fields')) {
-      void this.listenForFields(0).finally(whenOpen(() => this._setupFieldsPaging()));
+      void this.listenForFields(0);
+      this._setupFieldsPaging();
     }
   }
 
