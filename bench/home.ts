@@ -197,6 +197,12 @@ async function oneOpen(
     const blocking = tasks
       .filter((task) => task.start >= gone && task.start <= until)
       .reduce((sum, task) => sum + Math.max(0, task.duration - 50), 0);
+    if (process.env['BENCH_TASKS'] === '1') {
+      const shown = tasks.filter((task) => task.start >= gone && task.start <= until);
+      console.log(
+        `long tasks after the splash: ${shown.map((t) => `${Math.round(t.start - gone)}+${Math.round(t.duration)}`).join(' ')}`,
+      );
+    }
     return {
       firstStoreMs: store - gone,
       firstProductMs: product - gone,
@@ -228,20 +234,26 @@ async function oneScroll(
       };
       requestAnimationFrame(frame);
     })()`);
-    // As a finger does, less than a screen at a time, so every list's end comes into view. At
-    // the end: at the bottom, and the page no longer growing, several checks in a row.
+    // As a finger does: less than a screen at a time, so every list's end comes into view, and
+    // no further while a list's spinner shows in the feed (its next page is on the way). At the end:
+    // at the bottom, nothing loading on screen, and the page no longer growing, a while.
     let settled = 0;
     let height = 0;
     for (let step = 0; step < MAX_SCROLL_STEPS && settled < 15; step++) {
       const at = await page.evaluate(`(() => {
         const scroll = document.querySelector('[data-testid="home"] [data-refresh-indicator]');
-        scroll.scrollBy({ top: scroll.clientHeight * 0.8 });
+        const view = scroll.getBoundingClientRect();
+        const loading = [...scroll.querySelectorAll('[role="progressbar"]')].some((spinner) => {
+          const box = spinner.getBoundingClientRect();
+          return box.bottom > view.top && box.top < view.bottom && box.right > view.left && box.left < view.right;
+        });
+        if (!loading) scroll.scrollBy({ top: scroll.clientHeight * 0.8 });
         const bottom = scroll.scrollTop + scroll.clientHeight >= scroll.scrollHeight - 4;
-        return { bottom, height: scroll.scrollHeight };
+        return { done: bottom && !loading, height: scroll.scrollHeight };
       })()`);
-      const bottom = Reflect.get(Object(at), 'bottom') === true;
+      const done = Reflect.get(Object(at), 'done') === true;
       const grown = Number(Reflect.get(Object(at), 'height'));
-      settled = bottom && grown === height ? settled + 1 : 0;
+      settled = done && grown === height ? settled + 1 : 0;
       height = grown;
       await page.waitForTimeout(100);
     }
@@ -251,9 +263,10 @@ async function oneScroll(
       .filter((task) => task.start >= from)
       .reduce((max, task) => Math.max(max, task.duration), 0);
     const longestFrameMs = await bench(page, 'longestFrame');
+    // The lists draw only the cards near the view; each tells how many it holds.
     const stores = Number(
       await page.evaluate(
-        `document.querySelectorAll('[data-testid="home"] [data-store-list] button').length`,
+        `Math.max(0, ...[...document.querySelectorAll('[data-testid="home"] [data-store-count]')].map((list) => Number(list.getAttribute('data-store-count'))))`,
       ),
     );
     const cdp = await context.newCDPSession(page);
@@ -302,7 +315,9 @@ export async function benchHome(): Promise<HomeFigures> {
     const opens = [];
     for (let run = 0; run < RUNS; run++) opens.push(await oneOpen(browser, app.url, backEnd.url));
     const scrolls = [];
-    for (let run = 0; run < RUNS; run++)
+    // BENCH_NO_SCROLL=1 leaves the long scroll out, when only the opening is looked at.
+    const scrollRuns = process.env['BENCH_NO_SCROLL'] === '1' ? 0 : RUNS;
+    for (let run = 0; run < scrollRuns; run++)
       scrolls.push(await oneScroll(browser, app.url, backEnd.url));
     const result: HomeFigures = {
       route,

@@ -18,8 +18,7 @@ import { usePagedList, type PagedListController } from '../../toolkit/paged_list
 import { ProductItemWidget } from '../../elements/product_cards';
 import { SearchBarWidget } from '../products/search_bar_widget';
 import { DeliveryPickupSwitchWidget } from '../shell/stand_ins';
-import { CardsCarouselInfinitoWidget, CardsCarouselWidget } from './cards_carousel_widget';
-import { CategoriesCarouselWidget, MarketFieldsCarouselWidget } from './categories_carousel_widget';
+import { CardsCarouselWidget } from './cards_carousel_widget';
 import { HomeSliderWebWidget, HomeSliderWidget } from './home_slider_widget';
 import { MarketCompactCardWidget } from './market_compact_card_widget';
 import {
@@ -28,7 +27,10 @@ import {
   ProductsCarouselItemWidget,
 } from './products_carousel_widget';
 import {
+  CategoriesRow,
   FailedSection,
+  FieldsRow,
+  NearStoresList,
   HorizontalList,
   OFFERS_FALLBACK_TITLE,
   OfertasSection,
@@ -183,6 +185,8 @@ function ProductsPagedHorizontal({
   const end = useRef<HTMLDivElement>(null);
   const status = pager.status;
   useNearView(end, () => pager.requestNextPage(), status === 'ongoing');
+  // Loading, empty (nothing at all) and failed stay apart.
+  if (status === 'loadingFirstPage') return <SectionLoading title={block.text} />;
   if (isPagerEmpty(pager)) return null;
   const featured = block.type === 'produtos_destaque';
   const heroTag = `home_con_${block.id}`;
@@ -492,19 +496,19 @@ function BlockView({ scope, block }: { scope: HomeScope; block: HomeWidgetModel 
         </Box>
       );
     case 'ofertas':
-      return <OfertasSection controller={controller} title={block.text} align={block.align} />;
+      return <OfertasSection ofertas={controller.ofertas} title={block.text} align={block.align} />;
     case 'categorias':
       return (
         <div>
           <SectionTitle text={block.text} align={block.align} />
-          <CategoriesCarouselWidget pager={controller.categoriesPager} />
+          <CategoriesRow pager={controller.categoriesPager} />
         </div>
       );
     case 'tipos_estabelecimento':
       return (
         <div>
           <SectionTitle text={block.text} align={block.align} />
-          <MarketFieldsCarouselWidget pager={controller.fieldsPager} />
+          <FieldsRow pager={controller.fieldsPager} />
         </div>
       );
     case 'produtos_manual':
@@ -522,10 +526,10 @@ function BlockView({ scope, block }: { scope: HomeScope; block: HomeWidgetModel 
       ) : (
         <div>
           <SectionTitle text={block.text} align={block.align} />
-          <CardsCarouselInfinitoWidget
+          <NearStoresList
             pager={controller.nearMarketsPager}
-            heroTag={`home_con_${block.id}`}
-            onMarketBuilt={(market) => controller.prefetchMarketData(market.id)}
+            tag={`home_con_${block.id}`}
+            onMarketBuilt={controller.prefetchMarket}
           />
         </div>
       );

@@ -600,6 +600,9 @@ export class HomeController extends ScreenController {
     return this.services.getTrendingProducts(this.services.deliveryAddress(), offset, limit);
   }
 
+  /** The store lists' `onMarketBuilt`: one function for the controller's life. */
+  readonly prefetchMarket = (market: Market): void => this.prefetchMarketData(market.id);
+
   /** Warms the store page of a store whose card the feed drew, once per store. */
   prefetchMarketData(id: string | undefined | null): void {
     if (id === undefined || id === null || id === '' || this.prefetchedMarketIds.has(id)) return;

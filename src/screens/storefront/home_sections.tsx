@@ -6,11 +6,12 @@ import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
 import useMediaQuery from '@mui/material/useMediaQuery';
-import type { CSSProperties, ReactElement, ReactNode } from 'react';
+import { memo, type CSSProperties, type ReactElement, type ReactNode } from 'react';
 import type { OverlayState } from '../../elements/overlay';
 import type { ScaffoldKey } from '../../elements/scaffold';
 import { useThemeRoles } from '../../elements/theme_roles';
 import { useS } from '../../generated/l10n_scope';
+import type { Market } from '../../models/market';
 import type { Product } from '../../models/product';
 import { ProductsListArgument, type ProductPageSource } from '../../models/products_list_argument';
 import { RouteArgument } from '../../models/route_argument';
@@ -19,6 +20,7 @@ import { deliveryAddress } from '../../repository/settings_repository';
 import { currentUser } from '../../repository/user_repository';
 import { useNavigator, type NavigatorState } from '../../toolkit/navigator';
 import { useObservable } from '../../toolkit/observable_value';
+import type { PagedListController } from '../../toolkit/paged_list_controller';
 import { uuidV4 } from '../../helpers/uuid';
 import { ShoppingCartButtonWidget } from '../cart/shopping_cart_button_widget';
 import { SearchBarWidget } from '../products/search_bar_widget';
@@ -153,10 +155,15 @@ export function CrossFade({ children }: { children: ReactNode }): ReactElement {
   return <div className="home-cross-fade">{children}</div>;
 }
 
+/** The feed's fade. */
+const HOME_CSS = [
+  '@keyframes home-cross-fade{from{opacity:0}to{opacity:1}}',
+  '.home-cross-fade{animation:home-cross-fade 400ms ease-out both}',
+  '@media (prefers-reduced-motion: reduce){.home-cross-fade{animation:none}}',
+].join('');
+
 export function HomeStyles(): ReactElement {
-  return (
-    <style>{`@keyframes home-cross-fade{from{opacity:0}to{opacity:1}}.home-cross-fade{animation:home-cross-fade 400ms ease-out both}@media (prefers-reduced-motion: reduce){.home-cross-fade{animation:none}}`}</style>
-  );
+  return <style>{HOME_CSS}</style>;
 }
 
 /** Opens the product list, with either a fixed list or a page source. */
@@ -175,17 +182,18 @@ export function shownOffers(ofertas: readonly Product[]): Product[] {
   return ofertas.filter((offer) => offer.market?.closed !== true);
 }
 
-export function OfertasSection({
-  controller,
+/** The offers row; drawn again only when the offers, the title or the alignment change. */
+export const OfertasSection = memo(function OfertasSection({
+  ofertas,
   title,
   align = 'left',
 }: {
-  controller: HomeController;
+  ofertas: readonly Product[];
   title: string;
   align?: string;
 }): ReactElement | null {
   const navigator = useNavigator();
-  const shown = shownOffers(controller.ofertas);
+  const shown = shownOffers(ofertas);
   if (shown.length === 0) return null;
   const seeMore = () =>
     openProductsList(navigator, 'products_list_ofertas', title.trim() || OFFERS_FALLBACK_TITLE, {
@@ -211,7 +219,7 @@ export function OfertasSection({
       <Box sx={{ height: 10 }} />
     </CrossFade>
   );
-}
+});
 
 /** A horizontal row of tiles that scrolls by itself. */
 export function HorizontalList({
@@ -256,7 +264,7 @@ export function HorizontalList({
 }
 
 /** The city's slides, or their placeholder while they load. */
-export function SlidesSection({
+export const SlidesSection = memo(function SlidesSection({
   loading,
   slides,
 }: {
@@ -276,7 +284,34 @@ export function SlidesSection({
       <Box sx={{ height: 10 }} />
     </div>
   );
-}
+});
+
+// The paged parts redraw with their own pager; a redraw of the feed leaves them alone.
+export const FieldsRow = memo(MarketFieldsCarouselWidget);
+export const CategoriesRow = memo(CategoriesCarouselWidget);
+export const ProductsRow = memo(ProductsCarouselWidget);
+export const StoresGrid = memo(GridWidget);
+
+/** The paged store list; `fresh` gives its tag a new UUID at each draw. */
+export const NearStoresList = memo(function NearStoresList({
+  pager,
+  tag,
+  fresh = false,
+  onMarketBuilt,
+}: {
+  pager: PagedListController<Market>;
+  tag: string;
+  fresh?: boolean;
+  onMarketBuilt: (market: Market) => void;
+}): ReactElement {
+  return (
+    <CardsCarouselInfinitoWidget
+      pager={pager}
+      heroTag={fresh ? `${tag}${uuidV4()}` : tag}
+      onMarketBuilt={onMarketBuilt}
+    />
+  );
+});
 
 // --- legacy mode ---------------------------------------------------------------------------
 
@@ -421,14 +456,15 @@ export function LegacySection({
       return <DeliveryPickupHeading scope={scope} />;
     case 'top_markets':
       return (
-        <CardsCarouselInfinitoWidget
+        <NearStoresList
           pager={controller.nearMarketsPager}
-          heroTag={`home_top_markets${uuidV4()}`}
-          onMarketBuilt={(market) => controller.prefetchMarketData(market.id)}
+          tag="home_top_markets"
+          fresh
+          onMarketBuilt={controller.prefetchMarket}
         />
       );
     case 'market_fields':
-      return <MarketFieldsCarouselWidget pager={controller.fieldsPager} />;
+      return <FieldsRow pager={controller.fieldsPager} />;
     case 'trending_week_heading':
       return (
         <HeadingRow
@@ -446,9 +482,9 @@ export function LegacySection({
         />
       );
     case 'ofertas':
-      return <OfertasSection controller={controller} title={OFFERS_TITLE} />;
+      return <OfertasSection ofertas={controller.ofertas} title={OFFERS_TITLE} />;
     case 'trending_week':
-      return <ProductsCarouselWidget pager={controller.trendingProductsPager} />;
+      return <ProductsRow pager={controller.trendingProductsPager} />;
     case 'popular_heading':
       return (
         <Box sx={{ pb: '20px' }}>
@@ -456,11 +492,11 @@ export function LegacySection({
         </Box>
       );
     case 'popular':
-      return <GridWidget pager={controller.popularMarketsPager} />;
+      return <StoresGrid pager={controller.popularMarketsPager} />;
     case 'categories_heading':
       return <HeadingRow icon="category" title={s.product_categories} />;
     case 'categories':
-      return <CategoriesCarouselWidget pager={controller.categoriesPager} />;
+      return <CategoriesRow pager={controller.categoriesPager} />;
     default:
       return null;
   }

@@ -158,18 +158,28 @@ export function useEndInView(
 ): void {
   const callback = useRef(onVisible);
   callback.current = onVisible;
+  const inView = useRef(false);
   useEffect(() => {
     const element = target.current;
     if (!active || !element || typeof IntersectionObserver === 'undefined') return;
     const observer = new IntersectionObserver(
       (entries) => {
-        if (entries.some((entry) => entry.isIntersecting)) callback.current();
+        inView.current = entries.at(-1)?.isIntersecting ?? false;
+        if (inView.current) callback.current();
       },
       { root: root?.current ?? null, rootMargin: `${margin}px` },
     );
     observer.observe(element);
-    return () => observer.disconnect();
+    return () => {
+      observer.disconnect();
+      inView.current = false;
+    };
   }, [target, root, margin, active]);
+  // The observer speaks only when the view changes: a page that came in with the end still in
+  // view would otherwise leave the list waiting for ever.
+  useEffect(() => {
+    if (active && inView.current) callback.current();
+  });
 }
 
 /**
