@@ -122,7 +122,7 @@ const WATCH = `
     if (bench.firstStore === -1 &&
         document.querySelector('[data-testid="home"] [data-store-list] button'))
       painted('firstStore');
-    if (bench.firstProduct === -1 && document.querySelector('[data-testid="home"] [data-product-row] > *'))
+    if (bench.firstProduct === -1 && document.querySelector('[data-testid="home"] [data-product-tiles] > *, [data-testid="home"] [data-product-row]'))
       painted('firstProduct');
   }).observe(document, { childList: true, subtree: true });
 `;

@@ -244,7 +244,7 @@ export function HorizontalList({
     <Box
       role="group"
       aria-label={label}
-      data-product-row={products ? '' : undefined}
+      data-product-tiles={products ? '' : undefined}
       onScroll={onScroll ? (event) => onScroll(event.currentTarget) : undefined}
       sx={{
         display: 'flex',

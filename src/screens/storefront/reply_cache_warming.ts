@@ -5,8 +5,8 @@
 import { debugPrint } from '../../helpers/debug_print';
 import { redactSecrets } from '../../helpers/redact';
 import { errorText } from '../../models/reading';
-import * as product_repository from '../../repository/product_repository';
 import { onProcessReset } from '../../toolkit/process_state';
+import { CategoryController } from './category_controller';
 import { MarketController } from './market_controller';
 
 /** The category filter of a store page that shows every category. */
@@ -71,12 +71,9 @@ export function warmStorePage(marketId: string): void {
   });
 }
 
-/**
- * The category screen's first products request.
- *
- * HOOK: the category controller's `listenForProductsByCategory` with `clearCache` false; once
- * `CategoryController` is in, a throw-away instance of it makes it.
- */
+/** The category screen's first products request, made by a category controller no screen shows. */
 export function warmCategoryPage(categoryId: string): void {
-  enqueue(() => [product_repository.getProductsByCategory(categoryId, false)]);
+  enqueue(() => [
+    new CategoryController().listenForProductsByCategory({ id: categoryId, clearCache: false }),
+  ]);
 }
