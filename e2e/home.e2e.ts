@@ -134,7 +134,7 @@ test.describe('in Belo Horizonte (page-builder blocks)', () => {
     await expect(second).toBeVisible();
     await second.getByRole('button', { name: 'Fechar' }).click();
     await expect(app.page.getByRole('dialog')).toHaveCount(0);
-    expect((await app.preferences())['popups_vistos']).toBe('["1"]');
+    expect((await app.preferences())['popups_vistos']).toBe('["1","2"]');
   });
 
   test('draws the blocks in order; a title lends its "Ver mais" to the block below it', async ({
@@ -142,11 +142,6 @@ test.describe('in Belo Horizonte (page-builder blocks)', () => {
   }) => {
     await app.start({ preferences: POPUPS_SEEN });
     const home = new HomePage(app.page);
-    // The pop-up shown every time comes first.
-    await app.page
-      .getByRole('dialog', { name: 'Ofertas da semana' })
-      .getByRole('button', { name: 'Fechar' })
-      .click();
     for (const name of [
       'O que vamos pedir hoje?',
       'Categorias',

@@ -87,7 +87,8 @@ test.describe('with Uberlândia chosen', () => {
     page,
   }) => {
     await startOnTabs(app, backEnd);
-    await page.getByRole('button', { name: 'Filtro', exact: true }).click();
+    // The home's search bar opens the filter drawer with its chip.
+    await page.getByRole('button', { name: 'Filtrar', exact: true }).click();
     const filter = page.getByRole('dialog', { name: 'Filtro' });
     const apply = filter.getByRole('button', { name: 'Aplicar filtros', exact: true });
     await expect(apply).toBeVisible();

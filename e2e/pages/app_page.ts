@@ -15,12 +15,11 @@ declare global {
 }
 
 /**
- * The device preference the app keeps the pop-ups it has shown in, holding the seed's pop-ups that
- * show once (1 in Belo Horizonte, 3 in Uberlândia), so that none covers the tabs when the home
- * page asks for them. Belo Horizonte also has one shown every time: tests that look at the tabs
- * serve Uberlândia.
+ * The device preference the app keeps the pop-ups it has shown in, holding the seed's pop-ups
+ * (1 and 2 in Belo Horizonte, 3 in Uberlândia, each shown once), so that none covers the tabs
+ * when the home page asks for them.
  */
-export const POPUPS_SEEN: Readonly<Record<string, string>> = { popups_vistos: '["1","3"]' };
+export const POPUPS_SEEN: Readonly<Record<string, string>> = { popups_vistos: '["1","2","3"]' };
 
 const SECRET_KEY = /token|password|senha|number|numero|cvc|cvv|cpf/i;
 

@@ -10,7 +10,8 @@ export class HomeSlidersPage {
   }
 
   slider(layout: 'phone' | 'wide'): Locator {
-    return this.page.locator(`[data-slider="${layout}"]`);
+    // The sample's own slider: the home below it, hidden, has sliders of its own.
+    return this.page.locator(`[data-slider="${layout}"]`).filter({ visible: true });
   }
 
   slide(layout: 'phone' | 'wide', name: string): Locator {
