@@ -2,7 +2,7 @@
 import type { Address } from '../models/address';
 import type { Cart } from '../models/cart';
 import type { Market } from '../models/market';
-import { parseDoubleText } from '../models/reading';
+import { parseDoubleText } from './number_text';
 import type { Setting } from '../models/setting';
 
 export const KM_PER_MILE = 1.60934;

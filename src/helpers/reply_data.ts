@@ -1,6 +1,6 @@
 // Readers of the reply envelope's "data".
 import { isJsonObject, textFormOf, type JsonObject, type JsonValue } from './json';
-import { parseIntText } from '../models/reading';
+import { parseIntText } from './number_text';
 
 /** The decoded reply as the object it must be. */
 export function replyEnvelope(reply: JsonValue): JsonObject {

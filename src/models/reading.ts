@@ -9,6 +9,9 @@ import {
 } from '../helpers/json';
 import { CustomTrace } from '../helpers/custom_trace';
 import { debugPrint } from '../helpers/debug_print';
+import { parseDoubleText, parseIntText } from '../helpers/number_text';
+
+export { parseDoubleText, parseIntText };
 
 /** A value that does not fit its rule. */
 export class ReadError extends Error {
@@ -85,21 +88,6 @@ export function jsonInteger(value: In, fallback = 0): number {
 }
 
 // number texts ---------------------------------------------------------------------------
-
-const DOUBLE_TEXT = /^\s*[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?\s*$/;
-const SPECIAL_DOUBLE = /^\s*[+-]?(?:NaN|Infinity)\s*$/;
-const INT_TEXT = /^\s*[+-]?\d+\s*$/;
-
-/** Reads a decimal number text; undefined when it is not one. */
-export function parseDoubleText(source: string): number | undefined {
-  if (DOUBLE_TEXT.test(source) || SPECIAL_DOUBLE.test(source)) return Number(source);
-  return undefined;
-}
-
-/** Reads a decimal integer text (optionally signed); undefined when it is not one. */
-export function parseIntText(source: string): number | undefined {
-  return INT_TEXT.test(source) ? Number(source) : undefined;
-}
 
 export function strictNumberText(value: In, fallback = 0): number {
   if (isAbsent(value)) return fallback;
