@@ -1,18 +1,20 @@
 // Typing into the search page on a slow phone: ten characters typed into the field of the
 // "Buscar" tab, and the longest main-thread task and the slowest keystroke meanwhile.
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
-import { chromium, type Browser } from '@playwright/test';
-import { build } from 'vite';
-import { startServer } from '../sample-backend/src/server';
-import { findChromium, INSTALL_HINT } from '../scripts/ensure-chromium.mjs';
-import { startStaticServer } from '../e2e/support/static_server';
+import type { Browser } from '@playwright/test';
+import {
+  CPU_SLOWDOWN,
+  inPhone,
+  median,
+  openE2eApp,
+  POPUPS_SEEN,
+  RUNS,
+  slowDown,
+  startedDirectly,
+  withBenchApp,
+  type BenchApp,
+} from './page_bench';
 
-const RUNS = 5;
-const CPU_SLOWDOWN = 4;
 const TEXT = 'pizza cala';
-const ROOT = resolve(import.meta.dirname, '..');
 const HINT = 'Buscar Categorias ou Produtos...';
 
 export interface TypingFigures {
@@ -34,25 +36,15 @@ const WATCH = `(() => {
   window.__typingSeen = seen;
 })()`;
 
-async function oneRun(
-  browser: Browser,
-  appUrl: string,
-  backEndUrl: string,
-): Promise<TypingFigures> {
-  const context = await browser.newContext({ viewport: { width: 412, height: 823 } });
-  try {
-    const page = await context.newPage();
-    await page.addInitScript((init) => Reflect.set(window, '__e2eInit', init), {
-      preferences: { popups_vistos: '["1","3"]' },
-    });
-    await page.goto(`${appUrl}e2e.html?${new URLSearchParams({ api: backEndUrl }).toString()}`);
+async function oneRun(browser: Browser, app: BenchApp): Promise<TypingFigures> {
+  return inPhone(browser, async (context) => {
+    const page = await openE2eApp(context, app, { preferences: POPUPS_SEEN });
     await page.getByRole('button', { name: 'Buscar', exact: true }).click({ timeout: 60_000 });
     const field = page.getByRole('textbox', { name: HINT });
     await field.waitFor();
     // The city's first results are in, so typing is all that happens.
     await page.locator('[data-search-products] [data-product-row]').first().waitFor();
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    await slowDown(context, page, { network: false });
     await page.evaluate(WATCH);
     // Raw key events: a locator would run the test driver's own scripts in the page per key.
     await field.focus();
@@ -65,40 +57,14 @@ async function oneRun(
     const task = Number(Reflect.get(Object(seen), 'task'));
     const key = Number(Reflect.get(Object(seen), 'key'));
     return { longestTaskMs: task, slowestKeyMs: key };
-  } finally {
-    await context.close();
-  }
-}
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)] ?? 0;
+  });
 }
 
 export async function benchSearchTyping(): Promise<TypingFigures> {
-  const executablePath = findChromium();
-  if (executablePath === undefined) throw new Error(INSTALL_HINT);
-  const outDir = mkdtempSync(join(tmpdir(), 'search-bench-'));
-  const backEnd = await startServer({ port: 0, testRoutes: true });
-  let app: Awaited<ReturnType<typeof startStaticServer>> | undefined;
-  let browser: Browser | undefined;
-  try {
-    await build({
-      root: ROOT,
-      configFile: join(ROOT, 'vite.e2e.config.ts'),
-      logLevel: 'warn',
-      build: { outDir, emptyOutDir: true },
-    });
-    app = await startStaticServer(outDir);
-    backEnd.allowOrigin(new URL(app.url).origin);
-    await fetch(`${backEnd.url}__settings`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ cidades: [2] }),
-    });
-    browser = await chromium.launch({ executablePath, headless: true, args: ['--disable-gpu'] });
+  const options = { prefix: 'search-bench-', e2e: true, testRoutes: true, cities: [2] };
+  return withBenchApp(options, async (app) => {
     const runs: TypingFigures[] = [];
-    for (let run = 0; run < RUNS; run++) runs.push(await oneRun(browser, app.url, backEnd.url));
+    for (let run = 0; run < RUNS; run++) runs.push(await oneRun(app.browser, app));
     const figures = {
       longestTaskMs: median(runs.map((r) => r.longestTaskMs)),
       slowestKeyMs: median(runs.map((r) => r.slowestKeyMs)),
@@ -115,14 +81,9 @@ export async function benchSearchTyping(): Promise<TypingFigures> {
         `longest task ${task} (target under 50 ms); slowest keystroke to its frame ${key}`,
     );
     return figures;
-  } finally {
-    await browser?.close();
-    await app?.close();
-    await backEnd.close();
-    rmSync(outDir, { recursive: true, force: true });
-  }
+  });
 }
 
-if (process.argv[1] !== undefined && resolve(process.argv[1]) === resolve(import.meta.filename)) {
+if (startedDirectly(import.meta.filename)) {
   await benchSearchTyping();
 }
