@@ -9,6 +9,7 @@ import { useS } from '../generated/l10n_scope';
 import type { Market } from '../models/market';
 import type { Product } from '../models/product';
 import type { NavigatorState } from '../toolkit/navigator';
+import { DialogCard } from './dialog_card';
 import { useDialogFocus } from './dialog_focus';
 import { useThemeRoles } from './theme_roles';
 
@@ -42,24 +43,12 @@ export function AddToCartAlertDialogWidget({
   };
 
   return (
-    <Box
+    <DialogCard
       ref={dialog}
-      role="dialog"
-      aria-modal="true"
-      aria-labelledby={titleId}
-      sx={{
-        bgcolor: roles.color('primary'),
-        borderRadius: '4px',
-        boxShadow: 24,
-        width: 'min(340px, 90vw)',
-        maxHeight: '90vh',
-        overflowY: 'auto',
-        px: 3,
-        py: '20px',
-        display: 'grid',
-        gap: '12px',
-        outline: 'none',
-      }}
+      titleId={titleId}
+      width="min(340px, 90vw)"
+      maxHeight="90vh"
+      sx={{ px: 3, py: '20px', display: 'grid', gap: '12px', outline: 'none' }}
     >
       <h2 id={titleId} style={roles.text('headlineMedium')}>
         {s.reset_cart}
@@ -88,7 +77,7 @@ export function AddToCartAlertDialogWidget({
           {s.close}
         </Button>
       </Box>
-    </Box>
+    </DialogCard>
   );
 }
 

@@ -9,6 +9,7 @@ import CircularProgress from '@mui/material/CircularProgress';
 import TextField from '@mui/material/TextField';
 import { useId, useRef, useState, type ReactElement } from 'react';
 import { CheckboxFormField } from '../../elements/checkbox_form_field';
+import { DialogCard, DialogHeading } from '../../elements/dialog_card';
 import { Form, FormKey } from '../../elements/form';
 import { Icon } from '../../elements/icons';
 import { ERROR_COLOR, useThemeRoles } from '../../elements/theme_roles';
@@ -309,26 +310,10 @@ function AddressForm({
       });
 
   return (
-    <Box
-      role="dialog"
-      aria-modal="true"
-      aria-labelledby={titleId}
-      sx={{
-        bgcolor: roles.color('primary'),
-        borderRadius: '4px',
-        boxShadow: 24,
-        width: 'min(400px, 92vw)',
-        maxHeight: '92vh',
-        overflowY: 'auto',
-        p: 2.5,
-      }}
-    >
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, mb: 1 }}>
-        <Icon name="place" sx={{ color: roles.color('hint') }} />
-        <h2 id={titleId} style={roles.text('bodyLarge')}>
-          {s.add_delivery_address}
-        </h2>
-      </Box>
+    <DialogCard titleId={titleId} width="min(400px, 92vw)" maxHeight="92vh" sx={{ p: 2.5 }}>
+      <DialogHeading id={titleId} icon="place">
+        {s.add_delivery_address}
+      </DialogHeading>
       <Form formKey={dialog.formKey}>
         <Box sx={{ display: 'grid', gap: 1.5 }}>
           <AddressTextField
@@ -422,7 +407,7 @@ function AddressForm({
           </Button>
         )}
       </Box>
-    </Box>
+    </DialogCard>
   );
 }
 

@@ -8,6 +8,7 @@ import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
 import TextField from '@mui/material/TextField';
 import { useId, useRef, useState, type ReactElement } from 'react';
+import { DialogCard, DialogHeading } from '../../elements/dialog_card';
 import { useDialogFocus } from '../../elements/dialog_focus';
 import { Form, FormKey, useFormField } from '../../elements/form';
 import { Icon } from '../../elements/icons';
@@ -110,27 +111,16 @@ export function ProfileSettingsForm({
   };
 
   return (
-    <Box
+    <DialogCard
       ref={focus}
-      role="dialog"
-      aria-modal="true"
-      aria-labelledby={titleId}
-      sx={{
-        bgcolor: roles.color('primary'),
-        borderRadius: '4px',
-        boxShadow: 24,
-        width: 'min(360px, 90vw)',
-        maxHeight: '90vh',
-        overflowY: 'auto',
-        p: 2.5,
-      }}
+      titleId={titleId}
+      width="min(360px, 90vw)"
+      maxHeight="90vh"
+      sx={{ p: 2.5 }}
     >
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, mb: 1 }}>
-        <Icon name="person" sx={{ color: roles.color('hint') }} />
-        <h2 id={titleId} style={roles.text('bodyLarge')}>
-          {s.profile_settings}
-        </h2>
-      </Box>
+      <DialogHeading id={titleId} icon="person">
+        {s.profile_settings}
+      </DialogHeading>
       <Form formKey={formKey}>
         <Box
           component="form"
@@ -168,7 +158,7 @@ export function ProfileSettingsForm({
           </Box>
         </Box>
       </Form>
-    </Box>
+    </DialogCard>
   );
 }
 
