@@ -118,3 +118,24 @@ export function useFormField<T>({
   );
   return { value, setValue, errorText };
 }
+
+/**
+ * What a text input takes from its field: the value, typing into it (through `edit`, which may
+ * rewrite what was typed) and the error text below it.
+ */
+export function textFieldBinding(
+  field: FormField<string>,
+  edit: (typed: string) => string = (typed) => typed,
+): {
+  value: string;
+  onChange: (event: { target: { value: string } }) => void;
+  error: boolean;
+  helperText: string | undefined;
+} {
+  return {
+    value: field.value,
+    onChange: (event) => field.setValue(edit(event.target.value)),
+    error: field.errorText !== undefined,
+    helperText: field.errorText,
+  };
+}

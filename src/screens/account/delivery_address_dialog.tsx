@@ -265,8 +265,12 @@ function AddressForm({
   const [failure, setFailure] = useState<string | undefined>(undefined);
   const isDefault = useRef(edited.isDefault ?? false);
 
-  const set = (key: keyof AddressFields) => (value: string) =>
-    setFields((current) => ({ ...current, [key]: value }));
+  // A field's value, typing into it, and the error Save found in it.
+  const bound = (key: keyof AddressFields) => ({
+    value: fields[key],
+    onValue: (value: string) => setFields((current) => ({ ...current, [key]: value })),
+    error: errors[key],
+  });
 
   const save = async () => {
     const found = validateAddress(fields, bairro);
@@ -319,57 +323,31 @@ function AddressForm({
           <AddressTextField
             label={s.description}
             placeholder={s.home_address}
-            value={fields.description}
-            onValue={set('description')}
-            error={errors.description}
+            {...bound('description')}
           />
-          <AddressTextField
-            label="Rua"
-            placeholder="Rua"
-            value={fields.rua}
-            onValue={set('rua')}
-            error={errors.rua}
-          />
+          <AddressTextField label="Rua" placeholder="Rua" {...bound('rua')} />
           <MaskedField
             mask={DIGITS_MASK}
             label="Número"
             placeholder="Número"
-            value={fields.numero}
-            onValue={set('numero')}
-            error={errors.numero}
+            {...bound('numero')}
           />
           <NeighbourhoodField chosen={bairro} error={errors.bairro} onOpen={chooseNeighbourhood} />
-          <AddressTextField
-            label="Cidade"
-            placeholder="Cidade"
-            value={fields.cidade}
-            onValue={set('cidade')}
-            error={errors.cidade}
-          />
+          <AddressTextField label="Cidade" placeholder="Cidade" {...bound('cidade')} />
           <AddressTextField
             label="Estado"
             placeholder="Estado"
-            value={fields.estado}
-            onValue={set('estado')}
-            error={errors.estado}
+            {...bound('estado')}
             maxLength={2}
           />
           <MaskedField
             mask={CEP_MASK}
             label="CEP"
             placeholder="CEP"
-            value={fields.cep}
-            onValue={set('cep')}
-            error={errors.cep}
+            {...bound('cep')}
             maxLength={9}
           />
-          <AddressTextField
-            label="Complemento"
-            placeholder="Apto. 135"
-            value={fields.complemento}
-            onValue={set('complemento')}
-            error={undefined}
-          />
+          <AddressTextField label="Complemento" placeholder="Apto. 135" {...bound('complemento')} />
           <CheckboxFormField
             title={MAKE_DEFAULT}
             initialValue={edited.isDefault ?? false}

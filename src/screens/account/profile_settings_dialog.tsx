@@ -10,7 +10,7 @@ import TextField from '@mui/material/TextField';
 import { useId, useRef, useState, type ReactElement } from 'react';
 import { DialogCard, DialogHeading } from '../../elements/dialog_card';
 import { useDialogFocus } from '../../elements/dialog_focus';
-import { Form, FormKey, useFormField } from '../../elements/form';
+import { Form, FormKey, textFieldBinding, useFormField } from '../../elements/form';
 import { Icon } from '../../elements/icons';
 import { useThemeRoles } from '../../elements/theme_roles';
 import { useS } from '../../generated/l10n_scope';
@@ -211,10 +211,7 @@ function ProfileFields({
         variant="standard"
         label={s.full_name}
         placeholder={s.john_doe}
-        value={name.value}
-        onChange={(event) => name.setValue(event.target.value)}
-        error={name.errorText !== undefined}
-        helperText={name.errorText}
+        {...textFieldBinding(name)}
         autoComplete="name"
         sx={fieldLook}
       />
@@ -223,10 +220,7 @@ function ProfileFields({
         label={s.email_address}
         placeholder={EMAIL_HINT}
         type="email"
-        value={email.value}
-        onChange={(event) => email.setValue(event.target.value)}
-        error={email.errorText !== undefined}
-        helperText={email.errorText}
+        {...textFieldBinding(email)}
         autoComplete="email"
         sx={fieldLook}
       />
@@ -235,10 +229,7 @@ function ProfileFields({
         label={s.phone}
         placeholder={PHONE_HINT}
         type="tel"
-        value={phone.value}
-        onChange={(event) => phone.setValue(maskPhoneEdit(phone.value, event.target.value))}
-        error={phone.errorText !== undefined}
-        helperText={phone.errorText}
+        {...textFieldBinding(phone, (typed) => maskPhoneEdit(phone.value, typed))}
         autoComplete="tel-national"
         slotProps={{ htmlInput: { inputMode: 'numeric' } }}
         sx={fieldLook}
@@ -248,10 +239,7 @@ function ProfileFields({
         label={PASSWORD_LABEL}
         placeholder={PASSWORD_HINT}
         type={hidePassword ? 'password' : 'text'}
-        value={password.value}
-        onChange={(event) => password.setValue(event.target.value)}
-        error={password.errorText !== undefined}
-        helperText={password.errorText}
+        {...textFieldBinding(password)}
         autoComplete="new-password"
         sx={fieldLook}
         slotProps={{
