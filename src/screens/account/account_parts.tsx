@@ -1,5 +1,5 @@
 // What the account forms share: the coloured band, the card, the form fields with their icons,
-// the eye button, the provider buttons and the back press that leaves the app.
+// the e-mail and password fields, the eye button, the provider buttons and the back press that leaves the app.
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
@@ -12,9 +12,10 @@ import { Icon } from '../../elements/icons';
 import { useFormField } from '../../elements/form';
 import { useThemeRoles } from '../../elements/theme_roles';
 import type { Setting } from '../../models/setting';
-import { useBackInterceptor } from '../../toolkit/navigator';
+import { useS } from '../../generated/l10n_scope';
+import { useBackInterceptor, useNavigator } from '../../toolkit/navigator';
 import { Helper } from '../helper';
-import type { Validator } from './account_fields';
+import { emailRule, type Validator } from './account_fields';
 
 // Material Design icons (Apache License 2.0) the shell's set lacks.
 const PATHS = {
@@ -148,6 +149,57 @@ export function AccountField({
   );
 }
 
+/** The e-mail field of the account forms. */
+export function EmailField({
+  hint = 'seuemail@exemplo.com',
+  onSaved,
+}: {
+  hint?: string;
+  onSaved: (value: string) => void;
+}): ReactElement {
+  const s = useS();
+  return (
+    <AccountField
+      label={s.email}
+      hint={hint}
+      icon="alternateEmail"
+      type="email"
+      autoComplete="email"
+      validator={emailRule}
+      onSaved={onSaved}
+    />
+  );
+}
+
+/** The password field of the account forms, with its eye button. */
+export function PasswordField({
+  hidden,
+  onToggle,
+  autoComplete,
+  validator,
+  onSaved,
+}: {
+  hidden: boolean;
+  onToggle: () => void;
+  autoComplete: 'current-password' | 'new-password';
+  validator: Validator;
+  onSaved: (value: string) => void;
+}): ReactElement {
+  const s = useS();
+  return (
+    <AccountField
+      label={s.password}
+      hint="••••••••••••"
+      icon="lock"
+      type={hidden ? 'password' : 'text'}
+      autoComplete={autoComplete}
+      validator={validator}
+      onSaved={onSaved}
+      trailing={<PasswordEye hidden={hidden} onToggle={onToggle} />}
+    />
+  );
+}
+
 /** The eye button: an open eye while the password is hidden, a crossed-out one while shown. */
 export function PasswordEye({
   hidden,
@@ -170,13 +222,18 @@ export function PasswordEye({
   );
 }
 
-/** A text button in the hint colour, as the forms' foot links. */
+/**
+ * A text button in the hint colour, as the forms' foot links; `block` sets its text as a
+ * paragraph, from the left.
+ */
 export function HintButton({
   children,
   onClick,
+  block = false,
 }: {
   children: ReactNode;
   onClick: () => void;
+  block?: boolean;
 }): ReactElement {
   const roles = useThemeRoles();
   return (
@@ -189,6 +246,7 @@ export function HintButton({
         color: roles.color('hint'),
         fontSize: 14,
         fontWeight: 400,
+        ...(block ? { display: 'block', textAlign: 'left' } : {}),
       }}
     >
       {children}
@@ -272,18 +330,20 @@ function BrandButton({ brand, onClick }: { brand: Brand; onClick: () => void }):
   );
 }
 
-/** The provider buttons the settings turn on, in the order Facebook, Twitter, Google. */
+/**
+ * The provider buttons the settings turn on, in the order Facebook, Twitter, Google. Facebook and
+ * Twitter have pages of their own, which take this page's place.
+ */
 export function ProviderButtons({
   settings,
-  onFacebook,
-  onTwitter,
   onGoogle,
 }: {
   settings: Pick<Setting, 'enableFacebook' | 'enableTwitter' | 'enableGoogle'>;
-  onFacebook: () => void;
-  onTwitter: () => void;
   onGoogle: () => void;
 }): ReactElement {
+  const navigator = useNavigator();
+  const onFacebook = () => void navigator.pushReplacementNamed('/FacebookLogin');
+  const onTwitter = () => void navigator.pushReplacementNamed('/TwitterLogin');
   return (
     <>
       {settings.enableFacebook && <BrandButton brand={BRANDS.facebook} onClick={onFacebook} />}

@@ -7,8 +7,7 @@ import { Scaffold } from '../../elements/scaffold';
 import { useThemeRoles } from '../../elements/theme_roles';
 import { useS } from '../../generated/l10n_scope';
 import { useNavigator } from '../../toolkit/navigator';
-import { emailRule } from './account_fields';
-import { AccountCard, AccountField, HintButton, useLeaveAppOnBack } from './account_parts';
+import { AccountCard, EmailField, HintButton, useLeaveAppOnBack } from './account_parts';
 import { useUserController } from './use_user_controller';
 
 export function ForgetPasswordWidget(): ReactElement {
@@ -36,13 +35,8 @@ export function ForgetPasswordWidget(): ReactElement {
       <Box sx={{ px: 2.5, mt: '-50px' }}>
         <AccountCard>
           <Form formKey={controller.loginFormKey}>
-            <AccountField
-              label={s.email}
+            <EmailField
               hint="Informe seu e-mail"
-              icon="alternateEmail"
-              type="email"
-              autoComplete="email"
-              validator={emailRule}
               onSaved={(value) => controller.saveEmail(value)}
             />
           </Form>

@@ -11,14 +11,14 @@ import { setting } from '../../repository/settings_repository';
 import { currentUser } from '../../repository/user_repository';
 import { useNavigator } from '../../toolkit/navigator';
 import { useObservable } from '../../toolkit/observable_value';
-import { emailRule, loginPasswordRule } from './account_fields';
+import { loginPasswordRule } from './account_fields';
 import {
   AccountBand,
   AccountCard,
-  AccountField,
   AccountIcon,
+  EmailField,
   HintButton,
-  PasswordEye,
+  PasswordField,
   ProviderButtons,
   useLeaveAppOnBack,
 } from './account_parts';
@@ -62,29 +62,13 @@ export function LoginWidget(): ReactElement {
               <Form formKey={controller.loginFormKey}>
                 {!settings.hideLogin && (
                   <>
-                    <AccountField
-                      label={s.email}
-                      hint="seuemail@exemplo.com"
-                      icon="alternateEmail"
-                      type="email"
-                      autoComplete="email"
-                      validator={emailRule}
-                      onSaved={(value) => controller.saveEmail(value)}
-                    />
-                    <AccountField
-                      label={s.password}
-                      hint="••••••••••••"
-                      icon="lock"
-                      type={controller.hidePassword ? 'password' : 'text'}
+                    <EmailField onSaved={(value) => controller.saveEmail(value)} />
+                    <PasswordField
+                      hidden={controller.hidePassword}
+                      onToggle={() => controller.togglePassword()}
                       autoComplete="current-password"
                       validator={loginPasswordRule}
                       onSaved={(value) => controller.savePassword(value)}
-                      trailing={
-                        <PasswordEye
-                          hidden={controller.hidePassword}
-                          onToggle={() => controller.togglePassword()}
-                        />
-                      }
                     />
                     <Button
                       fullWidth
@@ -127,8 +111,6 @@ export function LoginWidget(): ReactElement {
               </Box>
               <ProviderButtons
                 settings={settings}
-                onFacebook={() => void navigator.pushReplacementNamed('/FacebookLogin')}
-                onTwitter={() => void navigator.pushReplacementNamed('/TwitterLogin')}
                 onGoogle={() => void controller.signInWithGoogle()}
               />
             </AccountCard>

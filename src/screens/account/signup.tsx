@@ -11,12 +11,14 @@ import { useS } from '../../generated/l10n_scope';
 import { setting } from '../../repository/settings_repository';
 import { useNavigator } from '../../toolkit/navigator';
 import { useObservable } from '../../toolkit/observable_value';
-import { emailRule, nameRule, PHONE_MASK, phoneRule, signUpPasswordRule } from './account_fields';
+import { nameRule, PHONE_MASK, phoneRule, signUpPasswordRule } from './account_fields';
 import {
   AccountBand,
   AccountCard,
   AccountField,
-  PasswordEye,
+  EmailField,
+  HintButton,
+  PasswordField,
   ProviderButtons,
   useLeaveAppOnBack,
 } from './account_parts';
@@ -69,47 +71,19 @@ export function SignUpWidget(): ReactElement {
                   onSaved={(value) => controller.savePhone(value)}
                   inputRef={phoneRef}
                 />
-                <AccountField
-                  label={s.email}
-                  hint="seuemail@exemplo.com"
-                  icon="alternateEmail"
-                  type="email"
-                  autoComplete="email"
-                  validator={emailRule}
-                  onSaved={(value) => controller.saveEmail(value)}
-                />
-                <AccountField
-                  label={s.password}
-                  hint="••••••••••••"
-                  icon="lock"
-                  type={controller.hidePassword ? 'password' : 'text'}
+                <EmailField onSaved={(value) => controller.saveEmail(value)} />
+                <PasswordField
+                  hidden={controller.hidePassword}
+                  onToggle={() => controller.togglePassword()}
                   autoComplete="new-password"
                   validator={signUpPasswordRule}
                   onSaved={(value) => controller.savePassword(value)}
-                  trailing={
-                    <PasswordEye
-                      hidden={controller.hidePassword}
-                      onToggle={() => controller.togglePassword()}
-                    />
-                  }
                 />
               </Form>
-              <Button
-                variant="text"
-                onClick={() => void navigator.pushNamed('/Termos')}
-                sx={{
-                  minHeight: 48,
-                  textTransform: 'none',
-                  color: roles.color('hint'),
-                  fontSize: 14,
-                  fontWeight: 400,
-                  display: 'block',
-                  textAlign: 'left',
-                }}
-              >
+              <HintButton block onClick={() => void navigator.pushNamed('/Termos')}>
                 {TERMS_NOTICE}
                 <b style={{ textDecoration: 'underline' }}>{TERMS_LINK}</b>
-              </Button>
+              </HintButton>
               <BlockButtonWidget
                 color={roles.color('secondary')}
                 text={<span style={{ color: roles.color('primary') }}>{s.register}</span>}
@@ -117,8 +91,6 @@ export function SignUpWidget(): ReactElement {
               />
               <ProviderButtons
                 settings={settings}
-                onFacebook={() => void navigator.pushReplacementNamed('/FacebookLogin')}
-                onTwitter={() => void navigator.pushReplacementNamed('/TwitterLogin')}
                 onGoogle={() => void controller.signInWithGoogle()}
               />
             </AccountCard>
