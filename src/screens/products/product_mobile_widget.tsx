@@ -12,23 +12,19 @@ import { useThemeRoles } from '../../elements/theme_roles';
 import type { Product } from '../../models/product';
 import { useController } from '../../toolkit/controlled_state';
 import { useNavigator } from '../../toolkit/navigator';
-import { ProductMarketLinkWidget } from '../../elements/product_cards';
 import { ProductController } from './product_controller';
 import {
   AddButton,
   BackChevron,
   CartButton,
-  DeliveryBadge,
   FavoriteButton,
   hasContent,
   hasOptionGroups,
   ImagePager,
-  OptionGroupItem,
-  ProductDescription,
-  ProductPrices,
+  OptionGroupList,
+  ProductSummary,
   QuantityControls,
   QuantityLabel,
-  scrollToGroupAfter,
   useAddTap,
   useProductOpening,
 } from './product_page_parts';
@@ -54,22 +50,14 @@ export function ProductMobileWidget({ productId }: { productId: string }): React
               <Fade in appear timeout={400}>
                 <div>
                   <ProductHeader product={product} />
-                  {(product.optionGroups ?? []).map((group, index) => (
-                    <OptionGroupItem
-                      key={`${group.id ?? ''}#${index}`}
-                      product={product}
-                      group={group}
-                      index={index}
-                      headerHeight={60}
-                      controller={controller}
-                      onFilled={(at) => {
-                        const scroller = list.current?.querySelector<HTMLElement>(
-                          '[data-refresh-indicator]',
-                        );
-                        void scrollToGroupAfter({ current: scroller ?? null }, at, 50);
-                      }}
-                    />
-                  ))}
+                  <OptionGroupList
+                    product={product}
+                    groups={product.optionGroups ?? []}
+                    headerHeight={60}
+                    controller={controller}
+                    scrollArea={list}
+                    backUp={50}
+                  />
                   <Box
                     sx={{ height: `calc(${BAR_HEIGHT + 20}px + env(safe-area-inset-bottom, 0px))` }}
                   />
@@ -146,27 +134,7 @@ function ProductHeader({ product }: { product: Product }): ReactElement {
   return (
     <Box>
       <ImagePager product={product} fit="cover" height={250} dotsBelow={false} />
-      <Box sx={{ display: 'grid', gap: 1.5, px: '20px', py: 1.5 }}>
-        <Box sx={{ display: 'flex', alignItems: 'flex-start', gap: 1 }}>
-          <Box sx={{ flex: 1, minWidth: 0 }}>
-            <h1
-              style={roles.text('headlineSmall', {
-                fontWeight: 700,
-                display: '-webkit-box',
-                WebkitLineClamp: 2,
-                WebkitBoxOrient: 'vertical',
-                overflow: 'hidden',
-              })}
-            >
-              {product.name ?? ''}
-            </h1>
-          </Box>
-          <ProductPrices product={product} layout="phone" />
-        </Box>
-        <ProductMarketLinkWidget market={product.market} />
-        <DeliveryBadge product={product} />
-        <ProductDescription product={product} />
-      </Box>
+      <ProductSummary product={product} layout="phone" py={1.5} />
       {hasOptionGroups(product) && (
         <Box
           component="hr"

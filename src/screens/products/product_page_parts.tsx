@@ -15,6 +15,7 @@ import {
   type RefObject,
 } from 'react';
 import { showAddToCartAlertDialog } from '../../elements/add_to_cart_alert_dialog_widget';
+import { ProductMarketLinkWidget } from '../../elements/product_cards';
 import { priceText } from '../../elements/price_text';
 import { useThemeRoles } from '../../elements/theme_roles';
 import { useS } from '../../generated/l10n_scope';
@@ -303,6 +304,43 @@ export function ProductDescription({ product }: { product: Product }): ReactElem
   );
 }
 
+/** The name with the prices beside it, then the store, the delivery badge and the description. */
+export function ProductSummary({
+  product,
+  layout,
+  py,
+}: {
+  product: Product;
+  layout: 'phone' | 'wide';
+  /** The vertical padding, in the theme's spacing. */
+  py: number;
+}): ReactElement {
+  const roles = useThemeRoles();
+  return (
+    <Box sx={{ display: 'grid', gap: 1.5, px: '20px', py }}>
+      <Box sx={{ display: 'flex', alignItems: 'flex-start', gap: 1 }}>
+        <Box sx={{ flex: 1, minWidth: 0 }}>
+          <h1
+            style={roles.text('headlineSmall', {
+              fontWeight: 700,
+              display: '-webkit-box',
+              WebkitLineClamp: 2,
+              WebkitBoxOrient: 'vertical',
+              overflow: 'hidden',
+            })}
+          >
+            {product.name ?? ''}
+          </h1>
+        </Box>
+        <ProductPrices product={product} layout={layout} />
+      </Box>
+      <ProductMarketLinkWidget market={product.market} />
+      <DeliveryBadge product={product} />
+      <ProductDescription product={product} />
+    </Box>
+  );
+}
+
 /** Whether the product has a group holding one of its options: the phone closes its header then. */
 export function hasOptionGroups(product: Product): boolean {
   return (product.optionGroups ?? []).some((group) => optionsOf(product, group).length > 0);
@@ -377,6 +415,47 @@ export function OptionGroupItem({
         ))}
       </Box>
     </Box>
+  );
+}
+
+/**
+ * The product's option groups, in order. A group the shopper fills moves the scrolling list
+ * inside `scrollArea` on to the next group, then back up by `backUp` pixels.
+ */
+export function OptionGroupList({
+  product,
+  groups,
+  headerHeight,
+  controller,
+  scrollArea,
+  backUp,
+}: {
+  product: Product;
+  groups: readonly OptionGroup[];
+  headerHeight: number;
+  controller: ProductController;
+  scrollArea: RefObject<HTMLElement | null>;
+  backUp: number;
+}): ReactElement {
+  return (
+    <>
+      {groups.map((group, index) => (
+        <OptionGroupItem
+          key={`${group.id ?? ''}#${index}`}
+          product={product}
+          group={group}
+          index={index}
+          headerHeight={headerHeight}
+          controller={controller}
+          onFilled={(at) => {
+            const scroller = scrollArea.current?.querySelector<HTMLElement>(
+              '[data-refresh-indicator]',
+            );
+            void scrollToGroupAfter({ current: scroller ?? null }, at, backUp);
+          }}
+        />
+      ))}
+    </>
   );
 }
 

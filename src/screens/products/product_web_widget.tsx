@@ -8,25 +8,20 @@ import { CircularLoadingWidget } from '../../elements/circular_loading_widget';
 import { RefreshIndicator } from '../../elements/refresh_indicator';
 import { Scaffold } from '../../elements/scaffold';
 import { useThemeRoles } from '../../elements/theme_roles';
-import type { Product } from '../../models/product';
 import { useController } from '../../toolkit/controlled_state';
 import { useNavigator } from '../../toolkit/navigator';
-import { ProductMarketLinkWidget } from '../../elements/product_cards';
 import { ProductController } from './product_controller';
 import {
   AddButton,
   BackChevron,
   CartButton,
-  DeliveryBadge,
   FavoriteButton,
   hasContent,
   ImagePager,
-  OptionGroupItem,
-  ProductDescription,
-  ProductPrices,
+  OptionGroupList,
+  ProductSummary,
   QuantityControls,
   QuantityLabel,
-  scrollToGroupAfter,
   useAddTap,
   useProductOpening,
 } from './product_page_parts';
@@ -71,27 +66,19 @@ export function ProductWebWidget({ productId }: { productId: string }): ReactEle
           </Box>
           <Box sx={{ flex: 1, minWidth: 0 }} ref={column}>
             <RefreshIndicator onRefresh={() => controller.refreshProduct()}>
-              <WideHeader product={product} />
+              <ProductSummary product={product} layout="wide" py={1} />
               {product.optionGroups === undefined ? (
                 <CircularLoadingWidget height={100} />
               ) : (
                 <Box>
-                  {product.optionGroups.map((group, index) => (
-                    <OptionGroupItem
-                      key={`${group.id ?? ''}#${index}`}
-                      product={product}
-                      group={group}
-                      index={index}
-                      headerHeight={50}
-                      controller={controller}
-                      onFilled={(at) => {
-                        const scroller = column.current?.querySelector<HTMLElement>(
-                          '[data-refresh-indicator]',
-                        );
-                        void scrollToGroupAfter({ current: scroller ?? null }, at, 0);
-                      }}
-                    />
-                  ))}
+                  <OptionGroupList
+                    product={product}
+                    groups={product.optionGroups}
+                    headerHeight={50}
+                    controller={controller}
+                    scrollArea={column}
+                    backUp={0}
+                  />
                 </Box>
               )}
               <Box
@@ -122,32 +109,5 @@ export function ProductWebWidget({ productId }: { productId: string }): ReactEle
         <CircularLoadingWidget height={500} />
       )}
     </Scaffold>
-  );
-}
-
-function WideHeader({ product }: { product: Product }): ReactElement {
-  const roles = useThemeRoles();
-  return (
-    <Box sx={{ display: 'grid', gap: 1.5, px: '20px', py: 1 }}>
-      <Box sx={{ display: 'flex', alignItems: 'flex-start', gap: 1 }}>
-        <Box sx={{ flex: 1, minWidth: 0 }}>
-          <h1
-            style={roles.text('headlineSmall', {
-              fontWeight: 700,
-              display: '-webkit-box',
-              WebkitLineClamp: 2,
-              WebkitBoxOrient: 'vertical',
-              overflow: 'hidden',
-            })}
-          >
-            {product.name ?? ''}
-          </h1>
-        </Box>
-        <ProductPrices product={product} layout="wide" />
-      </Box>
-      <ProductMarketLinkWidget market={product.market} />
-      <DeliveryBadge product={product} />
-      <ProductDescription product={product} />
-    </Box>
   );
 }
