@@ -66,7 +66,18 @@ export abstract class PlacePickerControllerBase<Result> extends ScreenController
     void this.moveToCurrentUserLocation();
   }
 
-  abstract moveToCurrentUserLocation(): Promise<void>;
+  /** Moves to the device's position; without one the map stays where it is. */
+  async moveToCurrentUserLocation(): Promise<void> {
+    let point: LatLng;
+    try {
+      point = await this.devicePosition();
+    } catch {
+      return;
+    }
+    await this.moveToLocation(point);
+  }
+
+  protected abstract devicePosition(): Promise<LatLng>;
   abstract moveToLocation(point: LatLng): Promise<void>;
   abstract autoCompleteSearch(text: string): Promise<void>;
   abstract getLocationName(): string;
@@ -110,6 +121,38 @@ export abstract class PlacePickerControllerBase<Result> extends ScreenController
   clearOverlay(): void {
     if (this.overlayEntry === undefined) return;
     this.setState(() => (this.overlayEntry = undefined));
+  }
+
+  /**
+   * Shows a suggestion for each place `lookUp` finds, or that there is none. A failed look-up
+   * leaves the searching panel until the next search, tap or choice.
+   */
+  protected async suggest<Found>(
+    lookUp: () => Promise<readonly Found[]>,
+    toSuggestion: (found: Found) => RichSuggestion,
+  ): Promise<void> {
+    let found: readonly Found[];
+    try {
+      found = await lookUp();
+    } catch {
+      return;
+    }
+    this.displayAutoCompleteSuggestions(found.length === 0 ? [noResult] : found.map(toSuggestion));
+  }
+
+  /** Loading while the address of a point is looked up; after a failure the previous one stays. */
+  protected async lookUpAddress(lookUp: () => Promise<Result | undefined>): Promise<void> {
+    this.setState(() => (this.loading = true));
+    try {
+      const result = await lookUp();
+      this.setState(() => {
+        if (result !== undefined) this.locationResult = result;
+      });
+    } catch {
+      // Nothing is said about it.
+    } finally {
+      this.setState(() => (this.loading = false));
+    }
   }
 
   /** The map, once it is ready; moves asked for before then wait for it. */

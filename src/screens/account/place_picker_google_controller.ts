@@ -9,13 +9,7 @@ import {
   type GoogleAddressComponent,
   type GooglePrediction,
 } from '../../repository/google_maps_places';
-import {
-  noResult,
-  PLACE_ZOOM,
-  PlacePickerControllerBase,
-  UNKNOWN_PLACE,
-  type RichSuggestion,
-} from './place_picker_base';
+import { PLACE_ZOOM, PlacePickerControllerBase, UNKNOWN_PLACE } from './place_picker_base';
 import { AddressComponent, GoogleLocationResult } from './place_picker_results';
 
 /** The marker comes back this long after it vanished, at its new point. */
@@ -119,15 +113,8 @@ export class GooglePlacePickerController extends PlacePickerControllerBase<Googl
     this.sessionToken = Uuid.generateV4(services.random);
   }
 
-  async moveToCurrentUserLocation(): Promise<void> {
-    let point: LatLng;
-    try {
-      point = await this.services.currentPosition();
-    } catch {
-      // Without a position the map stays where it is.
-      return;
-    }
-    await this.moveToLocation(normalise(point));
+  protected async devicePosition(): Promise<LatLng> {
+    return normalise(await this.services.currentPosition());
   }
 
   async moveToLocation(point: LatLng): Promise<void> {
@@ -145,38 +132,25 @@ export class GooglePlacePickerController extends PlacePickerControllerBase<Googl
   }
 
   async reverseGeocodeLatLng(point: LatLng): Promise<void> {
-    this.setState(() => (this.loading = true));
-    try {
-      const components = await this.services.reverseGeocode(point, this.apiKey);
-      this.setState(() => (this.locationResult = locationResultOf(point, components)));
-    } catch {
-      // The previous result stays; nothing is said about it.
-    } finally {
-      this.setState(() => (this.loading = false));
-    }
+    await this.lookUpAddress(async () =>
+      locationResultOf(point, await this.services.reverseGeocode(point, this.apiKey)),
+    );
   }
 
   async autoCompleteSearch(text: string): Promise<void> {
-    let predictions: GooglePrediction[];
-    try {
-      predictions = await this.services.autocomplete(
-        text,
-        this.apiKey,
-        this.sessionToken,
-        this.locationResult?.latLng,
-      );
-    } catch {
-      // The searching panel stays until the next search, tap or choice.
-      return;
-    }
-    const suggestions: RichSuggestion[] =
-      predictions.length === 0
-        ? [noResult]
-        : predictions.map((prediction) => ({
-            autoCompleteItem: prediction,
-            onTap: () => void this.decodeAndSelectPlace(prediction.placeId),
-          }));
-    this.displayAutoCompleteSuggestions(suggestions);
+    await this.suggest(
+      () =>
+        this.services.autocomplete(
+          text,
+          this.apiKey,
+          this.sessionToken,
+          this.locationResult?.latLng,
+        ),
+      (prediction: GooglePrediction) => ({
+        autoCompleteItem: prediction,
+        onTap: () => void this.decodeAndSelectPlace(prediction.placeId),
+      }),
+    );
   }
 
   async decodeAndSelectPlace(placeId: string): Promise<void> {

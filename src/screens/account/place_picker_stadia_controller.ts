@@ -4,13 +4,7 @@ import type { AutocompleteStadia } from '../../models/autocomplete_stadia';
 import type { LatLng, LocationResult } from '../../models/location_result';
 import { platform } from '../../platform';
 import { Helper } from '../helper';
-import {
-  noResult,
-  PLACE_ZOOM,
-  PlacePickerControllerBase,
-  UNKNOWN_PLACE,
-  type RichSuggestion,
-} from './place_picker_base';
+import { PLACE_ZOOM, PlacePickerControllerBase, UNKNOWN_PLACE } from './place_picker_base';
 
 export interface StadiaPickerServices {
   currentPosition(): Promise<LatLng>;
@@ -38,14 +32,8 @@ export class StadiaPlacePickerController extends PlacePickerControllerBase<Locat
     super();
   }
 
-  async moveToCurrentUserLocation(): Promise<void> {
-    let point: LatLng;
-    try {
-      point = await this.services.currentPosition();
-    } catch {
-      return;
-    }
-    await this.moveToLocation(point);
+  protected devicePosition(): Promise<LatLng> {
+    return this.services.currentPosition();
   }
 
   async moveToLocation(point: LatLng): Promise<void> {
@@ -53,40 +41,22 @@ export class StadiaPlacePickerController extends PlacePickerControllerBase<Locat
     if (this.disposed) return;
     void map.moveCamera(point, PLACE_ZOOM, { animate: false });
     this.placeMarker(point);
-    this.setState(() => (this.loading = true));
-    try {
-      const feature = await this.services.getPlace(point);
-      const result = resultOf(feature);
-      this.setState(() => {
-        if (result !== undefined) this.locationResult = result;
-      });
-    } catch {
-      // The previous result stays.
-    } finally {
-      this.setState(() => (this.loading = false));
-    }
+    await this.lookUpAddress(async () => resultOf(await this.services.getPlace(point)));
   }
 
   async autoCompleteSearch(text: string): Promise<void> {
-    let features: AutocompleteStadia[];
-    try {
-      features = await this.services.getLocationAutocomplete(text);
-    } catch {
-      return;
-    }
-    const suggestions: RichSuggestion[] =
-      features.length === 0
-        ? [noResult]
-        : features.map((feature) => ({
-            autoCompleteItem: {
-              placeId: feature.properties?.id ?? '',
-              description: feature.properties?.label ?? '',
-              offset: 0,
-              length: 0,
-            },
-            onTap: () => this.decodeAndSelectPlace(feature),
-          }));
-    this.displayAutoCompleteSuggestions(suggestions);
+    await this.suggest(
+      () => this.services.getLocationAutocomplete(text),
+      (feature) => ({
+        autoCompleteItem: {
+          placeId: feature.properties?.id ?? '',
+          description: feature.properties?.label ?? '',
+          offset: 0,
+          length: 0,
+        },
+        onTap: () => this.decodeAndSelectPlace(feature),
+      }),
+    );
   }
 
   /** Moves to the feature and shows it at once; the look-up of its point then replaces it. */
