@@ -3,9 +3,8 @@
 import type { ReactElement } from 'react';
 import { platform } from '../../platform';
 import { useController } from '../../toolkit/controlled_state';
-import { START_CENTER, START_ZOOM } from './place_picker_base';
 import { GooglePlacePickerController } from './place_picker_google_controller';
-import { MAP_LABEL, PlacePickerFrame, useMapView } from './place_picker_parts';
+import { pickerMapProps, PlacePickerFrame, useMapView } from './place_picker_parts';
 
 export { AddressComponent, GoogleLocationResult as LocationResult } from './place_picker_results';
 export type { AutoCompleteItem, RichSuggestion } from './place_picker_base';
@@ -18,19 +17,7 @@ export function PlacePicker({ apiKey }: { apiKey: string }): ReactElement {
   return (
     <PlacePickerFrame
       controller={controller}
-      map={
-        MapView && (
-          <MapView
-            label={MAP_LABEL}
-            apiKey={apiKey}
-            initialCenter={START_CENTER}
-            initialZoom={START_ZOOM}
-            markers={controller.markers}
-            onMapCreated={(map) => controller.onMapCreated(map)}
-            onTap={(point) => controller.onMapTap(point)}
-          />
-        )
-      }
+      map={MapView && <MapView {...pickerMapProps(controller)} apiKey={apiKey} />}
     />
   );
 }

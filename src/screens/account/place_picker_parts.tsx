@@ -25,6 +25,8 @@ import {
   SEARCH_HINT,
   SEARCHING,
   SELECT_ADDRESS,
+  START_CENTER,
+  START_ZOOM,
   type AutoCompleteItem,
   type OverlayEntry,
   type PlacePickerControllerBase,
@@ -171,6 +173,20 @@ function OverlayPanel({ entry, top }: { entry: OverlayEntry; top: number }): Rea
       )}
     </Paper>
   );
+}
+
+/** What the picker's map takes whatever its library: its name, where it starts, the marker and taps. */
+export function pickerMapProps<Result>(
+  controller: PlacePickerControllerBase<Result>,
+): MapViewProps {
+  return {
+    label: MAP_LABEL,
+    initialCenter: START_CENTER,
+    initialZoom: START_ZOOM,
+    markers: controller.markers,
+    onMapCreated: (map) => controller.onMapCreated(map),
+    onTap: (point) => controller.onMapTap(point),
+  };
 }
 
 /** The map view once its library is in; a plain area until then (or when it cannot load). */

@@ -5,9 +5,8 @@ import { platform } from '../../platform';
 import { composeAddress, pathOf } from '../../repository/query';
 import { setting } from '../../repository/settings_repository';
 import { useController } from '../../toolkit/controlled_state';
-import { START_CENTER, START_ZOOM } from './place_picker_base';
 import { StadiaPlacePickerController } from './place_picker_stadia_controller';
-import { MAP_LABEL, PlacePickerFrame, useMapView } from './place_picker_parts';
+import { pickerMapProps, PlacePickerFrame, useMapView } from './place_picker_parts';
 
 export { LocationResult } from '../../models/location_result';
 export type { AutoCompleteItem, RichSuggestion } from './place_picker_base';
@@ -33,16 +32,11 @@ export function PlacePicker(): ReactElement {
       map={
         MapView && (
           <MapView
-            label={MAP_LABEL}
+            {...pickerMapProps(controller)}
             tileUrl={tileUrl(platform().maps.tilesOrigin(), setting.value.stadiaMapsKey)}
             maxZoom={MAX_ZOOM}
             maxNativeZoom={MAX_NATIVE_ZOOM}
             attribution={ATTRIBUTION}
-            initialCenter={START_CENTER}
-            initialZoom={START_ZOOM}
-            markers={controller.markers}
-            onMapCreated={(map) => controller.onMapCreated(map)}
-            onTap={(point) => controller.onMapTap(point)}
           />
         )
       }
