@@ -1,6 +1,5 @@
 // The Material Design icons (Apache License 2.0) the shell's screens draw, as SVG paths.
-import SvgIcon, { type SvgIconProps } from '@mui/material/SvgIcon';
-import type { ReactElement } from 'react';
+import { iconSet } from './icon_set';
 
 const PATHS = {
   home: 'M10 20v-6h4v6h5v-8h3L12 3 2 12h3v8z',
@@ -56,10 +55,4 @@ const PATHS = {
 
 export type IconName = keyof typeof PATHS;
 
-export function Icon({ name, ...props }: { name: IconName } & SvgIconProps): ReactElement {
-  return (
-    <SvgIcon data-icon={name} {...props}>
-      <path d={PATHS[name]} />
-    </SvgIcon>
-  );
-}
+export const Icon = iconSet(PATHS);

@@ -1,6 +1,5 @@
 // The Material Design icons (Apache License 2.0) the product cards and the store filter draw.
-import SvgIcon, { type SvgIconProps } from '@mui/material/SvgIcon';
-import type { ReactElement } from 'react';
+import { iconSet } from './icon_set';
 
 const PATHS = {
   star: 'M12 17.27 18.18 21l-1.64-7.03L22 9.24l-7.19-.61L12 2 9.19 8.63 2 9.24l5.46 4.73L5.82 21z',
@@ -13,13 +12,4 @@ const PATHS = {
 
 export type ProductIconName = keyof typeof PATHS;
 
-export function ProductIcon({
-  name,
-  ...props
-}: { name: ProductIconName } & SvgIconProps): ReactElement {
-  return (
-    <SvgIcon data-icon={name} aria-hidden {...props}>
-      <path d={PATHS[name]} />
-    </SvgIcon>
-  );
-}
+export const ProductIcon = iconSet(PATHS);

@@ -5,9 +5,10 @@ import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
 import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
-import SvgIcon, { type SvgIconProps } from '@mui/material/SvgIcon';
+import type { SvgIconProps } from '@mui/material/SvgIcon';
 import TextField from '@mui/material/TextField';
 import { useState, type ReactElement, type ReactNode, type Ref } from 'react';
+import { iconSet } from '../../elements/icon_set';
 import { Icon } from '../../elements/icons';
 import { useFormField } from '../../elements/form';
 import { useThemeRoles } from '../../elements/theme_roles';
@@ -23,24 +24,25 @@ const PATHS = {
     'M12 2C6.48 2 2 6.48 2 12s4.48 10 10 10h5v-2h-5c-4.34 0-8-3.66-8-8s3.66-8 8-8 8 3.66 8 8v1.43c0 .79-.71 1.57-1.5 1.57s-1.5-.78-1.5-1.57V12c0-2.76-2.24-5-5-5s-5 2.24-5 5 2.24 5 5 5c1.38 0 2.64-.56 3.54-1.47.65.89 1.77 1.47 2.96 1.47 1.97 0 3.5-1.6 3.5-3.57V12c0-5.52-4.48-10-10-10zm0 13c-1.66 0-3-1.34-3-3s1.34-3 3-3 3 1.34 3 3-1.34 3-3 3z',
   phone:
     'M6.62 10.79c1.44 2.83 3.76 5.14 6.59 6.59l2.2-2.2c.27-.27.67-.36 1.02-.24 1.12.37 2.33.57 3.57.57.55 0 1 .45 1 1V20c0 .55-.45 1-1 1-9.39 0-17-7.61-17-17 0-.55.45-1 1-1h3.5c.55 0 1 .45 1 1 0 1.25.2 2.45.57 3.57.11.35.03.74-.25 1.02l-2.2 2.2z',
-  visibility:
-    'M12 4.5C7 4.5 2.73 7.61 1 12c1.73 4.39 6 7.5 11 7.5s9.27-3.11 11-7.5c-1.73-4.39-6-7.5-11-7.5zM12 17c-2.76 0-5-2.24-5-5s2.24-5 5-5 5 2.24 5 5-2.24 5-5 5zm0-8c-1.66 0-3 1.34-3 3s1.34 3 3 3 3-1.34 3-3-1.34-3-3-3z',
-  visibilityOff:
-    'M12 7c2.76 0 5 2.24 5 5 0 .65-.13 1.26-.36 1.83l2.92 2.92c1.51-1.26 2.7-2.89 3.43-4.75-1.73-4.39-6-7.5-11-7.5-1.4 0-2.74.25-3.98.7l2.16 2.16C10.74 7.13 11.35 7 12 7zM2 4.27l2.28 2.28.46.46C3.08 8.3 1.78 10.02 1 12c1.73 4.39 6 7.5 11 7.5 1.55 0 3.03-.3 4.38-.84l.42.42L19.73 22 21 20.73 3.27 3 2 4.27zM7.53 9.8l1.55 1.55c-.05.21-.08.43-.08.65 0 1.66 1.34 3 3 3 .22 0 .44-.03.65-.08l1.55 1.55c-.67.33-1.41.53-2.2.53-2.76 0-5-2.24-5-5 0-.79.2-1.53.53-2.2zm4.31-.78l3.15 3.15.02-.16c0-1.66-1.34-3-3-3l-.17.01z',
 } as const;
 
-export type AccountIconName = keyof typeof PATHS | 'person' | 'lock' | 'mail';
+const AccountOnlyIcon = iconSet(PATHS);
+
+const SHARED = ['person', 'lock', 'mail', 'visibility', 'visibilityOff'] as const;
+
+export type AccountIconName = keyof typeof PATHS | (typeof SHARED)[number];
+
+const shared = (name: AccountIconName): name is (typeof SHARED)[number] =>
+  (SHARED as readonly string[]).includes(name);
 
 export function AccountIcon({
   name,
   ...props
 }: { name: AccountIconName } & SvgIconProps): ReactElement {
-  if (name === 'person' || name === 'lock' || name === 'mail')
-    return <Icon name={name} {...props} />;
-  return (
-    <SvgIcon aria-hidden {...props}>
-      <path d={PATHS[name]} />
-    </SvgIcon>
+  return shared(name) ? (
+    <Icon name={name} {...props} />
+  ) : (
+    <AccountOnlyIcon name={name} {...props} />
   );
 }
 

@@ -1,6 +1,5 @@
 // The Material Design icons (Apache License 2.0) the address screens draw besides the shared ones.
-import SvgIcon, { type SvgIconProps } from '@mui/material/SvgIcon';
-import type { ReactElement } from 'react';
+import { iconSet } from '../../elements/icon_set';
 
 const PATHS = {
   add: 'M19 13h-6v6h-2v-6H5v-2h6V5h2v6h6v2z',
@@ -14,13 +13,4 @@ const PATHS = {
 
 export type AddressIconName = keyof typeof PATHS;
 
-export function AddressIcon({
-  name,
-  ...props
-}: { name: AddressIconName } & SvgIconProps): ReactElement {
-  return (
-    <SvgIcon data-icon={name} {...props}>
-      <path d={PATHS[name]} />
-    </SvgIcon>
-  );
-}
+export const AddressIcon = iconSet(PATHS);
