@@ -1,18 +1,11 @@
 // The delivery-address page on the sample back end: adding a place picked on either map, editing,
 // making an address the default, deleting by swipe, failing replies, and the cart's address rows.
-import { POPUPS_SEEN, type AppPage } from './pages/app_page';
+import { anaSignedIn, POPUPS_SEEN, type AppPage } from './pages/app_page';
 import { DeliveryAddressesPage } from './pages/delivery_addresses_page';
 import { serveGeocoderFromBackEnd } from './support/map_services';
 import { expect, test, type BackEnd } from './support/fixtures';
 
-const ANA = {
-  current_user: JSON.stringify({
-    id: 1,
-    name: 'Ana',
-    email: 'ana@example.com',
-    api_token: 'demo-token-ana',
-  }),
-};
+const ANA = anaSignedIn();
 
 /** The address list, and one saved address, as the app asks for them. */
 const LIST = (url: URL) => url.pathname.endsWith('/api/delivery_addresses');

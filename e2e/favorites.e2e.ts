@@ -1,18 +1,10 @@
 // The favourites tab on the sample back end: Ana's favourites in the grid and the list, one added
 // elsewhere shown after a pull to refresh, one removed, and a removal the back end refuses.
-import { POPUPS_SEEN, type AppPage } from './pages/app_page';
+import { ANA_TOKEN, anaSignedIn, POPUPS_SEEN, type AppPage } from './pages/app_page';
 import { FavoritesPage } from './pages/favorites_page';
 import { expect, test, type BackEnd } from './support/fixtures';
 
-const ANA = {
-  current_user: JSON.stringify({
-    id: 1,
-    name: 'Ana Souza',
-    email: 'ana@example.com',
-    api_token: 'demo-token-ana',
-  }),
-};
-const TOKEN = 'demo-token-ana';
+const ANA = anaSignedIn({ name: 'Ana Souza' });
 
 test.beforeEach(async ({ backEnd }) => {
   await backEnd.post('/__settings', { cidades: [2] });
@@ -20,14 +12,16 @@ test.beforeEach(async ({ backEnd }) => {
 
 /** Ana's favourites on the back end, by product name. */
 async function favoritesOnBackEnd(backEnd: BackEnd): Promise<{ id: number; name: string }[]> {
-  const reply = await fetch(new URL(`api/favorites?api_token=${TOKEN}&with=product`, backEnd.url));
+  const reply = await fetch(
+    new URL(`api/favorites?api_token=${ANA_TOKEN}&with=product`, backEnd.url),
+  );
   const body = (await reply.json()) as { data: { id: number; product: { name: string } }[] };
   return body.data.map((favorite) => ({ id: favorite.id, name: favorite.product.name }));
 }
 
 /** A write of Ana's to the back end, as another of her devices would send it. */
 async function asAna(backEnd: BackEnd, method: string, path: string, body?: unknown) {
-  const reply = await fetch(new URL(`api/${path}?api_token=${TOKEN}`, backEnd.url), {
+  const reply = await fetch(new URL(`api/${path}?api_token=${ANA_TOKEN}`, backEnd.url), {
     method,
     headers: { 'content-type': 'application/json' },
     ...(body === undefined ? {} : { body: JSON.stringify(body) }),

@@ -1,18 +1,10 @@
 // The product page on the sample back end: an add with options, a promotional quantity split in
 // two lines, the other-store dialog, a refused add, a guest's add, and the full-screen pictures.
-import { POPUPS_SEEN, type AppPage } from './pages/app_page';
+import { ANA_TOKEN, anaSignedIn, POPUPS_SEEN, type AppPage } from './pages/app_page';
 import { ProductPage } from './pages/product_page';
 import { expect, test, type BackEnd } from './support/fixtures';
 
-const ANA_TOKEN = 'demo-token-ana';
-const ANA = {
-  current_user: JSON.stringify({
-    id: 1,
-    name: 'Ana',
-    email: 'ana@example.com',
-    api_token: ANA_TOKEN,
-  }),
-};
+const ANA = anaSignedIn();
 
 /** Products of the seed: store 1 is Burger da Praça, store 2 Pizzaria Bella Napoli. */
 const PRODUCTS = {

@@ -1,20 +1,15 @@
 // The profile tab: the sign-in prompt for a guest, the profile of a signed-in shopper, its edit
 // with a refused save, the picture change with a refused camera, and the sign-out from its menu.
-import { POPUPS_SEEN, type AppPage } from './pages/app_page';
+import { anaSignedIn, POPUPS_SEEN, type AppPage } from './pages/app_page';
 import { DrawerPage } from './pages/drawer_page';
 import { ProfilePage } from './pages/profile_page';
 import { expect, test } from './support/fixtures';
 
-const ANA = {
-  current_user: JSON.stringify({
-    id: 1,
-    name: 'Ana Souza',
-    email: 'ana@example.com',
-    phone: '(31) 99876-5432',
-    custom_fields: { bio: { value: 'Adoro pizza de sexta.', view: 'Adoro pizza de sexta.' } },
-    api_token: 'demo-token-ana',
-  }),
-};
+const ANA = anaSignedIn({
+  name: 'Ana Souza',
+  phone: '(31) 99876-5432',
+  custom_fields: { bio: { value: 'Adoro pizza de sexta.', view: 'Adoro pizza de sexta.' } },
+});
 
 test.beforeEach(async ({ backEnd }) => {
   await backEnd.post('/__settings', { cidades: [2] });

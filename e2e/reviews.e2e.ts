@@ -1,18 +1,11 @@
 // The review of one of Ana's delivered orders on the sample back end: a missing rate, the store
 // review that reloads the order, a product review, and a refused post.
-import { POPUPS_SEEN, type AppPage } from './pages/app_page';
+import { anaSignedIn, POPUPS_SEEN, type AppPage } from './pages/app_page';
 import { ReviewsPage } from './pages/reviews_page';
 import { expect, test, type BackEnd } from './support/fixtures';
 import { checkScreen } from './support/screen_checks';
 
-const ANA = {
-  current_user: JSON.stringify({
-    id: 1,
-    name: 'Ana Souza',
-    email: 'ana@example.com',
-    api_token: 'demo-token-ana',
-  }),
-};
+const ANA = anaSignedIn({ name: 'Ana Souza' });
 
 const STORE = 'Burger da Praça';
 const BURGER = 'X-Burger Clássico';

@@ -21,6 +21,25 @@ declare global {
  */
 export const POPUPS_SEEN: Readonly<Record<string, string>> = { popups_vistos: '["1","2","3"]' };
 
+/** The token of the seed's first shopper, Ana. */
+export const ANA_TOKEN = 'demo-token-ana';
+
+/**
+ * Protected storage with Ana signed in; `fields` add to or replace what her stored record holds
+ * (her name is "Ana" unless given).
+ */
+export function anaSignedIn(fields: Record<string, unknown> = {}): Record<string, string> {
+  return {
+    current_user: JSON.stringify({
+      id: 1,
+      name: 'Ana',
+      email: 'ana@example.com',
+      ...fields,
+      api_token: ANA_TOKEN,
+    }),
+  };
+}
+
 const SECRET_KEY = /token|password|senha|number|numero|cvc|cvv|cpf/i;
 
 /** The secret values of protected storage: tokens, passwords, card numbers, CPFs. */
