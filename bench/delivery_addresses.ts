@@ -1,22 +1,19 @@
 // "/DeliveryAddresses" opened from the tab scaffold: what the route loads beyond the shell (from
 // the production build's manifest), that the map libraries stay out of it, and how long a slow
 // phone on a slow network takes until the page shows the shopper's addresses.
-import type { Browser } from '@playwright/test';
 import {
+  eachRun,
   anaSignedIn,
   CPU_SLOWDOWN,
-  inPhone,
   kb,
   median,
-  openE2eApp,
   requireChromium,
   RUNS,
-  slowDown,
   startedDirectly,
   TABS_MODULE,
+  timeFromTabs,
   weighPage,
   withBenchApp,
-  type BenchApp,
 } from './page_bench';
 
 const PAGE_MODULE = 'src/screens/account/delivery_addresses.tsx';
@@ -49,15 +46,6 @@ const OPEN_AND_WAIT = `new Promise((resolve) => {
   check();
 })`;
 
-async function oneOpening(browser: Browser, app: BenchApp): Promise<number> {
-  return inPhone(browser, async (context) => {
-    const page = await openE2eApp(context, app, anaSignedIn());
-    await page.getByRole('button', { name: 'Home', exact: true }).waitFor({ timeout: 60_000 });
-    await slowDown(context, page);
-    return Number(await page.evaluate(OPEN_AND_WAIT));
-  });
-}
-
 export async function benchDeliveryAddresses(): Promise<{ sizes: RouteSizes; usableMs: number }> {
   requireChromium();
   const sizes = await routeSizes();
@@ -69,8 +57,7 @@ export async function benchDeliveryAddresses(): Promise<{ sizes: RouteSizes; usa
 
   const options = { prefix: 'addresses-bench-e2e-', e2e: true, testRoutes: true, cities: [1] };
   return withBenchApp(options, async (app) => {
-    const runs: number[] = [];
-    for (let run = 0; run < RUNS; run++) runs.push(await oneOpening(app.browser, app));
+    const runs = await eachRun(() => timeFromTabs(app, anaSignedIn(), OPEN_AND_WAIT));
     const usableMs = median(runs);
     console.log(
       `${CPU_SLOWDOWN}x CPU, slow 4G, median of ${RUNS}: from the tab scaffold to the listed ` +

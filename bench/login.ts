@@ -2,6 +2,7 @@
 // CSS the page fetches beyond what the shell already has, and the time until its form is usable.
 import type { Browser } from '@playwright/test';
 import {
+  eachRun,
   CPU_SLOWDOWN,
   inPhone,
   kb,
@@ -103,8 +104,7 @@ export async function benchLogin(): Promise<LoginFigures> {
     browserArgs: QUIET_BROWSER,
   };
   return withBenchApp(options, async ({ browser, appUrl, outDir }) => {
-    const runs: Run[] = [];
-    for (let run = 0; run < RUNS; run++) runs.push(await oneRun(browser, appUrl));
+    const runs = await eachRun(() => oneRun(browser, appUrl));
     const files = [...new Set(runs.flatMap((r) => r.files))].sort();
     const result: LoginFigures = {
       ...weigh(outDir, files),

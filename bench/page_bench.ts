@@ -39,6 +39,13 @@ export const QUIET_BROWSER = [
   '--disable-background-networking',
 ];
 
+/** `one` run RUNS times, one after the other (runs at once would slow each other down). */
+export async function eachRun<T>(one: (run: number) => Promise<T>): Promise<T[]> {
+  const results: T[] = [];
+  for (let run = 0; run < RUNS; run++) results.push(await one(run));
+  return results;
+}
+
 export const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
 
 export function median(values: number[]): number {
@@ -322,6 +329,20 @@ export async function openE2eApp(
   await page.addInitScript((value) => Reflect.set(window, '__e2eInit', value), init);
   await page.goto(`${appUrl}e2e.html?${new URLSearchParams({ api: backEndUrl }).toString()}`);
   return page;
+}
+
+/**
+ * One opening on the slow phone: the browser-test build started from `init` until the tabs
+ * show, then the slow phone and network, then the milliseconds `script` (run in the page)
+ * gives.
+ */
+export async function timeFromTabs(app: BenchApp, init: E2eInit, script: string): Promise<number> {
+  return inPhone(app.browser, async (context) => {
+    const page = await openE2eApp(context, app, init);
+    await page.getByRole('button', { name: 'Home', exact: true }).waitFor({ timeout: 60_000 });
+    await slowDown(context, page);
+    return Number(await page.evaluate(script));
+  });
 }
 
 /** True when this module is the one node was started with. */

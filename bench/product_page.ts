@@ -3,23 +3,20 @@
 // tap until the add button shows the product's price.
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
-import type { Browser } from '@playwright/test';
 import {
+  eachRun,
   anaSignedIn,
   CPU_SLOWDOWN,
-  inPhone,
   kb,
   median,
-  openE2eApp,
   requireChromium,
   ROOT,
   RUNS,
-  slowDown,
   startedDirectly,
   TABS_MODULE,
+  timeFromTabs,
   weighPage,
   withBenchApp,
-  type BenchApp,
 } from './page_bench';
 
 const PAGE_MODULE = 'src/screens/products/product_widget.tsx';
@@ -55,15 +52,6 @@ const OPEN_AND_WAIT = `new Promise((resolve) => {
   check();
 })`;
 
-async function oneOpening(browser: Browser, app: BenchApp): Promise<number> {
-  return inPhone(browser, async (context) => {
-    const page = await openE2eApp(context, app, anaSignedIn());
-    await page.getByRole('button', { name: 'Home', exact: true }).waitFor({ timeout: 60_000 });
-    await slowDown(context, page);
-    return Number(await page.evaluate(OPEN_AND_WAIT));
-  });
-}
-
 export async function benchProductPage(): Promise<{ sizes: PageSizes; priceShownMs: number }> {
   requireChromium();
   const sizes = await pageSizes();
@@ -75,8 +63,7 @@ export async function benchProductPage(): Promise<{ sizes: PageSizes; priceShown
 
   const options = { prefix: 'product-bench-e2e-', e2e: true, testRoutes: true, cities: [1] };
   return withBenchApp(options, async (app) => {
-    const runs: number[] = [];
-    for (let run = 0; run < RUNS; run++) runs.push(await oneOpening(app.browser, app));
+    const runs = await eachRun(() => timeFromTabs(app, anaSignedIn(), OPEN_AND_WAIT));
     const priceShownMs = median(runs);
     console.log(
       `${CPU_SLOWDOWN}x CPU, slow 4G, median of ${RUNS}: from the tap to the price on the add ` +

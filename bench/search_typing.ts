@@ -2,6 +2,7 @@
 // "Buscar" tab, and the longest main-thread task and the slowest keystroke meanwhile.
 import type { Browser } from '@playwright/test';
 import {
+  eachRun,
   CPU_SLOWDOWN,
   inPhone,
   median,
@@ -63,8 +64,7 @@ async function oneRun(browser: Browser, app: BenchApp): Promise<TypingFigures> {
 export async function benchSearchTyping(): Promise<TypingFigures> {
   const options = { prefix: 'search-bench-', e2e: true, testRoutes: true, cities: [2] };
   return withBenchApp(options, async (app) => {
-    const runs: TypingFigures[] = [];
-    for (let run = 0; run < RUNS; run++) runs.push(await oneRun(app.browser, app));
+    const runs = await eachRun(() => oneRun(app.browser, app));
     const figures = {
       longestTaskMs: median(runs.map((r) => r.longestTaskMs)),
       slowestKeyMs: median(runs.map((r) => r.slowestKeyMs)),

@@ -5,6 +5,7 @@ import { readdirSync, statSync } from 'node:fs';
 import { extname, join } from 'node:path';
 import type { Browser } from '@playwright/test';
 import {
+  eachRun,
   chunkFiles,
   closure,
   CPU_SLOWDOWN,
@@ -128,8 +129,7 @@ export async function benchStartup(): Promise<StartupFigures> {
   const options = { prefix: 'startup-bench-', manifest: true, browserArgs: QUIET_BROWSER };
   return withBenchApp(options, async ({ browser, appUrl, outDir }) => {
     const figures = sizes(outDir);
-    const runs: Marks[] = [];
-    for (let run = 0; run < RUNS; run++) runs.push(await oneStart(browser, appUrl));
+    const runs = await eachRun(() => oneStart(browser, appUrl));
     const result: StartupFigures = {
       ...figures,
       launchScreenMs: median(runs.map((r) => r.launch)),
