@@ -4,13 +4,14 @@
 import Box from '@mui/material/Box';
 import Checkbox from '@mui/material/Checkbox';
 import IconButton from '@mui/material/IconButton';
-import { useId, useReducer, useState, type ReactElement } from 'react';
+import { useId, useReducer, type ReactElement } from 'react';
 import { priceText } from '../../elements/price_text';
 import { useThemeRoles } from '../../elements/theme_roles';
 import { skipHtml } from '../../helpers/html';
 import type { Option } from '../../models/option';
 import { ProductIcon } from './product_icons';
 import { ProductPicture } from './product_picture';
+import { QuantityInput, useQuantityDraft } from './quantity_field';
 
 export const SALE_GREEN = '#2E7D32';
 export const SELECTABLE = 'selecionavel';
@@ -117,24 +118,12 @@ function OptionCounter({
   onChange: (next: number) => void;
 }): ReactElement {
   const roles = useThemeRoles();
-  // What the shopper typed while it is not a number yet (an emptied field); else the quantity.
-  const [draft, setDraft] = useState<string | undefined>(undefined);
-  const shown = draft ?? String(option.quantity);
-
-  const typed = (value: string) => {
-    const digits = value.replace(/\D/g, '').slice(0, MAX_DIGITS);
-    if (digits === '') {
-      setDraft('');
-      return;
-    }
-    setDraft(undefined);
-    let next = Number.parseInt(digits, 10);
-    if (remaining !== undefined && next > remaining) next = remaining;
-    onChange(next);
-  };
+  const draft = useQuantityDraft(option.quantity, MAX_DIGITS, (typed) =>
+    onChange(remaining !== undefined && typed > remaining ? remaining : typed),
+  );
 
   const step = (next: number) => {
-    setDraft(undefined);
+    draft.clear();
     onChange(next);
   };
 
@@ -148,24 +137,11 @@ function OptionCounter({
       >
         <ProductIcon name="removeCircleOutline" sx={{ color: roles.color('hint') }} />
       </IconButton>
-      <input
-        aria-label={`Quantidade de ${name}`}
-        inputMode="numeric"
-        pattern="[0-9]*"
+      <QuantityInput
+        label={`Quantidade de ${name}`}
+        draft={draft}
         maxLength={MAX_DIGITS}
-        value={shown}
-        onChange={(event) => typed(event.target.value)}
-        style={{
-          width: 45,
-          height: 48,
-          boxSizing: 'border-box',
-          textAlign: 'center',
-          border: `1px solid ${roles.color('hint', 0.3)}`,
-          borderRadius: 4,
-          font: 'inherit',
-          color: roles.color('hint'),
-          background: 'transparent',
-        }}
+        width={45}
       />
       <IconButton
         aria-label={`Adicionar ${name}`}

@@ -33,6 +33,7 @@ import { OptionItemWidget } from './option_item_widget';
 import { MAX_QUANTITY, type ProductController } from './product_controller';
 import { ProductIcon } from './product_icons';
 import { ProductPicture } from './product_picture';
+import { QuantityInput, useQuantityDraft } from './quantity_field';
 import { animateScroll } from './page_motion';
 
 export const ADD_LABEL = 'Adicionar';
@@ -477,55 +478,29 @@ export async function scrollToGroupAfter(
 export function QuantityControls({ controller }: { controller: ProductController }): ReactElement {
   const s = useS();
   const roles = useThemeRoles();
-  // An emptied field stays empty until the next change; the quantity itself stays.
-  const [draft, setDraft] = useState<string | undefined>(undefined);
-  const shown = draft ?? String(Math.trunc(controller.quantity));
-  const typed = (value: string) => {
-    const digits = value.replace(/\D/g, '').slice(0, String(MAX_QUANTITY).length);
-    if (digits === '') {
-      setDraft('');
-      return;
-    }
-    setDraft(undefined);
-    controller.setQuantity(Number.parseInt(digits, 10));
-  };
+  const draft = useQuantityDraft(
+    Math.trunc(controller.quantity),
+    String(MAX_QUANTITY).length,
+    (typed) => controller.setQuantity(typed),
+  );
   const circle: CSSProperties = { color: roles.color('hint') };
   return (
     <Box sx={{ display: 'flex', alignItems: 'center' }}>
       <ButtonBase
         aria-label="Diminuir quantidade"
         onClick={() => {
-          setDraft(undefined);
+          draft.clear();
           controller.decrementQuantity();
         }}
         sx={{ width: 48, height: 48, borderRadius: '50%' }}
       >
         <ProductIcon name="removeCircleOutline" sx={circle} />
       </ButtonBase>
-      <input
-        aria-label={s.quantity}
-        inputMode="numeric"
-        pattern="[0-9]*"
-        maxLength={5}
-        value={shown}
-        onChange={(event) => typed(event.target.value)}
-        style={{
-          width: 70,
-          height: 48,
-          boxSizing: 'border-box',
-          textAlign: 'center',
-          border: `1px solid ${roles.color('hint', 0.3)}`,
-          borderRadius: 4,
-          font: 'inherit',
-          fontSize: 16,
-          color: roles.color('hint'),
-          background: 'transparent',
-        }}
-      />
+      <QuantityInput label={s.quantity} draft={draft} maxLength={5} width={70} fontSize={16} />
       <ButtonBase
         aria-label="Aumentar quantidade"
         onClick={() => {
-          setDraft(undefined);
+          draft.clear();
           controller.incrementQuantity();
         }}
         sx={{ width: 48, height: 48, borderRadius: '50%' }}
