@@ -12,6 +12,7 @@ import type { NavigatorState } from '../toolkit/navigator';
 import { DialogCard } from './dialog_card';
 import { useDialogFocus } from './dialog_focus';
 import { useThemeRoles } from './theme_roles';
+import { clampLines } from './line_clamp';
 
 export type ResetAdd = (product: Product, options: { reset: boolean }) => unknown;
 
@@ -133,10 +134,7 @@ function StoreCard({
         <span
           style={{
             ...roles.text('titleMedium'),
-            display: '-webkit-box',
-            WebkitLineClamp: 2,
-            WebkitBoxOrient: 'vertical',
-            overflow: 'hidden',
+            ...clampLines(2),
           }}
         >
           {name}

@@ -13,6 +13,7 @@ import { priceText, type PriceStyle } from './price_text';
 import { ProductIcon } from './product_icons';
 import { ProductPicture } from './product_picture';
 import { useThemeRoles, type TextRole, type ThemeRoles } from './theme_roles';
+import { clampLines } from './line_clamp';
 
 /** The green of sale prices. */
 export const SALE_GREEN = '#2E7D32';
@@ -129,15 +130,6 @@ const oneLine: CSSProperties = {
   overflow: 'hidden',
   textOverflow: 'ellipsis',
 };
-
-function clampLines(lines: number): CSSProperties {
-  return {
-    display: '-webkit-box',
-    WebkitLineClamp: lines,
-    WebkitBoxOrient: 'vertical',
-    overflow: 'hidden',
-  };
-}
 
 /** A round store logo, or a tinted box with a storefront mark while it loads or when it fails. */
 function StoreLogo({

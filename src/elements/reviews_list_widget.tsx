@@ -8,6 +8,7 @@ import { CircularLoadingWidget } from './circular_loading_widget';
 import { NetworkImage } from './network_image';
 import { RatingChip } from './rating_chip';
 import { useThemeRoles } from './theme_roles';
+import { clampLines } from './line_clamp';
 
 /** How much of the reviewer's bio the row shows. */
 export const BIO_LENGTH = 30;
@@ -67,10 +68,7 @@ export function ReviewItemWidget({ review }: { review: Review }): ReactElement {
       <p
         style={{
           ...roles.text('bodyMedium'),
-          display: '-webkit-box',
-          WebkitBoxOrient: 'vertical',
-          WebkitLineClamp: 3,
-          overflow: 'hidden',
+          ...clampLines(3),
           textOverflow: 'ellipsis',
         }}
       >

@@ -21,6 +21,7 @@ import { DeliveryAddressDialog } from './delivery_address_dialog';
 import { addressFailureText, DeliveryAddressesController } from './delivery_addresses_controller';
 import { useRowGestures } from './delivery_addresses_item_widget';
 import { pushPlacePicker } from './place_picker_choice';
+import { clampLines } from '../../elements/line_clamp';
 
 export const SHEET_HEIGHT = 350;
 export const PANEL_HEIGHT = 200;
@@ -204,14 +205,6 @@ function Badge({ color, children }: { color: string; children: ReactNode }): Rea
   );
 }
 
-const clamp = (lines: number) =>
-  ({
-    display: '-webkit-box',
-    WebkitLineClamp: lines,
-    WebkitBoxOrient: 'vertical',
-    overflow: 'hidden',
-  }) as const;
-
 function ActionRow({
   badge,
   label,
@@ -228,7 +221,7 @@ function ActionRow({
       sx={{ display: 'flex', width: '100%', gap: 1.5, minHeight: 48, px: 2, textAlign: 'left' }}
     >
       {badge}
-      <span style={roles.text('titleSmall', { flex: 1, ...clamp(2) })}>{label}</span>
+      <span style={roles.text('titleSmall', { flex: 1, ...clampLines(2) })}>{label}</span>
       <Icon name="arrowForward" sx={{ fontSize: 18, color: roles.color('focus') }} />
     </ButtonBase>
   );
@@ -259,8 +252,10 @@ function SavedRow({
         <Icon name="place" sx={{ fontSize: 20 }} />
       </Badge>
       <Box sx={{ flex: 1, minWidth: 0 }}>
-        <span style={roles.text('titleSmall', { ...clamp(3), minHeight: '1.2em' })}>{first}</span>
-        <span style={roles.text('bodySmall', clamp(3))}>{line !== '' ? line : '-'}</span>
+        <span style={roles.text('titleSmall', { ...clampLines(3), minHeight: '1.2em' })}>
+          {first}
+        </span>
+        <span style={roles.text('bodySmall', clampLines(3))}>{line !== '' ? line : '-'}</span>
       </Box>
       <Icon name="arrowForward" sx={{ fontSize: 18, color: roles.color('focus') }} />
     </ButtonBase>

@@ -20,6 +20,7 @@ import { DeliveryAddressDialog } from './delivery_address_dialog';
 import { addressFailureText, DeliveryAddressesController } from './delivery_addresses_controller';
 import { DeliveryAddressesItemWidget } from './delivery_addresses_item_widget';
 import { pushPlacePicker } from './place_picker_choice';
+import { clampLines } from '../../elements/line_clamp';
 
 export const NO_ADDRESSES = 'Você ainda não tem endereços de entrega.';
 
@@ -138,14 +139,7 @@ export function DeliveryAddressesWidget(): ReactElement {
               >
                 {s.delivery_addresses}
               </h2>
-              <p
-                style={roles.text('bodySmall', {
-                  display: '-webkit-box',
-                  WebkitLineClamp: 2,
-                  WebkitBoxOrient: 'vertical',
-                  overflow: 'hidden',
-                })}
-              >
+              <p style={roles.text('bodySmall', clampLines(2))}>
                 {s.long_press_to_edit_item_swipe_item_to_delete_it}
               </p>
             </Box>

@@ -18,6 +18,7 @@ import type { Address } from '../../models/address';
 import type { PaymentMethod } from '../../models/payment';
 import { useNavigator } from '../../toolkit/navigator';
 import { AddressIcon } from './address_icons';
+import { clampLines } from '../../elements/line_clamp';
 
 export const LONG_PRESS_MS = 500;
 export const SLIDE_MS = 200;
@@ -216,12 +217,7 @@ export function DeliveryAddressesItemWidget({
   const marked = address.isDefault === true || selected;
   const description = address.description ?? '';
   const line = address.address ?? s.unknown;
-  const twoLines = {
-    display: '-webkit-box',
-    WebkitLineClamp: 2,
-    WebkitBoxOrient: 'vertical',
-    overflow: 'hidden',
-  } as const;
+  const twoLines = clampLines(2);
 
   return (
     <Box

@@ -17,6 +17,7 @@ import { SettingsController } from '../shell/settings_controller';
 import { ShoppingCartButtonWidget } from '../cart/shopping_cart_button_widget';
 import { ProfileAvatarWidget } from './profile_avatar_widget';
 import { ProfileSettingsDialog } from './profile_settings_dialog';
+import { clampLines } from '../../elements/line_clamp';
 
 export function ProfileWidget(): ReactElement {
   const s = useS();
@@ -94,10 +95,7 @@ function ProfileRow({ label, value }: { label: string; value: string }): ReactEl
           flex: 1,
           minWidth: 0,
           textAlign: 'right',
-          display: '-webkit-box',
-          WebkitLineClamp: 2,
-          WebkitBoxOrient: 'vertical',
-          overflow: 'hidden',
+          ...clampLines(2),
           textOverflow: 'ellipsis',
         }}
         style={roles.text('bodySmall', { color: roles.color('focus') })}

@@ -11,6 +11,7 @@ import type { Favorite } from '../../models/favorite';
 import { RouteArgument } from '../../models/route_argument';
 import { useNavigator } from '../../toolkit/navigator';
 import { Helper } from '../helper';
+import { clampLines } from '../../elements/line_clamp';
 
 const oneLine: CSSProperties = {
   whiteSpace: 'nowrap',
@@ -145,10 +146,7 @@ export function FavoriteListItemWidget({
         <span
           style={{
             ...roles.text('titleMedium'),
-            display: '-webkit-box',
-            WebkitBoxOrient: 'vertical',
-            WebkitLineClamp: 2,
-            overflow: 'hidden',
+            ...clampLines(2),
           }}
         >
           {product.name ?? ''}

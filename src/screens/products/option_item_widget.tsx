@@ -12,6 +12,7 @@ import type { Option } from '../../models/option';
 import { ProductIcon } from './product_icons';
 import { ProductPicture } from './product_picture';
 import { QuantityInput, useQuantityDraft } from './quantity_field';
+import { clampLines } from '../../elements/line_clamp';
 
 export const SALE_GREEN = '#2E7D32';
 export const SELECTABLE = 'selecionavel';
@@ -27,13 +28,6 @@ export interface OptionItemWidgetProps {
   /** The type of the page's group, for an option that came without its own group. */
   groupType?: string | undefined;
 }
-
-const clampLines = (lines: number) => ({
-  display: '-webkit-box',
-  WebkitLineClamp: lines,
-  WebkitBoxOrient: 'vertical' as const,
-  overflow: 'hidden',
-});
 
 export function OptionItemWidget({
   option,

@@ -35,6 +35,7 @@ import { ProductIcon } from './product_icons';
 import { ProductPicture } from './product_picture';
 import { QuantityInput, useQuantityDraft } from './quantity_field';
 import { animateScroll } from './page_motion';
+import { clampLines } from '../../elements/line_clamp';
 
 export const ADD_LABEL = 'Adicionar';
 export const DELIVERY_AVAILABLE = 'Entrega disponível';
@@ -324,10 +325,7 @@ export function ProductSummary({
           <h1
             style={roles.text('headlineSmall', {
               fontWeight: 700,
-              display: '-webkit-box',
-              WebkitLineClamp: 2,
-              WebkitBoxOrient: 'vertical',
-              overflow: 'hidden',
+              ...clampLines(2),
             })}
           >
             {product.name ?? ''}

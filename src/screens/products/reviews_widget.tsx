@@ -23,6 +23,7 @@ import type { RouteArgument } from '../../models/route_argument';
 import { useController } from '../../toolkit/controlled_state';
 import { useNavigator } from '../../toolkit/navigator';
 import { LOAD_FAILED, NO_LINES, ReviewsController } from './reviews_controller';
+import { clampLines } from '../../elements/line_clamp';
 
 const STARS = [1, 2, 3, 4, 5] as const;
 
@@ -122,10 +123,7 @@ function OrderReviews({
         style={roles.text('headlineSmall', {
           textAlign: 'center',
           margin: '28px 20px 0',
-          display: '-webkit-box',
-          WebkitBoxOrient: 'vertical',
-          WebkitLineClamp: 2,
-          overflow: 'hidden',
+          ...clampLines(2),
         })}
       >
         {market.name ?? ''}
