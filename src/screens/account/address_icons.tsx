@@ -1,4 +1,7 @@
-// The Material Design icons (Apache License 2.0) the address screens draw besides the shared ones.
+// The Material Design icons (Apache License 2.0) the address screens draw besides the shared ones,
+// and the coloured square an address row's icon stands on.
+import Box from '@mui/material/Box';
+import type { ReactElement, ReactNode } from 'react';
 import { iconSet } from '../../elements/icon_set';
 
 const PATHS = {
@@ -14,3 +17,35 @@ const PATHS = {
 export type AddressIconName = keyof typeof PATHS;
 
 export const AddressIcon = iconSet(PATHS);
+
+/** A square of `size` pixels in `color` with rounded corners, the icon white on it. */
+export function AddressBadge({
+  size,
+  radius,
+  color,
+  children,
+}: {
+  size: number;
+  radius: string;
+  color: string;
+  children: ReactNode;
+}): ReactElement {
+  return (
+    <Box
+      aria-hidden
+      sx={{
+        width: size,
+        height: size,
+        flexShrink: 0,
+        borderRadius: radius,
+        bgcolor: color,
+        color: '#fff',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
+    >
+      {children}
+    </Box>
+  );
+}

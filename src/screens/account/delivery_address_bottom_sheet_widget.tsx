@@ -16,7 +16,7 @@ import { platform } from '../../platform';
 import { deliveryAddress } from '../../repository/settings_repository';
 import { useController } from '../../toolkit/controlled_state';
 import { useNavigator, type NavigatorState } from '../../toolkit/navigator';
-import { AddressIcon } from './address_icons';
+import { AddressBadge, AddressIcon } from './address_icons';
 import { DeliveryAddressDialog } from './delivery_address_dialog';
 import { addressFailureText, DeliveryAddressesController } from './delivery_addresses_controller';
 import { useRowGestures } from './delivery_addresses_item_widget';
@@ -186,22 +186,9 @@ export class AddressPanelFlows {
 
 function Badge({ color, children }: { color: string; children: ReactNode }): ReactElement {
   return (
-    <Box
-      aria-hidden
-      sx={{
-        width: 36,
-        height: 36,
-        flexShrink: 0,
-        borderRadius: '6px',
-        bgcolor: color,
-        color: '#fff',
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-      }}
-    >
+    <AddressBadge size={36} radius="6px" color={color}>
       {children}
-    </Box>
+    </AddressBadge>
   );
 }
 

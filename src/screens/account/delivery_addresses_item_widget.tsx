@@ -17,7 +17,7 @@ import { useS } from '../../generated/l10n_scope';
 import type { Address } from '../../models/address';
 import type { PaymentMethod } from '../../models/payment';
 import { useNavigator } from '../../toolkit/navigator';
-import { AddressIcon } from './address_icons';
+import { AddressBadge, AddressIcon } from './address_icons';
 import { clampLines } from '../../elements/line_clamp';
 
 export const LONG_PRESS_MS = 500;
@@ -168,22 +168,9 @@ function RowCard({ badge, children }: { badge: ReactNode; children: ReactNode })
 
 function Badge({ color, children }: { color: string; children: ReactNode }): ReactElement {
   return (
-    <Box
-      aria-hidden
-      sx={{
-        width: 60,
-        height: 60,
-        flexShrink: 0,
-        borderRadius: '8px',
-        bgcolor: color,
-        color: '#fff',
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-      }}
-    >
+    <AddressBadge size={60} radius="8px" color={color}>
       {children}
-    </Box>
+    </AddressBadge>
   );
 }
 
