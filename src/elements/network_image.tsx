@@ -1,8 +1,9 @@
 // A picture from the network in a box of its own size: the loading animation until it has
 // loaded, then the picture, or an error mark when it fails. Lists, cards and sliders use it.
-import { useState, type CSSProperties, type ReactElement } from 'react';
+import type { CSSProperties, ReactElement } from 'react';
 import type { BoxFit } from '../helpers/layout_value';
 import { Icon } from './icons';
+import { usePictureStatus } from './picture_status';
 import './network_image.css';
 
 export const LOADING_GIF = 'assets/img/loading.gif';
@@ -35,8 +36,6 @@ export interface NetworkImageProps {
   style?: CSSProperties;
 }
 
-type Status = 'loading' | 'loaded' | 'failed';
-
 const length = (value: Length | undefined) => (typeof value === 'number' ? `${value}px` : value);
 
 export function NetworkImage({
@@ -57,14 +56,7 @@ export function NetworkImage({
   style,
 }: NetworkImageProps): ReactElement {
   const address = src ?? '';
-  // The status belongs to one address: a new address starts loading again.
-  const [state, setState] = useState<{ address: string; status: Status }>({
-    address,
-    status: 'loading',
-  });
-  const status: Status =
-    address.trim() === '' ? 'failed' : state.address === address ? state.status : 'loading';
-  const settle = (next: Status) => setState({ address, status: next });
+  const { status, settle } = usePictureStatus(address, address.trim() === '');
 
   const showPlaceholder =
     status === 'loading' || (status === 'failed' && failure === 'placeholder');

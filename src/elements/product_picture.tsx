@@ -1,13 +1,13 @@
 // A product's or a store's picture from the network in a box of fixed size: the loading
 // animation (or a placeholder of the caller's) until it has loaded, then the picture, or the
 // failure view when it fails or has no address.
-import { useState, type CSSProperties, type ReactElement, type ReactNode } from 'react';
+import type { CSSProperties, ReactElement, ReactNode } from 'react';
 import { Icon } from './icons';
+import { usePictureStatus } from './picture_status';
 
 export const LOADING_GIF = 'assets/img/loading.gif';
 
 type Length = number | string;
-type Status = 'loading' | 'loaded' | 'failed';
 
 export interface ProductPictureProps {
   src: string | undefined;
@@ -45,14 +45,7 @@ export function ProductPicture({
   style,
 }: ProductPictureProps): ReactElement {
   const address = (src ?? '').trim();
-  // The status belongs to one address: a new address loads again.
-  const [state, setState] = useState<{ address: string; status: Status }>({
-    address,
-    status: 'loading',
-  });
-  const status: Status =
-    address === '' ? 'failed' : state.address === address ? state.status : 'loading';
-  const settle = (next: Status) => setState({ address, status: next });
+  const { status, settle } = usePictureStatus(address, address === '');
   return (
     <span
       data-hero-tag={heroTag}

@@ -3,7 +3,8 @@
 // circle turns without a fraction.
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
-import { useState, type CSSProperties, type ReactElement } from 'react';
+import type { CSSProperties, ReactElement } from 'react';
+import { usePictureStatus } from '../../elements/picture_status';
 import { useThemeRoles } from '../../elements/theme_roles';
 import { ProductIcon } from './product_icons';
 
@@ -21,13 +22,8 @@ export function ProductPicture({
   alt?: string;
 }): ReactElement {
   const roles = useThemeRoles();
-  const [state, setState] = useState<{
-    src: string | undefined;
-    phase: 'loading' | 'shown' | 'failed';
-  }>({ src, phase: 'loading' });
-  // A new address starts loading again.
-  const phase = state.src === src ? state.phase : 'loading';
-  const failed = phase === 'failed' || src === undefined || src === '';
+  const { status, settle } = usePictureStatus(src ?? '', src === undefined || src === '');
+  const failed = status === 'failed';
   return (
     <Box
       data-hero-tag={heroTag}
@@ -39,12 +35,12 @@ export function ProductPicture({
           src={src}
           alt={alt}
           draggable={false}
-          onLoad={() => setState({ src, phase: 'shown' })}
-          onError={() => setState({ src, phase: 'failed' })}
+          onLoad={() => settle('loaded')}
+          onError={() => settle('failed')}
           style={{ width: '100%', height: '100%', objectFit: fit, display: 'block' }}
         />
       )}
-      {phase === 'loading' && !failed && (
+      {status === 'loading' && (
         <Box
           sx={{
             position: 'absolute',
