@@ -14,6 +14,7 @@ import {
   timeFromTabs,
   weighPage,
   withBenchApp,
+  type Opening,
 } from './page_bench';
 
 const PAGE_MODULE = 'src/screens/account/delivery_addresses.tsx';
@@ -34,17 +35,11 @@ async function routeSizes(): Promise<RouteSizes> {
   return { js, css, files, mapLibraries: reached.filter((key) => MAP_LIBRARIES.test(key)) };
 }
 
-// In the page: from the push to the frame after the first address row is on screen.
-const OPEN_AND_WAIT = `new Promise((resolve) => {
-  const start = performance.now();
-  window.__e2e.pushNamed('/DeliveryAddresses');
-  const check = () => {
-    if (document.querySelector('[data-route="/DeliveryAddresses"] [data-address-row]')) {
-      requestAnimationFrame(() => resolve(performance.now() - start));
-    } else setTimeout(check, 20);
-  };
-  check();
-})`;
+// From the push to the frame after the first address row is on screen.
+const OPENING: Opening = {
+  push: "window.__e2e.pushNamed('/DeliveryAddresses')",
+  shown: `() => document.querySelector('[data-route="/DeliveryAddresses"] [data-address-row]') !== null`,
+};
 
 export async function benchDeliveryAddresses(): Promise<{ sizes: RouteSizes; usableMs: number }> {
   requireChromium();
@@ -57,7 +52,7 @@ export async function benchDeliveryAddresses(): Promise<{ sizes: RouteSizes; usa
 
   const options = { prefix: 'addresses-bench-e2e-', e2e: true, testRoutes: true, cities: [1] };
   return withBenchApp(options, async (app) => {
-    const runs = await eachRun(() => timeFromTabs(app, anaSignedIn(), OPEN_AND_WAIT));
+    const runs = await eachRun(() => timeFromTabs(app, anaSignedIn(), OPENING));
     const usableMs = median(runs);
     console.log(
       `${CPU_SLOWDOWN}x CPU, slow 4G, median of ${RUNS}: from the tab scaffold to the listed ` +

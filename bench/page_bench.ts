@@ -331,16 +331,38 @@ export async function openE2eApp(
   return page;
 }
 
+/** What an opening times, as text run in the page (the bench's transpiler's helpers are not there). */
+export interface Opening {
+  /** A statement that opens the page, through the test entry's controls. */
+  push: string;
+  /** A function that tells whether the page shows what is awaited. */
+  shown: string;
+}
+
 /**
  * One opening on the slow phone: the browser-test build started from `init` until the tabs
- * show, then the slow phone and network, then the milliseconds `script` (run in the page)
- * gives.
+ * show; then, on the slow phone and network, the milliseconds from `push` to the frame after the
+ * page is `shown`.
  */
-export async function timeFromTabs(app: BenchApp, init: E2eInit, script: string): Promise<number> {
+export async function timeFromTabs(
+  app: BenchApp,
+  init: E2eInit,
+  { push, shown }: Opening,
+): Promise<number> {
   return inPhone(app.browser, async (context) => {
     const page = await openE2eApp(context, app, init);
     await page.getByRole('button', { name: 'Home', exact: true }).waitFor({ timeout: 60_000 });
     await slowDown(context, page);
+    const script = `new Promise((resolve) => {
+      const start = performance.now();
+      ${push};
+      const shown = ${shown};
+      const check = () => {
+        if (shown()) requestAnimationFrame(() => resolve(performance.now() - start));
+        else setTimeout(check, 20);
+      };
+      check();
+    })`;
     return Number(await page.evaluate(script));
   });
 }

@@ -17,6 +17,7 @@ import {
   timeFromTabs,
   weighPage,
   withBenchApp,
+  type Opening,
 } from './page_bench';
 
 const PAGE_MODULE = 'src/screens/products/product_widget.tsx';
@@ -39,18 +40,14 @@ async function pageSizes(): Promise<PageSizes> {
   return { js, css, files: files.length, before };
 }
 
-// In the page: from the push to the frame after the add button shows a price.
-const OPEN_AND_WAIT = `new Promise((resolve) => {
-  const start = performance.now();
-  window.__e2e.pushWithArgument('/Product', { id: '${PRODUCT_ID}' });
-  const check = () => {
+// From the push to the frame after the add button shows a price.
+const OPENING: Opening = {
+  push: `window.__e2e.pushWithArgument('/Product', { id: '${PRODUCT_ID}' })`,
+  shown: `() => {
     const total = document.querySelector('[data-route="/Product"] [data-total]');
-    if (total && /\\d/.test(total.textContent ?? '')) {
-      requestAnimationFrame(() => resolve(performance.now() - start));
-    } else setTimeout(check, 20);
-  };
-  check();
-})`;
+    return total !== null && /\\d/.test(total.textContent ?? '');
+  }`,
+};
 
 export async function benchProductPage(): Promise<{ sizes: PageSizes; priceShownMs: number }> {
   requireChromium();
@@ -63,7 +60,7 @@ export async function benchProductPage(): Promise<{ sizes: PageSizes; priceShown
 
   const options = { prefix: 'product-bench-e2e-', e2e: true, testRoutes: true, cities: [1] };
   return withBenchApp(options, async (app) => {
-    const runs = await eachRun(() => timeFromTabs(app, anaSignedIn(), OPEN_AND_WAIT));
+    const runs = await eachRun(() => timeFromTabs(app, anaSignedIn(), OPENING));
     const priceShownMs = median(runs);
     console.log(
       `${CPU_SLOWDOWN}x CPU, slow 4G, median of ${RUNS}: from the tap to the price on the add ` +
