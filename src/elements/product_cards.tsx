@@ -435,6 +435,20 @@ export function ProductGridItemWidget({ product, onPressed }: ProductGridItemPro
   );
 }
 
+/** The look of a product row's button: a light card across the list. */
+function rowCard(roles: ThemeRoles) {
+  return {
+    width: '100%',
+    display: 'flex',
+    justifyContent: 'flex-start',
+    textAlign: 'left',
+    px: 2,
+    py: 1,
+    bgcolor: roles.color('primary', 0.9),
+    boxShadow: `0 1px 4px ${roles.color('focus', 0.08)}`,
+  } as const;
+}
+
 export interface ProductItemProps {
   heroTag: string;
   product: Product;
@@ -469,21 +483,7 @@ export function ProductItemWidget({
           sx={{ m: 0, mt: '2.5px', mb: '2.5px', border: 0, borderTop: '0.1px solid', opacity: 0.3 }}
         />
       )}
-      <ButtonBase
-        onClick={open}
-        sx={{
-          mt: '15px',
-          width: '100%',
-          display: 'flex',
-          alignItems: 'flex-start',
-          justifyContent: 'flex-start',
-          textAlign: 'left',
-          px: 2,
-          py: 1,
-          bgcolor: roles.color('primary', 0.9),
-          boxShadow: `0 1px 4px ${roles.color('focus', 0.08)}`,
-        }}
-      >
+      <ButtonBase onClick={open} sx={{ mt: '15px', ...rowCard(roles), alignItems: 'flex-start' }}>
         <ProductPicture
           src={firstPicture(product, 'url')}
           width={100}
@@ -551,17 +551,7 @@ export function ProductListItemWidget({ product }: ProductListItemProps): ReactE
     <ButtonBase
       onClick={open}
       data-product-row={product.id ?? ''}
-      sx={{
-        width: '100%',
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'flex-start',
-        textAlign: 'left',
-        px: 2,
-        py: 1,
-        bgcolor: roles.color('primary', 0.9),
-        boxShadow: `0 1px 4px ${roles.color('focus', 0.08)}`,
-      }}
+      sx={{ ...rowCard(roles), alignItems: 'center' }}
     >
       <ProductPicture
         src={firstPicture(product, 'url')}
