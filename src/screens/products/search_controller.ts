@@ -52,14 +52,17 @@ function withoutHeld<T extends { id: string | undefined }>(held: readonly T[], b
   return batch.filter((item) => !ids.has(item.id));
 }
 
+/** One of the search's two lists: what it shows, whether more may follow, and a load-more. */
+interface ResultList<T> {
+  items: readonly T[];
+  hasMore: boolean;
+  loadingMore: boolean;
+}
+
 export class CustomSearchController extends ScreenController {
-  #markets: readonly Market[] = [];
-  #products: readonly Product[] = [];
+  readonly #markets: ResultList<Market> = { items: [], hasMore: false, loadingMore: false };
+  readonly #products: ResultList<Product> = { items: [], hasMore: false, loadingMore: false };
   #lastSearch: string | undefined = undefined;
-  #hasMoreMarkets = false;
-  #hasMoreProducts = false;
-  #loadingMoreMarkets = false;
-  #loadingMoreProducts = false;
   #productsLoaded = false;
   #searching = false;
   // The search the lists belong to: a reply to an older one is dropped.
@@ -74,11 +77,11 @@ export class CustomSearchController extends ScreenController {
   }
 
   get markets(): readonly Market[] {
-    return this.#markets;
+    return this.#markets.items;
   }
 
   get products(): readonly Product[] {
-    return this.#products;
+    return this.#products.items;
   }
 
   get lastSearch(): string | undefined {
@@ -86,19 +89,19 @@ export class CustomSearchController extends ScreenController {
   }
 
   get hasMoreMarkets(): boolean {
-    return this.#hasMoreMarkets;
+    return this.#markets.hasMore;
   }
 
   get hasMoreProducts(): boolean {
-    return this.#hasMoreProducts;
+    return this.#products.hasMore;
   }
 
   get loadingMoreMarkets(): boolean {
-    return this.#loadingMoreMarkets;
+    return this.#markets.loadingMore;
   }
 
   get loadingMoreProducts(): boolean {
-    return this.#loadingMoreProducts;
+    return this.#products.loadingMore;
   }
 
   /** The last product request has ended. */
@@ -122,8 +125,8 @@ export class CustomSearchController extends ScreenController {
     );
     if (!this.isCurrent(generation)) return;
     this.setState(() => {
-      this.#markets = [...this.#markets, ...found];
-      this.#hasMoreMarkets = found.length >= SEARCH_PAGE_SIZE;
+      this.#markets.items = [...this.#markets.items, ...found];
+      this.#markets.hasMore = found.length >= SEARCH_PAGE_SIZE;
     });
   }
 
@@ -135,8 +138,8 @@ export class CustomSearchController extends ScreenController {
     );
     if (!this.isCurrent(generation)) return;
     this.setState(() => {
-      this.#products = [...this.#products, ...found];
-      this.#hasMoreProducts = found.length >= SEARCH_PAGE_SIZE;
+      this.#products.items = [...this.#products.items, ...found];
+      this.#products.hasMore = found.length >= SEARCH_PAGE_SIZE;
       this.#productsLoaded = true;
     });
   }
@@ -146,13 +149,12 @@ export class CustomSearchController extends ScreenController {
     const generation = ++this.#generation;
     this.setState(() => {
       this.#lastSearch = text;
-      this.#markets = [];
-      this.#products = [];
-      this.#hasMoreMarkets = false;
-      this.#hasMoreProducts = false;
-      // A load-more of the search before is dropped, so it no longer counts as running.
-      this.#loadingMoreMarkets = false;
-      this.#loadingMoreProducts = false;
+      for (const list of [this.#markets, this.#products]) {
+        list.items = [];
+        list.hasMore = false;
+        // A load-more of the search before is dropped, so it no longer counts as running.
+        list.loadingMore = false;
+      }
     });
     await this.listenForMarkets({ search: text });
     if (!this.isCurrent(generation)) return;
@@ -169,43 +171,33 @@ export class CustomSearchController extends ScreenController {
     this.setState(() => (this.#searching = false));
   }
 
-  async loadMoreMarkets(): Promise<void> {
-    if (this.#loadingMoreMarkets || !this.#hasMoreMarkets) return;
-    const generation = this.#generation;
-    this.setState(() => (this.#loadingMoreMarkets = true));
-    const batch = await orNone(() =>
-      this.services.searchMarkets(
-        this.#lastSearch,
-        this.services.deliveryAddress(),
-        this.#markets.length,
-      ),
+  loadMoreMarkets(): Promise<void> {
+    return this.loadMore(this.#markets, (held) =>
+      this.services.searchMarkets(this.#lastSearch, this.services.deliveryAddress(), held),
     );
-    if (!this.isCurrent(generation)) return;
-    const left = withoutHeld(this.#markets, batch);
-    this.setState(() => {
-      this.#markets = [...this.#markets, ...left];
-      this.#hasMoreMarkets = left.length >= SEARCH_PAGE_SIZE;
-      this.#loadingMoreMarkets = false;
-    });
   }
 
-  async loadMoreProducts(): Promise<void> {
-    if (this.#loadingMoreProducts || !this.#hasMoreProducts) return;
-    const generation = this.#generation;
-    this.setState(() => (this.#loadingMoreProducts = true));
-    const batch = await orNone(() =>
-      this.services.searchProducts(
-        this.#lastSearch,
-        this.services.deliveryAddress(),
-        this.#products.length,
-      ),
+  loadMoreProducts(): Promise<void> {
+    return this.loadMore(this.#products, (held) =>
+      this.services.searchProducts(this.#lastSearch, this.services.deliveryAddress(), held),
     );
+  }
+
+  /** The next page of a list, from as many results as it holds; one already held is left out. */
+  private async loadMore<T extends Market | Product>(
+    list: ResultList<T>,
+    search: (held: number) => Promise<T[]>,
+  ): Promise<void> {
+    if (list.loadingMore || !list.hasMore) return;
+    const generation = this.#generation;
+    this.setState(() => (list.loadingMore = true));
+    const batch = await orNone(() => search(list.items.length));
     if (!this.isCurrent(generation)) return;
-    const left = withoutHeld(this.#products, batch);
+    const left = withoutHeld(list.items, batch);
     this.setState(() => {
-      this.#products = [...this.#products, ...left];
-      this.#hasMoreProducts = left.length >= SEARCH_PAGE_SIZE;
-      this.#loadingMoreProducts = false;
+      list.items = [...list.items, ...left];
+      list.hasMore = left.length >= SEARCH_PAGE_SIZE;
+      list.loadingMore = false;
     });
   }
 
@@ -213,10 +205,10 @@ export class CustomSearchController extends ScreenController {
   refreshSearchMarket(text: string, market: Market): Promise<void> {
     ++this.#generation;
     this.setState(() => {
-      this.#markets = [];
-      this.#products = [];
-      this.#hasMoreMarkets = false;
-      this.#hasMoreProducts = false;
+      for (const list of [this.#markets, this.#products]) {
+        list.items = [];
+        list.hasMore = false;
+      }
     });
     void this.listenForProductsOfMarket(market, text);
     return Promise.resolve();
@@ -239,7 +231,7 @@ export class CustomSearchController extends ScreenController {
     if (!this.isCurrent(generation)) return;
     this.setState(() => {
       // A store's search shows at most one request's worth, whatever the back end sent.
-      this.#products = found.slice(0, SEARCH_PAGE_SIZE);
+      this.#products.items = found.slice(0, SEARCH_PAGE_SIZE);
       this.#productsLoaded = true;
     });
   }
