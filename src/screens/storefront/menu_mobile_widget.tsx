@@ -5,7 +5,14 @@ import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
 import Fade from '@mui/material/Fade';
-import { useRef, useState, type ReactElement, type RefObject } from 'react';
+import {
+  startTransition,
+  useEffect,
+  useRef,
+  useState,
+  type ReactElement,
+  type RefObject,
+} from 'react';
 import { applyCustomHtml } from '../../elements/custom_html';
 import { NetworkImage } from '../../elements/network_image';
 import { Scaffold } from '../../elements/scaffold';
@@ -72,7 +79,12 @@ export function MenuMobileWidget({
         <Box
           ref={scroll}
           data-menu-scroll=""
-          sx={{ height: '100%', overflowY: 'auto', overscrollBehavior: 'none' }}
+          sx={{
+            height: '100%',
+            overflowY: 'auto',
+            overflowX: 'hidden',
+            overscrollBehavior: 'none',
+          }}
         >
           {market === undefined ? (
             <Box
@@ -161,15 +173,20 @@ function MenuMobileContent({
   const navigator = useNavigator();
   const con = controller.con;
   const [pictureTag] = useState(() => `${heroTag ?? ''}${controller.id}${uuidV4()}`);
+  const header = useRef<HTMLDivElement>(null);
+  usePullZoom(scroll, header);
+  const stage = useStagedReveal(3);
   return (
     <Box sx={{ bgcolor: 'background.default' }}>
-      <NetworkImage
-        src={market.image?.url}
-        alt={market.name ?? ''}
-        heroTag={pictureTag}
-        width="100%"
-        height={200}
-      />
+      <div ref={header} data-menu-header="" style={{ transformOrigin: 'top center' }}>
+        <NetworkImage
+          src={market.image?.url}
+          alt={market.name ?? ''}
+          heroTag={pictureTag}
+          width="100%"
+          height={200}
+        />
+      </div>
       <Box sx={{ display: 'grid', gap: 1, px: '20px', pt: 1.5 }}>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
           <Box sx={{ flex: 1, minWidth: 0 }}>
@@ -194,29 +211,95 @@ function MenuMobileContent({
         </p>
         {applyCustomHtml(market.description)}
       </Box>
-      <SearchBarMarketWidget market={market} />
-      <ImageThumbCarouselWidget galleries={con.galleries} />
-      <LoyaltySection market={market} />
-      <CouponsSection market={market} />
-      {con.trendingProducts.length > 0 && (
+      {stage >= 1 && (
+        <>
+          <SearchBarMarketWidget market={market} />
+          <ImageThumbCarouselWidget galleries={con.galleries} />
+          <LoyaltySection market={market} />
+          <CouponsSection market={market} />
+        </>
+      )}
+      {stage >= 2 && con.trendingProducts.length > 0 && (
         <FeaturedSection
           pager={controller.featuredPager}
           onRetry={() => controller.retryFeatured()}
         />
       )}
-      <SectionHeading>{s.products}</SectionHeading>
-      <CategoryChips
-        categories={con.categories}
-        isSelected={(categoryId) => controller.isCategorySelected(categoryId)}
-        onToggle={(categoryId, selected) => controller.toggleCategory(categoryId, selected)}
-      />
-      <ProductList
-        pager={controller.productsPager}
-        scroll={scroll}
-        onReload={() => controller.reloadProducts()}
-        restartAfterNextPageError={false}
-      />
+      {stage >= 3 && (
+        <>
+          <SectionHeading>{s.products}</SectionHeading>
+          <CategoryChips
+            categories={con.categories}
+            isSelected={(categoryId) => controller.isCategorySelected(categoryId)}
+            onToggle={(categoryId, selected) => controller.toggleCategory(categoryId, selected)}
+          />
+          <ProductList
+            pager={controller.productsPager}
+            scroll={scroll}
+            onReload={() => controller.reloadProducts()}
+            restartAfterNextPageError={false}
+          />
+        </>
+      )}
       <Box sx={{ height: 30 }} />
     </Box>
   );
+}
+
+/** How far a pull at the top must go to double the header picture, in pixels. */
+const PULL_FOR_DOUBLE = 400;
+
+/**
+ * The header picture grows while the content is pulled down at its top, and settles back when
+ * the finger lifts.
+ */
+function usePullZoom(
+  scroll: RefObject<HTMLElement | null>,
+  header: RefObject<HTMLElement | null>,
+): void {
+  useEffect(() => {
+    const root = scroll.current;
+    const picture = header.current;
+    if (root === null || picture === null) return;
+    let from: number | undefined;
+    const start = (event: TouchEvent) => {
+      from = root.scrollTop <= 0 ? event.touches[0]?.clientY : undefined;
+      picture.style.transition = '';
+    };
+    const move = (event: TouchEvent) => {
+      const y = event.touches[0]?.clientY;
+      if (from === undefined || y === undefined) return;
+      const pull = Math.max(0, y - from);
+      picture.style.transform = pull > 0 ? `scale(${1 + pull / PULL_FOR_DOUBLE})` : '';
+    };
+    const end = () => {
+      from = undefined;
+      picture.style.transition = 'transform 200ms ease-out';
+      picture.style.transform = '';
+    };
+    root.addEventListener('touchstart', start, { passive: true });
+    root.addEventListener('touchmove', move, { passive: true });
+    root.addEventListener('touchend', end);
+    root.addEventListener('touchcancel', end);
+    return () => {
+      root.removeEventListener('touchstart', start);
+      root.removeEventListener('touchmove', move);
+      root.removeEventListener('touchend', end);
+      root.removeEventListener('touchcancel', end);
+    };
+  }, [scroll, header]);
+}
+
+/**
+ * How many of the page's later parts to draw: none in the store's first frame, which shows what
+ * stands above the fold, then one more after each frame, each in an interruptible render, so the
+ * first frame comes sooner and no task runs long.
+ */
+export function useStagedReveal(parts: number): number {
+  const [shown, setShown] = useState(0);
+  useEffect(() => {
+    if (shown >= parts) return;
+    startTransition(() => setShown(shown + 1));
+  }, [shown, parts]);
+  return shown;
 }

@@ -7,7 +7,7 @@ import Divider from '@mui/material/Divider';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import {
   memo,
-  useLayoutEffect,
+  useEffect,
   useRef,
   useState,
   type CSSProperties,
@@ -436,7 +436,8 @@ function VirtualRows({
 }): ReactElement {
   const list = useRef<HTMLDivElement>(null);
   const [margin, setMargin] = useState(0);
-  useLayoutEffect(() => {
+  // Measured after the frame, not during it: the rows shown before that all sit below the fold.
+  useEffect(() => {
     const element = list.current;
     const root = scroll.current;
     if (element === null || root === null) return;
@@ -444,9 +445,12 @@ function VirtualRows({
       setMargin(
         element.getBoundingClientRect().top - root.getBoundingClientRect().top + root.scrollTop,
       );
-    measure();
-    if (typeof ResizeObserver === 'undefined') return;
-    // What stands above the list (photos, featured products) may still change its height.
+    if (typeof ResizeObserver === 'undefined') {
+      measure();
+      return;
+    }
+    // What stands above the list (photos, featured products) may still change its height; the
+    // observer also reports the first size.
     const observer = new ResizeObserver(measure);
     observer.observe(root.firstElementChild ?? root);
     return () => observer.disconnect();

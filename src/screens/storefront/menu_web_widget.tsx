@@ -18,7 +18,7 @@ import { WIDE_MENU, type MenuPageController } from './menu_page_controller';
 import { uuidV4 } from '../../helpers/uuid';
 import { MenuIcon } from './menu_icons';
 import { NaturalHeightPicture } from './menu_picture';
-import { appMenuController, type MenuLayoutProps } from './menu_mobile_widget';
+import { appMenuController, useStagedReveal, type MenuLayoutProps } from './menu_mobile_widget';
 import {
   addressLine,
   CategoryChips,
@@ -100,6 +100,7 @@ function MenuWebContent({
   const con = controller.con;
   const [pictureTag] = useState(() => `${heroTag ?? ''}${controller.id}${uuidV4()}`);
   const featuredShown = con.loadingFeatured || con.trendingProducts.length > 0;
+  const stage = useStagedReveal(3);
   return (
     <Box sx={{ display: 'flex', height: '100%' }}>
       <Box
@@ -145,28 +146,36 @@ function MenuWebContent({
         data-menu-scroll=""
         sx={{ flex: 1, minWidth: 0, overflowY: 'scroll', overscrollBehavior: 'none' }}
       >
-        <SearchBarMarketWidget market={market} />
-        <ImageThumbCarouselWidget galleries={con.galleries} />
-        <LoyaltySection market={market} />
-        <CouponsSection market={market} />
-        {featuredShown && (
+        {stage >= 1 && (
+          <>
+            <SearchBarMarketWidget market={market} />
+            <ImageThumbCarouselWidget galleries={con.galleries} />
+            <LoyaltySection market={market} />
+            <CouponsSection market={market} />
+          </>
+        )}
+        {stage >= 2 && featuredShown && (
           <FeaturedSection
             pager={controller.featuredPager}
             onRetry={() => controller.retryFeatured()}
           />
         )}
-        <SectionHeading>{s.products}</SectionHeading>
-        <CategoryChips
-          categories={con.categories}
-          isSelected={(categoryId) => controller.isCategorySelected(categoryId)}
-          onToggle={(categoryId, selected) => controller.toggleCategory(categoryId, selected)}
-        />
-        <ProductList
-          pager={controller.productsPager}
-          scroll={scroll}
-          onReload={() => controller.reloadProducts()}
-          restartAfterNextPageError
-        />
+        {stage >= 3 && (
+          <>
+            <SectionHeading>{s.products}</SectionHeading>
+            <CategoryChips
+              categories={con.categories}
+              isSelected={(categoryId) => controller.isCategorySelected(categoryId)}
+              onToggle={(categoryId, selected) => controller.toggleCategory(categoryId, selected)}
+            />
+            <ProductList
+              pager={controller.productsPager}
+              scroll={scroll}
+              onReload={() => controller.reloadProducts()}
+              restartAfterNextPageError
+            />
+          </>
+        )}
         <Box sx={{ height: 30 }} />
       </Box>
     </Box>
