@@ -5,27 +5,17 @@ import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
 import Fade from '@mui/material/Fade';
-import {
-  startTransition,
-  useEffect,
-  useRef,
-  useState,
-  type ReactElement,
-  type RefObject,
-} from 'react';
+import { useEffect, useRef, useState, type ReactElement, type RefObject } from 'react';
 import { applyCustomHtml } from '../../elements/custom_html';
 import { NetworkImage } from '../../elements/network_image';
 import { Scaffold } from '../../elements/scaffold';
 import { useThemeRoles } from '../../elements/theme_roles';
-import { useS } from '../../generated/l10n_scope';
 import type { Market } from '../../models/market';
 import { RouteArgument } from '../../models/route_argument';
 import { uuidV4 } from '../../helpers/uuid';
 import { useController } from '../../toolkit/controlled_state';
 import { useNavigator } from '../../toolkit/navigator';
 import { ShoppingCartFloatButtonWidget } from '../cart/shopping_cart_button_widget';
-import { SearchBarMarketWidget } from '../products/search_bar_widget';
-import { ImageThumbCarouselWidget } from './image_thumb_carousel_widget';
 import { openMarketReviews } from './market_reviews_bottom_sheet';
 import {
   useLeaveWhenAsked,
@@ -35,18 +25,8 @@ import {
 } from './menu_page_common';
 import { MenuPageController, PHONE_MENU, type MenuLayout } from './menu_page_controller';
 import { MenuIcon } from './menu_icons';
-import {
-  addressLine,
-  CategoryChips,
-  CouponsSection,
-  FadingLine,
-  FeaturedSection,
-  LoyaltySection,
-  ProductList,
-  RatingChip,
-  SectionHeading,
-  StateRow,
-} from './menu_sections';
+import { MenuScrollSections } from './menu_scroll_sections';
+import { addressLine, FadingLine, RatingChip, StateRow } from './menu_sections';
 
 /** Makes a layout's controller; tests hand in one with fake services. */
 export type MenuControllerFactory = (id: string, layout: MenuLayout) => MenuPageController;
@@ -168,14 +148,12 @@ function MenuMobileContent({
   mode: ModeActions;
   scroll: RefObject<HTMLDivElement | null>;
 }): ReactElement {
-  const s = useS();
   const roles = useThemeRoles();
   const navigator = useNavigator();
   const con = controller.con;
   const [pictureTag] = useState(() => `${heroTag ?? ''}${controller.id}${uuidV4()}`);
   const header = useRef<HTMLDivElement>(null);
   usePullZoom(scroll, header);
-  const stage = useStagedReveal(3);
   return (
     <Box sx={{ bgcolor: 'background.default' }}>
       <div ref={header} data-menu-header="" style={{ transformOrigin: 'top center' }}>
@@ -211,37 +189,13 @@ function MenuMobileContent({
         </p>
         {applyCustomHtml(market.description)}
       </Box>
-      {stage >= 1 && (
-        <>
-          <SearchBarMarketWidget market={market} />
-          <ImageThumbCarouselWidget galleries={con.galleries} />
-          <LoyaltySection market={market} />
-          <CouponsSection market={market} />
-        </>
-      )}
-      {stage >= 2 && con.trendingProducts.length > 0 && (
-        <FeaturedSection
-          pager={controller.featuredPager}
-          onRetry={() => controller.retryFeatured()}
-        />
-      )}
-      {stage >= 3 && (
-        <>
-          <SectionHeading>{s.products}</SectionHeading>
-          <CategoryChips
-            categories={con.categories}
-            isSelected={(categoryId) => controller.isCategorySelected(categoryId)}
-            onToggle={(categoryId, selected) => controller.toggleCategory(categoryId, selected)}
-          />
-          <ProductList
-            pager={controller.productsPager}
-            scroll={scroll}
-            onReload={() => controller.reloadProducts()}
-            restartAfterNextPageError={false}
-          />
-        </>
-      )}
-      <Box sx={{ height: 30 }} />
+      <MenuScrollSections
+        controller={controller}
+        market={market}
+        scroll={scroll}
+        featuredShown={con.trendingProducts.length > 0}
+        restartAfterNextPageError={false}
+      />
     </Box>
   );
 }
@@ -288,18 +242,4 @@ function usePullZoom(
       root.removeEventListener('touchcancel', end);
     };
   }, [scroll, header]);
-}
-
-/**
- * How many of the page's later parts to draw: none in the store's first frame, which shows what
- * stands above the fold, then one more after each frame, each in an interruptible render, so the
- * first frame comes sooner and no task runs long.
- */
-export function useStagedReveal(parts: number): number {
-  const [shown, setShown] = useState(0);
-  useEffect(() => {
-    if (shown >= parts) return;
-    startTransition(() => setShown(shown + 1));
-  }, [shown, parts]);
-  return shown;
 }

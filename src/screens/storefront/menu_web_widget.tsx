@@ -11,26 +11,14 @@ import type { Market } from '../../models/market';
 import { setting } from '../../repository/settings_repository';
 import { useController } from '../../toolkit/controlled_state';
 import { useObservable } from '../../toolkit/observable_value';
-import { SearchBarMarketWidget } from '../products/search_bar_widget';
-import { ImageThumbCarouselWidget } from './image_thumb_carousel_widget';
 import { useLeaveWhenAsked, useMenuBackRule, useModeActions } from './menu_page_common';
 import { WIDE_MENU, type MenuPageController } from './menu_page_controller';
 import { uuidV4 } from '../../helpers/uuid';
 import { MenuIcon } from './menu_icons';
 import { NaturalHeightPicture } from './menu_picture';
-import { appMenuController, useStagedReveal, type MenuLayoutProps } from './menu_mobile_widget';
-import {
-  addressLine,
-  CategoryChips,
-  CouponsSection,
-  FadingLine,
-  FeaturedSection,
-  LoyaltySection,
-  ProductList,
-  RatingChip,
-  SectionHeading,
-  StateRow,
-} from './menu_sections';
+import { appMenuController, type MenuLayoutProps } from './menu_mobile_widget';
+import { MenuScrollSections } from './menu_scroll_sections';
+import { addressLine, FadingLine, RatingChip, StateRow } from './menu_sections';
 
 export function MenuWebWidget({
   id,
@@ -93,14 +81,12 @@ function MenuWebContent({
   market: Market;
   heroTag: string | undefined;
 }): ReactElement {
-  const s = useS();
   const roles = useThemeRoles();
   const mode = useModeActions(controller);
   const scroll = useRef<HTMLDivElement>(null);
   const con = controller.con;
   const [pictureTag] = useState(() => `${heroTag ?? ''}${controller.id}${uuidV4()}`);
   const featuredShown = con.loadingFeatured || con.trendingProducts.length > 0;
-  const stage = useStagedReveal(3);
   return (
     <Box sx={{ display: 'flex', height: '100%' }}>
       <Box
@@ -146,37 +132,13 @@ function MenuWebContent({
         data-menu-scroll=""
         sx={{ flex: 1, minWidth: 0, overflowY: 'scroll', overscrollBehavior: 'none' }}
       >
-        {stage >= 1 && (
-          <>
-            <SearchBarMarketWidget market={market} />
-            <ImageThumbCarouselWidget galleries={con.galleries} />
-            <LoyaltySection market={market} />
-            <CouponsSection market={market} />
-          </>
-        )}
-        {stage >= 2 && featuredShown && (
-          <FeaturedSection
-            pager={controller.featuredPager}
-            onRetry={() => controller.retryFeatured()}
-          />
-        )}
-        {stage >= 3 && (
-          <>
-            <SectionHeading>{s.products}</SectionHeading>
-            <CategoryChips
-              categories={con.categories}
-              isSelected={(categoryId) => controller.isCategorySelected(categoryId)}
-              onToggle={(categoryId, selected) => controller.toggleCategory(categoryId, selected)}
-            />
-            <ProductList
-              pager={controller.productsPager}
-              scroll={scroll}
-              onReload={() => controller.reloadProducts()}
-              restartAfterNextPageError
-            />
-          </>
-        )}
-        <Box sx={{ height: 30 }} />
+        <MenuScrollSections
+          controller={controller}
+          market={market}
+          scroll={scroll}
+          featuredShown={featuredShown}
+          restartAfterNextPageError
+        />
       </Box>
     </Box>
   );

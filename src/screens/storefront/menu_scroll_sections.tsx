@@ -1,0 +1,87 @@
+// What both store menu layouts draw in their scroll below the store's own heading: the search
+// bar, photos, loyalty programmes, coupons, featured products, category chips and the product
+// list, the parts below the fold coming in the frames after the first.
+import Box from '@mui/material/Box';
+import { startTransition, useEffect, useState, type ReactElement, type RefObject } from 'react';
+import { useS } from '../../generated/l10n_scope';
+import type { Market } from '../../models/market';
+import { SearchBarMarketWidget } from '../products/search_bar_widget';
+import { ImageThumbCarouselWidget } from './image_thumb_carousel_widget';
+import type { MenuPageController } from './menu_page_controller';
+import {
+  CategoryChips,
+  CouponsSection,
+  FeaturedSection,
+  LoyaltySection,
+  ProductList,
+  SectionHeading,
+} from './menu_sections';
+
+/**
+ * How many of the page's later parts to draw: none in the store's first frame, which shows what
+ * stands above the fold, then one more after each frame, each in an interruptible render, so the
+ * first frame comes sooner and no task runs long.
+ */
+export function useStagedReveal(parts: number): number {
+  const [shown, setShown] = useState(0);
+  useEffect(() => {
+    if (shown >= parts) return;
+    startTransition(() => setShown(shown + 1));
+  }, [shown, parts]);
+  return shown;
+}
+
+export function MenuScrollSections({
+  controller,
+  market,
+  scroll,
+  featuredShown,
+  restartAfterNextPageError,
+}: {
+  controller: MenuPageController;
+  market: Market;
+  /** The scroll the product list lies in. */
+  scroll: RefObject<HTMLElement | null>;
+  featuredShown: boolean;
+  /** Whether a failed next product page shows the first page's error and retry. */
+  restartAfterNextPageError: boolean;
+}): ReactElement {
+  const s = useS();
+  const con = controller.con;
+  const stage = useStagedReveal(3);
+  return (
+    <>
+      {stage >= 1 && (
+        <>
+          <SearchBarMarketWidget market={market} />
+          <ImageThumbCarouselWidget galleries={con.galleries} />
+          <LoyaltySection market={market} />
+          <CouponsSection market={market} />
+        </>
+      )}
+      {stage >= 2 && featuredShown && (
+        <FeaturedSection
+          pager={controller.featuredPager}
+          onRetry={() => controller.retryFeatured()}
+        />
+      )}
+      {stage >= 3 && (
+        <>
+          <SectionHeading>{s.products}</SectionHeading>
+          <CategoryChips
+            categories={con.categories}
+            isSelected={(categoryId) => controller.isCategorySelected(categoryId)}
+            onToggle={(categoryId, selected) => controller.toggleCategory(categoryId, selected)}
+          />
+          <ProductList
+            pager={controller.productsPager}
+            scroll={scroll}
+            onReload={() => controller.reloadProducts()}
+            restartAfterNextPageError={restartAfterNextPageError}
+          />
+        </>
+      )}
+      <Box sx={{ height: 30 }} />
+    </>
+  );
+}
