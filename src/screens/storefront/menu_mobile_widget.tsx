@@ -3,10 +3,9 @@
 // category chips and the product list; back and cart buttons stay over it.
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
+import { keyframes } from '@mui/material/styles';
 import CircularProgress from '@mui/material/CircularProgress';
-import Fade from '@mui/material/Fade';
 import { useEffect, useRef, useState, type ReactElement, type RefObject } from 'react';
-import { applyCustomHtml } from '../../elements/custom_html';
 import { NetworkImage } from '../../elements/network_image';
 import { Scaffold } from '../../elements/scaffold';
 import { useThemeRoles } from '../../elements/theme_roles';
@@ -25,8 +24,15 @@ import {
 } from './menu_page_common';
 import { MenuPageController, PHONE_MENU, type MenuLayout } from './menu_page_controller';
 import { MenuIcon } from './menu_icons';
-import { MenuScrollSections } from './menu_scroll_sections';
+import { MenuScrollSections, StoreDescription } from './menu_scroll_sections';
 import { addressLine, FadingLine, RatingChip, StateRow } from './menu_sections';
+
+// The store's content fades in by the style engine alone: a transition component would lay the
+// whole page out once more as it starts.
+const fadeIn = keyframes`
+  from { opacity: 0; }
+  to { opacity: 1; }
+`;
 
 /** Makes a layout's controller; tests hand in one with fake services. */
 export type MenuControllerFactory = (id: string, layout: MenuLayout) => MenuPageController;
@@ -78,17 +84,15 @@ export function MenuMobileWidget({
               <CircularProgress color="secondary" aria-label="Carregando estabelecimento" />
             </Box>
           ) : (
-            <Fade in appear timeout={400}>
-              <div>
-                <MenuMobileContent
-                  controller={controller}
-                  market={market}
-                  heroTag={heroTag}
-                  mode={mode}
-                  scroll={scroll}
-                />
-              </div>
-            </Fade>
+            <Box sx={{ animation: `${fadeIn} 400ms ease-in-out` }}>
+              <MenuMobileContent
+                controller={controller}
+                market={market}
+                heroTag={heroTag}
+                mode={mode}
+                scroll={scroll}
+              />
+            </Box>
           )}
         </Box>
         <Box
@@ -187,7 +191,7 @@ function MenuMobileContent({
         <p style={roles.text('bodyMedium')} data-address-line="">
           {addressLine(market, mode.deliveryMode, mode.deliveryText, false)}
         </p>
-        {applyCustomHtml(market.description)}
+        <StoreDescription html={market.description} />
       </Box>
       <MenuScrollSections
         controller={controller}

@@ -3,6 +3,7 @@
 // list, the parts below the fold coming in the frames after the first.
 import Box from '@mui/material/Box';
 import { startTransition, useEffect, useState, type ReactElement, type RefObject } from 'react';
+import { applyCustomHtml } from '../../elements/custom_html';
 import { useS } from '../../generated/l10n_scope';
 import type { Market } from '../../models/market';
 import { SearchBarMarketWidget } from '../products/search_bar_widget';
@@ -29,6 +30,12 @@ export function useStagedReveal(parts: number): number {
     startTransition(() => setShown(shown + 1));
   }, [shown, parts]);
   return shown;
+}
+
+/** The store's description, cleaned in the frame after the store's first one. */
+export function StoreDescription({ html }: { html: string | undefined }): ReactElement | null {
+  const shown = useStagedReveal(1) >= 1;
+  return shown ? applyCustomHtml(html) : null;
 }
 
 export function MenuScrollSections({

@@ -3,7 +3,6 @@
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import { useRef, useState, type ReactElement } from 'react';
-import { applyCustomHtml } from '../../elements/custom_html';
 import { Scaffold } from '../../elements/scaffold';
 import { useThemeRoles } from '../../elements/theme_roles';
 import { useS } from '../../generated/l10n_scope';
@@ -17,7 +16,7 @@ import { uuidV4 } from '../../helpers/uuid';
 import { MenuIcon } from './menu_icons';
 import { NaturalHeightPicture } from './menu_picture';
 import { appMenuController, type MenuLayoutProps } from './menu_mobile_widget';
-import { MenuScrollSections } from './menu_scroll_sections';
+import { MenuScrollSections, StoreDescription } from './menu_scroll_sections';
 import { addressLine, FadingLine, RatingChip, StateRow } from './menu_sections';
 
 export function MenuWebWidget({
@@ -111,7 +110,7 @@ function MenuWebContent({
           <FadingLine as="h2" style={roles.text('headlineSmall', { fontWeight: 700 })}>
             {market.name ?? ''}
           </FadingLine>
-          {applyCustomHtml(market.description)}
+          <StoreDescription html={market.description} />
           <Box>
             <RatingChip market={market} />
           </Box>
