@@ -2,7 +2,15 @@
 // bar, photos, loyalty programmes, coupons, featured products, category chips and the product
 // list, the parts below the fold coming in the frames after the first.
 import Box from '@mui/material/Box';
-import { startTransition, useEffect, useState, type ReactElement, type RefObject } from 'react';
+import {
+  memo,
+  startTransition,
+  useCallback,
+  useEffect,
+  useState,
+  type ReactElement,
+  type RefObject,
+} from 'react';
 import { applyCustomHtml } from '../../elements/custom_html';
 import { useS } from '../../generated/l10n_scope';
 import type { Market } from '../../models/market';
@@ -38,6 +46,15 @@ export function StoreDescription({ html }: { html: string | undefined }): ReactE
   return shown ? applyCustomHtml(html) : null;
 }
 
+// The controller redraws the page on every load it finishes; each section redraws only when its
+// own data changed (the lists follow their pagers themselves).
+const SearchBar = memo(SearchBarMarketWidget);
+const Photos = memo(ImageThumbCarouselWidget);
+const Loyalty = memo(LoyaltySection);
+const Coupons = memo(CouponsSection);
+const Featured = memo(FeaturedSection);
+const Products = memo(ProductList);
+
 export function MenuScrollSections({
   controller,
   market,
@@ -56,21 +73,20 @@ export function MenuScrollSections({
   const s = useS();
   const con = controller.con;
   const stage = useStagedReveal(3);
+  const retryFeatured = useCallback(() => controller.retryFeatured(), [controller]);
+  const reloadProducts = useCallback(() => controller.reloadProducts(), [controller]);
   return (
     <>
       {stage >= 1 && (
         <>
-          <SearchBarMarketWidget market={market} />
-          <ImageThumbCarouselWidget galleries={con.galleries} />
-          <LoyaltySection market={market} />
-          <CouponsSection market={market} />
+          <SearchBar market={market} />
+          <Photos galleries={con.galleries} />
+          <Loyalty market={market} />
+          <Coupons market={market} />
         </>
       )}
       {stage >= 2 && featuredShown && (
-        <FeaturedSection
-          pager={controller.featuredPager}
-          onRetry={() => controller.retryFeatured()}
-        />
+        <Featured pager={controller.featuredPager} onRetry={retryFeatured} />
       )}
       {stage >= 3 && (
         <>
@@ -80,10 +96,10 @@ export function MenuScrollSections({
             isSelected={(categoryId) => controller.isCategorySelected(categoryId)}
             onToggle={(categoryId, selected) => controller.toggleCategory(categoryId, selected)}
           />
-          <ProductList
+          <Products
             pager={controller.productsPager}
             scroll={scroll}
-            onReload={() => controller.reloadProducts()}
+            onReload={reloadProducts}
             restartAfterNextPageError={restartAfterNextPageError}
           />
         </>
