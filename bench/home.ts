@@ -13,7 +13,9 @@ import {
   longTasks,
   median,
   routeSize,
+  repeat,
   RUNS,
+  SCROLL_RUNS,
   scrollFigures,
   scrollToEnd,
   throttledPage,
@@ -155,13 +157,8 @@ export async function benchHome(): Promise<HomeFigures> {
       const startUp = entries.flatMap((key) => manifest.get(key)?.dynamicImports ?? []);
       return [...entries, ...startUp.filter((key) => key !== ROUTE_MODULE)];
     });
-    const opens = [];
-    for (let run = 0; run < RUNS; run++) opens.push(await oneOpen(browser, appUrl, backEnd.url));
-    const scrolls = [];
-    // BENCH_NO_SCROLL=1 leaves the long scroll out, when only the opening is looked at.
-    const scrollRuns = process.env['BENCH_NO_SCROLL'] === '1' ? 0 : RUNS;
-    for (let run = 0; run < scrollRuns; run++)
-      scrolls.push(await oneScroll(browser, appUrl, backEnd.url));
+    const opens = await repeat(RUNS, () => oneOpen(browser, appUrl, backEnd.url));
+    const scrolls = await repeat(SCROLL_RUNS, () => oneScroll(browser, appUrl, backEnd.url));
     const result: HomeFigures = {
       route,
       firstStoreMs: median(opens.map((o) => o.firstStoreMs)),

@@ -219,6 +219,16 @@ export async function scrollFigures(
   return { longestTaskMs, longestFrameMs, heapMb: heap.usedSize / (1024 * 1024) };
 }
 
+// BENCH_NO_SCROLL=1 leaves the long scrolls out, when only the opening is looked at.
+export const SCROLL_RUNS = process.env['BENCH_NO_SCROLL'] === '1' ? 0 : RUNS;
+
+/** `measure` run `times` times, one after the other. */
+export async function repeat<T>(times: number, measure: () => Promise<T>): Promise<T[]> {
+  const results: T[] = [];
+  for (let run = 0; run < times; run++) results.push(await measure());
+  return results;
+}
+
 export function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
   return sorted[Math.floor(sorted.length / 2)] ?? 0;
