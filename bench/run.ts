@@ -13,6 +13,7 @@ const sections: Array<[string, () => Promise<void>]> = [
   ['Login page', async () => void (await (await import('./login')).benchLogin())],
   ['Delivery addresses', async () => void (await benchDeliveryAddresses())],
   ['Search typing', async () => void (await (await import('./search_typing')).benchSearchTyping())],
+  ['Store page', async () => void (await (await import('./store_page')).benchStorePage())],
   ['Product page', async () => void (await (await import('./product_page')).benchProductPage())],
   ['Cart', async () => void (await (await import('./cart')).benchCart())],
   ['Home', async () => void (await (await import('./home')).benchHome())],

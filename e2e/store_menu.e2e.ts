@@ -4,6 +4,7 @@
 import { POPUPS_SEEN, type AppPage } from './pages/app_page';
 import { MenuPage } from './pages/menu_page';
 import { expect, test } from './support/fixtures';
+import { serveGeocoderFromBackEnd } from './support/map_services';
 
 const BRUNO = {
   current_user: JSON.stringify({
@@ -106,6 +107,23 @@ test('a store at 1024 wide: two columns under the bar, no reviews sheet, pickup 
   await expect(menu.addressLine).toHaveText(/^Retirar em /);
   await expect(menu.chip('Todos')).toBeVisible();
   await app.page.screenshot({ path: test.info().outputPath('menu-wide.png') });
+});
+
+test('a guest\'s "Quero entrega" makes the device\'s position the delivery address', async ({
+  app,
+}) => {
+  await serveGeocoderFromBackEnd(app.page, app.backEndUrl);
+  await app.start({ preferences: POPUPS_SEEN, location: { kind: 'off' } });
+  await app.tabs.expectShown();
+  const menu = await openStore(app, '1', 'Burger da Praça');
+  await expect(menu.modeButton('Vou retirar')).toHaveAttribute('aria-pressed', 'true');
+  await app.setLocation({ kind: 'position', latitude: -19.9386, longitude: -43.9342 });
+  await menu.modeButton('Quero entrega').click();
+  await expect(menu.modeButton('Quero entrega')).toHaveAttribute('aria-pressed', 'true');
+  await expect(menu.addressLine).toHaveText(/^Entregar em .+/);
+  // Back to pickup: the store's own address.
+  await menu.modeButton('Vou retirar').click();
+  await expect(menu.addressLine).toHaveText(/^Retirar em Praça da Savassi/);
 });
 
 test('a store without pickup at phone width offers delivery only', async ({ app }) => {

@@ -17,6 +17,7 @@ import * as settings_repository from '../../repository/settings_repository';
 import { ScaffoldKey } from '../../elements/scaffold';
 import type { ObservableValue } from '../../toolkit/observable_value';
 import { ScreenController } from '../../toolkit/screen_controller';
+import { rememberProduct } from './product_cache';
 
 export interface CategoryServices {
   getProductsByCategory(id: string, clearCache: boolean): Promise<Product[]>;
@@ -149,18 +150,7 @@ export class CategoryController extends ScreenController {
 
   /** Keeps the process-wide product cache up to date with the product just received. */
   handleProductInitialData(product: Product): void {
-    const cache = this.services.productsCache.value;
-    const cached = cache.find((entry) => entry.id === product.id);
-    if (cached === undefined) {
-      cache.push(product);
-      return;
-    }
-    cached.name = product.name;
-    cached.price = product.price;
-    cached.discountPrice = product.discountPrice;
-    cached.description = product.description;
-    cached.capacity = product.capacity;
-    cached.packageItemsCount = product.packageItemsCount;
+    rememberProduct(this.services.productsCache.value, product);
   }
 
   async listenForCategory({ id, message }: { id: string; message?: string }): Promise<void> {

@@ -23,6 +23,7 @@ import * as settings_repository from '../../repository/settings_repository';
 import * as slider_repository from '../../repository/slider_repository';
 import { PagedListController, type PageRequest } from '../../toolkit/paged_list_controller';
 import { ScreenController, type ControllerTimer } from '../../toolkit/screen_controller';
+import { rememberProduct } from './product_cache';
 import { warmCategoryPage, warmStorePage } from './reply_cache_warming';
 
 /** A full page of every paged home list. */
@@ -156,21 +157,6 @@ function idOf(item: unknown): string | undefined {
 
 function logFailure(prefix: string, error: unknown): void {
   debugPrint(`${prefix}${redactSecrets(errorText(error))}`);
-}
-
-/** Adds a product to the shared cache, or refreshes the texts and prices of the one there. */
-export function rememberProduct(cache: Product[], product: Product): void {
-  const cached = cache.find((entry) => entry.id === product.id);
-  if (cached === undefined) {
-    cache.push(product);
-    return;
-  }
-  cached.name = product.name;
-  cached.price = product.price;
-  cached.discountPrice = product.discountPrice;
-  cached.description = product.description;
-  cached.capacity = product.capacity;
-  cached.packageItemsCount = product.packageItemsCount;
 }
 
 export class HomeController extends ScreenController {

@@ -22,6 +22,7 @@ import {
 import * as settings_repository from '../../repository/settings_repository';
 import type { ObservableValue } from '../../toolkit/observable_value';
 import { ScreenController } from '../../toolkit/screen_controller';
+import { rememberProduct } from './product_cache';
 
 /** What the controller asks of the rest of the app; tests hand in fakes. */
 export interface MarketServices {
@@ -257,18 +258,7 @@ export class MarketController extends ScreenController {
 
   /** Records the product in the process-wide cache the product page reads first. */
   handleProductInitialData(product: Product): void {
-    const cache = this.services.productsCache.value;
-    const cached = cache.find((entry) => entry.id === product.id);
-    if (cached === undefined) {
-      cache.push(product);
-      return;
-    }
-    cached.name = product.name;
-    cached.price = product.price;
-    cached.discountPrice = product.discountPrice;
-    cached.description = product.description;
-    cached.capacity = product.capacity;
-    cached.packageItemsCount = product.packageItemsCount;
+    rememberProduct(this.services.productsCache.value, product);
   }
 
   /** Makes the device's position the delivery address, with the loader over the page. */

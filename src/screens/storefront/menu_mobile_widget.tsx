@@ -3,22 +3,18 @@
 // category chips and the product list; back and cart buttons stay over it.
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
+import { keyframes } from '@mui/material/styles';
 import CircularProgress from '@mui/material/CircularProgress';
-import Fade from '@mui/material/Fade';
-import { useRef, useState, type ReactElement, type RefObject } from 'react';
-import { applyCustomHtml } from '../../elements/custom_html';
+import { useEffect, useRef, useState, type ReactElement, type RefObject } from 'react';
 import { NetworkImage } from '../../elements/network_image';
 import { Scaffold } from '../../elements/scaffold';
 import { useThemeRoles } from '../../elements/theme_roles';
-import { useS } from '../../generated/l10n_scope';
 import type { Market } from '../../models/market';
 import { RouteArgument } from '../../models/route_argument';
 import { uuidV4 } from '../../helpers/uuid';
 import { useController } from '../../toolkit/controlled_state';
 import { useNavigator } from '../../toolkit/navigator';
 import { ShoppingCartFloatButtonWidget } from '../cart/shopping_cart_button_widget';
-import { SearchBarMarketWidget } from '../products/search_bar_widget';
-import { ImageThumbCarouselWidget } from './image_thumb_carousel_widget';
 import { openMarketReviews } from './market_reviews_bottom_sheet';
 import {
   useLeaveWhenAsked,
@@ -28,18 +24,15 @@ import {
 } from './menu_page_common';
 import { MenuPageController, PHONE_MENU, type MenuLayout } from './menu_page_controller';
 import { MenuIcon } from './menu_icons';
-import {
-  addressLine,
-  CategoryChips,
-  CouponsSection,
-  FadingLine,
-  FeaturedSection,
-  LoyaltySection,
-  ProductList,
-  RatingChip,
-  SectionHeading,
-  StateRow,
-} from './menu_sections';
+import { MenuScrollSections, StoreDescription } from './menu_scroll_sections';
+import { addressLine, FadingLine, RatingChip, StateRow } from './menu_sections';
+
+// The store's content fades in by the style engine alone: a transition component would lay the
+// whole page out once more as it starts.
+const fadeIn = keyframes`
+  from { opacity: 0; }
+  to { opacity: 1; }
+`;
 
 /** Makes a layout's controller; tests hand in one with fake services. */
 export type MenuControllerFactory = (id: string, layout: MenuLayout) => MenuPageController;
@@ -72,7 +65,12 @@ export function MenuMobileWidget({
         <Box
           ref={scroll}
           data-menu-scroll=""
-          sx={{ height: '100%', overflowY: 'auto', overscrollBehavior: 'none' }}
+          sx={{
+            height: '100%',
+            overflowY: 'auto',
+            overflowX: 'hidden',
+            overscrollBehavior: 'none',
+          }}
         >
           {market === undefined ? (
             <Box
@@ -86,17 +84,15 @@ export function MenuMobileWidget({
               <CircularProgress color="secondary" aria-label="Carregando estabelecimento" />
             </Box>
           ) : (
-            <Fade in appear timeout={400}>
-              <div>
-                <MenuMobileContent
-                  controller={controller}
-                  market={market}
-                  heroTag={heroTag}
-                  mode={mode}
-                  scroll={scroll}
-                />
-              </div>
-            </Fade>
+            <Box sx={{ animation: `${fadeIn} 400ms ease-in-out` }}>
+              <MenuMobileContent
+                controller={controller}
+                market={market}
+                heroTag={heroTag}
+                mode={mode}
+                scroll={scroll}
+              />
+            </Box>
           )}
         </Box>
         <Box
@@ -156,20 +152,23 @@ function MenuMobileContent({
   mode: ModeActions;
   scroll: RefObject<HTMLDivElement | null>;
 }): ReactElement {
-  const s = useS();
   const roles = useThemeRoles();
   const navigator = useNavigator();
   const con = controller.con;
   const [pictureTag] = useState(() => `${heroTag ?? ''}${controller.id}${uuidV4()}`);
+  const header = useRef<HTMLDivElement>(null);
+  usePullZoom(scroll, header);
   return (
     <Box sx={{ bgcolor: 'background.default' }}>
-      <NetworkImage
-        src={market.image?.url}
-        alt={market.name ?? ''}
-        heroTag={pictureTag}
-        width="100%"
-        height={200}
-      />
+      <div ref={header} data-menu-header="" style={{ transformOrigin: 'top center' }}>
+        <NetworkImage
+          src={market.image?.url}
+          alt={market.name ?? ''}
+          heroTag={pictureTag}
+          width="100%"
+          height={200}
+        />
+      </div>
       <Box sx={{ display: 'grid', gap: 1, px: '20px', pt: 1.5 }}>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
           <Box sx={{ flex: 1, minWidth: 0 }}>
@@ -192,31 +191,59 @@ function MenuMobileContent({
         <p style={roles.text('bodyMedium')} data-address-line="">
           {addressLine(market, mode.deliveryMode, mode.deliveryText, false)}
         </p>
-        {applyCustomHtml(market.description)}
+        <StoreDescription html={market.description} />
       </Box>
-      <SearchBarMarketWidget market={market} />
-      <ImageThumbCarouselWidget galleries={con.galleries} />
-      <LoyaltySection market={market} />
-      <CouponsSection market={market} />
-      {con.trendingProducts.length > 0 && (
-        <FeaturedSection
-          pager={controller.featuredPager}
-          onRetry={() => controller.retryFeatured()}
-        />
-      )}
-      <SectionHeading>{s.products}</SectionHeading>
-      <CategoryChips
-        categories={con.categories}
-        isSelected={(categoryId) => controller.isCategorySelected(categoryId)}
-        onToggle={(categoryId, selected) => controller.toggleCategory(categoryId, selected)}
-      />
-      <ProductList
-        pager={controller.productsPager}
+      <MenuScrollSections
+        controller={controller}
+        market={market}
         scroll={scroll}
-        onReload={() => controller.reloadProducts()}
+        featuredShown={con.trendingProducts.length > 0}
         restartAfterNextPageError={false}
       />
-      <Box sx={{ height: 30 }} />
     </Box>
   );
+}
+
+/** How far a pull at the top must go to double the header picture, in pixels. */
+const PULL_FOR_DOUBLE = 400;
+
+/**
+ * The header picture grows while the content is pulled down at its top, and settles back when
+ * the finger lifts.
+ */
+function usePullZoom(
+  scroll: RefObject<HTMLElement | null>,
+  header: RefObject<HTMLElement | null>,
+): void {
+  useEffect(() => {
+    const root = scroll.current;
+    const picture = header.current;
+    if (root === null || picture === null) return;
+    let from: number | undefined;
+    const start = (event: TouchEvent) => {
+      from = root.scrollTop <= 0 ? event.touches[0]?.clientY : undefined;
+      picture.style.transition = '';
+    };
+    const move = (event: TouchEvent) => {
+      const y = event.touches[0]?.clientY;
+      if (from === undefined || y === undefined) return;
+      const pull = Math.max(0, y - from);
+      picture.style.transform = pull > 0 ? `scale(${1 + pull / PULL_FOR_DOUBLE})` : '';
+    };
+    const end = () => {
+      from = undefined;
+      picture.style.transition = 'transform 200ms ease-out';
+      picture.style.transform = '';
+    };
+    root.addEventListener('touchstart', start, { passive: true });
+    root.addEventListener('touchmove', move, { passive: true });
+    root.addEventListener('touchend', end);
+    root.addEventListener('touchcancel', end);
+    return () => {
+      root.removeEventListener('touchstart', start);
+      root.removeEventListener('touchmove', move);
+      root.removeEventListener('touchend', end);
+      root.removeEventListener('touchcancel', end);
+    };
+  }, [scroll, header]);
 }

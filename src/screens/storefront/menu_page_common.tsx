@@ -2,6 +2,7 @@
 // rule, and the delivery and pickup buttons.
 import { useEffect, useRef } from 'react';
 import { useOverlay } from '../../elements/overlay';
+import { debugPrint } from '../../helpers/debug_print';
 import { textFormOf } from '../../helpers/json';
 import type { RouteId } from '../../models/route_argument';
 import { deliveryAddress } from '../../repository/settings_repository';
@@ -9,7 +10,6 @@ import { currentUser } from '../../repository/user_repository';
 import { TAB_HOME } from '../../routes';
 import { useBackInterceptor, useIsCurrentRoute, useNavigator } from '../../toolkit/navigator';
 import { useObservable } from '../../toolkit/observable_value';
-import { showDeliveryAddressBottomSheet } from '../account/delivery_address_bottom_sheet_widget';
 import type { MenuPageController } from './menu_page_controller';
 
 /** The store id of a route argument as text; none gives the empty text, which names no store. */
@@ -68,10 +68,18 @@ export function useModeActions(controller: MenuPageController): ModeActions {
         void controller.con.requestForCurrentLocation(overlay);
         return;
       }
-      void showDeliveryAddressBottomSheet(navigator, {
-        scaffoldKey: controller.con.scaffoldKey,
-        onChanged: () => {},
-      }).then(() => controller.addressSheetClosed());
+      // The sheet and its forms are fetched when first asked for, not with the store page.
+      import('../account/delivery_address_bottom_sheet_widget')
+        .then(({ showDeliveryAddressBottomSheet }) =>
+          showDeliveryAddressBottomSheet(navigator, {
+            scaffoldKey: controller.con.scaffoldKey,
+            onChanged: () => {},
+          }),
+        )
+        .then(
+          () => controller.addressSheetClosed(),
+          (error: unknown) => debugPrint(String(error)),
+        );
     },
     onPickup: () => controller.choosePickup(),
   };

@@ -4,10 +4,11 @@
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Divider from '@mui/material/Divider';
-import { useVirtualizer } from '@tanstack/react-virtual';
+import { observeElementOffset, observeElementRect, useVirtualizer } from '@tanstack/react-virtual';
 import {
   memo,
-  useLayoutEffect,
+  useDeferredValue,
+  useEffect,
   useRef,
   useState,
   type CSSProperties,
@@ -420,12 +421,38 @@ export function ProductList({
     noItems: <PagedMessage role="status" text={NO_PRODUCTS} onRetry={onReload} />,
   };
   return (
-    <Box component="section" aria-label="Lista de produtos">
+    <Box component="section" aria-label="Lista de produtos" data-product-count={items.length}>
       <VirtualRows items={items} scroll={scroll} />
       <PagedListEnd pager={pager} root={scroll} indicators={indicators} />
     </Box>
   );
 }
+
+/**
+ * Starts one of the list library's observers in the next frame: their first read of the scroll
+ * would otherwise lay the page out in the middle of the commit that added the rows.
+ */
+function inNextFrame<A extends unknown[]>(
+  observe: (...args: A) => void | (() => void),
+): (...args: A) => () => void {
+  return (...args) => {
+    let stop: void | (() => void);
+    const frame = requestAnimationFrame(() => {
+      stop = observe(...args);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      stop?.();
+    };
+  };
+}
+
+const observeRectLater = inNextFrame(observeElementRect<HTMLElement>);
+const observeOffsetLater = inNextFrame(observeElementOffset<HTMLElement>);
+
+/** A product row's usual height, and what a category header adds, for the first layout. */
+const ROW_HEIGHT = 111;
+const HEADER_HEIGHT = 40;
 
 function VirtualRows({
   items,
@@ -436,7 +463,8 @@ function VirtualRows({
 }): ReactElement {
   const list = useRef<HTMLDivElement>(null);
   const [margin, setMargin] = useState(0);
-  useLayoutEffect(() => {
+  // Measured after the frame, not during it: the rows shown before that all sit below the fold.
+  useEffect(() => {
     const element = list.current;
     const root = scroll.current;
     if (element === null || root === null) return;
@@ -444,24 +472,48 @@ function VirtualRows({
       setMargin(
         element.getBoundingClientRect().top - root.getBoundingClientRect().top + root.scrollTop,
       );
-    measure();
-    if (typeof ResizeObserver === 'undefined') return;
-    // What stands above the list (photos, featured products) may still change its height.
+    if (typeof ResizeObserver === 'undefined') {
+      measure();
+      return;
+    }
+    // What stands above the list (photos, featured products) may still change its height; the
+    // observer also reports the first size.
     const observer = new ResizeObserver(measure);
     observer.observe(root.firstElementChild ?? root);
     return () => observer.disconnect();
   }, [scroll]);
+  const headerAt = (index: number) =>
+    index === 0 || categoryOf(items[index - 1]) !== categoryOf(items[index]);
   const virtualizer = useVirtualizer({
     count: items.length,
     getScrollElement: () => scroll.current,
-    estimateSize: () => 120,
+    estimateSize: (index) => ROW_HEIGHT + (headerAt(index) ? HEADER_HEIGHT : 0),
+    // The sizes come from the resize observer's first report, after the browser's own layout:
+    // reading each row's height as it mounts lays the page out again for every row.
+    measureElement: (element, entry, instance) => {
+      const box = entry?.borderBoxSize[0];
+      if (box !== undefined) return Math.round(box.blockSize);
+      const index = instance.indexFromElement(element);
+      return (
+        instance.itemSizeCache.get(instance.options.getItemKey(index)) ??
+        instance.options.estimateSize(index)
+      );
+    },
     overscan: 6,
     scrollMargin: margin,
+    // The first rows are chosen in the list's own (interruptible) render, not in a second,
+    // blocking one once the scroll has been measured.
+    initialRect: { width: window.innerWidth, height: window.innerHeight },
+    observeElementRect: observeRectLater,
+    observeElementOffset: observeOffsetLater,
     useFlushSync: false,
   });
+  // Rows coming into view are drawn in an interruptible render, so a quick scroll never waits
+  // for a whole screen of new rows in one task; the rows already drawn stay meanwhile.
+  const rows = useDeferredValue(virtualizer.getVirtualItems());
   return (
     <div ref={list} style={{ position: 'relative', height: virtualizer.getTotalSize() }}>
-      {virtualizer.getVirtualItems().map((row) => {
+      {rows.map((row) => {
         const product = items[row.index];
         if (product === undefined) return null;
         return (
@@ -477,12 +529,7 @@ function VirtualRows({
               transform: `translateY(${row.start - margin}px)`,
             }}
           >
-            <MenuProductRow
-              product={product}
-              showCategoryHeader={
-                row.index === 0 || categoryOf(items[row.index - 1]) !== categoryOf(product)
-              }
-            />
+            <MenuProductRow product={product} showCategoryHeader={headerAt(row.index)} />
           </div>
         );
       })}

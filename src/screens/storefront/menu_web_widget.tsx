@@ -3,7 +3,6 @@
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import { useRef, useState, type ReactElement } from 'react';
-import { applyCustomHtml } from '../../elements/custom_html';
 import { Scaffold } from '../../elements/scaffold';
 import { useThemeRoles } from '../../elements/theme_roles';
 import { useS } from '../../generated/l10n_scope';
@@ -11,26 +10,14 @@ import type { Market } from '../../models/market';
 import { setting } from '../../repository/settings_repository';
 import { useController } from '../../toolkit/controlled_state';
 import { useObservable } from '../../toolkit/observable_value';
-import { SearchBarMarketWidget } from '../products/search_bar_widget';
-import { ImageThumbCarouselWidget } from './image_thumb_carousel_widget';
 import { useLeaveWhenAsked, useMenuBackRule, useModeActions } from './menu_page_common';
 import { WIDE_MENU, type MenuPageController } from './menu_page_controller';
 import { uuidV4 } from '../../helpers/uuid';
 import { MenuIcon } from './menu_icons';
 import { NaturalHeightPicture } from './menu_picture';
 import { appMenuController, type MenuLayoutProps } from './menu_mobile_widget';
-import {
-  addressLine,
-  CategoryChips,
-  CouponsSection,
-  FadingLine,
-  FeaturedSection,
-  LoyaltySection,
-  ProductList,
-  RatingChip,
-  SectionHeading,
-  StateRow,
-} from './menu_sections';
+import { MenuScrollSections, StoreDescription } from './menu_scroll_sections';
+import { addressLine, FadingLine, RatingChip, StateRow } from './menu_sections';
 
 export function MenuWebWidget({
   id,
@@ -93,7 +80,6 @@ function MenuWebContent({
   market: Market;
   heroTag: string | undefined;
 }): ReactElement {
-  const s = useS();
   const roles = useThemeRoles();
   const mode = useModeActions(controller);
   const scroll = useRef<HTMLDivElement>(null);
@@ -124,7 +110,7 @@ function MenuWebContent({
           <FadingLine as="h2" style={roles.text('headlineSmall', { fontWeight: 700 })}>
             {market.name ?? ''}
           </FadingLine>
-          {applyCustomHtml(market.description)}
+          <StoreDescription html={market.description} />
           <Box>
             <RatingChip market={market} />
           </Box>
@@ -145,29 +131,13 @@ function MenuWebContent({
         data-menu-scroll=""
         sx={{ flex: 1, minWidth: 0, overflowY: 'scroll', overscrollBehavior: 'none' }}
       >
-        <SearchBarMarketWidget market={market} />
-        <ImageThumbCarouselWidget galleries={con.galleries} />
-        <LoyaltySection market={market} />
-        <CouponsSection market={market} />
-        {featuredShown && (
-          <FeaturedSection
-            pager={controller.featuredPager}
-            onRetry={() => controller.retryFeatured()}
-          />
-        )}
-        <SectionHeading>{s.products}</SectionHeading>
-        <CategoryChips
-          categories={con.categories}
-          isSelected={(categoryId) => controller.isCategorySelected(categoryId)}
-          onToggle={(categoryId, selected) => controller.toggleCategory(categoryId, selected)}
-        />
-        <ProductList
-          pager={controller.productsPager}
+        <MenuScrollSections
+          controller={controller}
+          market={market}
           scroll={scroll}
-          onReload={() => controller.reloadProducts()}
+          featuredShown={featuredShown}
           restartAfterNextPageError
         />
-        <Box sx={{ height: 30 }} />
       </Box>
     </Box>
   );

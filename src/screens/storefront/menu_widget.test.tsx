@@ -165,6 +165,35 @@ describe('the phone layout', () => {
   });
 });
 
+describe('the header picture', () => {
+  const header = () => document.querySelector<HTMLElement>('[data-menu-header]');
+  const pull = (scrollTop: number, from: number, to: number) => {
+    const root = document.querySelector<HTMLElement>('[data-menu-scroll]');
+    if (root === null) throw new Error('no scroll');
+    root.scrollTop = scrollTop;
+    fireEvent.touchStart(root, { touches: [{ clientY: from }] });
+    fireEvent.touchMove(root, { touches: [{ clientY: to }] });
+    return root;
+  };
+
+  it.each<[string, number, number, number, string]>([
+    ['a pull down at the top', 0, 100, 300, 'scale(1.5)'],
+    ['a push up at the top', 0, 300, 100, ''],
+    ['a pull down below the top', 40, 100, 300, ''],
+  ])('grows for %s only', async (_, scrollTop, from, to, transform) => {
+    await showMenu(store({}));
+    pull(scrollTop, from, to);
+    expect(header()?.style.transform).toBe(transform);
+  });
+
+  it('settles back when the finger lifts', async () => {
+    await showMenu(store({}));
+    const root = pull(0, 100, 300);
+    fireEvent.touchEnd(root);
+    expect(header()?.style.transform).toBe('');
+  });
+});
+
 function render1(element: ReactElement): void {
   render(<SProvider value={s}>{element}</SProvider>);
 }
