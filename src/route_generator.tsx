@@ -331,6 +331,9 @@ const product = lazyPage(() =>
   import('./screens/products/product_widget').then((m) => m.ProductWidget),
 );
 const menu = lazyPage(() => import('./screens/storefront/menu_widget').then((m) => m.MenuWidget));
+const notifications = lazyPage(() =>
+  import('./screens/orders/notifications').then((m) => m.NotificationsWidget),
+);
 const notFound = lazyPage(() =>
   import('./screens/shell/not_found_screen').then((m) => m.NotFoundScreen),
 );
@@ -424,7 +427,7 @@ const pages: Readonly<Record<Exclude<ScreenName, 'SplashScreen'>, Page>> = {
   CarteiraPaymentWidget: comingSoon('CarteiraPaymentWidget'),
   TrackingWidget: comingSoon('TrackingWidget'),
   ChatWidget: comingSoon('ChatWidget'),
-  NotificationsWidget: comingSoon('NotificationsWidget'),
+  NotificationsWidget: plain(notifications),
 };
 
 /** The failure page without the library's button, for when its chunk cannot be fetched. */

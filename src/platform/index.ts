@@ -86,7 +86,13 @@ export type { SystemBrowser } from './system_browser';
 export type { Toast, ToastOptions } from './toast';
 export type { Clipboard } from './clipboard';
 export { isOpenableUrl, type OpenableUrlOptions } from './url_guard';
-export { fixturePicture, type DeviceCamera, type ImageSource, type PickAnswer } from './camera';
+export {
+  fixturePicture,
+  type DeviceCamera,
+  type ImageSource,
+  type PickAnswer,
+  type PickOptions,
+} from './camera';
 export { ALPHANUMERIC, randomString, type SecureRandom } from './random';
 export type { InAppWebView } from './web_view';
 export type {
