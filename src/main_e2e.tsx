@@ -304,6 +304,18 @@ const controls = {
     }
     return navigator !== null;
   },
+  /** Opens an order's chat as the tracking page does, open or closed. */
+  openChat: (orderId: string, disabled: boolean) => {
+    const navigator = navigatorKey.currentState;
+    if (navigator) {
+      void openExternalRoute(
+        navigator,
+        '/Chat',
+        new RouteArgument({ id: orderId, param: new Map([['disabled', disabled]]) }),
+      );
+    }
+    return navigator !== null;
+  },
   ...storeListControls(memory),
   ...storefrontPartControls(),
   ...productListControls(),
