@@ -331,6 +331,7 @@ const product = lazyPage(() =>
   import('./screens/products/product_widget').then((m) => m.ProductWidget),
 );
 const menu = lazyPage(() => import('./screens/storefront/menu_widget').then((m) => m.MenuWidget));
+const chat = lazyPage(() => import('./screens/orders/chat').then((m) => m.ChatWidget));
 const notifications = lazyPage(() =>
   import('./screens/orders/notifications').then((m) => m.NotificationsWidget),
 );
@@ -426,7 +427,10 @@ const pages: Readonly<Record<Exclude<ScreenName, 'SplashScreen'>, Page>> = {
   CoraPixWidget: comingSoon('CoraPixWidget'),
   CarteiraPaymentWidget: comingSoon('CarteiraPaymentWidget'),
   TrackingWidget: comingSoon('TrackingWidget'),
-  ChatWidget: comingSoon('ChatWidget'),
+  ChatWidget: {
+    render: ({ routeArgument }) => <chat.Component routeArgument={routeArgument} />,
+    preload: chat.preload,
+  },
   NotificationsWidget: plain(notifications),
 };
 

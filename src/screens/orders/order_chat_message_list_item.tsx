@@ -25,6 +25,9 @@ function sentFill(): string {
 
 export const SENT_FILL = sentFill();
 
+// A bubble with a photo is as wide as it may be, so the photo is not squeezed by a short text.
+const PHOTO_BUBBLE_WIDTH = 260;
+
 export interface OrderChatMessageListItemProps {
   message: Message;
   showDate: boolean;
@@ -91,6 +94,7 @@ function getSentMessageLayout(
           borderRadius: '10px 10px 0 10px',
           minWidth: 50,
           maxWidth: '78%',
+          width: imageSrc === undefined ? undefined : PHOTO_BUBBLE_WIDTH,
           px: 1.5,
           py: 1,
           textAlign: 'right',
@@ -151,6 +155,7 @@ function ReceivedBubble({
           borderRadius: '10px 10px 10px 0',
           minWidth: 50,
           maxWidth: '78%',
+          width: imageSrc === undefined ? undefined : PHOTO_BUBBLE_WIDTH,
           px: 1.5,
           py: 1,
           overflowWrap: 'anywhere',

@@ -1,0 +1,266 @@
+// "/Chat": the messages about one order, the field and photo to send, and the store's answers
+// appended as the realtime database announces them.
+import Box from '@mui/material/Box';
+import IconButton from '@mui/material/IconButton';
+import InputBase from '@mui/material/InputBase';
+import ListItemIcon from '@mui/material/ListItemIcon';
+import Menu from '@mui/material/Menu';
+import MenuItem from '@mui/material/MenuItem';
+import {
+  useEffect,
+  useId,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type ReactElement,
+  type RefObject,
+} from 'react';
+import { AppBarTitle, AppBarWidget } from '../../elements/app_bar';
+import { CircularLoadingWidget } from '../../elements/circular_loading_widget';
+import { Icon } from '../../elements/icons';
+import { showAccessDialog } from '../../elements/location_access_dialog';
+import { Scaffold } from '../../elements/scaffold';
+import { useScreenSize } from '../../elements/screen_units';
+import { useThemeRoles } from '../../elements/theme_roles';
+import { ConfigurationStore } from '../../helpers/configuration_store';
+import type { RouteArgument } from '../../models/route_argument';
+import { platform, type ImageSource } from '../../platform';
+import { currentUser } from '../../repository/user_repository';
+import { useController } from '../../toolkit/controlled_state';
+import { useNavigator } from '../../toolkit/navigator';
+import { useObservable } from '../../toolkit/observable_value';
+import { CAMERA_ACCESS_TEXTS } from '../account/profile_photo_controller';
+import { appChatServices, chatImageAddress, ChatState, type RealtimeWatch } from './chat_state';
+import { showDateAt } from './chat_dates';
+import { OrderIcon } from './chat_icons';
+import { OrderChatMessageListItem } from './order_chat_message_list_item';
+
+export const CHAT_TITLE = 'Chat';
+export const NO_MESSAGES = 'Nenhuma Mensagem';
+export const CHAT_CLOSED = 'Chat encerrado';
+export const MESSAGE_HINT = 'Mensagem...';
+export const FROM_CAMERA = 'Câmera';
+export const FROM_GALLERY = 'Galeria';
+export const ADD_PHOTO = 'Enviar foto';
+export const REMOVE_PHOTO = 'Remover foto';
+export const SEND = 'Enviar mensagem';
+
+const realtimeWatch: RealtimeWatch = (path, listener) =>
+  platform().realtime.onValue(path, listener);
+
+export function ChatWidget({
+  routeArgument,
+  create,
+}: {
+  routeArgument?: RouteArgument | undefined;
+  /** Tests hand in a state with fake services. */
+  create?: () => ChatState;
+}): ReactElement {
+  const state = useController(
+    create ?? (() => new ChatState(routeArgument, appChatServices(realtimeWatch))),
+  );
+  const con = state._con;
+  const first = con.messages[0];
+  const name = first?.order?.user?.name;
+  const title = con.messages.length > 0 && name !== undefined && name !== '' ? name : CHAT_TITLE;
+  return (
+    <Scaffold scaffoldKey={con.scaffoldKey}>
+      <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0 }}>
+        <AppBarWidget title={<AppBarTitle>{title}</AppBarTitle>} />
+        <MessageList state={state} />
+        {state.pickedImage !== undefined && <PhotoPreview image={state.pickedImage} />}
+        {state.disabled ? <ClosedChat /> : <InputBar state={state} />}
+      </Box>
+    </Scaffold>
+  );
+}
+
+function MessageList({ state }: { state: ChatState }): ReactElement {
+  const roles = useThemeRoles();
+  const size = useScreenSize();
+  const user = useObservable(currentUser);
+  const list = useRef<HTMLDivElement>(null);
+  const con = state._con;
+  const messages = con.messages;
+
+  // After the frame is drawn, so the new rows count in the height jumped to.
+  useLayoutEffect(() => {
+    if (!con.takeScrollToEnd()) return;
+    const frame = requestAnimationFrame(() => scrollToEnd(list));
+    return () => cancelAnimationFrame(frame);
+  });
+
+  let body: ReactElement;
+  if (state.loadingMessages) {
+    body = <CircularLoadingWidget height={Math.max(0, size.height - 210)} />;
+  } else if (messages.length > 0) {
+    const siteRoot = ConfigurationStore.get('base_url');
+    body = (
+      <Box component="ul" aria-label="Mensagens" sx={{ m: 0, p: 0, py: 1 }}>
+        {messages.map((message, index) => (
+          <OrderChatMessageListItem
+            key={message.id ?? `at-${index}`}
+            message={message}
+            showDate={showDateAt(messages, index)}
+            sent={message.sender.id !== undefined && message.sender.id === user.id}
+            imageSrc={chatImageAddress(message, siteRoot)}
+          />
+        ))}
+      </Box>
+    );
+  } else {
+    body = (
+      <Box sx={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        <p style={roles.text('titleMedium')}>{NO_MESSAGES}</p>
+      </Box>
+    );
+  }
+  return (
+    <Box
+      ref={list}
+      data-chat-list=""
+      sx={{ flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehavior: 'contain' }}
+    >
+      {body}
+    </Box>
+  );
+}
+
+function scrollToEnd(list: RefObject<HTMLDivElement | null>): void {
+  const element = list.current;
+  if (element === null || !element.isConnected) return;
+  element.scrollTop = element.scrollHeight - element.clientHeight;
+}
+
+function PhotoPreview({ image }: { image: Blob }): ReactElement {
+  const [address, setAddress] = useState<string | undefined>(undefined);
+  useEffect(() => {
+    const url = URL.createObjectURL(image);
+    setAddress(url);
+    return () => URL.revokeObjectURL(url);
+  }, [image]);
+  return (
+    <Box sx={{ height: 100, flexShrink: 0, display: 'flex', justifyContent: 'center', py: 0.5 }}>
+      {address !== undefined && (
+        <img
+          src={address}
+          alt="Foto escolhida"
+          style={{ height: '100%', maxWidth: '100%', objectFit: 'contain' }}
+        />
+      )}
+    </Box>
+  );
+}
+
+function ClosedChat(): ReactElement {
+  const roles = useThemeRoles();
+  return (
+    <Box sx={{ flexShrink: 0, py: 2, textAlign: 'center' }}>
+      <p style={roles.text('bodySmall', { textAlign: 'center' })}>{CHAT_CLOSED}</p>
+    </Box>
+  );
+}
+
+function InputBar({ state }: { state: ChatState }): ReactElement {
+  const roles = useThemeRoles();
+  const navigator = useNavigator();
+  const menuId = useId();
+  const [menuAnchor, setMenuAnchor] = useState<HTMLElement | null>(null);
+  const choose = (source: ImageSource) => {
+    setMenuAnchor(null);
+    void state._onImageButtonPressed(source, () =>
+      showAccessDialog(navigator, CAMERA_ACCESS_TEXTS, 'camera_access'),
+    );
+  };
+  const sending = state._con.sending;
+  return (
+    <Box
+      sx={{
+        flexShrink: 0,
+        display: 'flex',
+        alignItems: 'center',
+        gap: 1,
+        px: 1.5,
+        py: 1,
+        borderTop: `1px solid ${roles.color('divider')}`,
+      }}
+    >
+      <InputBase
+        value={state.messageText}
+        onChange={(event) => state.setMessageText(event.target.value)}
+        placeholder={MESSAGE_HINT}
+        inputProps={{ 'aria-label': 'Mensagem', enterKeyHint: 'enter' }}
+        sx={{
+          flex: 1,
+          minWidth: 0,
+          minHeight: 48,
+          px: 2,
+          borderRadius: 24,
+          bgcolor: roles.color('focus', 0.1),
+          color: roles.color('hint'),
+          fontSize: 16,
+        }}
+      />
+      {state.pickedImage === undefined ? (
+        <>
+          <IconButton
+            aria-label={ADD_PHOTO}
+            aria-haspopup="menu"
+            aria-controls={menuAnchor ? menuId : undefined}
+            aria-expanded={menuAnchor !== null}
+            onClick={(event) => setMenuAnchor(event.currentTarget)}
+            sx={{ width: 48, height: 48 }}
+          >
+            <Icon name="camera" sx={{ color: roles.color('hint') }} />
+          </IconButton>
+          <Menu
+            id={menuId}
+            anchorEl={menuAnchor}
+            open={menuAnchor !== null}
+            onClose={() => setMenuAnchor(null)}
+          >
+            <MenuItem onClick={() => choose('camera')} sx={{ minHeight: 48 }}>
+              <ListItemIcon>
+                <Icon name="camera" sx={{ color: roles.color('secondary') }} />
+              </ListItemIcon>
+              {FROM_CAMERA}
+            </MenuItem>
+            <MenuItem onClick={() => choose('gallery')} sx={{ minHeight: 48 }}>
+              <ListItemIcon>
+                <Icon name="image" sx={{ color: roles.color('secondary') }} />
+              </ListItemIcon>
+              {FROM_GALLERY}
+            </MenuItem>
+          </Menu>
+        </>
+      ) : (
+        <IconButton
+          aria-label={REMOVE_PHOTO}
+          onClick={() => state.clearPickedImage()}
+          sx={{ width: 48, height: 48 }}
+        >
+          <OrderIcon name="delete" sx={{ color: roles.color('hint') }} />
+        </IconButton>
+      )}
+      {sending ? (
+        <Box sx={{ width: 50, flexShrink: 0 }}>
+          <CircularLoadingWidget height={50} />
+        </Box>
+      ) : (
+        <IconButton
+          aria-label={SEND}
+          onClick={() => void state.send()}
+          sx={{
+            width: 50,
+            height: 50,
+            bgcolor: roles.color('secondary'),
+            color: roles.color('primary'),
+            '&:hover': { bgcolor: roles.color('secondary', 0.85) },
+          }}
+        >
+          <OrderIcon name="send" />
+        </IconButton>
+      )}
+    </Box>
+  );
+}
