@@ -83,6 +83,26 @@ test('a text and a photo sent, a store message received as it is written', async
   await expect(app.page.getByText('Chegamos')).toHaveCount(0);
 });
 
+test('a long chat opens on its newest message and scrolls back to its first', async ({
+  app,
+  backEnd,
+}) => {
+  // Enough messages for the list to draw only the rows near the view.
+  for (let n = 1; n <= 70; n++) {
+    await backEnd.post('/__orders/9/messages', { message: `Atualização ${n} do seu pedido` });
+  }
+  const chat = await openChat(app, '9');
+  await expect(chat.message('Atualização 70 do seu pedido')).toBeInViewport();
+  await expect(chat.list.getByRole('listitem').last()).toHaveAttribute('aria-setsize', '73');
+  await chat.expectShown();
+
+  await chat.log.evaluate((log) => log.scrollTo({ top: 0 }));
+  await expect(
+    chat.message('Olá! Recebemos o seu pedido e já estamos preparando.'),
+  ).toBeInViewport();
+  await expect(chat.message('Atualização 70 do seu pedido')).toHaveCount(0);
+});
+
 test('a refused send gives the text back', async ({ app }) => {
   // A delivered order whose chat the shopper still has open: the back end refuses new messages.
   const chat = await openChat(app, '6');

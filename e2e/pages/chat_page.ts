@@ -3,6 +3,7 @@ import { checkScreen } from '../support/screen_checks';
 
 /** "/Chat": one order's messages and, while the chat is open, the input bar. */
 export class ChatPage {
+  readonly log: Locator;
   readonly list: Locator;
   readonly field: Locator;
   readonly send: Locator;
@@ -12,6 +13,7 @@ export class ChatPage {
   readonly empty: Locator;
 
   constructor(readonly page: Page) {
+    this.log = page.getByRole('log', { name: 'Conversa' });
     this.list = page.getByRole('list', { name: 'Mensagens' });
     this.field = page.getByRole('textbox', { name: 'Mensagem' });
     this.send = page.getByRole('button', { name: 'Enviar mensagem', exact: true });

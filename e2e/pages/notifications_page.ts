@@ -31,7 +31,9 @@ export class NotificationsPage {
 
   /** Drags the page down from the top of its content, as a pull to refresh. */
   async pullToRefresh(): Promise<void> {
-    const box = await this.page.locator('[data-refresh-indicator]').boundingBox();
+    const box = await this.page
+      .locator('[data-route="/Notifications"] [data-refresh-indicator]')
+      .boundingBox();
     if (box === null) throw new Error('no pull-to-refresh area');
     const x = box.x + box.width / 2;
     await this.page.mouse.move(x, box.y + 20);

@@ -1,6 +1,7 @@
 // "/Chat": the messages about one order, the field and photo to send, and the store's answers
 // appended as the realtime database announces them.
 import Box from '@mui/material/Box';
+import { useVirtualizer } from '@tanstack/react-virtual';
 import IconButton from '@mui/material/IconButton';
 import InputBase from '@mui/material/InputBase';
 import ListItemIcon from '@mui/material/ListItemIcon';
@@ -23,6 +24,7 @@ import { Scaffold } from '../../elements/scaffold';
 import { useScreenSize } from '../../elements/screen_units';
 import { useThemeRoles } from '../../elements/theme_roles';
 import { ConfigurationStore } from '../../helpers/configuration_store';
+import type { Message } from '../../models/message';
 import type { RouteArgument } from '../../models/route_argument';
 import { platform, type ImageSource } from '../../platform';
 import { currentUser } from '../../repository/user_repository';
@@ -75,18 +77,32 @@ export function ChatWidget({
   );
 }
 
+/** From this many messages on, only the rows near the view are drawn. */
+export const WINDOWED_FROM = 60;
+
+interface RowsProps {
+  messages: readonly Message[];
+  userId: string | undefined;
+  siteRoot: string | undefined;
+  scroller: RefObject<HTMLDivElement | null>;
+  /** Set by the rows to the jump to the newest message. */
+  jumpToEnd: RefObject<() => void>;
+}
+
 function MessageList({ state }: { state: ChatState }): ReactElement {
   const roles = useThemeRoles();
   const size = useScreenSize();
   const user = useObservable(currentUser);
   const list = useRef<HTMLDivElement>(null);
+  const jumpToEnd = useRef<() => void>(() => scrollToEnd(list));
   const con = state._con;
   const messages = con.messages;
 
-  // After the frame is drawn, so the new rows count in the height jumped to.
+  // After the frame is drawn, so the new rows count in the height jumped to; a jump asked for
+  // while the loader still shows waits for the rows.
   useLayoutEffect(() => {
-    if (!con.takeScrollToEnd()) return;
-    const frame = requestAnimationFrame(() => scrollToEnd(list));
+    if (state.loadingMessages || !con.takeScrollToEnd()) return;
+    const frame = requestAnimationFrame(() => jumpToEnd.current());
     return () => cancelAnimationFrame(frame);
   });
 
@@ -94,20 +110,14 @@ function MessageList({ state }: { state: ChatState }): ReactElement {
   if (state.loadingMessages) {
     body = <CircularLoadingWidget height={Math.max(0, size.height - 210)} />;
   } else if (messages.length > 0) {
-    const siteRoot = ConfigurationStore.get('base_url');
-    body = (
-      <Box component="ul" aria-label="Mensagens" sx={{ m: 0, p: 0, py: 1 }}>
-        {messages.map((message, index) => (
-          <OrderChatMessageListItem
-            key={message.id ?? `at-${index}`}
-            message={message}
-            showDate={showDateAt(messages, index)}
-            sent={message.sender.id !== undefined && message.sender.id === user.id}
-            imageSrc={chatImageAddress(message, siteRoot)}
-          />
-        ))}
-      </Box>
-    );
+    const rows: RowsProps = {
+      messages,
+      userId: user.id,
+      siteRoot: ConfigurationStore.get('base_url'),
+      scroller: list,
+      jumpToEnd,
+    };
+    body = messages.length >= WINDOWED_FROM ? <WindowedRows {...rows} /> : <AllRows {...rows} />;
   } else {
     body = (
       <Box sx={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
@@ -119,9 +129,86 @@ function MessageList({ state }: { state: ChatState }): ReactElement {
     <Box
       ref={list}
       data-chat-list=""
+      // A chat log: the keyboard can scroll it, and a new message is read out as it arrives.
+      role="log"
+      aria-label="Conversa"
+      tabIndex={0}
       sx={{ flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehavior: 'contain' }}
     >
       {body}
+    </Box>
+  );
+}
+
+function row(rows: RowsProps, index: number): ReactElement | null {
+  const message = rows.messages[index];
+  if (message === undefined) return null;
+  return (
+    <OrderChatMessageListItem
+      message={message}
+      showDate={showDateAt(rows.messages, index)}
+      sent={message.sender.id !== undefined && message.sender.id === rows.userId}
+      imageSrc={chatImageAddress(message, rows.siteRoot)}
+    />
+  );
+}
+
+const rowKey = (messages: readonly Message[], index: number): string =>
+  messages[index]?.id ?? `at-${index}`;
+
+function AllRows(rows: RowsProps): ReactElement {
+  const { scroller, jumpToEnd } = rows;
+  useLayoutEffect(() => {
+    jumpToEnd.current = () => scrollToEnd(scroller);
+  }, [scroller, jumpToEnd]);
+  return (
+    <Box component="ul" aria-label="Mensagens" sx={{ m: 0, p: 0, py: 1, listStyle: 'none' }}>
+      {rows.messages.map((_, index) => (
+        <li key={rowKey(rows.messages, index)}>{row(rows, index)}</li>
+      ))}
+    </Box>
+  );
+}
+
+function WindowedRows(rows: RowsProps): ReactElement {
+  const { messages, scroller, jumpToEnd } = rows;
+  const virtualizer = useVirtualizer({
+    count: messages.length,
+    getScrollElement: () => scroller.current,
+    estimateSize: () => 96,
+    overscan: 6,
+    // Scrolling redraws with the next frame instead of at once, so React batches the new rows.
+    useFlushSync: false,
+    getItemKey: (index) => rowKey(messages, index),
+  });
+  useLayoutEffect(() => {
+    jumpToEnd.current = () => virtualizer.scrollToIndex(messages.length - 1, { align: 'end' });
+  }, [virtualizer, messages.length, jumpToEnd]);
+  return (
+    <Box
+      component="ul"
+      aria-label="Mensagens"
+      sx={{ m: 0, p: 0, listStyle: 'none', position: 'relative' }}
+      style={{ height: virtualizer.getTotalSize() }}
+    >
+      {virtualizer.getVirtualItems().map((item) => (
+        <li
+          key={item.key}
+          data-index={item.index}
+          ref={virtualizer.measureElement}
+          aria-setsize={messages.length}
+          aria-posinset={item.index + 1}
+          style={{
+            position: 'absolute',
+            top: 0,
+            left: 0,
+            width: '100%',
+            transform: `translateY(${item.start}px)`,
+          }}
+        >
+          {row(rows, item.index)}
+        </li>
+      ))}
     </Box>
   );
 }

@@ -1,6 +1,5 @@
 // One chat bubble, with a day header above it when asked: the shopper's own messages on the
 // right in blue, the store's on the left in grey.
-import Box from '@mui/material/Box';
 import { useTheme } from '@mui/material/styles';
 import { memo, type ReactElement } from 'react';
 import { NetworkImage } from '../../elements/network_image';
@@ -9,6 +8,7 @@ import { composite, contrastRatio, WHITE } from '../../helpers/color_contrast';
 import { cssColor, type ThemeColor } from '../../helpers/theme_colors';
 import type { Message } from '../../models/message';
 import { dayHeaderText, timeText } from './chat_dates';
+import './order_chat_message_list_item.css';
 
 const SENT_BLUE: ThemeColor = { red: 71, green: 167, blue: 241, opacity: 1 };
 const RECEIVED_GREY = '#D6D3D3';
@@ -24,9 +24,6 @@ function sentFill(): string {
 }
 
 export const SENT_FILL = sentFill();
-
-// A bubble with a photo is as wide as it may be, so the photo is not squeezed by a short text.
-const PHOTO_BUBBLE_WIDTH = 260;
 
 export interface OrderChatMessageListItemProps {
   message: Message;
@@ -46,22 +43,16 @@ export const OrderChatMessageListItem = memo(function OrderChatMessageListItem({
   const roles = useThemeRoles();
   const createdAt = message.createdAt ?? new Date();
   return (
-    <Box component="li" sx={{ listStyle: 'none', px: 1.5, py: 0.5 }}>
+    <div className="chat-row">
       {showDate && (
-        <p
-          style={roles.text('titleMedium', {
-            fontSize: 17,
-            textAlign: 'center',
-            padding: '12px 0 6px',
-          })}
-        >
+        <p className="chat-row__day" style={roles.text('titleMedium', { fontSize: 17 })}>
           {dayHeaderText(createdAt)}
         </p>
       )}
       {sent
         ? getSentMessageLayout(message, createdAt, imageSrc)
         : getReceivedMessageLayout(message, createdAt, imageSrc)}
-    </Box>
+    </div>
   );
 });
 
@@ -79,42 +70,52 @@ function BubbleImage({ src }: { src: string }): ReactElement {
   );
 }
 
+function Bubble({
+  side,
+  message,
+  createdAt,
+  imageSrc,
+  fill,
+  colour,
+}: {
+  side: 'sent' | 'received';
+  message: Message;
+  createdAt: Date;
+  imageSrc: string | undefined;
+  fill: string;
+  colour?: string;
+}): ReactElement {
+  const photo = imageSrc === undefined ? '' : ' chat-bubble--photo';
+  return (
+    <div className={`chat-row__side chat-row__side--${side}`}>
+      <div
+        data-bubble={side}
+        className={`chat-bubble chat-bubble--${side}${photo}`}
+        style={{ backgroundColor: fill, color: colour }}
+      >
+        {imageSrc !== undefined && <BubbleImage src={imageSrc} />}
+        {message.message !== '' && <p className="chat-bubble__text">{message.message}</p>}
+        <time dateTime={createdAt.toISOString()} className="chat-bubble__time">
+          {timeText(createdAt)}
+        </time>
+      </div>
+    </div>
+  );
+}
+
 function getSentMessageLayout(
   message: Message,
   createdAt: Date,
   imageSrc: string | undefined,
 ): ReactElement {
   return (
-    <Box sx={{ display: 'flex', justifyContent: 'flex-end' }}>
-      <Box
-        data-bubble="sent"
-        sx={{
-          bgcolor: SENT_FILL,
-          color: '#FFFFFF',
-          borderRadius: '10px 10px 0 10px',
-          minWidth: 50,
-          maxWidth: '78%',
-          width: imageSrc === undefined ? undefined : PHOTO_BUBBLE_WIDTH,
-          px: 1.5,
-          py: 1,
-          textAlign: 'right',
-          overflowWrap: 'anywhere',
-        }}
-      >
-        {imageSrc !== undefined && <BubbleImage src={imageSrc} />}
-        {message.message !== '' && (
-          <p style={{ margin: 0, fontSize: 18, fontWeight: 300, whiteSpace: 'pre-wrap' }}>
-            {message.message}
-          </p>
-        )}
-        <time
-          dateTime={createdAt.toISOString()}
-          style={{ display: 'block', fontSize: 12, marginTop: 2 }}
-        >
-          {timeText(createdAt)}
-        </time>
-      </Box>
-    </Box>
+    <Bubble
+      side="sent"
+      message={message}
+      createdAt={createdAt}
+      imageSrc={imageSrc}
+      fill={SENT_FILL}
+    />
   );
 }
 
@@ -138,50 +139,20 @@ function ReceivedBubble({
   const roles = useThemeRoles();
   const dark = useTheme().palette.mode === 'dark';
   const fill = dark ? RECEIVED_DARK : RECEIVED_GREY;
-  const base = dark ? '#000000' : '#FFFFFF';
   const text = roles.text('bodyLarge');
   const colour = roles.readable(
     typeof text.color === 'string' ? text.color : '#000000',
     fill,
-    base,
+    dark ? '#000000' : '#FFFFFF',
   );
   return (
-    <Box sx={{ display: 'flex', justifyContent: 'flex-start' }}>
-      <Box
-        data-bubble="received"
-        sx={{
-          bgcolor: fill,
-          color: colour,
-          borderRadius: '10px 10px 10px 0',
-          minWidth: 50,
-          maxWidth: '78%',
-          width: imageSrc === undefined ? undefined : PHOTO_BUBBLE_WIDTH,
-          px: 1.5,
-          py: 1,
-          overflowWrap: 'anywhere',
-        }}
-      >
-        {imageSrc !== undefined && <BubbleImage src={imageSrc} />}
-        {message.message !== '' && (
-          <p
-            style={{
-              margin: 0,
-              fontSize: 18,
-              fontWeight: 300,
-              textAlign: 'left',
-              whiteSpace: 'pre-wrap',
-            }}
-          >
-            {message.message}
-          </p>
-        )}
-        <time
-          dateTime={createdAt.toISOString()}
-          style={{ display: 'block', fontSize: 12, marginTop: 2, textAlign: 'right' }}
-        >
-          {timeText(createdAt)}
-        </time>
-      </Box>
-    </Box>
+    <Bubble
+      side="received"
+      message={message}
+      createdAt={createdAt}
+      imageSrc={imageSrc}
+      fill={fill}
+      colour={colour}
+    />
   );
 }
