@@ -86,12 +86,17 @@ describe('opening the chat', () => {
 });
 
 describe('realtime messages', () => {
-  it('skips the first event, even one holding a new message', async () => {
+  it('applies the first event when it holds a message not shown yet, and keeps one copy', async () => {
     const { state, realtime } = await opened();
-    realtime.fire(PATH, text({ id: 5 }));
+    realtime.fire(PATH, text({ id: 1 }));
     expect(ids(state)).toEqual(['1']);
-    realtime.fire(PATH, text({ id: 6 }));
-    expect(ids(state)).toEqual(['1', '6']);
+    expect(state.skipFirstUpdate).toBe(false);
+
+    const fresh = await opened();
+    fresh.realtime.fire(PATH, text({ id: 5 }));
+    expect(ids(fresh.state)).toEqual(['1', '5']);
+    fresh.realtime.fire(PATH, text({ id: 6 }));
+    expect(ids(fresh.state)).toEqual(['1', '5', '6']);
   });
 
   it.each([

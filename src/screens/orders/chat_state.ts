@@ -85,6 +85,7 @@ export class ChatState extends ScreenController {
   pickedImage: Blob | undefined = undefined;
   loadingMessages = false;
   updateSubscription: (() => void) | undefined = undefined;
+  /** True until the first realtime event has come. */
   skipFirstUpdate = true;
   #reload = 0;
 
@@ -141,11 +142,13 @@ export class ChatState extends ScreenController {
     this.updateSubscription = this.services.watch(path, (value) => this.onNewMessage(value));
   }
 
-  /** One realtime event; the first one after subscribing is the node's old value. */
+  /**
+   * One realtime event. The first one after subscribing is the node's value at that moment: it
+   * is applied like any other when it holds a message not shown yet (the id test keeps one copy).
+   */
   onNewMessage(value: unknown): void {
-    const skip = this.skipFirstUpdate;
     this.skipFirstUpdate = false;
-    if (skip || this.disposed) return;
+    if (this.disposed) return;
     let message: Message | undefined;
     try {
       message = readRealtimeMessage(value, this.orderId);
