@@ -175,8 +175,8 @@ function WindowedRows(rows: RowsProps): ReactElement {
   const virtualizer = useVirtualizer({
     count: messages.length,
     getScrollElement: () => scroller.current,
-    estimateSize: () => 96,
-    overscan: 6,
+    estimateSize: () => 110,
+    overscan: 2,
     // Scrolling redraws with the next frame instead of at once, so React batches the new rows.
     useFlushSync: false,
     getItemKey: (index) => rowKey(messages, index),
