@@ -17,6 +17,7 @@ const sections: Array<[string, () => Promise<void>]> = [
   ['Product page', async () => void (await (await import('./product_page')).benchProductPage())],
   ['Cart', async () => void (await (await import('./cart')).benchCart())],
   ['Home', async () => void (await (await import('./home')).benchHome())],
+  ['Order chat', async () => void (await (await import('./chat')).benchChat())],
   ['Sample back end', async () => void (await runSampleBackendBench())],
 ];
 

@@ -1,5 +1,7 @@
 // Push in the foreground becomes a local notification; taps open what the payload names.
-import { POPUPS_SEEN } from './pages/app_page';
+import type { Locator } from '@playwright/test';
+import { POPUPS_SEEN, type AppPage } from './pages/app_page';
+import { ChatPage } from './pages/chat_page';
 import { ProductPage } from './pages/product_page';
 import { MenuPage } from './pages/menu_page';
 import { expect, test } from './support/fixtures';
@@ -41,24 +43,27 @@ test('a foreground push shows one notification, whose tap opens the order chat',
   expect(await app.routes()).toEqual(['/Pages', '/Tracking']);
 });
 
-const taps: [string, Record<string, string>, (string | null)[], string][] = [
+const chatTitle = (app: AppPage): Locator =>
+  app.page.getByRole('heading', { name: 'Chat', level: 1, exact: true });
+
+const taps: [string, Record<string, string>, (string | null)[], (app: AppPage) => Locator][] = [
   [
     'a store message opens its chat on top',
     { type: 'new_message', id_type: 'market', id: '3' },
     ['/Pages', '/Chat'],
-    'ChatWidget',
+    chatTitle,
   ],
   [
     '"orders" without a type replaces the page with the orders tab',
     { id: 'orders' },
     ['/Pages'],
-    'OrdersWidget',
+    (app) => app.standIn('OrdersWidget'),
   ],
   [
     'the status "tracking" replaces the page with the tracking',
     { status: 'tracking', id: '7' },
     ['/Tracking'],
-    'TrackingWidget',
+    (app) => app.standIn('TrackingWidget'),
   ],
 ];
 
@@ -67,7 +72,7 @@ for (const [name, data, routes, screen] of taps) {
     await app.emitPush({ messageId: `tap-${name}`, data, notification: { title: 'T' } });
     await expect.poll(() => app.shownNotifications()).toHaveLength(1);
     await app.tapShownNotification();
-    await expect(app.standIn(screen)).toBeVisible();
+    await expect(screen(app)).toBeVisible();
     expect(await app.routes()).toEqual(routes);
   });
 }
@@ -105,7 +110,7 @@ test('the back key steps back through the pages and leaves the app from the last
     messageId: 'back-1',
     data: { type: 'new_message', id_type: 'market', id: '3' },
   });
-  await expect(app.standIn('ChatWidget')).toBeVisible();
+  await new ChatPage(app.page).expectShown();
   await app.pressBack();
   await expect.poll(() => app.routes()).toEqual(['/Pages']);
 

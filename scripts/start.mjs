@@ -42,6 +42,7 @@ function servedConfiguration(backEndUrl) {
                 base_url: url,
                 stadia_tiles_host: origin,
                 google_maps_host: origin,
+                realtime_events_url: `${url}realtime/events`,
               }),
             );
           },

@@ -8,6 +8,7 @@ import { ConfigurationStore } from './helpers/configuration_store';
 import { setDebugSink } from './helpers/debug_print';
 import {
   createMemoryPlatform,
+  EventStreamRealtime,
   LocationPermissionError,
   MemoryLocation,
   type DevicePosition,
@@ -303,6 +304,18 @@ const controls = {
     }
     return navigator !== null;
   },
+  /** Opens an order's chat as the tracking page does, open or closed. */
+  openChat: (orderId: string, disabled: boolean) => {
+    const navigator = navigatorKey.currentState;
+    if (navigator) {
+      void openExternalRoute(
+        navigator,
+        '/Chat',
+        new RouteArgument({ id: orderId, param: new Map([['disabled', disabled]]) }),
+      );
+    }
+    return navigator !== null;
+  },
   ...storeListControls(memory),
   ...storefrontPartControls(),
   ...productListControls(),
@@ -316,10 +329,15 @@ const container = document.getElementById('root');
 if (container) {
   // A page load is a new process; this keeps the test entry's start the same as a test's.
   resetProcessState();
-  void startApp(memory, {
-    container,
-    loadConfiguration: async () =>
-      ConfigurationStore.setValues({ api_base_url: `${base}api/`, base_url: base }),
-    initializeMessaging: async () => undefined,
-  });
+  // The realtime values are the back end's: its changes reach the open screens as on a device.
+  const realtime = new EventStreamRealtime(() => `${base}realtime/events`);
+  void startApp(
+    { ...memory, realtime },
+    {
+      container,
+      loadConfiguration: async () =>
+        ConfigurationStore.setValues({ api_base_url: `${base}api/`, base_url: base }),
+      initializeMessaging: async () => undefined,
+    },
+  );
 }

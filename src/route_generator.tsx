@@ -331,6 +331,10 @@ const product = lazyPage(() =>
   import('./screens/products/product_widget').then((m) => m.ProductWidget),
 );
 const menu = lazyPage(() => import('./screens/storefront/menu_widget').then((m) => m.MenuWidget));
+const chat = lazyPage(() => import('./screens/orders/chat').then((m) => m.ChatWidget));
+const notifications = lazyPage(() =>
+  import('./screens/orders/notifications').then((m) => m.NotificationsWidget),
+);
 const notFound = lazyPage(() =>
   import('./screens/shell/not_found_screen').then((m) => m.NotFoundScreen),
 );
@@ -423,8 +427,11 @@ const pages: Readonly<Record<Exclude<ScreenName, 'SplashScreen'>, Page>> = {
   CoraPixWidget: comingSoon('CoraPixWidget'),
   CarteiraPaymentWidget: comingSoon('CarteiraPaymentWidget'),
   TrackingWidget: comingSoon('TrackingWidget'),
-  ChatWidget: comingSoon('ChatWidget'),
-  NotificationsWidget: comingSoon('NotificationsWidget'),
+  ChatWidget: {
+    render: ({ routeArgument }) => <chat.Component routeArgument={routeArgument} />,
+    preload: chat.preload,
+  },
+  NotificationsWidget: plain(notifications),
 };
 
 /** The failure page without the library's button, for when its chunk cannot be fetched. */

@@ -2,8 +2,9 @@ import { queryPoint } from './geo';
 import { HttpError, type Req } from './http';
 import { markPaid, placeOrder } from './orders';
 import { loadSeed, type Seed } from './seed';
+import { RealtimeHub } from './realtime';
 import { baseState, minutesAgo, type Address, type State, type User } from './state';
-import type { ViewCtx } from './views';
+import { messageView, type ViewCtx } from './views';
 
 /** Places the seeded order history through the same rules live orders follow. */
 function seedActivity(state: State): void {
@@ -93,13 +94,36 @@ export function freshState(seed: Seed): State {
 
 export class Backend {
   state: State;
+  readonly realtime = new RealtimeHub();
+  /** The server's public address, ending with "/", once it listens; messages' media use it. */
+  base = '';
 
   constructor(readonly seed: Seed = loadSeed()) {
-    this.state = freshState(seed);
+    this.state = this.follow(freshState(seed));
   }
 
   reset(): void {
-    this.state = freshState(this.seed);
+    this.state = this.follow(freshState(this.seed));
+    this.realtime.reset();
+  }
+
+  private follow(state: State): State {
+    state.onNotify = (userId, type, data) => this.publish(state, userId, type, data['order_id']);
+    return state;
+  }
+
+  private publish(state: State, userId: number, type: string, orderId: unknown): void {
+    if (type === 'App\\Notifications\\NewMessage') {
+      const message = state.messages.findLast((m) => m.orderId === orderId);
+      if (message === undefined) return;
+      const ctx: ViewCtx = { base: this.base, state, user: undefined, position: undefined };
+      this.realtime.set(
+        `order/${message.orderId}/newMessage`,
+        JSON.stringify(messageView(message, ctx)),
+      );
+    } else {
+      this.realtime.set(`cliente/${userId}/orderUpdate`, this.realtime.nextWrite());
+    }
   }
 
   /** The shopper whose "api_token" the request carries, if any. */

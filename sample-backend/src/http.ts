@@ -19,6 +19,8 @@ export interface Reply {
   readonly contentType: string;
   readonly body: string | Buffer;
   readonly headers?: Readonly<Record<string, string>>;
+  /** A reply that stays open: given the response after its head, instead of the body. */
+  readonly stream?: (response: ServerResponse) => void;
 }
 
 export type Handler = (req: Req) => Reply | Promise<Reply>;
@@ -207,6 +209,16 @@ function send(
   reply: Reply,
   options: ListenerOptions,
 ): void {
+  if (reply.stream !== undefined) {
+    response.writeHead(reply.status, {
+      ...corsHeaders(request, options),
+      'content-type': reply.contentType,
+      'cache-control': 'no-store',
+      ...reply.headers,
+    });
+    reply.stream(response);
+    return;
+  }
   // As a production server would: the app's catalogue replies are large lists of records.
   const gzip = compressible(request, reply);
   const body = gzip ? gzipSync(reply.body) : reply.body;

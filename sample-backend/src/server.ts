@@ -12,6 +12,7 @@ import { registerGeocoder } from './routes/geocoder';
 import { registerMaps } from './routes/maps';
 import { registerMessages } from './routes/messages';
 import { registerPages } from './routes/pages';
+import { registerRealtime } from './routes/realtime';
 import { registerShopping } from './routes/shopping';
 import { registerTesting } from './routes/testing';
 
@@ -52,6 +53,7 @@ export function buildRouter(backend: Backend, { testRoutes = false } = {}): Rout
   registerCatalogue(router, backend);
   registerGeocoder(router, backend);
   registerMaps(router, backend);
+  registerRealtime(router, backend);
   return router;
 }
 
@@ -103,6 +105,7 @@ export async function startServer({
     typeof address === 'object' && address !== null ? (address satisfies AddressInfo).port : port;
   const url = `http://${reachableHost(host)}:${actualPort}/`;
   options.base = withSlash(publicUrl ?? url);
+  backend.base = options.base;
   // The server's own pages (payment, sign-in, express deliveries) post their forms to it.
   allow(url);
   allow(options.base);

@@ -200,6 +200,8 @@ export class State {
   /** Ids of the cities served; undefined serves every seeded city. */
   servedCityIds: readonly number[] | undefined;
   private readonly counters = new Map<Counter, number>();
+  /** Told of every notification after the seed's own, so the realtime values follow them. */
+  onNotify: ((userId: number, type: string, data: JsonObject) => void) | undefined;
 
   readonly catalog: Catalog;
 
@@ -243,6 +245,7 @@ export class State {
       data,
       createdAt: at,
     });
+    this.onNotify?.(userId, type, data);
   }
 }
 

@@ -2,16 +2,24 @@ import { fromBase64 } from './base64';
 
 export type ImageSource = 'camera' | 'gallery';
 
+/** Limits for a picked picture; without them it comes full size and quality. */
+export interface PickOptions {
+  maxWidth?: number;
+  maxHeight?: number;
+  /** JPEG quality, 0 to 100. */
+  quality?: number;
+}
+
 export interface DeviceCamera {
   /** Whether the camera may be used now, without asking. */
   cameraPermissionGranted(): Promise<boolean>;
   /** Asks the shopper for the camera; answers whether it was granted. */
   requestCameraPermission(): Promise<boolean>;
   /**
-   * One picture, full size and quality, from the camera or the gallery; undefined when the
-   * shopper cancels. Rejects when the picker fails.
+   * One picture from the camera or the gallery, within the limits given (full size and quality
+   * without them); undefined when the shopper cancels. Rejects when the picker fails.
    */
-  pickImage(source: ImageSource): Promise<Blob | undefined>;
+  pickImage(source: ImageSource, options?: PickOptions): Promise<Blob | undefined>;
 }
 
 /** The text both the plugin and its browser form give a cancelled pick. */
@@ -39,6 +47,8 @@ export class MemoryCamera implements DeviceCamera {
   permissionChecks = 0;
   permissionRequests = 0;
   readonly picks: ImageSource[] = [];
+  /** The limits each pick asked for, in order. */
+  readonly pickOptions: (PickOptions | undefined)[] = [];
 
   async cameraPermissionGranted(): Promise<boolean> {
     this.permissionChecks++;
@@ -52,8 +62,9 @@ export class MemoryCamera implements DeviceCamera {
     return this.requestAnswer;
   }
 
-  async pickImage(source: ImageSource): Promise<Blob | undefined> {
+  async pickImage(source: ImageSource, options?: PickOptions): Promise<Blob | undefined> {
     this.picks.push(source);
+    this.pickOptions.push(options);
     const answer = this.pickAnswer;
     if (answer instanceof Error) throw answer;
     return answer === 'cancel' ? undefined : fixturePicture();

@@ -22,6 +22,7 @@ import { MemoryCamera, type DeviceCamera } from './camera';
 import { MemoryRandom, type SecureRandom } from './random';
 import { MemoryWebView, type InAppWebView } from './web_view';
 import { MemoryPageWebView, type PageWebView } from './page_web_view';
+import { MemoryRealtime, type RealtimeDatabase } from './realtime';
 
 export {
   analyticsParams,
@@ -85,7 +86,13 @@ export type { SystemBrowser } from './system_browser';
 export type { Toast, ToastOptions } from './toast';
 export type { Clipboard } from './clipboard';
 export { isOpenableUrl, type OpenableUrlOptions } from './url_guard';
-export { fixturePicture, type DeviceCamera, type ImageSource, type PickAnswer } from './camera';
+export {
+  fixturePicture,
+  type DeviceCamera,
+  type ImageSource,
+  type PickAnswer,
+  type PickOptions,
+} from './camera';
 export { ALPHANUMERIC, randomString, type SecureRandom } from './random';
 export type { InAppWebView } from './web_view';
 export type {
@@ -94,6 +101,8 @@ export type {
   PageWebViewOptions,
   PageWebViewSession,
 } from './page_web_view';
+export type { RealtimeDatabase, RealtimeListener, RealtimeSubscription } from './realtime';
+export { EventStreamRealtime } from './realtime_events';
 export {
   MemoryAnalytics,
   MemoryAppCloser,
@@ -118,6 +127,7 @@ export {
   MemoryToast,
   MemoryWebView,
   MemoryPageWebView,
+  MemoryRealtime,
 };
 
 /** Every platform service the app uses. */
@@ -147,6 +157,7 @@ export interface Platform {
   googleSignIn: GoogleSignIn;
   /** The requests whose replies must arrive byte for byte: the back end's writes. */
   nativeHttp: NativeHttp;
+  realtime: RealtimeDatabase;
 }
 
 /** The in-memory platform: each service is also the control a test drives and reads. */
@@ -175,6 +186,7 @@ export interface MemoryPlatform extends Platform {
   random: MemoryRandom;
   googleSignIn: MemoryGoogleSignIn;
   nativeHttp: MemoryNativeHttp;
+  realtime: MemoryRealtime;
 }
 
 export function createMemoryPlatform(): MemoryPlatform {
@@ -203,6 +215,7 @@ export function createMemoryPlatform(): MemoryPlatform {
     random: new MemoryRandom(),
     googleSignIn: new MemoryGoogleSignIn(),
     nativeHttp: new MemoryNativeHttp(),
+    realtime: new MemoryRealtime(),
   };
 }
 

@@ -24,6 +24,7 @@ import { createCamera } from './camera_real';
 import { cryptoRandom } from './random';
 import { createWebView } from './web_view_real';
 import { framePageWebView } from './page_web_view_real';
+import { createRealtime } from './realtime_real';
 
 /**
  * The device's services (Capacitor plugins on Android, their browser forms or shims on the web).
@@ -56,6 +57,7 @@ export function createRealPlatform(): Platform {
     random: cryptoRandom,
     googleSignIn: createGoogleSignIn(),
     nativeHttp: createNativeHttp(),
+    realtime: createRealtime(),
   };
 }
 

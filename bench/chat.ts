@@ -1,0 +1,188 @@
+// "/Chat" of an order holding 500 messages, on a slow phone on a slow network: the time from the
+// tap until the last message shows, and the longest task while the shopper scrolls back to the
+// first one (target under 50 ms).
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { chromium, type Browser } from '@playwright/test';
+import { build } from 'vite';
+import { startServer } from '../sample-backend/src/server';
+import { findChromium, INSTALL_HINT } from '../scripts/ensure-chromium.mjs';
+import { startStaticServer } from '../e2e/support/static_server';
+
+const RUNS = 3;
+const MESSAGES = 500;
+const ORDER_ID = '9';
+const CPU_SLOWDOWN = 4;
+// Chromium's "Slow 4G" preset: 562.5 ms latency, 1.44 Mbit/s down, 675 kbit/s up.
+const SLOW_4G = {
+  offline: false,
+  latency: 562.5,
+  downloadThroughput: (1.44 * 1024 * 1024) / 8,
+  uploadThroughput: (675 * 1024) / 8,
+};
+const ROOT = resolve(import.meta.dirname, '..');
+
+const ANA = {
+  preferences: { popups_vistos: '["1","3"]' },
+  protectedStorage: {
+    current_user: JSON.stringify({
+      id: 1,
+      name: 'Ana',
+      email: 'ana@example.com',
+      api_token: 'demo-token-ana',
+    }),
+  },
+};
+
+// In the page: from the tap to the frame after the newest message is in view.
+const OPEN_AND_WAIT = `new Promise((resolve) => {
+  const start = performance.now();
+  window.__e2e.openChat('${ORDER_ID}', false);
+  const check = () => {
+    const list = document.querySelector('[data-route="/Chat"] [data-chat-list]');
+    const items = list ? [...list.querySelectorAll('li')] : [];
+    const last = items.find((item) => /Mensagem ${MESSAGES}\\b/.test(item.textContent ?? ''));
+    if (list && last) {
+      const box = last.getBoundingClientRect();
+      const view = list.getBoundingClientRect();
+      if (box.bottom <= view.bottom + 1 && box.top >= view.top - 1) {
+        requestAnimationFrame(() => resolve(performance.now() - start));
+        return;
+      }
+    }
+    setTimeout(check, 20);
+  };
+  check();
+})`;
+
+// In the page: follows the long tasks and the frames from now on.
+const WATCH = `(() => {
+  const watch = { longest: 0, longestFrame: 0, stop: false };
+  window.__chatBench = watch;
+  new PerformanceObserver((entries) => {
+    for (const entry of entries.getEntries()) watch.longest = Math.max(watch.longest, entry.duration);
+  }).observe({ type: 'longtask', buffered: false });
+  let last = performance.now();
+  const frame = (now) => {
+    watch.longestFrame = Math.max(watch.longestFrame, now - last);
+    last = now;
+    if (!watch.stop) requestAnimationFrame(frame);
+  };
+  requestAnimationFrame(frame);
+})()`;
+
+// As a finger does: most of a screen at a time, towards the first message; true at the top.
+const SCROLL_UP = `(() => {
+  const list = document.querySelector('[data-route="/Chat"] [data-chat-list]');
+  list.scrollBy({ top: -list.clientHeight * 0.8 });
+  return list.scrollTop <= 0;
+})()`;
+
+const MAX_SCROLL_STEPS = 400;
+
+interface Run {
+  openMs: number;
+  longestTaskMs: number;
+  longestFrameMs: number;
+}
+
+async function oneRun(browser: Browser, appUrl: string, backEndUrl: string): Promise<Run> {
+  const context = await browser.newContext({ viewport: { width: 412, height: 823 } });
+  try {
+    const page = await context.newPage();
+    await page.addInitScript((init) => Reflect.set(window, '__e2eInit', init), ANA);
+    await page.goto(`${appUrl}e2e.html?${new URLSearchParams({ api: backEndUrl }).toString()}`);
+    await page.getByRole('button', { name: 'Home', exact: true }).waitFor({ timeout: 60_000 });
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Network.enable');
+    await cdp.send('Network.emulateNetworkConditions', SLOW_4G);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    const openMs = Number(await page.evaluate(OPEN_AND_WAIT));
+    // The scrolling figures are the page's work, not the waiting.
+    await cdp.send('Network.emulateNetworkConditions', {
+      offline: false,
+      latency: 0,
+      downloadThroughput: -1,
+      uploadThroughput: -1,
+    });
+    await page.evaluate(WATCH);
+    for (let step = 0; step < MAX_SCROLL_STEPS; step++) {
+      if ((await page.evaluate(SCROLL_UP)) === true) break;
+      await page.waitForTimeout(100);
+    }
+    await page.waitForTimeout(300);
+    const watched: unknown = await page.evaluate(
+      '(() => { window.__chatBench.stop = true; return window.__chatBench; })()',
+    );
+    const value = (key: string) => Number(Reflect.get(Object(watched), key) ?? NaN);
+    return { openMs, longestTaskMs: value('longest'), longestFrameMs: value('longestFrame') };
+  } finally {
+    await context.close();
+  }
+}
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)] ?? 0;
+}
+
+export async function benchChat(): Promise<Run> {
+  const executablePath = findChromium();
+  if (executablePath === undefined) throw new Error(INSTALL_HINT);
+  const outDir = mkdtempSync(join(tmpdir(), 'chat-bench-e2e-'));
+  const backEnd = await startServer({ port: 0, testRoutes: true });
+  let app: Awaited<ReturnType<typeof startStaticServer>> | undefined;
+  let browser: Browser | undefined;
+  const post = async (path: string, body: unknown) => {
+    const reply = await fetch(`${backEnd.url}${path}`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify(body),
+    });
+    if (!reply.ok) throw new Error(`POST ${path}: ${reply.status}`);
+  };
+  try {
+    await build({
+      root: ROOT,
+      configFile: join(ROOT, 'vite.e2e.config.ts'),
+      logLevel: 'warn',
+      build: { outDir, emptyOutDir: true },
+    });
+    app = await startStaticServer(outDir);
+    backEnd.allowOrigin(new URL(app.url).origin);
+    await post('__settings', { cidades: [2] });
+    for (let n = 1; n <= MESSAGES; n++) {
+      await post(`__orders/${ORDER_ID}/messages`, {
+        message: `Mensagem ${n}: ${'uma conversa sobre o pedido '.repeat(1 + (n % 4))}`,
+      });
+    }
+    browser = await chromium.launch({ executablePath, headless: true, args: ['--disable-gpu'] });
+    const runs: Run[] = [];
+    for (let run = 0; run < RUNS; run++) runs.push(await oneRun(browser, app.url, backEnd.url));
+    const result: Run = {
+      openMs: median(runs.map((r) => r.openMs)),
+      longestTaskMs: Math.max(...runs.map((r) => r.longestTaskMs)),
+      longestFrameMs: median(runs.map((r) => r.longestFrameMs)),
+    };
+    console.log(
+      `${CPU_SLOWDOWN}x CPU, slow 4G, median of ${RUNS}: a chat of ${MESSAGES + 3} messages ` +
+        `opened to its newest in ${result.openMs.toFixed(0)} ms`,
+    );
+    console.log(
+      `scrolling it back to the first message a screen at a time: longest task ` +
+        (result.longestTaskMs > 0 ? `${result.longestTaskMs.toFixed(0)} ms` : 'none over 50 ms') +
+        ` (target under 50 ms); longest frame ${result.longestFrameMs.toFixed(0)} ms (median)`,
+    );
+    return result;
+  } finally {
+    await browser?.close();
+    await app?.close();
+    await backEnd.close();
+    rmSync(outDir, { recursive: true, force: true });
+  }
+}
+
+if (process.argv[1] !== undefined && resolve(process.argv[1]) === resolve(import.meta.filename)) {
+  await benchChat();
+}
