@@ -327,6 +327,9 @@ const reviews = lazyPage(() =>
   import('./screens/products/reviews_widget').then((m) => m.ReviewsWidget),
 );
 const cart = lazyPage(() => import('./screens/cart/cart').then((m) => m.CartWidget));
+const deliveryPickup = lazyPage(() =>
+  import('./screens/cart/delivery_pickup').then((m) => m.DeliveryPickupWidget),
+);
 const paymentMethods = lazyPage(() =>
   import('./screens/cart/payment_methods').then((m) => m.PaymentMethodsWidget),
 );
@@ -409,7 +412,7 @@ const pages: Readonly<Record<Exclude<ScreenName, 'SplashScreen'>, Page>> = {
     preload: reviews.preload,
   },
   CartWidget: plain(cart),
-  DeliveryPickupWidget: comingSoon('DeliveryPickupWidget'),
+  DeliveryPickupWidget: plain(deliveryPickup),
   PaymentMethodsWidget: plain(paymentMethods),
   PaymentMethodsPickupWidget: plain(paymentMethodsPickup),
   CheckoutWidget: comingSoon('CheckoutWidget'),

@@ -100,8 +100,6 @@ export class PaymentMethodsController extends DeliveryPickupController {
   usarCarteira = true;
   /** The store's flags have cut the lists. */
   filtered = false;
-  /** A load of the cart has completed (it may have found no lines). */
-  cartLoaded = false;
 
   constructor(
     retirada: boolean,
@@ -139,7 +137,6 @@ export class PaymentMethodsController extends DeliveryPickupController {
 
   /** After each load; the first one that completes cuts the lists. */
   override async onLoadingCartDone(): Promise<void> {
-    this.setState(() => (this.cartLoaded = true));
     if (!this.filtered) void this.#applyStoreFlags();
     await super.onLoadingCartDone();
   }
