@@ -282,6 +282,7 @@ export function PaymentMethodListItemWidget({
   }, [controller]);
 
   const tap = () => {
+    if (!controller.mayOpenMethod()) return;
     switch (askOf(paymentMethod)) {
       case 'cpf':
         void navigator.showDialog((close) => (

@@ -191,16 +191,20 @@ export class PaymentMethodsController extends DeliveryPickupController {
       : FEE_QUOTE_FAILED;
   }
 
+  /** Whether a method may open now; when not, the shopper is told why. */
+  mayOpenMethod(): boolean {
+    const reason = this.blockedReason();
+    if (reason === undefined) return true;
+    this.showSnackBar(reason);
+    return false;
+  }
+
   /**
    * Opens the method's page, unless the amounts are not known: an order is never placed with a
    * fee taken for free. True when it opened.
    */
   openMethod(method: PaymentMethod, navigator: CheckoutNavigator): boolean {
-    const reason = this.blockedReason();
-    if (reason !== undefined) {
-      this.showSnackBar(reason);
-      return false;
-    }
+    if (!this.mayOpenMethod()) return false;
     void navigator.pushNamed(method.route as Parameters<CheckoutNavigator['pushNamed']>[0]);
     return true;
   }
