@@ -362,3 +362,68 @@ test('an in-app PIX asks for a valid CPF, kept only in protected storage', async
   await dialog.getByRole('button', { name: 'Cancelar' }).click();
   await expect(dialog).toHaveCount(0);
 });
+
+test('a long press edits the delivery address, which the back end keeps; delivery stays chosen', async ({
+  app,
+  backEnd,
+}) => {
+  await startWith(app, backEnd, [[1, 2]]);
+  const delivery = await toDeliveryPickup(app);
+  const box = await delivery.addressRow.boundingBox();
+  if (!box) throw new Error('The address row is not on screen');
+  await app.page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await app.page.mouse.down();
+  const form = app.page.getByRole('dialog', { name: /endereço de entrega/i });
+  await expect(form).toBeVisible();
+  await app.page.mouse.up();
+  await form.getByLabel('Descrição', { exact: true }).fill('Casa nova');
+  await form.getByRole('button', { name: 'Salvar', exact: true }).click();
+  await expect(form).toHaveCount(0);
+  await expect(delivery.addressRow).toContainText('Casa nova');
+  await expect(delivery.addressRow).toHaveAttribute('aria-pressed', 'true');
+  const reply = await fetch(`${backEnd.url}api/delivery_addresses?api_token=${TOKEN}`);
+  const saved = ((await reply.json()) as { data: { id: unknown; description: string }[] }).data;
+  expect(saved.find((address) => String(address.id) === '1')?.description).toBe('Casa nova');
+  await delivery.expectShown();
+});
+
+test('a cart the store cannot deliver drops delivery and asks for a choice', async ({
+  app,
+  backEnd,
+}) => {
+  // Supermercado Bom Preço does not deliver its rice.
+  await startWith(app, backEnd, [[50, 2]]);
+  await app.pushNamed('/DeliveryPickup');
+  const delivery = new DeliveryPickupPage(app.page);
+  await delivery.expectShown();
+  await expect(delivery.root.getByText('Método de entrega não permitido!')).toBeVisible();
+  await expect(delivery.notDeliverable).toBeVisible();
+  await expect(delivery.pickup).toHaveAttribute('aria-pressed', 'false');
+  await delivery.checkout.click();
+  await expect(delivery.snackBar('Selecione o endereço de delivery ou retirada')).toBeVisible();
+  expect(await app.routes()).not.toContain('/PaymentMethod');
+});
+
+test('a payment-method page whose cart cannot be read offers a retry, then the methods', async ({
+  app,
+  backEnd,
+}) => {
+  await startWith(app, backEnd, [[1, 2]]);
+  await app.page.route(/\/api\/carts\?/, (route) => route.abort('internetdisconnected'));
+  await app.pushNamed('/PaymentMethod');
+  const pay = new PaymentMethodsPage(app.page, '/PaymentMethod');
+  await expect(pay.root.getByRole('alert')).toContainText('Verifique sua conexão com a Internet');
+  await expect(pay.methods).toHaveCount(0);
+  await expect(pay.details).toHaveCount(0);
+  await app.page.unroute(/\/api\/carts\?/);
+  await pay.root.getByRole('button', { name: 'Tentar novamente' }).click();
+  await pay.expectShown();
+  expect(await pay.shown()).toEqual([
+    'Cartão de Crédito | Cartão de Crédito no App',
+    'Pix no App | Pagar via Pix no App',
+    'Dinheiro na Entrega | Clique para pagar em dinheiro na entrega',
+    'Cartão de Crédito na Entrega | Pagar com Cartão de Crédito na Entrega',
+    'Cartão de Débito na Entrega | Pagar com Cartão de Débito na Entrega',
+    'Pix na Entrega | Pagar com Pix na Entrega',
+  ]);
+});
