@@ -87,7 +87,7 @@ function nextQuote(page: Page): Promise<number> {
     .then(async (reply) => Number(((await reply.json()) as { data: unknown }).data));
 }
 
-test('delivery priced by the neighbourhood, then paid in cash with no change', async ({
+test('delivery priced by the neighbourhood, with the note kept for the order', async ({
   app,
   backEnd,
 }) => {
@@ -98,7 +98,8 @@ test('delivery priced by the neighbourhood, then paid in cash with no change', a
   await expect(delivery.addressRow).toContainText('Rua Pernambuco, 1000');
   await expect(delivery.row('subtotal')).toHaveText(/49,80/);
   await expect(delivery.row('deliveryFee')).toHaveText(/5,00/);
-  const total = await delivery.checkout.textContent();
+  // With 2.49 of app tax.
+  await expect(delivery.checkout).toHaveText(/57,29/);
   await delivery.note.fill('Sem cebola, por favor');
   await expect
     .poll(async () => (await app.preferences())['observacao'])
@@ -108,23 +109,33 @@ test('delivery priced by the neighbourhood, then paid in cash with no change', a
   const pay = new PaymentMethodsPage(app.page, '/PaymentMethod');
   await pay.expectShown();
   await expect(pay.row('deliveryFee')).toHaveText(/5,00/);
+  await app.page.screenshot({ path: test.info().outputPath('payment-methods.png') });
   // The balance of 150.00 is not used until the shopper turns it on.
   await expect(pay.wallet).not.toBeChecked();
-  await expect(pay.total()).toHaveText(new RegExp(total?.match(/\d+,\d{2}/)?.[0] ?? 'none'));
+  await expect(pay.total()).toHaveText(/57,29/);
+
+  // Back on the note's page, the note typed before is still there.
+  await pay.root.getByRole('button', { name: 'Voltar' }).click();
+  await expect(delivery.note).toHaveValue('Sem cebola, por favor');
+});
+
+test('cash on delivery asks for the change, or none at all', async ({ app, backEnd }) => {
+  await startWith(app, backEnd, [[1, 2]]);
+  await app.pushNamed('/PaymentMethod');
+  const pay = new PaymentMethodsPage(app.page, '/PaymentMethod');
+  await pay.expectShown();
   await pay.method('Dinheiro na Entrega').click();
   const dialog = app.page.getByRole('dialog', { name: 'Precisa de Troco?' });
   await dialog.getByRole('button', { name: 'Salvar' }).click();
   await expect(dialog.getByText('Digite o valor para troco')).toBeVisible();
+  await dialog.getByLabel('Troco para').pressSequentially('5000');
+  await expect(dialog.getByLabel('Troco para')).toHaveValue('50,00');
+  await expect.poll(async () => (await app.preferences())['troco']).toBe(undefined);
   await dialog.getByRole('checkbox', { name: 'Não preciso de troco' }).check();
   await expect(dialog.getByLabel('Troco para')).toHaveCount(0);
   await dialog.getByRole('button', { name: 'Salvar' }).click();
   await expect.poll(() => app.routes()).toContain('/CashOnDelivery');
   expect((await app.preferences())['troco']).toBe('');
-
-  // Back on the note's page, the note typed before is still there.
-  await app.page.goBack();
-  await app.page.goBack();
-  await expect(delivery.note).toHaveValue('Sem cebola, por favor');
 });
 
 test('delivery priced by distance, on the schedule the store requires', async ({
@@ -426,4 +437,22 @@ test('a payment-method page whose cart cannot be read offers a retry, then the m
     'Cartão de Débito na Entrega | Pagar com Cartão de Débito na Entrega',
     'Pix na Entrega | Pagar com Pix na Entrega',
   ]);
+});
+
+test('an address chosen in the inline panel brings its own neighbourhood fee', async ({
+  app,
+  backEnd,
+}) => {
+  // Burger da Praça charges Savassi 5.00 and Centro, where Ana works, 7.90.
+  await startWith(app, backEnd, [[1, 2]]);
+  const delivery = await toDeliveryPickup(app);
+  await expect(delivery.row('deliveryFee')).toHaveText(/5,00/);
+  await delivery.root.getByRole('button', { name: /^Trabalho Avenida Afonso Pena/ }).click();
+  await expect(delivery.addressRow).toContainText('Avenida Afonso Pena, 1500');
+  await expect(delivery.addressRow).toHaveAttribute('aria-pressed', 'true');
+  await expect(delivery.row('deliveryFee')).toHaveText(/7,90/);
+  await delivery.checkout.click();
+  const pay = new PaymentMethodsPage(app.page, '/PaymentMethod');
+  await pay.expectShown();
+  await expect(pay.row('deliveryFee')).toHaveText(/7,90/);
 });
