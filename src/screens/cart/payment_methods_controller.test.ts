@@ -173,6 +173,22 @@ describe('the lists a store leaves', () => {
     expect(ids(controller.offlineMethods)).toEqual(offline);
   });
 
+  it('a first load that fails cuts nothing; the retry that loads cuts the lists', async () => {
+    const on = ['pagarme_enabled', ...ONLINE, ...OFFLINE];
+    const { controller, backend } = await paymentPage(
+      false,
+      [burger(1, 2, { extra: flags(on) }), burger(2, 1, { extra: flags(on) })],
+      (b) => (b.failLoad = new Error('offline')),
+    );
+    expect(controller.loadFailure).toBeDefined();
+    expect(controller.onlineMethods).toEqual([]);
+    backend.failLoad = undefined;
+    await controller.listenForCarts();
+    await settle();
+    expect(ids(controller.onlineMethods)).toEqual(['pagarme', 'pix']);
+    expect(ids(controller.offlineMethods)).toEqual(['cod', 'ccod', 'cdod', 'cpixd']);
+  });
+
   it('shows no method before the flags have cut the lists', () => {
     const controller = new PaymentMethodsController(false, new FakeBackend([burger(1, 1)]));
     expect(controller.onlineMethods).toEqual([]);
