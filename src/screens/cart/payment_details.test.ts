@@ -76,6 +76,11 @@ describe('paymentDetails', () => {
       ['subtotal', 'deliveryFee', 'coupon', 'wallet', 'appTax'],
     ],
     [
+      'no wallet part while the amounts are unknown',
+      { usarCarteira: true, saldo: 10, deliveryFeeUnknown: true },
+      ['subtotal', 'deliveryFee', 'coupon', 'appTax'],
+    ],
+    [
       'no wallet row once the balance covers',
       { usarCarteira: true, saldo: 100 },
       ['subtotal', 'deliveryFee', 'coupon', 'appTax'],

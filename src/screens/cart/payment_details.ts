@@ -96,7 +96,7 @@ export function paymentDetails(source: PaymentSource): PaymentDetails {
     rows.push({ kind: 'deliveryFee', amount: unknown ? 0 : source.deliveryFee, sign: 1 });
   }
   if (source.couponShown) rows.push({ kind: 'coupon', amount: source.couponDiscount, sign: -1 });
-  if (source.usarCarteira && !covers) {
+  if (source.usarCarteira && !covers && due !== undefined) {
     rows.push({ kind: 'wallet', amount: walletPart, sign: -1 });
   }
   if (source.appTax > 0) rows.push({ kind: 'appTax', amount: source.appTax, sign: 1 });
