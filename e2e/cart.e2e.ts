@@ -4,6 +4,7 @@
 import { POPUPS_SEEN, type AppPage } from './pages/app_page';
 import { CartPage } from './pages/cart_page';
 import { expect, test, type BackEnd } from './support/fixtures';
+import { checkScreen } from './support/screen_checks';
 
 const TOKEN = 'demo-token-ana';
 
@@ -48,10 +49,10 @@ const BURGERS: readonly Line[] = [
   [4, 1],
 ];
 
-async function fillCart(backEnd: BackEnd, lines: readonly Line[]): Promise<void> {
+async function fillCart(backEnd: BackEnd, lines: readonly Line[], token = TOKEN): Promise<void> {
   for (const [at, [product, quantity, options = []]] of lines.entries()) {
     const reply = await fetch(
-      `${backEnd.url}api/carts?api_token=${TOKEN}&reset=${at === 0 ? 'true' : 'false'}`,
+      `${backEnd.url}api/carts?api_token=${token}&reset=${at === 0 ? 'true' : 'false'}`,
       {
         method: 'POST',
         headers: { 'content-type': 'application/json' },
@@ -233,6 +234,42 @@ test('a store that takes scheduled orders only asks for a moment 30 minutes ahea
   await cart.root.getByLabel('Hora', { exact: true }).fill('12:05');
   const [year, month, day] = tomorrow.split('-');
   await expect.poll(stored).toBe(`${day}/${month}/${year} 12:05`);
+  await cart.checkout.click();
+  await expect.poll(() => app.routes()).toContain('/DeliveryPickup');
+});
+
+test('a shopper without a phone completes the profile before the checkout goes on', async ({
+  app,
+  backEnd,
+}) => {
+  const token = 'demo-token-bruno';
+  await fillCart(backEnd, [[1, 1]], token);
+  await backEnd.post('/__settings', { cidades: [1] });
+  await app.start({
+    preferences: { ...POPUPS_SEEN, cidade_escolhida: '1' },
+    protectedStorage: {
+      current_user: JSON.stringify({
+        id: 2,
+        name: 'Bruno Lima',
+        email: 'bruno@example.com',
+        api_token: token,
+      }),
+    },
+  });
+  await app.tabs.expectShown();
+  await app.pushNamed('/Cart');
+  const cart = new CartPage(app.page);
+  await cart.expectShown();
+  await cart.checkout.click();
+  const form = app.page.getByRole('dialog', { name: 'Complete suas informações' });
+  await expect(form).toBeVisible();
+  await checkScreen(app.page, 'the profile form of the cart');
+  const phone = form.getByLabel('Celular');
+  await phone.fill('3199990000');
+  await expect(phone).toHaveValue('(31) 9999-0000');
+  await form.getByRole('button', { name: 'Salvar' }).click();
+  await expect(form).toHaveCount(0);
+
   await cart.checkout.click();
   await expect.poll(() => app.routes()).toContain('/DeliveryPickup');
 });

@@ -327,6 +327,15 @@ const reviews = lazyPage(() =>
   import('./screens/products/reviews_widget').then((m) => m.ReviewsWidget),
 );
 const cart = lazyPage(() => import('./screens/cart/cart').then((m) => m.CartWidget));
+const deliveryPickup = lazyPage(() =>
+  import('./screens/cart/delivery_pickup').then((m) => m.DeliveryPickupWidget),
+);
+const paymentMethods = lazyPage(() =>
+  import('./screens/cart/payment_methods').then((m) => m.PaymentMethodsWidget),
+);
+const paymentMethodsPickup = lazyPage(() =>
+  import('./screens/cart/payment_methods').then((m) => m.PaymentMethodsPickupWidget),
+);
 const product = lazyPage(() =>
   import('./screens/products/product_widget').then((m) => m.ProductWidget),
 );
@@ -407,9 +416,9 @@ const pages: Readonly<Record<Exclude<ScreenName, 'SplashScreen'>, Page>> = {
     preload: reviews.preload,
   },
   CartWidget: plain(cart),
-  DeliveryPickupWidget: comingSoon('DeliveryPickupWidget'),
-  PaymentMethodsWidget: comingSoon('PaymentMethodsWidget'),
-  PaymentMethodsPickupWidget: comingSoon('PaymentMethodsPickupWidget'),
+  DeliveryPickupWidget: plain(deliveryPickup),
+  PaymentMethodsWidget: plain(paymentMethods),
+  PaymentMethodsPickupWidget: plain(paymentMethodsPickup),
   CheckoutWidget: comingSoon('CheckoutWidget'),
   OrderSuccessWidget: comingSoon('OrderSuccessWidget'),
   OrderSuccessRetiradaWidget: comingSoon('OrderSuccessRetiradaWidget'),

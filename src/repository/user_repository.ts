@@ -144,6 +144,19 @@ export async function setCreditCardPagarme(card: CreditCardPagarme): Promise<voi
   await platform().protectedStorage.set(CREDIT_CARD_PAGARME, stringifyJson(card.toMap()));
 }
 
+/** The CPF given for PIX and gateway payments, as 11 digits; undefined when none is kept. */
+export async function getCpfPix(): Promise<string | undefined> {
+  return platform().protectedStorage.get(CPF_PIX);
+}
+
+export async function setCpfPix(digits: string): Promise<void> {
+  await platform().protectedStorage.set(CPF_PIX, digits);
+}
+
+export async function removeCpfPix(): Promise<void> {
+  await platform().protectedStorage.remove(CPF_PIX);
+}
+
 /** The next account on the device must not send this one's cards or CPF with its orders. */
 async function forgetPaymentData(): Promise<void> {
   const storage = platform().protectedStorage;

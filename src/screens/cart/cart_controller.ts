@@ -412,96 +412,106 @@ export class CartController extends ScreenController {
     if (step > this.#feeStep) this.#feeStep = step;
     this.#forceTax ||= atualizarTaxaApp;
     const current = () => run === this.#recalculation;
-
-    const carts = this.carts;
-    const coupon = this.services.coupon.value;
-    if (carts.length === 0) {
-      this.#feeStep = FeeStep.Keep;
-      this.#forceTax = false;
-      this.setState(() => {
-        this.productsValue = 0;
-        this.couponDiscountValue = 0;
-        this.subTotal = 0;
-        this.loyaltyDiscount = 0;
-        this.appTax = 0;
-        this.deliveryFee = 0;
-        this.deliveryFeeFailure = undefined;
-        this.total = 0;
-        this.calculating = false;
-        this.loadingDeliveryFee = false;
-      });
-      return;
-    }
-    const feeForMinimum = this.noDelivery ? 0 : this.deliveryFee;
-    let priced = applyCoupon(carts, coupon, feeForMinimum);
-    this.setState(() => (this.calculating = true));
-    const market = this.market;
     try {
-      await this.services.refreshAppTax(market?.cidadeId, this.#forceTax);
-    } catch (error) {
-      // The tax is then worked out from the settings already held.
-      debugPrint(redactSecrets(String(error)));
-    }
-    if (!current()) return;
-    this.#forceTax = false;
-    const settings = this.services.setting.value;
-    let loyaltyDiscount = loyaltyDiscountOf(market, priced.subTotal);
-    let appTax = appTaxOf(market, settings, priced.subTotal, loyaltyDiscount);
-    const amounts = () => {
-      this.productsValue = priced.productsValue;
-      this.couponDiscountValue = priced.couponDiscount;
-      this.subTotal = priced.subTotal;
-      this.loyaltyDiscount = loyaltyDiscount;
-      this.appTax = appTax;
-    };
-
-    const feeStep = this.#feeStep;
-    const address = this.services.deliveryAddress.value;
-    let fee = this.deliveryFee;
-    let failure = this.deliveryFeeFailure;
-    if (feeStep !== FeeStep.Keep && market) {
-      const lookUp =
-        feeStep === FeeStep.Lookup &&
-        this.services.canDelivery(market, carts) &&
-        hasAddressText(address);
-      if (lookUp) {
+      const carts = this.carts;
+      const coupon = this.services.coupon.value;
+      if (carts.length === 0) {
+        this.#feeStep = FeeStep.Keep;
+        this.#forceTax = false;
         this.setState(() => {
-          amounts();
-          this.loadingDeliveryFee = true;
+          this.productsValue = 0;
+          this.couponDiscountValue = 0;
+          this.subTotal = 0;
+          this.loyaltyDiscount = 0;
+          this.appTax = 0;
+          this.deliveryFee = 0;
+          this.deliveryFeeFailure = undefined;
+          this.total = 0;
+          this.calculating = false;
+          this.loadingDeliveryFee = false;
         });
-        try {
-          fee = roundCents(await this.doGetDeliveryFee(address, market));
-          failure = undefined;
-        } catch (error) {
-          if (!current()) return;
-          debugPrint(redactSecrets(String(error)));
-          fee = 0;
-          failure = error instanceof NeighbourhoodNotServed ? 'neighbourhood' : 'quote';
-        }
-        if (!current()) return;
-      } else {
-        fee = 0;
-        failure = undefined;
+        return;
       }
-      // A minimum that counts the fee is judged again with the fee just worked out.
-      const feeNow = this.noDelivery ? 0 : fee;
-      if (coupon.deliveryFeeOnMinValue && feeNow !== feeForMinimum) {
-        priced = applyCoupon(carts, coupon, feeNow);
-        loyaltyDiscount = loyaltyDiscountOf(market, priced.subTotal);
-        appTax = appTaxOf(market, settings, priced.subTotal, loyaltyDiscount);
+      const feeForMinimum = this.noDelivery ? 0 : this.deliveryFee;
+      let priced = applyCoupon(carts, coupon, feeForMinimum);
+      this.setState(() => (this.calculating = true));
+      const market = this.market;
+      try {
+        await this.services.refreshAppTax(market?.cidadeId, this.#forceTax);
+      } catch (error) {
+        // The tax is then worked out from the settings already held.
+        debugPrint(redactSecrets(String(error)));
+      }
+      if (!current()) return;
+      this.#forceTax = false;
+      const settings = this.services.setting.value;
+      let loyaltyDiscount = loyaltyDiscountOf(market, priced.subTotal);
+      let appTax = appTaxOf(market, settings, priced.subTotal, loyaltyDiscount);
+      const amounts = () => {
+        this.productsValue = priced.productsValue;
+        this.couponDiscountValue = priced.couponDiscount;
+        this.subTotal = priced.subTotal;
+        this.loyaltyDiscount = loyaltyDiscount;
+        this.appTax = appTax;
+      };
+
+      const feeStep = this.#feeStep;
+      const address = this.services.deliveryAddress.value;
+      let fee = this.deliveryFee;
+      let failure = this.deliveryFeeFailure;
+      if (feeStep !== FeeStep.Keep && market) {
+        const lookUp =
+          feeStep === FeeStep.Lookup &&
+          this.services.canDelivery(market, carts) &&
+          hasAddressText(address);
+        if (lookUp) {
+          this.setState(() => {
+            amounts();
+            this.loadingDeliveryFee = true;
+          });
+          try {
+            fee = roundCents(await this.doGetDeliveryFee(address, market));
+            failure = undefined;
+          } catch (error) {
+            if (!current()) return;
+            debugPrint(redactSecrets(String(error)));
+            fee = 0;
+            failure = error instanceof NeighbourhoodNotServed ? 'neighbourhood' : 'quote';
+          }
+          if (!current()) return;
+        } else {
+          fee = 0;
+          failure = undefined;
+        }
+        // A minimum that counts the fee is judged again with the fee just worked out.
+        const feeNow = this.noDelivery ? 0 : fee;
+        if (coupon.deliveryFeeOnMinValue && feeNow !== feeForMinimum) {
+          priced = applyCoupon(carts, coupon, feeNow);
+          loyaltyDiscount = loyaltyDiscountOf(market, priced.subTotal);
+          appTax = appTaxOf(market, settings, priced.subTotal, loyaltyDiscount);
+        }
+      }
+      this.#feeStep = FeeStep.Keep;
+      this.setState(() => {
+        amounts();
+        this.deliveryFee = fee;
+        this.deliveryFeeFailure = failure;
+        const store = this.market;
+        if (store && feeStep !== FeeStep.Keep) store.deliveryFee = fee;
+        this.total = totalOf(priced.subTotal, fee, loyaltyDiscount, appTax);
+        this.loadingDeliveryFee = false;
+        this.calculating = false;
+      });
+    } catch (error) {
+      // A record that cannot be priced must not leave the panel busy for good.
+      debugPrint(redactSecrets(String(error)));
+      if (current()) {
+        this.setState(() => {
+          this.calculating = false;
+          this.loadingDeliveryFee = false;
+        });
       }
     }
-    this.#feeStep = FeeStep.Keep;
-    this.setState(() => {
-      amounts();
-      this.deliveryFee = fee;
-      this.deliveryFeeFailure = failure;
-      const store = this.market;
-      if (store && feeStep !== FeeStep.Keep) store.deliveryFee = fee;
-      this.total = totalOf(priced.subTotal, fee, loyaltyDiscount, appTax);
-      this.loadingDeliveryFee = false;
-      this.calculating = false;
-    });
   }
 
   /**

@@ -251,3 +251,53 @@ describe('DeliveryPickupController checkout', () => {
     expect(backend.deliveryAddress.value.rua).toBe(HOME.rua);
   });
 });
+
+describe('DeliveryPickupController on its page', () => {
+  it.each<[string, Record<string, unknown>, { pickup: boolean; delivery: boolean }]>([
+    ['a complete address opens on delivery', HOME, { pickup: false, delivery: true }],
+    ['pickup mode opens on pickup', { ...HOME, address: '' }, { pickup: true, delivery: false }],
+    [
+      'a neighbourhood without id opens on no choice',
+      { ...HOME, bairro: { nome: 'Sem id', valor: '0' } },
+      { pickup: false, delivery: false },
+    ],
+  ])('%s', async (_, address, expected) => {
+    const backend = new FakeBackend([burger(1, 2)]);
+    backend.deliveryAddress.value = addressOf(address);
+    const controller = new DeliveryPickupController(backend);
+    controller.attach({ showSnackBar: () => {} });
+    void controller.start();
+    controller.useChooser(new PaymentMethodList(texts));
+    expect(controller.getPickUpMethod().selected).toBe(expected.pickup);
+    expect(controller.getDeliveryMethod().selected).toBe(expected.delivery);
+    await settle();
+  });
+
+  it('tells a load that found no lines from one still on its way', async () => {
+    const backend = new FakeBackend([]);
+    const controller = new DeliveryPickupController(backend);
+    controller.attach({ showSnackBar: () => {} });
+    expect(controller.cartLoaded).toBe(false);
+    await controller.start();
+    expect(controller.cartLoaded).toBe(true);
+    expect(controller.carts).toEqual([]);
+    expect(controller.canDeliverCart()).toBe(false);
+  });
+
+  it('a failed load is not a loaded cart', async () => {
+    const backend = new FakeBackend([burger(1, 2), burger(2, 1)]);
+    backend.failLoad = new Error('offline');
+    const controller = new DeliveryPickupController(backend);
+    controller.attach({ showSnackBar: () => {} });
+    await controller.start();
+    expect(controller.cartLoaded).toBe(false);
+    expect(controller.loadFailure).toBeDefined();
+  });
+
+  it.each([true, false])('the store delivering the cart here: %s', async (deliverable) => {
+    const { controller } = await page([burger(1, 2)], (backend) => {
+      backend.deliverable = deliverable;
+    });
+    expect(controller.canDeliverCart()).toBe(deliverable);
+  });
+});

@@ -44,6 +44,8 @@ export class DeliveryPickupController extends CartController {
   deliveryAddress: Address | undefined = undefined;
   /** The chooser of the delivery-or-pickup page; the payment-method pages leave it unset. */
   paymentMethodList: PaymentMethodList | undefined = undefined;
+  /** A load of the cart has completed (it may have found no lines). */
+  cartLoaded = false;
 
   constructor(services: CartServices = appCartServices) {
     super(services);
@@ -54,6 +56,23 @@ export class DeliveryPickupController extends CartController {
     const loading = this.listenForCarts();
     void this.listenForDeliveryAddress({ calcularEntrega });
     return loading;
+  }
+
+  override async onLoadingCartDone(): Promise<void> {
+    this.setState(() => (this.cartLoaded = true));
+    await super.onLoadingCartDone();
+  }
+
+  /** The delivery-or-pickup page's first build: its chooser list, then the first choice. */
+  useChooser(list: PaymentMethodList): void {
+    this.paymentMethodList = list;
+    this.toggleDelivery();
+  }
+
+  /** Whether the cart's store can deliver the lines to the current delivery address. */
+  canDeliverCart(): boolean {
+    const market = this.market;
+    return market !== undefined && this.services.canDelivery(market, this.carts);
   }
 
   listenForDeliveryAddress({
