@@ -9,6 +9,7 @@ import { useS } from '../../generated/l10n_scope';
 import { deliveryAddress } from '../../repository/settings_repository';
 import { currentUser } from '../../repository/user_repository';
 import { useNavigator } from '../../toolkit/navigator';
+import { useCountdown, type ExpiryCountdown } from '../../toolkit/countdown';
 
 export const STAND_IN_NOTE = 'em construção';
 
@@ -70,6 +71,42 @@ export function DeliveryPickupSwitchWidget({
         })}
       </Box>
       {!pickup && <p style={roles.text('bodySmall')}>Entregar em {address.address}</p>}
+    </Box>
+  );
+}
+
+/**
+ * The PIX instructions panel (stand-in for the payment screens' one): the code to copy and the
+ * time left to pay, when there is an end time.
+ */
+export function PixPaymentWidget({
+  pixCode,
+  countdownController,
+  endTime,
+}: {
+  pixCode: string;
+  countdownController: ExpiryCountdown;
+  endTime: number | null | undefined;
+}): ReactElement {
+  const roles = useThemeRoles();
+  const seconds = useCountdown(
+    endTime === null || endTime === undefined ? null : countdownController,
+  );
+  return (
+    <Box data-stand-in="PixPaymentWidget" title={STAND_IN_NOTE} sx={{ display: 'grid', gap: 1 }}>
+      <label style={roles.text('bodyMedium')}>
+        Código Pix
+        <input
+          readOnly
+          value={pixCode}
+          style={{ display: 'block', width: '100%', minHeight: 48, boxSizing: 'border-box' }}
+        />
+      </label>
+      {seconds !== null && (
+        <p style={roles.text('bodyMedium')}>
+          {`${String(Math.floor(seconds / 60)).padStart(2, '0')}:${String(seconds % 60).padStart(2, '0')}`}
+        </p>
+      )}
     </Box>
   );
 }
