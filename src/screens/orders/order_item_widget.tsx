@@ -3,6 +3,7 @@
 // estimate, the confirmation code and the cancel dialog. Nothing here changes the order.
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
+import type { SxProps, Theme } from '@mui/material/styles';
 import SvgIcon from '@mui/material/SvgIcon';
 import { useState, type CSSProperties, type ReactElement, type ReactNode } from 'react';
 import { useDialogFocus } from '../../elements/dialog_focus';
@@ -77,8 +78,14 @@ export function firstStore(order: Order) {
   return order.productOrders?.[0]?.product?.market;
 }
 
-/** The text (or main element) of a card is shown at full strength only for an active order. */
-export const activeOpacity = (order: Order): number => (order.active === true ? 1 : 0.4);
+/**
+ * An order no longer active is drawn faded: its pictures at 40 % and the rest in grey. Its texts
+ * keep their colours' contrast, so they stay readable.
+ */
+export function fadedWhenInactive(order: Order): SxProps<Theme> {
+  if (order.active === true) return {};
+  return { filter: 'grayscale(1)', '& img': { opacity: 0.4 } };
+}
 
 export function ProductOrderItemWidget({
   productOrder,
@@ -417,7 +424,7 @@ export function OrderItemWidget({
       aria-label={`${s.order_id}: #${order.id ?? ''}`}
       sx={{ position: 'relative', pt: '14px' }}
     >
-      <Box sx={{ opacity: activeOpacity(order) }} data-order-card={order.id ?? ''}>
+      <Box sx={fadedWhenInactive(order)} data-order-card={order.id ?? ''}>
         <Box sx={{ bgcolor: roles.color('primary', 0.9), boxShadow: '0 2px 5px rgba(0,0,0,0.1)' }}>
           <ButtonBase
             aria-expanded={expanded}

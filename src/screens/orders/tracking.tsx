@@ -27,8 +27,8 @@ import { Helper } from '../helper';
 import { PixPaymentWidget } from '../shell/stand_ins';
 import { formatOrderDate } from './order_dates';
 import {
-  activeOpacity,
   ConfirmationCodeBox,
+  fadedWhenInactive,
   firstStore,
   OrderAmountRows,
   OrderStatusBadge,
@@ -322,8 +322,8 @@ function DetailsSection({ order, onCancel }: { order: Order; onCancel: () => voi
   const hint = roles.color('hint');
   const price = roles.text('headlineMedium');
   return (
-    <Box sx={{ position: 'relative', pt: '30px', mt: '30px' }}>
-      <Box sx={{ opacity: activeOpacity(order) }}>
+    <Box sx={{ position: 'relative', pt: '30px' }}>
+      <Box sx={fadedWhenInactive(order)}>
         <Box sx={{ bgcolor: roles.color('primary', 0.9), boxShadow: '0 2px 5px rgba(0,0,0,0.1)' }}>
           <Box
             sx={{ display: 'flex', justifyContent: 'space-between', gap: 1, px: 2.5, pt: 3, pb: 1 }}
@@ -396,7 +396,8 @@ function TrackingSection({ order, steps }: { order: Order; steps: TrackingStep[]
         <Box
           data-estimate=""
           sx={{
-            width: 220,
+            minWidth: 220,
+            width: 'fit-content',
             mx: 'auto',
             borderRadius: 999,
             bgcolor: '#000',
