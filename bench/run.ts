@@ -16,6 +16,10 @@ const sections: Array<[string, () => Promise<void>]> = [
   ['Product page', async () => void (await (await import('./product_page')).benchProductPage())],
   ['Cart', async () => void (await (await import('./cart')).benchCart())],
   ['Home', async () => void (await (await import('./home')).benchHome())],
+  [
+    'Tracking update',
+    async () => void (await (await import('./tracking_update')).benchTrackingUpdate()),
+  ],
   ['Sample back end', async () => void (await runSampleBackendBench())],
 ];
 
