@@ -5,6 +5,7 @@ import { POPUPS_SEEN, type AppPage } from './pages/app_page';
 import { OrdersPage, TrackingPage } from './pages/orders_page';
 import { ReviewsPage } from './pages/reviews_page';
 import { expect, test } from './support/fixtures';
+import { checkScreen } from './support/screen_checks';
 
 const ANA = {
   current_user: JSON.stringify({
@@ -128,4 +129,37 @@ test('push taps open tracking: a status message the order, a chat message its ch
   await app.page.getByRole('button', { name: 'Voltar', exact: true }).first().click();
   await expect(new OrdersPage(app.page).title).toBeVisible();
   await app.tabs.expectSelected('Pedidos');
+});
+
+test('a pending PIX paid from tracking: the code in a dialog, the payment seen by the poll', async ({
+  app,
+  backEnd,
+}) => {
+  await openOrders(app);
+  await app.pushWithArgument('/Tracking', { id: '8' });
+  const tracking = new TrackingPage(app.page);
+  await tracking.expectShown('8');
+  await tracking.payButton().click();
+  const dialog = app.page.getByRole('dialog', { name: 'Pix' });
+  await expect(dialog.getByRole('textbox')).toHaveValue(/^00020126/);
+  await checkScreen(app.page, 'the tracking page with its PIX dialog');
+
+  await app.page.clock.fastForward(5_000);
+  await expect(dialog).toBeVisible();
+  await backEnd.post('/__orders/8/paid');
+  await app.page.clock.fastForward(5_000);
+  await expect(
+    app.page.getByRole('alert').filter({ hasText: 'Rastreamento atualizado com sucesso' }),
+  ).toBeVisible();
+  await expect(dialog).toHaveCount(0);
+  await expect(tracking.payButton()).toHaveCount(0);
+});
+
+test('a PIX paid at delivery shows the store key to copy', async ({ app }) => {
+  await openOrders(app);
+  await app.pushWithArgument('/Tracking', { id: '7' });
+  const tracking = new TrackingPage(app.page);
+  await tracking.expectShown('7');
+  await expect(app.page.getByText('Pagar utilizando a chave Pix:')).toBeVisible();
+  await expect(app.page.getByText('Envie o comprovante para o estabelecimento!')).toBeVisible();
 });

@@ -72,6 +72,10 @@ export class TrackingPage {
     return this.page.getByRole('tab', { name, exact: true });
   }
 
+  payButton(): Locator {
+    return this.page.getByRole('button', { name: 'Ir para o pagamento', exact: true });
+  }
+
   rateButton(): Locator {
     return this.page.getByRole('button', {
       name: 'Como você classificaria esse Estabelecimento?',
