@@ -34,10 +34,9 @@ test('a foreground push shows one notification, whose tap opens the order chat',
   });
 
   await app.tapShownNotification();
-  await expect(app.standIn('TrackingWidget')).toBeVisible();
-  await expect(
-    app.page.getByText('routeArgument: RouteArgument(id: "5", heroTag: nenhum, param: 2)'),
-  ).toBeVisible();
+  // A guest's tracking page waits for an order it cannot load; orders.e2e.ts follows a signed-in
+  // shopper's tap to the order and its chat.
+  await expect(app.page.getByTestId('tracking')).toBeVisible();
   expect(await app.routes()).toEqual(['/Pages', '/Tracking']);
 });
 
@@ -52,13 +51,13 @@ const taps: [string, Record<string, string>, (string | null)[], string][] = [
     '"orders" without a type replaces the page with the orders tab',
     { id: 'orders' },
     ['/Pages'],
-    'OrdersWidget',
+    'orders',
   ],
   [
     'the status "tracking" replaces the page with the tracking',
     { status: 'tracking', id: '7' },
     ['/Tracking'],
-    'TrackingWidget',
+    'tracking',
   ],
 ];
 
@@ -67,7 +66,9 @@ for (const [name, data, routes, screen] of taps) {
     await app.emitPush({ messageId: `tap-${name}`, data, notification: { title: 'T' } });
     await expect.poll(() => app.shownNotifications()).toHaveLength(1);
     await app.tapShownNotification();
-    await expect(app.standIn(screen)).toBeVisible();
+    // The order screens are real pages; the chat is still a stand-in.
+    const shown = screen === 'ChatWidget' ? app.standIn(screen) : app.page.getByTestId(screen);
+    await expect(shown).toBeVisible();
     expect(await app.routes()).toEqual(routes);
   });
 }
@@ -110,7 +111,7 @@ test('the back key steps back through the pages and leaves the app from the last
   await expect.poll(() => app.routes()).toEqual(['/Pages']);
 
   await app.openPush({ messageId: 'back-2', data: { status: 'tracking', id: '7' } });
-  await expect(app.standIn('TrackingWidget')).toBeVisible();
+  await expect(app.page.getByTestId('tracking')).toBeVisible();
   expect(await app.routes()).toEqual(['/Tracking']);
   expect(await app.closeRequests()).toBe(0);
   await app.pressBack();
