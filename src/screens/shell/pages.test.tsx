@@ -58,7 +58,8 @@ describe('PagesWidget', () => {
   ])('opens on %s, with "%s" lit', async (page, tab, argument) => {
     open(argument);
     await flush();
-    await vi.waitFor(() => expect(shownPage()).toBe(page));
+    // The orders page is fetched with its own chunk the first time its tab opens.
+    await vi.waitFor(() => expect(shownPage()).toBe(page), { timeout: 5_000 });
     expect(highlighted()).toBe(tab);
   });
 
@@ -81,7 +82,7 @@ describe('PagesWidget', () => {
     act(() => void navigator.pop());
     await flush();
     expect(highlighted()).toBe('Pedidos');
-    expect(shownPage()).toBe('OrdersWidget');
+    await vi.waitFor(() => expect(shownPage()).toBe('OrdersWidget'), { timeout: 5_000 });
   });
 
   it('opened on the search tab shows home below the search and keeps "Buscar" lit after it', async () => {
@@ -96,7 +97,7 @@ describe('PagesWidget', () => {
 
   it('keeps the page of the tab already shown, and starts another tab afresh', async () => {
     open(1);
-    await flush();
+    await vi.waitFor(() => expect(shownPage()).toBe('OrdersWidget'), { timeout: 5_000 });
     const orders = document.querySelector('[data-testid="orders"]');
     expect(orders).not.toBeNull();
     fireEvent.click(screen.getByRole('button', { name: 'Pedidos' }));
@@ -104,7 +105,7 @@ describe('PagesWidget', () => {
 
     fireEvent.click(screen.getByRole('button', { name: 'Favoritos' }));
     fireEvent.click(screen.getByRole('button', { name: 'Pedidos' }));
-    await flush();
+    await vi.waitFor(() => expect(shownPage()).toBe('OrdersWidget'), { timeout: 5_000 });
     const again = document.querySelector('[data-testid="orders"]');
     expect(again).not.toBeNull();
     expect(again).not.toBe(orders);
@@ -122,7 +123,7 @@ describe('PagesWidget', () => {
     currentUser.value = user;
     try {
       const { navigator, opened } = open(0);
-      fireEvent.click(await screen.findByRole('button', { name: s.filter }));
+      fireEvent.click(await screen.findByRole('button', { name: s.filter }, { timeout: 5_000 }));
       fireEvent.click(screen.getByRole('button', { name: 'Aplicar filtros' }));
       await flush();
       expect(opened).toEqual([{ name: '/Pages', args: 0 }]);
