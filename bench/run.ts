@@ -18,6 +18,10 @@ const sections: Array<[string, () => Promise<void>]> = [
   ['Cart', async () => void (await (await import('./cart')).benchCart())],
   ['Home', async () => void (await (await import('./home')).benchHome())],
   ['Order chat', async () => void (await (await import('./chat')).benchChat())],
+  [
+    'Tracking update',
+    async () => void (await (await import('./tracking_update')).benchTrackingUpdate()),
+  ],
   ['Sample back end', async () => void (await runSampleBackendBench())],
 ];
 

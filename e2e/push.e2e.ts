@@ -36,10 +36,9 @@ test('a foreground push shows one notification, whose tap opens the order chat',
   });
 
   await app.tapShownNotification();
-  await expect(app.standIn('TrackingWidget')).toBeVisible();
-  await expect(
-    app.page.getByText('routeArgument: RouteArgument(id: "5", heroTag: nenhum, param: 2)'),
-  ).toBeVisible();
+  // A guest's tracking page waits for an order it cannot load; orders.e2e.ts follows a signed-in
+  // shopper's tap to the order and its chat.
+  await expect(app.page.getByTestId('tracking')).toBeVisible();
   expect(await app.routes()).toEqual(['/Pages', '/Tracking']);
 });
 
@@ -57,13 +56,13 @@ const taps: [string, Record<string, string>, (string | null)[], (app: AppPage) =
     '"orders" without a type replaces the page with the orders tab',
     { id: 'orders' },
     ['/Pages'],
-    (app) => app.standIn('OrdersWidget'),
+    (app) => app.page.getByTestId('orders'),
   ],
   [
     'the status "tracking" replaces the page with the tracking',
     { status: 'tracking', id: '7' },
     ['/Tracking'],
-    (app) => app.standIn('TrackingWidget'),
+    (app) => app.page.getByTestId('tracking'),
   ],
 ];
 
@@ -115,7 +114,7 @@ test('the back key steps back through the pages and leaves the app from the last
   await expect.poll(() => app.routes()).toEqual(['/Pages']);
 
   await app.openPush({ messageId: 'back-2', data: { status: 'tracking', id: '7' } });
-  await expect(app.standIn('TrackingWidget')).toBeVisible();
+  await expect(app.page.getByTestId('tracking')).toBeVisible();
   expect(await app.routes()).toEqual(['/Tracking']);
   expect(await app.closeRequests()).toBe(0);
   await app.pressBack();

@@ -83,7 +83,7 @@ test.describe('with Uberlândia chosen', () => {
     await app.page.screenshot({ path: test.info().outputPath('drawer-signed-in.png') });
 
     await drawer.row('Meus Pedidos').click();
-    await expect(app.standIn('OrdersWidget')).toBeVisible();
+    await expect(app.page.getByTestId('orders')).toBeVisible();
     expect(await app.routes()).toEqual(['/Pages', '/Pages']);
     await app.tabs.expectSelected('Pedidos');
 

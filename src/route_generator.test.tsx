@@ -20,8 +20,8 @@ import {
 import { Navigator, NavigatorKey, type NavigatorState } from './toolkit/navigator';
 
 describe('resolveRoute', () => {
-  it('knows the 68 names of the table', () => {
-    expect(ROUTES.size).toBe(68);
+  it('knows the 69 names of the table', () => {
+    expect(ROUTES.size).toBe(69);
   });
 
   it.each([['/menu'], ['/Menu/'], ['/Menu?id=1'], [''], ['Pages']])(
@@ -147,7 +147,7 @@ describe('RouteGenerator.generateRoute', () => {
 
   it('draws a marked stand-in naming the route and its argument', async () => {
     // Fetched ahead, as the splash does, so that nothing waits for a chunk.
-    await Promise.all([preloadRoute('/Atualizar'), preloadRoute('/Tracking')]);
+    await Promise.all([preloadRoute('/Atualizar'), preloadRoute('/Chat')]);
     const key = new NavigatorKey();
     render(
       <Navigator
@@ -158,12 +158,12 @@ describe('RouteGenerator.generateRoute', () => {
       />,
     );
     act(() => {
-      void key.currentState?.pushNamed('/Tracking', new RouteArgument({ id: '5', param: 2 }));
+      void key.currentState?.pushNamed('/Chat', new RouteArgument({ id: '5', param: 2 }));
     });
     const page = screen.getByText('Esta tela ainda está em construção.');
-    expect(page.closest('[data-stand-in]')?.getAttribute('data-stand-in')).toBe('TrackingWidget');
+    expect(page.closest('[data-stand-in]')?.getAttribute('data-stand-in')).toBe('ChatWidget');
     expect(screen.getByText('em construção')).toBeTruthy();
-    expect(screen.getByText('/Tracking')).toBeTruthy();
+    expect(screen.getByText('/Chat')).toBeTruthy();
     expect(
       screen.getByText('routeArgument: RouteArgument(id: "5", heroTag: nenhum, param: 2)'),
     ).toBeTruthy();
@@ -194,7 +194,7 @@ describe('a route name from outside the app', () => {
   });
 
   async function mounted(): Promise<NavigatorState> {
-    await Promise.all([preloadRoute('/Atualizar'), preloadRoute('/Tracking'), preloadRoute('?')]);
+    await Promise.all([preloadRoute('/Atualizar'), preloadRoute('/Chat'), preloadRoute('?')]);
     const key = new NavigatorKey();
     render(
       <Navigator
@@ -217,12 +217,12 @@ describe('a route name from outside the app', () => {
 
   it('opens a known name with the argument it came with, read as its row reads it', async () => {
     const navigator = await mounted();
-    act(() => void openExternalRoute(navigator, '/Tracking', new RouteArgument({ id: '5' })));
+    act(() => void openExternalRoute(navigator, '/Chat', new RouteArgument({ id: '5' })));
     expect(
       screen.getByText('routeArgument: RouteArgument(id: "5", heroTag: nenhum, param: nenhum)'),
     ).toBeTruthy();
     act(() => void navigator.pop());
-    act(() => void openExternalRoute(navigator, '/Tracking', { id: '5' }));
+    act(() => void openExternalRoute(navigator, '/Chat', { id: '5' }));
     expect(screen.getByText('routeArgument: nenhum')).toBeTruthy();
   });
 

@@ -91,6 +91,7 @@ export type ScreenName =
   | 'TrackingWidget'
   | 'ChatWidget'
   | 'NotificationsWidget'
+  | 'WebViewPage'
   | 'NotFoundScreen';
 
 const paid = (param: string) => ({
@@ -185,6 +186,7 @@ const ROWS = {
   '/Tracking': ['TrackingWidget', 'taken'],
   '/Chat': ['ChatWidget', 'taken'],
   '/Notifications': ['NotificationsWidget', 'ignored'],
+  '/WebViewPage': ['WebViewPage', 'list'],
 } as const satisfies { readonly [N in RouteName]: readonly [ScreenName, RuleFor<AppRoutes[N]>] };
 
 /** Route name -> screen and argument rule; names are compared exactly, case included. */
@@ -344,6 +346,7 @@ const chat = lazyPage(() => import('./screens/orders/chat').then((m) => m.ChatWi
 const notifications = lazyPage(() =>
   import('./screens/orders/notifications').then((m) => m.NotificationsWidget),
 );
+const tracking = lazyPage(() => import('./screens/orders/tracking').then((m) => m.TrackingWidget));
 const notFound = lazyPage(() =>
   import('./screens/shell/not_found_screen').then((m) => m.NotFoundScreen),
 );
@@ -435,12 +438,16 @@ const pages: Readonly<Record<Exclude<ScreenName, 'SplashScreen'>, Page>> = {
   AsaasPixWidget: comingSoon('AsaasPixWidget'),
   CoraPixWidget: comingSoon('CoraPixWidget'),
   CarteiraPaymentWidget: comingSoon('CarteiraPaymentWidget'),
-  TrackingWidget: comingSoon('TrackingWidget'),
+  TrackingWidget: {
+    render: ({ routeArgument }) => <tracking.Component routeArgument={routeArgument} />,
+    preload: tracking.preload,
+  },
   ChatWidget: {
     render: ({ routeArgument }) => <chat.Component routeArgument={routeArgument} />,
     preload: chat.preload,
   },
   NotificationsWidget: plain(notifications),
+  WebViewPage: comingSoon('WebViewPage'),
 };
 
 /** The failure page without the library's button, for when its chunk cannot be fetched. */

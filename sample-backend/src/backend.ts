@@ -107,12 +107,25 @@ export class Backend {
     this.realtime.reset();
   }
 
+  #quiet = false;
+
+  /** Runs a change whose realtime write is lost, as when the back end's database call fails. */
+  quietly<T>(change: () => T): T {
+    this.#quiet = true;
+    try {
+      return change();
+    } finally {
+      this.#quiet = false;
+    }
+  }
+
   private follow(state: State): State {
     state.onNotify = (userId, type, data) => this.publish(state, userId, type, data['order_id']);
     return state;
   }
 
   private publish(state: State, userId: number, type: string, orderId: unknown): void {
+    if (this.#quiet) return;
     if (type === 'App\\Notifications\\NewMessage') {
       const message = state.messages.findLast((m) => m.orderId === orderId);
       if (message === undefined) return;

@@ -133,6 +133,13 @@ describe('the realtime event stream', () => {
     follower.close();
   });
 
+  it('a quiet status change is not signalled', async () => {
+    await post('__orders/9/status', { status: '3', quiet: true });
+    const follower = new Follower();
+    expect(await follower.next()).toEqual({ event: 'snapshot', data: { paths: {} } });
+    follower.close();
+  });
+
   it('empties the values on reset, telling those who follow', async () => {
     const follower = new Follower();
     await follower.next();

@@ -24,9 +24,12 @@ export function registerTesting(router: Router, backend: Backend): void {
 
   router.post('/__orders/:id/status', (req) => {
     const found = order(req.params['id']);
-    const status = idText(expectObject(req.body, 'O corpo')['status']);
+    const body = expectObject(req.body, 'O corpo');
+    const status = idText(body['status']);
     if (status === undefined) throw new BadInput('O campo status é obrigatório');
-    moveStatus(backend.state, found, Number(status));
+    const move = () => moveStatus(backend.state, found, Number(status));
+    if (body['quiet'] === true) backend.quietly(move);
+    else move();
     return json({ ok: true, order_status_id: found.statusId });
   });
 

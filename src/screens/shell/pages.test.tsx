@@ -1,8 +1,11 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
-import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { S } from '../../generated/l10n';
+import { ConfigurationStore } from '../../helpers/configuration_store';
 import { RouteArgument } from '../../models/route_argument';
+import { User } from '../../models/user';
+import { currentUser } from '../../repository/user_repository';
 import { PagesWidget, tabOf } from './pages';
 import { loadTexts, memoryPlatform, showScreen, type ShownScreen } from '../screen_test_support';
 
@@ -31,7 +34,9 @@ function highlighted(): string | undefined {
 const shownPage = () =>
   document.querySelector('[data-testid="home"]')
     ? 'HomeWidget'
-    : document.querySelector('[data-stand-in]')?.getAttribute('data-stand-in');
+    : document.querySelector('[data-testid="orders"]')
+      ? 'OrdersWidget'
+      : document.querySelector('[data-stand-in]')?.getAttribute('data-stand-in');
 
 describe('the tab a "/Pages" argument names', () => {
   it.each<[string, number, unknown]>([
@@ -53,7 +58,8 @@ describe('PagesWidget', () => {
   ])('opens on %s, with "%s" lit', async (page, tab, argument) => {
     open(argument);
     await flush();
-    expect(shownPage()).toBe(page);
+    // The orders page is fetched with its own chunk the first time its tab opens.
+    await vi.waitFor(() => expect(shownPage()).toBe(page), { timeout: 5_000 });
     expect(highlighted()).toBe(tab);
   });
 
@@ -76,7 +82,7 @@ describe('PagesWidget', () => {
     act(() => void navigator.pop());
     await flush();
     expect(highlighted()).toBe('Pedidos');
-    expect(shownPage()).toBe('OrdersWidget');
+    await vi.waitFor(() => expect(shownPage()).toBe('OrdersWidget'), { timeout: 5_000 });
   });
 
   it('opened on the search tab shows home below the search and keeps "Buscar" lit after it', async () => {
@@ -91,27 +97,41 @@ describe('PagesWidget', () => {
 
   it('keeps the page of the tab already shown, and starts another tab afresh', async () => {
     open(1);
-    await flush();
-    const orders = document.querySelector('[data-stand-in="OrdersWidget"]');
+    await vi.waitFor(() => expect(shownPage()).toBe('OrdersWidget'), { timeout: 5_000 });
+    const orders = document.querySelector('[data-testid="orders"]');
+    expect(orders).not.toBeNull();
     fireEvent.click(screen.getByRole('button', { name: 'Pedidos' }));
-    expect(document.querySelector('[data-stand-in="OrdersWidget"]')).toBe(orders);
+    expect(document.querySelector('[data-testid="orders"]')).toBe(orders);
 
     fireEvent.click(screen.getByRole('button', { name: 'Favoritos' }));
     fireEvent.click(screen.getByRole('button', { name: 'Pedidos' }));
-    const again = document.querySelector('[data-stand-in="OrdersWidget"]');
+    await vi.waitFor(() => expect(shownPage()).toBe('OrdersWidget'), { timeout: 5_000 });
+    const again = document.querySelector('[data-testid="orders"]');
     expect(again).not.toBeNull();
     expect(again).not.toBe(orders);
   });
 
   it('applying the filter replaces the scaffold by one on the same tab', async () => {
-    const { navigator, opened } = open(1);
-    await flush();
-    fireEvent.click(screen.getByRole('button', { name: 'Filtro' }));
-    fireEvent.click(screen.getByRole('button', { name: 'Aplicar filtros' }));
-    await flush();
-    expect(opened).toEqual([{ name: '/Pages', args: 1 }]);
-    expect(navigator.routes).toHaveLength(1);
-    expect(shownPage()).toBe('OrdersWidget');
+    // The signed-in favourites page's search bar opens the filter; the orders page has none.
+    ConfigurationStore.setValues({
+      api_base_url: 'http://127.0.0.1:9/api/',
+      base_url: 'http://127.0.0.1:9/',
+    });
+    const user = new User();
+    user.id = '1';
+    user.apiToken = 'token';
+    currentUser.value = user;
+    try {
+      const { navigator, opened } = open(0);
+      fireEvent.click(await screen.findByRole('button', { name: s.filter }, { timeout: 5_000 }));
+      fireEvent.click(screen.getByRole('button', { name: 'Aplicar filtros' }));
+      await flush();
+      expect(opened).toEqual([{ name: '/Pages', args: 0 }]);
+      expect(navigator.routes).toHaveLength(1);
+      expect(highlighted()).toBe('Favoritos');
+    } finally {
+      currentUser.value = new User();
+    }
   });
 
   it('the back key shows the hint first and closes the app on a second press within 2 s', async () => {

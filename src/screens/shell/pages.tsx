@@ -32,7 +32,6 @@ import { useBackInterceptor, useNavigator } from '../../toolkit/navigator';
 import { FilterWidget } from '../products/filter_widget';
 import { SearchResultWidget } from '../products/search_result_widget';
 import { HomeWidget } from '../storefront/home_widget';
-import { OrdersWidget } from './tab_stand_ins';
 
 // Fetched the first time the tab opens: most starts never show it.
 const ProfileWidget = lazy(() =>
@@ -40,6 +39,9 @@ const ProfileWidget = lazy(() =>
 );
 const FavoritesWidget = lazy(() =>
   import('../products/favorites_widget').then((m) => ({ default: m.FavoritesWidget })),
+);
+const OrdersWidget = lazy(() =>
+  import('../orders/orders').then((m) => ({ default: m.OrdersWidget })),
 );
 
 /** The tab a "/Pages" argument names: none is home, a route argument's id is read as decimal text. */
@@ -95,7 +97,11 @@ function pageOf(tab: PagesTab, scaffoldKey: ScaffoldKey): ReactElement | undefin
         </Suspense>
       );
     case TAB_ORDERS:
-      return <OrdersWidget parentScaffoldKey={scaffoldKey} />;
+      return (
+        <Suspense fallback={<CircularLoadingWidget height={300} />}>
+          <OrdersWidget parentScaffoldKey={scaffoldKey} />
+        </Suspense>
+      );
     case TAB_HOME:
       return <HomeWidget parentScaffoldKey={scaffoldKey} />;
     case TAB_PROFILE:
