@@ -192,9 +192,9 @@ export function CheckoutWidget({
     <Scaffold
       scaffoldKey={controller.scaffoldKey}
       appBar={<AppBarWidget title={<AppBarTitle>{s.checkout}</AppBarTitle>} />}
+      bottomNavigationBar={panel ?? undefined}
     >
-      <Box sx={{ flex: 1, overflowY: 'auto' }}>{body}</Box>
-      {panel}
+      {body}
     </Scaffold>
   );
 }
