@@ -192,8 +192,13 @@ test('going back after an accepted order never reaches the checkout pages again'
   for (const route of ['/CashOnRetirada', '/CashOnDelivery']) {
     await app.pushNamed('/Cart');
     await new CartPage(app.page).expectShown();
-    await app.pushNamed(route);
+    // A double tap on the method asks for the page twice at once: one page, one order.
+    await app.page.evaluate((name) => {
+      window.__e2e.pushNamed(name);
+      window.__e2e.pushNamed(name);
+    }, route);
     await new OrderSuccessPage(app.page, route).expectPlaced();
+    expect((await app.routes()).filter((name) => name === route)).toHaveLength(1);
     await app.page.goBack();
     await app.tabs.expectShown();
     expect(await app.routes()).not.toContain('/Cart');
