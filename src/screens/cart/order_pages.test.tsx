@@ -8,6 +8,7 @@ import type { LineSpec } from '../../models/cart_fixtures';
 import { CreditCard } from '../../models/credit_card';
 import { RouteArgument } from '../../models/route_argument';
 import type { MemoryPlatform } from '../../platform';
+import { preloadSnackBars } from '../../toolkit/snack_bar';
 import { loadTexts, memoryPlatform, showScreen, stackNames } from '../screen_test_support';
 import { PLACEMENT_UNKNOWN } from './checkout_controller';
 import { FakeCheckoutBackend, reply } from './checkout_test_support';
@@ -27,6 +28,8 @@ let platform: MemoryPlatform;
 let restoreSink = () => {};
 beforeAll(async () => {
   s = await loadTexts();
+  // The snack bar's drawing is fetched on first use; fetched here, no test waits on it.
+  await preloadSnackBars();
 });
 beforeEach(() => {
   platform = memoryPlatform();
