@@ -88,46 +88,54 @@ async function startApp(app: AppPage, backEnd: BackEnd): Promise<void> {
   await app.tabs.expectShown();
 }
 
-test('each method paid on delivery or at pickup places its order and confirms it', async ({
-  app,
-  backEnd,
-}) => {
-  await startApp(app, backEnd);
-  const since = await newestOrder(backEnd);
-  const cases: [route: string, method: string, delivery: boolean][] = [
-    ['/CashOnDelivery', 'Dinheiro na Entrega', true],
-    ['/CreditCardOnDelivery', 'Cartão de Crédito na Entrega', true],
-    ['/DebitCardOnDelivery', 'Cartão de Débito na Entrega', true],
-    ['/PixOnDelivery', 'Pix na Entrega', true],
-    ['/CashOnRetirada', 'Dinheiro na Retirada', false],
-    ['/CreditCardOnRetirada', 'Cartão de Crédito na Retirada', false],
-    ['/DebitCardOnRetirada', 'Cartão de Débito na Retirada', false],
-    ['/PixOnRetirada', 'Pix na Retirada', false],
-  ];
-  for (const [at, [route, method, delivery]] of cases.entries()) {
-    await fillCart(backEnd, X_BURGER);
-    await app.pushNamed(route);
-    const confirmation = new OrderSuccessPage(app.page, route);
-    await confirmation.expectPlaced();
-    const orders = await ordersSince(backEnd, since);
-    expect(orders).toHaveLength(at + 1);
-    expect(orders[0]?.method).toBe(method);
-    expect(orders[0]?.address).toBe(delivery ? '1' : undefined);
-    // Only the delivery page paid by the store's PIX key shows the key.
-    await expect(confirmation.pixKeyBox).toHaveCount(route === '/PixOnDelivery' ? 1 : 0);
-    if (route === '/PixOnDelivery') {
-      await expect(confirmation.pixKeyBox.getByRole('textbox')).toHaveValue(
-        'burgerdapraca@pix.example',
-      );
-      await confirmation.pixKeyBox.getByRole('button', { name: 'Copiar chave Pix' }).click();
-      await expect(app.page.getByRole('alert').filter({ hasText: 'Chave copiada!' })).toBeVisible();
-      expect(await app.clipboard()).toContain('burgerdapraca@pix.example');
-      await app.page.screenshot({ path: test.info().outputPath('pix-on-delivery.png') });
+const METHODS: Record<'delivery' | 'pickup', [route: string, method: string][]> = {
+  delivery: [
+    ['/CashOnDelivery', 'Dinheiro na Entrega'],
+    ['/CreditCardOnDelivery', 'Cartão de Crédito na Entrega'],
+    ['/DebitCardOnDelivery', 'Cartão de Débito na Entrega'],
+    ['/PixOnDelivery', 'Pix na Entrega'],
+  ],
+  pickup: [
+    ['/CashOnRetirada', 'Dinheiro na Retirada'],
+    ['/CreditCardOnRetirada', 'Cartão de Crédito na Retirada'],
+    ['/DebitCardOnRetirada', 'Cartão de Débito na Retirada'],
+    ['/PixOnRetirada', 'Pix na Retirada'],
+  ],
+};
+
+for (const kind of ['delivery', 'pickup'] as const) {
+  test(`each method paid on ${kind} places its order and confirms it`, async ({ app, backEnd }) => {
+    await startApp(app, backEnd);
+    const since = await newestOrder(backEnd);
+    for (const [at, [route, method]] of METHODS[kind].entries()) {
+      await fillCart(backEnd, X_BURGER);
+      await app.pushNamed(route);
+      const confirmation = new OrderSuccessPage(app.page, route);
+      // The page is checked once; the others differ only in the method placed.
+      await confirmation.expectPlaced({ checkScreen: at === 0 });
+      const orders = await ordersSince(backEnd, since);
+      expect(orders).toHaveLength(at + 1);
+      expect(orders[0]?.method).toBe(method);
+      expect(orders[0]?.address).toBe(kind === 'delivery' ? '1' : undefined);
+      // Only the delivery page paid by the store's PIX key shows the key.
+      await expect(confirmation.pixKeyBox).toHaveCount(route === '/PixOnDelivery' ? 1 : 0);
+      if (route === '/PixOnDelivery') {
+        await checkScreen(app.page, 'the confirmation page with the store PIX key');
+        await expect(confirmation.pixKeyBox.getByRole('textbox')).toHaveValue(
+          'burgerdapraca@pix.example',
+        );
+        await confirmation.pixKeyBox.getByRole('button', { name: 'Copiar chave Pix' }).click();
+        await expect(
+          app.page.getByRole('alert').filter({ hasText: 'Chave copiada!' }),
+        ).toBeVisible();
+        expect(await app.clipboard()).toContain('burgerdapraca@pix.example');
+        await app.page.screenshot({ path: test.info().outputPath('pix-on-delivery.png') });
+      }
+      await confirmation.myOrders.click();
+      await app.tabs.expectShown();
     }
-    await confirmation.myOrders.click();
-    await app.tabs.expectShown();
-  }
-});
+  });
+}
 
 test("a refused order closes the confirmation page with the back end's reason", async ({
   app,

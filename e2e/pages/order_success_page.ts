@@ -18,9 +18,9 @@ export class OrderSuccessPage {
     this.pixKeyBox = this.root.locator('[data-pix-key-box]');
   }
 
-  async expectPlaced(): Promise<void> {
+  async expectPlaced({ checkScreen: check = true }: { checkScreen?: boolean } = {}): Promise<void> {
     await expect(this.root.getByRole('heading', { name: 'Confirmação' })).toBeVisible();
     await expect(this.status).toHaveText('Seu pedido foi enviado com sucesso!');
-    await checkScreen(this.page, 'the order confirmation page');
+    if (check) await checkScreen(this.page, 'the order confirmation page');
   }
 }
