@@ -338,6 +338,15 @@ const paymentMethods = lazyPage(() =>
 const paymentMethodsPickup = lazyPage(() =>
   import('./screens/cart/payment_methods').then((m) => m.PaymentMethodsPickupWidget),
 );
+const checkout = lazyPage(() =>
+  import('./screens/cart/checkout_widget').then((m) => m.CheckoutWidget),
+);
+const orderSuccess = lazyPage(() =>
+  import('./screens/cart/order_success').then((m) => m.OrderSuccessWidget),
+);
+const orderSuccessRetirada = lazyPage(() =>
+  import('./screens/cart/order_success').then((m) => m.OrderSuccessRetiradaWidget),
+);
 const product = lazyPage(() =>
   import('./screens/products/product_widget').then((m) => m.ProductWidget),
 );
@@ -422,9 +431,15 @@ const pages: Readonly<Record<Exclude<ScreenName, 'SplashScreen'>, Page>> = {
   DeliveryPickupWidget: plain(deliveryPickup),
   PaymentMethodsWidget: plain(paymentMethods),
   PaymentMethodsPickupWidget: plain(paymentMethodsPickup),
-  CheckoutWidget: comingSoon('CheckoutWidget'),
-  OrderSuccessWidget: comingSoon('OrderSuccessWidget'),
-  OrderSuccessRetiradaWidget: comingSoon('OrderSuccessRetiradaWidget'),
+  CheckoutWidget: plain(checkout),
+  OrderSuccessWidget: {
+    render: ({ routeArgument }) => <orderSuccess.Component routeArgument={routeArgument} />,
+    preload: orderSuccess.preload,
+  },
+  OrderSuccessRetiradaWidget: {
+    render: ({ routeArgument }) => <orderSuccessRetirada.Component routeArgument={routeArgument} />,
+    preload: orderSuccessRetirada.preload,
+  },
   PagarmeWidget: comingSoon('PagarmeWidget'),
   PagarmeRetiradaWidget: comingSoon('PagarmeRetiradaWidget'),
   PagarmeCartaoRecusadoWidget: comingSoon('PagarmeCartaoRecusadoWidget'),

@@ -21,7 +21,12 @@ export interface Reply {
   readonly headers?: Readonly<Record<string, string>>;
   /** A reply that stays open: given the response after its head, instead of the body. */
   readonly stream?: (response: ServerResponse) => void;
+  /** The connection is cut instead of answered (the work behind it is done). */
+  readonly drop?: boolean;
 }
+
+/** The reply of a request whose answer is lost on the way. */
+export const dropped: Reply = { status: 0, contentType: 'text/plain', body: '', drop: true };
 
 export type Handler = (req: Req) => Reply | Promise<Reply>;
 
@@ -252,6 +257,10 @@ export function createListener(router: Router, options: ListenerOptions) {
       reply = await dispatch(router, request, options);
     } catch (error) {
       reply = errorReply(error);
+    }
+    if (reply.drop === true) {
+      response.destroy();
+      return;
     }
     if (!response.headersSent) send(response, request, reply, options);
   };
