@@ -338,6 +338,9 @@ const orderSuccess = lazyPage(() =>
 const orderSuccessRetirada = lazyPage(() =>
   import('./screens/cart/order_success').then((m) => m.OrderSuccessRetiradaWidget),
 );
+const carteira = lazyPage(() =>
+  import('./screens/payments/carteira_screen').then((m) => m.CarteiraScreen),
+);
 const product = lazyPage(() =>
   import('./screens/products/product_widget').then((m) => m.ProductWidget),
 );
@@ -429,7 +432,7 @@ const pages: Readonly<Record<Exclude<ScreenName, 'SplashScreen'>, Page>> = {
   PagarmeWidget: comingSoon('PagarmeWidget'),
   PagarmeRetiradaWidget: comingSoon('PagarmeRetiradaWidget'),
   PagarmeCartaoRecusadoWidget: comingSoon('PagarmeCartaoRecusadoWidget'),
-  CarteiraScreen: comingSoon('CarteiraScreen'),
+  CarteiraScreen: plain(carteira),
   PixPagarmeWidget: comingSoon('PixPagarmeWidget'),
   MercadoPagoWidget: comingSoon('MercadoPagoWidget'),
   MercadoPagoPixWidget: comingSoon('MercadoPagoPixWidget'),

@@ -1,73 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { CarteiraTransacao } from '../../models/carteira_transacao';
 import { debugLinesOfEachTest } from '../../models/test_support';
-import { User } from '../../models/user';
 import { BackendError } from '../../repository/request_context';
-import { ObservableValue } from '../../toolkit/observable_value';
-import { CarteiraController, type CarteiraServices, type Saldos } from './carteira_controller';
+import { CarteiraController } from './carteira_controller';
+import { FakeWallet, transacoes } from './carteira_test_support';
 
 const debugLines = debugLinesOfEachTest();
-
-interface Deferred<T> {
-  promise: Promise<T>;
-  resolve(value: T): void;
-  reject(error: unknown): void;
-}
-
-function deferred<T>(): Deferred<T> {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((ok, fail) => {
-    resolve = ok;
-    reject = fail;
-  });
-  return { promise, resolve, reject };
-}
-
-function transacoes(count: number, from = 0): CarteiraTransacao[] {
-  return Array.from({ length: count }, (_, index) => {
-    const transacao = new CarteiraTransacao();
-    transacao.id = String(from + index + 1);
-    transacao.descricao = `Movimento ${from + index + 1}`;
-    transacao.valor = 10;
-    transacao.status = 'concluido';
-    transacao.isPositive = true;
-    return transacao;
-  });
-}
-
-/** A wallet back end whose replies the test hands out one by one. */
-class FakeWallet implements CarteiraServices {
-  readonly currentUser = new ObservableValue(new User());
-  readonly skips: number[] = [];
-  readonly saldoReplies: Deferred<Saldos>[] = [];
-  readonly pageReplies: Deferred<CarteiraTransacao[]>[] = [];
-
-  getSaldos(): Promise<Saldos> {
-    const reply = deferred<Saldos>();
-    this.saldoReplies.push(reply);
-    return reply.promise;
-  }
-
-  getTransacoes(skip: number): Promise<CarteiraTransacao[]> {
-    this.skips.push(skip);
-    const reply = deferred<CarteiraTransacao[]>();
-    this.pageReplies.push(reply);
-    return reply.promise;
-  }
-
-  page(index: number): Deferred<CarteiraTransacao[]> {
-    const reply = this.pageReplies[index];
-    if (!reply) throw new Error(`no request ${index} for transactions was made`);
-    return reply;
-  }
-
-  saldo(index: number): Deferred<Saldos> {
-    const reply = this.saldoReplies[index];
-    if (!reply) throw new Error(`no request ${index} for the balance was made`);
-    return reply;
-  }
-}
 
 function setUp(saldo = 0): { wallet: FakeWallet; controller: CarteiraController } {
   const wallet = new FakeWallet();

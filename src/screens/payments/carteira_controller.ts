@@ -45,6 +45,11 @@ export class CarteiraController extends ScreenController {
     super();
   }
 
+  /** The record the balance is kept on, for screens that redraw with it. */
+  get currentUser(): ObservableValue<User> {
+    return this.services.currentUser;
+  }
+
   /** The balance shown: the current user's. */
   get saldo(): number {
     return finiteOrZero(this.services.currentUser.value.saldo);
