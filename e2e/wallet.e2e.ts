@@ -1,9 +1,10 @@
 // The wallet on the sample back end: Ana's balance, her fourteen movements paged ten at a time,
-// and the side menu showing the balance the wallet loaded.
+// the side menu showing the balance the wallet loaded, and an order paid entirely from it.
 import { POPUPS_SEEN, type AppPage } from './pages/app_page';
 import { CarteiraPage } from './pages/carteira_page';
 import { DrawerPage } from './pages/drawer_page';
-import { expect, test } from './support/fixtures';
+import { OrderSuccessPage } from './pages/order_success_page';
+import { expect, test, type BackEnd } from './support/fixtures';
 
 const ANA = {
   current_user: JSON.stringify({
@@ -83,3 +84,72 @@ test('failing wallet requests leave the balance the shopper held and the empty h
 async function checkShown(page: CarteiraPage): Promise<void> {
   await page.page.screenshot({ path: test.info().outputPath('wallet.png') });
 }
+
+const HOME = JSON.stringify({
+  id: '1',
+  description: 'Casa',
+  address: 'Rua Pernambuco, 1000 - Savassi, Belo Horizonte - MG',
+  rua: 'Rua Pernambuco',
+  numero: '1000',
+  bairro_id: '1',
+  bairro: { id: '1', nome: 'Savassi', valor: 6.0 },
+  cidade: 'Belo Horizonte',
+  estado: 'MG',
+  latitude: -19.9386,
+  longitude: -43.9342,
+});
+
+/** Ana's newest order on the back end. */
+async function newestOrder(
+  backEnd: BackEnd,
+): Promise<{ id: number; method: string; total: number }> {
+  const reply = await fetch(
+    `${backEnd.url}api/orders?api_token=demo-token-ana&orderBy=id&sortedBy=desc&limit=1`,
+  );
+  const body: unknown = await reply.json();
+  const [order]: unknown[] = Reflect.get(Object(body), 'data') as unknown[];
+  const payment = Object(Reflect.get(Object(order), 'payment'));
+  return {
+    id: Number(Reflect.get(Object(order), 'id')),
+    method: String(Reflect.get(payment, 'method')),
+    total: Number(Reflect.get(payment, 'price_carteira')),
+  };
+}
+
+test('an order paid entirely from the wallet: confirmed, and the wallet shows it', async ({
+  app,
+  backEnd,
+}) => {
+  await backEnd.post('/__settings', { cidades: [1] });
+  const before = await newestOrder(backEnd);
+  const cart = await fetch(`${backEnd.url}api/carts?api_token=demo-token-ana&reset=true`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ product_id: 1, quantity: 1, options: [] }),
+  });
+  expect(cart.ok).toBe(true);
+  await app.start({
+    preferences: { ...POPUPS_SEEN, cidade_escolhida: '1', delivery_address: HOME },
+    protectedStorage: ANA,
+  });
+  await app.tabs.expectShown();
+  await app.pushNamed('/CarteiraPayment');
+  const confirmation = new OrderSuccessPage(app.page, '/CarteiraPayment');
+  await confirmation.expectPlaced();
+  const placed = await newestOrder(backEnd);
+  expect(placed.id).toBeGreaterThan(before.id);
+  expect(placed.method).toBe('Carteira');
+  expect(placed.total).toBeGreaterThan(0);
+
+  await confirmation.myOrders.click();
+  await app.tabs.expectSelected('Pedidos');
+  await app.pushNamed('/Carteira');
+  const wallet = new CarteiraPage(app.page);
+  await wallet.expectShown();
+  const left = (150 - placed.total).toFixed(2).replace('.', ',');
+  await expect(wallet.balance).toHaveText(`R$ ${left}`);
+  await expect(wallet.rows.first()).toContainText(`Pedido #${placed.id}`);
+  await expect(wallet.rows.first()).toContainText(
+    `R$ -${placed.total.toFixed(2).replace('.', ',')}`,
+  );
+});

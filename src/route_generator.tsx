@@ -345,6 +345,9 @@ const pagarmeRecusado = lazyPage(() => cardPage().then((m) => m.PagarmeCartaoRec
 const asaasCard = lazyPage(() => cardPage().then((m) => m.AsaasPaymentWidget));
 const mercadoPagoCard = lazyPage(() => cardPage().then((m) => m.MercadoPagoCardWidget));
 const asaasDebit = lazyPage(() => cardPage().then((m) => m.AsaasDebitPaymentWidget));
+const carteiraPayment = lazyPage(() =>
+  import('./screens/payments/carteira_payment_widget').then((m) => m.CarteiraPaymentWidget),
+);
 const carteira = lazyPage(() =>
   import('./screens/payments/carteira_screen').then((m) => m.CarteiraScreen),
 );
@@ -459,7 +462,7 @@ const pages: Readonly<Record<Exclude<ScreenName, 'SplashScreen'>, Page>> = {
   AsaasDebitPaymentWidget: withRetirada(asaasDebit),
   AsaasPixWidget: comingSoon('AsaasPixWidget'),
   CoraPixWidget: comingSoon('CoraPixWidget'),
-  CarteiraPaymentWidget: comingSoon('CarteiraPaymentWidget'),
+  CarteiraPaymentWidget: withRetirada(carteiraPayment),
   TrackingWidget: comingSoon('TrackingWidget'),
   ChatWidget: comingSoon('ChatWidget'),
   NotificationsWidget: comingSoon('NotificationsWidget'),

@@ -101,13 +101,16 @@ describe('confirming', () => {
     ['Asaas delivery', asaasCard(false), '/OrderSuccess', 'Credit Card (Asaas Gateway)'],
     ['Mercado Pago', mercadoPagoCard(false), '/OrderSuccess', 'Credit Card (Mercado Pago Gateway)'],
     ['debit pickup', asaasDebit(true), '/OrderSuccessRetirada', 'Debit Card (Asaas Gateway)'],
-  ] as const)('%s opens its confirmation with its method', async (_, kind: CardPageKind, route, method) => {
-    const { controller } = loaded({ fee: 7, total: 27, noDelivery: false });
-    await controller.listenForCreditCard();
-    const navigator = new RecordingNavigator();
-    expect(await confirmCardPage(kind, controller, navigator)).toBe(true);
-    expect(navigator.pushed).toEqual([{ name: route, method }]);
-  });
+  ] as const)(
+    '%s opens its confirmation with its method',
+    async (_, kind: CardPageKind, route, method) => {
+      const { controller } = loaded({ fee: 7, total: 27, noDelivery: false });
+      await controller.listenForCreditCard();
+      const navigator = new RecordingNavigator();
+      expect(await confirmCardPage(kind, controller, navigator)).toBe(true);
+      expect(navigator.pushed).toEqual([{ name: route, method }]);
+    },
+  );
 
   it.each([
     ['Pagar.me', PAGARME, []],
