@@ -116,6 +116,7 @@ export function CardTextField({
   numeric = false,
   autoComplete,
   secret = false,
+  hidden = false,
 }: {
   label: string;
   hint: string;
@@ -126,6 +127,8 @@ export function CardTextField({
   autoComplete?: string;
   /** Kept out of the browser's form memory. */
   secret?: boolean;
+  /** Drawn as dots while typed. */
+  hidden?: boolean;
 }): ReactElement {
   return (
     <TextField
@@ -135,6 +138,7 @@ export function CardTextField({
       placeholder={hint}
       value={value}
       onChange={(event) => onChange(event.target.value)}
+      type={hidden ? 'password' : 'text'}
       error={errorText !== undefined}
       helperText={errorText}
       autoComplete={secret ? 'off' : autoComplete}

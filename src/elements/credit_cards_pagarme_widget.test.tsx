@@ -65,9 +65,11 @@ describe('the stored-card panel', () => {
     expect([face('number'), face('expiry'), face('cvc')]).toEqual(['', '/', '***']);
     const dialog = await openDialog();
     expect(within(dialog).getByText(CARD_DIALOG_TITLE)).toBeTruthy();
-    const inputs = within(dialog).getAllByRole('textbox');
+    const inputs = [...dialog.querySelectorAll('input')];
     expect(inputs).toHaveLength(13);
-    expect(inputs.map((input) => (input as HTMLInputElement).value).join('')).toBe('');
+    expect(inputs.map((input) => input.value).join('')).toBe('');
+    // The security code is typed as dots.
+    expect((within(dialog).getByLabelText(s.cvc) as HTMLInputElement).type).toBe('password');
     expect(within(dialog).getByPlaceholderText('4242 4242 4242 4242')).toBeTruthy();
   });
 

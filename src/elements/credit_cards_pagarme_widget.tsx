@@ -154,6 +154,7 @@ interface FieldRule {
   numeric?: boolean;
   autoComplete?: string;
   secret?: boolean;
+  hidden?: boolean;
   initial: string;
   accepted: (value: string) => boolean;
   message: string | undefined;
@@ -176,6 +177,7 @@ function RuledField({ rule }: { rule: FieldRule }): ReactElement {
       numeric={rule.numeric ?? false}
       {...(rule.autoComplete === undefined ? {} : { autoComplete: rule.autoComplete })}
       secret={rule.secret ?? false}
+      hidden={rule.hidden ?? false}
     />
   );
 }
@@ -305,6 +307,7 @@ function PagarmeFields({
       hint: '123',
       numeric: true,
       secret: true,
+      hidden: true,
       initial: card.pagarmeCvc,
       accepted: isCvc,
       message: 'Digite o cvc válido',

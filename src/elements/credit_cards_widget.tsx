@@ -190,6 +190,7 @@ function OlderCardFields({ card, now }: { card: CreditCard; now: () => Date }): 
         hint="253"
         numeric
         secret
+        hidden
         value={cvc.value}
         onChange={cvc.setValue}
         errorText={cvc.errorText}

@@ -83,11 +83,13 @@ export function CardPaymentPage({
     }
   };
 
-  const loaded = controller.carts.length > 0;
+  // A cart known only in part has no amounts worked out: it is a failure, not a page to pay on.
+  const failed = controller.loadFailure !== undefined;
+  const loaded = controller.carts.length > 0 && !failed;
   const debit = kind.header === 'none';
 
   let body: ReactElement;
-  if (controller.loadFailure !== undefined && !loaded) {
+  if (failed) {
     body = (
       <Box role="alert" sx={{ display: 'grid', justifyItems: 'center', gap: 2, py: 8, px: 3 }}>
         <p style={roles.text('bodyMedium', { textAlign: 'center' })}>{controller.loadFailure}</p>

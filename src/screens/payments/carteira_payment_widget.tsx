@@ -56,7 +56,7 @@ export function CarteiraPaymentWidget({
   const placed = loaded && !controller.loading;
 
   let body: ReactElement;
-  if (!loaded && controller.loadFailure !== undefined) {
+  if (controller.loadFailure !== undefined) {
     body = (
       <Box role="alert" sx={{ display: 'grid', justifyItems: 'center', gap: 2, py: 8, px: 3 }}>
         <p style={roles.text('bodyMedium', { textAlign: 'center' })}>{controller.loadFailure}</p>
