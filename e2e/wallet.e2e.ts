@@ -82,20 +82,18 @@ test('failing wallet requests leave the balance the shopper held and the empty h
 });
 
 // The controller's tests go through the other kinds of bad balance.
-for (const saldo of ['"NaN"']) {
-  test(`a balance of ${saldo} shows as R$ 0,00, never a broken amount`, async ({ app }) => {
-    await app.page.route(/\/api\/carteira\/saldo/, (route) =>
-      route.fulfill({
-        status: 200,
-        contentType: 'application/json',
-        body: `{"success":true,"data":{"saldo":${saldo},"saldo_bloqueado":"0.00"}}`,
-      }),
-    );
-    const page = await openWallet(app);
-    await expect(page.balance).toHaveText('R$ 0,00');
-    await expect(page.rows).toHaveCount(10);
-  });
-}
+test('a balance sent as "NaN" shows as R$ 0,00, never a broken amount', async ({ app }) => {
+  await app.page.route(/\/api\/carteira\/saldo/, (route) =>
+    route.fulfill({
+      status: 200,
+      contentType: 'application/json',
+      body: '{"success":true,"data":{"saldo":"NaN","saldo_bloqueado":"0.00"}}',
+    }),
+  );
+  const page = await openWallet(app);
+  await expect(page.balance).toHaveText('R$ 0,00');
+  await expect(page.rows).toHaveCount(10);
+});
 
 async function checkShown(page: CarteiraPage): Promise<void> {
   await page.page.screenshot({ path: test.info().outputPath('wallet.png') });
