@@ -56,7 +56,11 @@ export function CarteiraScreen({
   const loadingMoreRef = useRef(false);
   const listRef = useRef<HTMLDivElement | null>(null);
 
+  // Once per opening, also when a development build runs the effect twice.
+  const opened = useRef(false);
   useEffect(() => {
+    if (opened.current) return;
+    opened.current = true;
     controller.refreshCarteira();
   }, [controller]);
 
