@@ -75,6 +75,17 @@ describe('paying with the wallet', () => {
     expect(opened).toContainEqual({ name: '/Pages', args: TAB_ORDERS });
   });
 
+  it('the back key while sending lands on the orders tab, never on the page below', async () => {
+    const { navigator, opened } = open(false);
+    await flush();
+    expect(screen.getByRole('status').textContent).toBe(PROCESSING);
+    await act(async () => {
+      await navigator.maybePop();
+    });
+    await flush();
+    expect(opened).toContainEqual({ name: '/Pages', args: TAB_ORDERS });
+  });
+
   it('posts once however often it redraws', async () => {
     const { backend, accept } = open(true);
     await flush();
