@@ -161,6 +161,8 @@ test('the debit page needs no card and sends the shopper to the card operator af
 });
 
 test('an incomplete saved card keeps the shopper on each card page', async ({ app, backEnd }) => {
+  // Six pages in turn.
+  test.slow();
   // The snack bar stays 4 s; the test moves the clock on instead of waiting.
   await app.page.clock.install();
   await startApp(app, backEnd, storedCard({ pagarme_cvc: '' }));
