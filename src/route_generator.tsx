@@ -347,6 +347,19 @@ const orderSuccess = lazyPage(() =>
 const orderSuccessRetirada = lazyPage(() =>
   import('./screens/cart/order_success').then((m) => m.OrderSuccessRetiradaWidget),
 );
+const cardPage = () => import('./screens/payments/card_payment_page');
+const pagarme = lazyPage(() => cardPage().then((m) => m.PagarmeWidget));
+const pagarmeRetirada = lazyPage(() => cardPage().then((m) => m.PagarmeRetiradaWidget));
+const pagarmeRecusado = lazyPage(() => cardPage().then((m) => m.PagarmeCartaoRecusadoWidget));
+const asaasCard = lazyPage(() => cardPage().then((m) => m.AsaasPaymentWidget));
+const mercadoPagoCard = lazyPage(() => cardPage().then((m) => m.MercadoPagoCardWidget));
+const asaasDebit = lazyPage(() => cardPage().then((m) => m.AsaasDebitPaymentWidget));
+const carteiraPayment = lazyPage(() =>
+  import('./screens/payments/carteira_payment_widget').then((m) => m.CarteiraPaymentWidget),
+);
+const carteira = lazyPage(() =>
+  import('./screens/payments/carteira_screen').then((m) => m.CarteiraScreen),
+);
 const product = lazyPage(() =>
   import('./screens/products/product_widget').then((m) => m.ProductWidget),
 );
@@ -363,6 +376,17 @@ const notFound = lazyPage(() =>
 /** A page made without values. */
 function plain(page: { Component: ComponentType; preload: () => Promise<unknown> }): Page {
   return { render: () => <page.Component />, preload: page.preload };
+}
+
+/** A payment page made with the pickup flag of its route. */
+function withRetirada(page: {
+  Component: ComponentType<{ retirada?: boolean | undefined }>;
+  preload: () => Promise<unknown>;
+}): Page {
+  return {
+    render: ({ retirada }) => <page.Component retirada={retirada} />,
+    preload: page.preload,
+  };
 }
 
 interface Page {
@@ -440,19 +464,19 @@ const pages: Readonly<Record<Exclude<ScreenName, 'SplashScreen'>, Page>> = {
     render: ({ routeArgument }) => <orderSuccessRetirada.Component routeArgument={routeArgument} />,
     preload: orderSuccessRetirada.preload,
   },
-  PagarmeWidget: comingSoon('PagarmeWidget'),
-  PagarmeRetiradaWidget: comingSoon('PagarmeRetiradaWidget'),
-  PagarmeCartaoRecusadoWidget: comingSoon('PagarmeCartaoRecusadoWidget'),
-  CarteiraScreen: comingSoon('CarteiraScreen'),
+  PagarmeWidget: plain(pagarme),
+  PagarmeRetiradaWidget: plain(pagarmeRetirada),
+  PagarmeCartaoRecusadoWidget: plain(pagarmeRecusado),
+  CarteiraScreen: plain(carteira),
   PixPagarmeWidget: comingSoon('PixPagarmeWidget'),
   MercadoPagoWidget: comingSoon('MercadoPagoWidget'),
   MercadoPagoPixWidget: comingSoon('MercadoPagoPixWidget'),
-  MercadoPagoCardWidget: comingSoon('MercadoPagoCardWidget'),
-  AsaasPaymentWidget: comingSoon('AsaasPaymentWidget'),
-  AsaasDebitPaymentWidget: comingSoon('AsaasDebitPaymentWidget'),
+  MercadoPagoCardWidget: withRetirada(mercadoPagoCard),
+  AsaasPaymentWidget: withRetirada(asaasCard),
+  AsaasDebitPaymentWidget: withRetirada(asaasDebit),
   AsaasPixWidget: comingSoon('AsaasPixWidget'),
   CoraPixWidget: comingSoon('CoraPixWidget'),
-  CarteiraPaymentWidget: comingSoon('CarteiraPaymentWidget'),
+  CarteiraPaymentWidget: withRetirada(carteiraPayment),
   TrackingWidget: {
     render: ({ routeArgument }) => <tracking.Component routeArgument={routeArgument} />,
     preload: tracking.preload,

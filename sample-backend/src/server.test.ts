@@ -488,6 +488,28 @@ describe("a store's menu", () => {
   });
 });
 
+describe('the wallet', () => {
+  it('pages the movements ten at a time and answers a balance set by a test', async () => {
+    const page = async (skip: number) => {
+      const reply = await call(
+        'GET',
+        `/api/carteira/transacoes?api_token=${ANA}&skip=${skip}&limit=10`,
+      );
+      return at(reply.body, 'data');
+    };
+    expect(await page(0)).toHaveLength(10);
+    expect(await page(10)).toHaveLength(4);
+    expect(await page(20)).toEqual([]);
+    await call('POST', '/__users/1/wallet', { saldo: 42.5 });
+    const saldo = await call('GET', `/api/carteira/saldo?api_token=${ANA}`);
+    expect([at(saldo.body, 'data', 'saldo'), at(saldo.body, 'data', 'saldo_bloqueado')]).toEqual([
+      '42.50',
+      '20.00',
+    ]);
+    await call('POST', '/__reset');
+  });
+});
+
 describe('token check', () => {
   it.each([
     ['GET', '/api/carts'],
@@ -745,6 +767,7 @@ describe('a server started without test routes', () => {
     ['/__orders/1/status', { status: '5' }],
     ['/__orders/1/messages', { message: 'oi' }],
     ['/__orders/drop-next-reply', {}],
+    ['/__users/1/wallet', { saldo: 1000 }],
   ])('has no %s', async (path, body) => {
     const reply = await fetch(new URL(path, plain.url), {
       method: 'POST',

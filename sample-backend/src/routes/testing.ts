@@ -2,7 +2,7 @@
 // provider, and change the settings.
 import type { Backend } from '../backend';
 import { json, notFound, type Router } from '../http';
-import { BadInput, expectArray, expectObject, idText, optText, reqText } from '../json';
+import { BadInput, expectArray, expectObject, idText, optNumber, optText, reqText } from '../json';
 import { moveStatus } from '../orders';
 
 export function registerTesting(router: Router, backend: Backend): void {
@@ -53,6 +53,16 @@ export function registerTesting(router: Router, backend: Backend): void {
     });
     state.notify(found.userId, 'App\\Notifications\\NewMessage', { order_id: found.id });
     return json({ ok: true });
+  });
+
+  router.post('/__users/:id/wallet', (req) => {
+    const user = backend.state.users.get(Number(req.params['id']));
+    if (user === undefined) throw notFound('Usuário');
+    const body = expectObject(req.body, 'O corpo');
+    user.saldo = optNumber(body['saldo'], 'saldo') ?? user.saldo;
+    user.saldoBloqueado =
+      optNumber(body['saldo_bloqueado'], 'saldo_bloqueado') ?? user.saldoBloqueado;
+    return json({ ok: true, saldo: user.saldo });
   });
 
   router.post('/__settings', (req) => {

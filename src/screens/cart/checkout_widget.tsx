@@ -14,7 +14,7 @@ import { useS } from '../../generated/l10n_scope';
 import { RouteArgument } from '../../models/route_argument';
 import { useController } from '../../toolkit/controlled_state';
 import { useNavigator } from '../../toolkit/navigator';
-import { CreditCardsWidget } from '../shell/stand_ins';
+import { CreditCardsWidget } from '../../elements/credit_cards_widget';
 import { APP_TAX_ROW, LOYALTY_APPLIED } from './cart_bottom_details_widget';
 import { CartIcon } from './cart_icons';
 import {

@@ -4,9 +4,6 @@ import Box from '@mui/material/Box';
 import type { ReactElement } from 'react';
 import { useThemeRoles } from '../../elements/theme_roles';
 import { useCountdown, type ExpiryCountdown } from '../../toolkit/countdown';
-import type { CreditCard } from '../../models/credit_card';
-import { useS } from '../../generated/l10n_scope';
-import { Helper } from '../helper';
 
 export const STAND_IN_NOTE = 'em construção';
 
@@ -46,32 +43,4 @@ export function PixPaymentWidget({
   );
 }
 
-/**
- * The older saved card's panel (stand-in for the payment screens' one): the card as stored,
- * masked; editing it comes with the real panel.
- */
-export function CreditCardsWidget({
-  creditCard,
-}: {
-  creditCard: CreditCard;
-  onChanged: (card: CreditCard) => void;
-}): ReactElement {
-  const s = useS();
-  const roles = useThemeRoles();
-  return (
-    <Box
-      data-stand-in="CreditCardsWidget"
-      title={STAND_IN_NOTE}
-      sx={{ mx: 2.5, my: 2, p: 2, borderRadius: 2, border: 1, borderColor: 'divider' }}
-    >
-      <p style={roles.text('bodySmall')}>{s.card_number}</p>
-      <p style={roles.text('titleMedium')}>
-        {Helper.getCreditCardNumberHidden(creditCard.stripeNumber)}
-      </p>
-      <p style={roles.text('bodySmall')}>{s.expiry_date}</p>
-      <p style={roles.text('titleMedium')}>
-        {`${creditCard.stripeExpMonth ?? ''}/${creditCard.stripeExpYear ?? ''}`}
-      </p>
-    </Box>
-  );
-}
+// The older saved card's panel is the real one now; the legacy checkout page imports it here.

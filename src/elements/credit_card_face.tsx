@@ -1,0 +1,151 @@
+// The face of a saved card, drawn over two slightly smaller outlines so the three look like a
+// stack: the card's picture and edit button, the hidden number, the expiry and a hidden code.
+import Box from '@mui/material/Box';
+import TextField from '@mui/material/TextField';
+import type { ReactElement, ReactNode } from 'react';
+import { getCreditCardNumberHidden } from '../helpers/texts';
+import { useThemeRoles } from './theme_roles';
+
+/** The stored security code is never shown. */
+export const HIDDEN_CVC = '***';
+
+export function CardPicture({ brand }: { brand: 'card' | 'visa' }): ReactElement {
+  return (
+    <svg width="48" height="32" viewBox="0 0 48 32" aria-hidden="true" data-card-picture={brand}>
+      <rect
+        x="1"
+        y="1"
+        width="46"
+        height="30"
+        rx="4"
+        fill={brand === 'visa' ? '#1A1F71' : '#37474F'}
+      />
+      <rect x="1" y="7" width="46" height="5" fill="#263238" opacity={brand === 'visa' ? 0 : 1} />
+      <rect x="6" y="17" width="9" height="7" rx="1.5" fill="#FFC107" />
+      {brand === 'visa' && (
+        <text x="24" y="27" fill="#fff" fontSize="9" fontWeight="700" fontStyle="italic">
+          VISA
+        </text>
+      )}
+    </svg>
+  );
+}
+
+export interface CardFaceTexts {
+  cardNumber: string;
+  expiryDate: string;
+  cvv: string;
+}
+
+export function CreditCardFace({
+  picture,
+  editButton,
+  number,
+  expMonth,
+  expYear,
+  texts,
+}: {
+  picture: ReactNode;
+  editButton: ReactNode;
+  number: string;
+  expMonth: string;
+  expYear: string;
+  texts: CardFaceTexts;
+}): ReactElement {
+  const roles = useThemeRoles();
+  const small = roles.text('bodySmall', { fontSize: 12, letterSpacing: 1 });
+  const large = roles.text('headlineSmall', { fontSize: 20, letterSpacing: 1.4 });
+  const outline = (inset: number, offset: number) =>
+    ({
+      position: 'absolute',
+      left: inset,
+      right: inset,
+      top: offset,
+      bottom: -offset,
+      borderRadius: 2,
+      bgcolor: roles.color('primary'),
+      boxShadow: '0 2px 8px rgba(0,0,0,0.12)',
+      opacity: 0.8,
+    }) as const;
+  return (
+    <Box sx={{ position: 'relative', mx: 2.5, mt: 1, mb: 4 }} data-card-face="">
+      <Box sx={outline(40, 16)} />
+      <Box sx={outline(20, 8)} />
+      <Box
+        sx={{
+          position: 'relative',
+          borderRadius: 2,
+          bgcolor: roles.color('primary'),
+          boxShadow: '0 4px 14px rgba(0,0,0,0.16)',
+          px: 3,
+          py: 2,
+          display: 'grid',
+          gap: 1,
+        }}
+      >
+        <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
+          {picture}
+          {editButton}
+        </Box>
+        <div style={small}>{texts.cardNumber}</div>
+        <div style={{ ...large, minHeight: '1.3em' }} data-card-number="">
+          {getCreditCardNumberHidden(number)}
+        </div>
+        <Box sx={{ display: 'flex', justifyContent: 'space-between' }}>
+          <span style={small}>{texts.expiryDate}</span>
+          <span style={small}>{texts.cvv}</span>
+        </Box>
+        <Box sx={{ display: 'flex', justifyContent: 'space-between' }}>
+          <span style={large} data-card-expiry="">{`${expMonth}/${expYear}`}</span>
+          <span style={large} data-card-cvc="">
+            {HIDDEN_CVC}
+          </span>
+        </Box>
+      </Box>
+    </Box>
+  );
+}
+
+/** A dialog field: floating label, hint while empty, underline, its message under it. */
+export function CardTextField({
+  label,
+  hint,
+  value,
+  onChange,
+  errorText,
+  numeric = false,
+  autoComplete,
+  secret = false,
+  hidden = false,
+}: {
+  label: string;
+  hint: string;
+  value: string;
+  onChange: (value: string) => void;
+  errorText: string | undefined;
+  numeric?: boolean;
+  autoComplete?: string;
+  /** Kept out of the browser's form memory. */
+  secret?: boolean;
+  /** Drawn as dots while typed. */
+  hidden?: boolean;
+}): ReactElement {
+  return (
+    <TextField
+      variant="standard"
+      fullWidth
+      label={label}
+      placeholder={hint}
+      value={value}
+      onChange={(event) => onChange(event.target.value)}
+      type={hidden ? 'password' : 'text'}
+      error={errorText !== undefined}
+      helperText={errorText}
+      autoComplete={secret ? 'off' : autoComplete}
+      slotProps={{
+        inputLabel: { shrink: undefined },
+        htmlInput: { inputMode: numeric ? 'numeric' : 'text', spellCheck: false },
+      }}
+    />
+  );
+}
