@@ -20,8 +20,8 @@ import {
 import { Navigator, NavigatorKey, type NavigatorState } from './toolkit/navigator';
 
 describe('resolveRoute', () => {
-  it('knows the 68 names of the table', () => {
-    expect(ROUTES.size).toBe(68);
+  it('knows the 69 names of the table', () => {
+    expect(ROUTES.size).toBe(69);
   });
 
   it.each([['/menu'], ['/Menu/'], ['/Menu?id=1'], [''], ['Pages']])(

@@ -91,6 +91,7 @@ export type ScreenName =
   | 'TrackingWidget'
   | 'ChatWidget'
   | 'NotificationsWidget'
+  | 'WebViewPage'
   | 'NotFoundScreen';
 
 const paid = (param: string) => ({
@@ -185,6 +186,7 @@ const ROWS = {
   '/Tracking': ['TrackingWidget', 'taken'],
   '/Chat': ['ChatWidget', 'taken'],
   '/Notifications': ['NotificationsWidget', 'ignored'],
+  '/WebViewPage': ['WebViewPage', 'list'],
 } as const satisfies { readonly [N in RouteName]: readonly [ScreenName, RuleFor<AppRoutes[N]>] };
 
 /** Route name -> screen and argument rule; names are compared exactly, case included. */
@@ -425,6 +427,7 @@ const pages: Readonly<Record<Exclude<ScreenName, 'SplashScreen'>, Page>> = {
   TrackingWidget: comingSoon('TrackingWidget'),
   ChatWidget: comingSoon('ChatWidget'),
   NotificationsWidget: comingSoon('NotificationsWidget'),
+  WebViewPage: comingSoon('WebViewPage'),
 };
 
 /** The failure page without the library's button, for when its chunk cannot be fetched. */

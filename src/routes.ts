@@ -1,6 +1,7 @@
 // The app's route names, the argument each one takes, and the tabs of "/Pages". Only records and
 // types come in here, so every layer may name a route; the pages themselves are in the route table.
 import type { MarketsListArgument } from './models/markets_list_argument';
+import type { PaymentWebPageArgument } from './models/payment_web_page_argument';
 import type { ProductsListArgument } from './models/products_list_argument';
 import type { RouteArgument } from './models/route_argument';
 import type { RouteName as NameIn } from './toolkit/navigator';
@@ -104,6 +105,8 @@ export type AppRoutes = {
   '/Tracking': Taken;
   '/Chat': Taken;
   '/Notifications': Ignored;
+  /** The payment web page an accepted order paid on the provider's site opens. */
+  '/WebViewPage': PaymentWebPageArgument;
 };
 
 export type RouteName = NameIn<AppRoutes>;
