@@ -333,9 +333,36 @@ const product = lazyPage(() =>
   import('./screens/products/product_widget').then((m) => m.ProductWidget),
 );
 const menu = lazyPage(() => import('./screens/storefront/menu_widget').then((m) => m.MenuWidget));
+const pixPagarme = lazyPage(() =>
+  import('./screens/payments/pix_pagarme').then((m) => m.PixPagarmeWidget),
+);
+const mercadoPagoPix = lazyPage(() =>
+  import('./screens/payments/mercadopago_pix').then((m) => m.MercadoPagoPixWidget),
+);
+const asaasPix = lazyPage(() =>
+  import('./screens/payments/asaas_pix').then((m) => m.AsaasPixWidget),
+);
+const coraPix = lazyPage(() => import('./screens/payments/cora_pix').then((m) => m.CoraPixWidget));
+const mercadoPago = lazyPage(() =>
+  import('./screens/payments/mercadopago').then((m) => m.MercadoPagoWidget),
+);
+const paymentWebView = lazyPage(() =>
+  import('./screens/payments/webview').then((m) => m.WebViewRoutePage),
+);
 const notFound = lazyPage(() =>
   import('./screens/shell/not_found_screen').then((m) => m.NotFoundScreen),
 );
+
+/** A payment page made with its pickup flag. */
+function pickupFlag(page: {
+  Component: ComponentType<{ retirada: boolean }>;
+  preload: () => Promise<unknown>;
+}): Page {
+  return {
+    render: ({ retirada }) => <page.Component retirada={retirada === true} />,
+    preload: page.preload,
+  };
+}
 
 /** A page made without values. */
 function plain(page: { Component: ComponentType; preload: () => Promise<unknown> }): Page {
@@ -415,19 +442,22 @@ const pages: Readonly<Record<Exclude<ScreenName, 'SplashScreen'>, Page>> = {
   PagarmeRetiradaWidget: comingSoon('PagarmeRetiradaWidget'),
   PagarmeCartaoRecusadoWidget: comingSoon('PagarmeCartaoRecusadoWidget'),
   CarteiraScreen: comingSoon('CarteiraScreen'),
-  PixPagarmeWidget: comingSoon('PixPagarmeWidget'),
-  MercadoPagoWidget: comingSoon('MercadoPagoWidget'),
-  MercadoPagoPixWidget: comingSoon('MercadoPagoPixWidget'),
+  PixPagarmeWidget: pickupFlag(pixPagarme),
+  MercadoPagoWidget: pickupFlag(mercadoPago),
+  MercadoPagoPixWidget: pickupFlag(mercadoPagoPix),
   MercadoPagoCardWidget: comingSoon('MercadoPagoCardWidget'),
   AsaasPaymentWidget: comingSoon('AsaasPaymentWidget'),
   AsaasDebitPaymentWidget: comingSoon('AsaasDebitPaymentWidget'),
-  AsaasPixWidget: comingSoon('AsaasPixWidget'),
-  CoraPixWidget: comingSoon('CoraPixWidget'),
+  AsaasPixWidget: pickupFlag(asaasPix),
+  CoraPixWidget: pickupFlag(coraPix),
   CarteiraPaymentWidget: comingSoon('CarteiraPaymentWidget'),
   TrackingWidget: comingSoon('TrackingWidget'),
   ChatWidget: comingSoon('ChatWidget'),
   NotificationsWidget: comingSoon('NotificationsWidget'),
-  WebViewPage: comingSoon('WebViewPage'),
+  WebViewPage: {
+    render: ({ argument }) => <paymentWebView.Component argument={argument} />,
+    preload: paymentWebView.preload,
+  },
 };
 
 /** The failure page without the library's button, for when its chunk cannot be fetched. */

@@ -30,6 +30,41 @@ export interface WebViewPageProps extends WebViewPageArgs {
   services?: WebViewServices;
 }
 
+function text(value: unknown, key: string): string | undefined {
+  const field: unknown =
+    typeof value === 'object' && value !== null ? Reflect.get(value, key) : undefined;
+  return typeof field === 'string' ? field : undefined;
+}
+
+/** The page's values from a navigation's argument; undefined when it is not one. */
+export function webViewPageArgsOf(argument: unknown): WebViewPageArgs | undefined {
+  const paymentUrl = text(argument, 'paymentUrl');
+  const orderId = text(argument, 'orderId');
+  if (paymentUrl === undefined || orderId === undefined) return undefined;
+  return {
+    paymentUrl,
+    orderId,
+    title: text(argument, 'title') ?? '',
+    paymentMethod: text(argument, 'paymentMethod'),
+    paymentGateway: text(argument, 'paymentGateway'),
+  };
+}
+
+/** The page as its route opens it: an argument that names no order opens nothing to pay. */
+export function WebViewRoutePage({ argument }: { argument: unknown }): ReactElement {
+  const args = webViewPageArgsOf(argument);
+  if (args === undefined) {
+    return (
+      <Scaffold appBar={<AppBarWidget />}>
+        <Box role="alert" sx={{ p: 3, textAlign: 'center' }}>
+          {PAGE_NOT_OPENED}
+        </Box>
+      </Scaffold>
+    );
+  }
+  return <WebViewPage {...args} />;
+}
+
 export function WebViewPage({ services, ...args }: WebViewPageProps): ReactElement {
   const roles = useThemeRoles();
   const navigator = useNavigator();
