@@ -12,6 +12,7 @@ import { useThemeRoles } from '../../elements/theme_roles';
 
 export const PROCESSING = 'Processando o seu pedido... Aguarde';
 const BADGE_GREEN = '#2E7D32';
+const FADED_TEXT = 'rgba(0, 0, 0, 0.6)';
 
 export function OrderProgressView({
   done,
@@ -54,11 +55,11 @@ export function OrderProgressView({
           <CircularProgress aria-label={PROCESSING} size={56} sx={{ color: '#fff' }} />
         )}
       </Box>
-      {/* Faded as the page draws it, in a colour that still reads at that opacity. */}
+      {/* Faded, but no lighter than text must be to read on white. */}
       <Box
         role="status"
-        sx={{ opacity: 0.4, textAlign: 'center' }}
-        style={roles.text('headlineMedium', { color: '#000' })}
+        sx={{ textAlign: 'center' }}
+        style={roles.text('headlineMedium', { color: FADED_TEXT })}
       >
         {text}
       </Box>
