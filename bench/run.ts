@@ -16,6 +16,7 @@ const sections: Array<[string, () => Promise<void>]> = [
   ['Product page', async () => void (await (await import('./product_page')).benchProductPage())],
   ['Cart', async () => void (await (await import('./cart')).benchCart())],
   ['Home', async () => void (await (await import('./home')).benchHome())],
+  ['Payment pages', async () => void (await (await import('./payments')).benchPayments())],
   ['Sample back end', async () => void (await runSampleBackendBench())],
 ];
 
