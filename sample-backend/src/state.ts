@@ -199,6 +199,8 @@ export class State {
   settingsPatch: JsonObject = {};
   /** Ids of the cities served; undefined serves every seeded city. */
   servedCityIds: readonly number[] | undefined;
+  /** The next order posts are placed and their replies cut, as a lost connection would. */
+  orderRepliesToDrop = 0;
   private readonly counters = new Map<Counter, number>();
 
   readonly catalog: Catalog;

@@ -9,7 +9,7 @@ import {
   removeLine,
   updateLine,
 } from '../cart';
-import { data, HttpError, json, notFound, type Req, type Router } from '../http';
+import { data, dropped, HttpError, json, notFound, type Req, type Router } from '../http';
 import {
   BadInput,
   expectArray,
@@ -371,6 +371,10 @@ export function registerShopping(router: Router, backend: Backend): void {
       throw error;
     }
     if (!placed.ok) return refusal(placed.mensagem, placed.error);
+    if (state().orderRepliesToDrop > 0) {
+      state().orderRepliesToDrop -= 1;
+      return dropped;
+    }
     const order = placed.order;
     const p = order.payment;
     return json({

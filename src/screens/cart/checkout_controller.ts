@@ -337,13 +337,13 @@ export class CheckoutController extends CartController {
   async addOrder(carts: readonly Cart[]): Promise<void> {
     const payment = this.payment;
     if (this.#posting || payment === undefined || carts.length === 0) return;
+    this.#posting = true;
     if (!this.noDelivery && this.deliveryFeeFailure !== undefined) {
       this.#feeUnknown(this.deliveryFeeFailure);
       return;
     }
     const planned = this.#plan(carts);
     if (planned === undefined) return;
-    this.#posting = true;
     const { order, scheduled } = planned;
     const preferences = this.services.preferences();
     let observacao: string;
