@@ -329,6 +329,12 @@ const reviews = lazyPage(() =>
   import('./screens/products/reviews_widget').then((m) => m.ReviewsWidget),
 );
 const cart = lazyPage(() => import('./screens/cart/cart').then((m) => m.CartWidget));
+const orderSuccess = lazyPage(() =>
+  import('./screens/cart/order_success').then((m) => m.OrderSuccessWidget),
+);
+const orderSuccessRetirada = lazyPage(() =>
+  import('./screens/cart/order_success').then((m) => m.OrderSuccessRetiradaWidget),
+);
 const product = lazyPage(() =>
   import('./screens/products/product_widget').then((m) => m.ProductWidget),
 );
@@ -436,8 +442,14 @@ const pages: Readonly<Record<Exclude<ScreenName, 'SplashScreen'>, Page>> = {
   PaymentMethodsWidget: comingSoon('PaymentMethodsWidget'),
   PaymentMethodsPickupWidget: comingSoon('PaymentMethodsPickupWidget'),
   CheckoutWidget: comingSoon('CheckoutWidget'),
-  OrderSuccessWidget: comingSoon('OrderSuccessWidget'),
-  OrderSuccessRetiradaWidget: comingSoon('OrderSuccessRetiradaWidget'),
+  OrderSuccessWidget: {
+    render: ({ routeArgument }) => <orderSuccess.Component routeArgument={routeArgument} />,
+    preload: orderSuccess.preload,
+  },
+  OrderSuccessRetiradaWidget: {
+    render: ({ routeArgument }) => <orderSuccessRetirada.Component routeArgument={routeArgument} />,
+    preload: orderSuccessRetirada.preload,
+  },
   PagarmeWidget: comingSoon('PagarmeWidget'),
   PagarmeRetiradaWidget: comingSoon('PagarmeRetiradaWidget'),
   PagarmeCartaoRecusadoWidget: comingSoon('PagarmeCartaoRecusadoWidget'),

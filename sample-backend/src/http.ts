@@ -19,7 +19,12 @@ export interface Reply {
   readonly contentType: string;
   readonly body: string | Buffer;
   readonly headers?: Readonly<Record<string, string>>;
+  /** The connection is cut instead of answered (the work behind it is done). */
+  readonly drop?: boolean;
 }
+
+/** The reply of a request whose answer is lost on the way. */
+export const dropped: Reply = { status: 0, contentType: 'text/plain', body: '', drop: true };
 
 export type Handler = (req: Req) => Reply | Promise<Reply>;
 
@@ -240,6 +245,10 @@ export function createListener(router: Router, options: ListenerOptions) {
       reply = await dispatch(router, request, options);
     } catch (error) {
       reply = errorReply(error);
+    }
+    if (reply.drop === true) {
+      response.destroy();
+      return;
     }
     if (!response.headersSent) send(response, request, reply, options);
   };

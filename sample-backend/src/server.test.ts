@@ -273,6 +273,26 @@ describe('cart', () => {
 });
 
 describe('order placement', () => {
+  it('a dropped reply still places the order, once, and only the next one is dropped', async () => {
+    const burger = await firstProductOf(1);
+    const post = () =>
+      call(
+        'POST',
+        `/api/orders?api_token=${ANA}&version=1.0.0`,
+        orderBody(burger, 'Dinheiro na Entrega'),
+      );
+    const placedIds = async () =>
+      items(at((await call('GET', `/api/orders?api_token=${ANA}`)).body, 'data')).map((order) =>
+        at(order, 'id'),
+      );
+    const before = await placedIds();
+    await call('POST', '/__orders/drop-next-reply');
+    await expect(post()).rejects.toThrow();
+    expect(await placedIds()).toHaveLength(before.length + 1);
+    expect((await post()).status).toBe(200);
+    expect(await placedIds()).toHaveLength(before.length + 2);
+  });
+
   it('answers an accepted PIX order with the payment keys at the top and the order under "data"', async () => {
     const burger = await firstProductOf(1);
     await call('POST', `/api/carts?api_token=${ANA}`, {
@@ -762,6 +782,7 @@ describe('a server started without test routes', () => {
     ['/__orders/1/paid', {}],
     ['/__orders/1/status', { status: '5' }],
     ['/__orders/1/messages', { message: 'oi' }],
+    ['/__orders/drop-next-reply', {}],
   ])('has no %s', async (path, body) => {
     const reply = await fetch(new URL(path, plain.url), {
       method: 'POST',

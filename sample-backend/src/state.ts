@@ -1,5 +1,6 @@
 // Everything a shopper can change, kept in memory. A new State is made from the seed at
 // start and by POST /__reset; the seed itself is never changed.
+import type { Reply } from './http';
 import { catalogOf, type Catalog } from './catalog';
 import type { JsonObject } from './json';
 import type { Seed } from './seed';
@@ -209,6 +210,10 @@ export class State {
   servedCityIds: readonly number[] | undefined;
   /** How the next PIX charges are made, as POST /__pix sets it. */
   pixPlan: PixPlan = { lifetimeSeconds: 30 * 60, withCode: true };
+  /** The next order posts are placed and their replies cut, as a lost connection would. */
+  orderRepliesToDrop = 0;
+  /** The answer to each placing of an order, by the shopper and the key the app sent. */
+  readonly placings = new Map<string, Reply>();
   private readonly counters = new Map<Counter, number>();
 
   readonly catalog: Catalog;

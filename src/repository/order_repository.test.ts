@@ -214,6 +214,21 @@ describe('placing an order on the sample back end', () => {
     expect(reply.get('mensagem')).toBe('Dados do cartão incompletos');
   });
 
+  it('a post sent twice under one placing key places one order', async () => {
+    const [newest] = await order_repository.getOrders(0);
+    const post = () =>
+      order_repository.addOrder(newOrder(), new Payment(CASH), '', '', 'placing-1');
+    const first = createdOrder(await post());
+    const again = createdOrder(await post());
+    expect(again.id).toBe(first.id);
+    const other = createdOrder(
+      await order_repository.addOrder(newOrder(), new Payment(CASH), '', '', 'placing-2'),
+    );
+    expect(other.id).not.toBe(first.id);
+    const ids = (await order_repository.getOrders(0)).map((order) => order.id);
+    expect(ids.slice(0, 3)).toEqual([other.id, first.id, newest?.id]);
+  });
+
   it('signed out, nothing is posted and a blank order comes back', async () => {
     signOut();
     const result = await order_repository.addOrder(newOrder(), new Payment(CASH), '', '');
@@ -328,6 +343,14 @@ describe('the order body sent', () => {
     'pagarme_exp_year',
     'pagarme_cvc',
   ];
+
+  it.each([
+    ['names its placing in a header when given a key', 'placing-7', 'placing-7'],
+    ['sends no such header without one', undefined, undefined],
+  ])('%s', async (_case, key, header) => {
+    await order_repository.addOrder(newOrder(), new Payment(CASH), '', '', key);
+    expect(recorder.last.headers['idempotency-key']).toBe(header);
+  });
 
   it('is the order map followed by every card key, posted as JSON with the version', async () => {
     context.platform.appInfo.info = { ...context.platform.appInfo.info, version: '2.1.0 beta' };

@@ -71,15 +71,21 @@ async function cardMaps(method: string | undefined): Promise<JsonObject[]> {
   return [creditCard.toMap(), pagarme.toMap()];
 }
 
+/** The header that names one placing of an order, so a post sent again is not a second order. */
+export const IDEMPOTENCY_KEY_HEADER = 'idempotency-key';
+
 /**
  * Completes the order (user, payment, note, change, neighbourhood, coupon) and posts it. The
  * result is the decoded reply whatever its status; signed out, a blank `Order` and no request.
+ * `idempotencyKey` names this placing: a network stack that sends the post again after a cut
+ * connection sends the same key, and the back end places the order once.
  */
 export async function addOrder(
   order: Order,
   payment: Payment,
   observacao: string,
   trocoPara: string,
+  idempotencyKey?: string,
 ): Promise<JsonValue | Order> {
   const user = currentUser.value;
   if (user.apiToken === undefined) return new Order();
@@ -112,7 +118,11 @@ export async function addOrder(
     }
   }
 
-  const reply = await httpPost(uri, JSON_HEADERS, stringifyJson(body));
+  const headers =
+    idempotencyKey === undefined
+      ? JSON_HEADERS
+      : { ...JSON_HEADERS, [IDEMPOTENCY_KEY_HEADER]: idempotencyKey };
+  const reply = await httpPost(uri, headers, stringifyJson(body));
   return parseJson(reply.body);
 }
 

@@ -9,7 +9,16 @@ import {
   removeLine,
   updateLine,
 } from '../cart';
-import { data, HttpError, json, notFound, type Req, type Router } from '../http';
+import {
+  data,
+  dropped,
+  HttpError,
+  json,
+  notFound,
+  type Reply,
+  type Req,
+  type Router,
+} from '../http';
 import {
   BadInput,
   expectArray,
@@ -363,6 +372,22 @@ export function registerShopping(router: Router, backend: Backend): void {
 
   router.post('/api/orders', (req) => {
     const user = backend.requireUser(req);
+    // A post sent again with the same key (a network stack resending after a cut) gets the
+    // first answer, and no second order.
+    const key = req.headers['idempotency-key'];
+    const placing = typeof key === 'string' && key !== '' ? `${user.id} ${key}` : undefined;
+    const earlier = placing === undefined ? undefined : state().placings.get(placing);
+    if (earlier !== undefined) return earlier;
+    const answer = placeAndAnswer(req, user);
+    if (placing !== undefined) state().placings.set(placing, answer);
+    if (state().orderRepliesToDrop > 0) {
+      state().orderRepliesToDrop -= 1;
+      return dropped;
+    }
+    return answer;
+  });
+
+  const placeAndAnswer = (req: Req, user: User): Reply => {
     let placed: ReturnType<typeof placeOrder>;
     try {
       placed = placeOrder(state(), user, readOrder(state(), user, req.body));
@@ -383,7 +408,7 @@ export function registerShopping(router: Router, backend: Backend): void {
       transaction_id: p.transactionId,
       data: orderView(order, backend.view(req, user)),
     });
-  });
+  };
 
   router.get('/api/orders', (req) => {
     const user = backend.requireUser(req);

@@ -26,6 +26,12 @@ export function registerTesting(router: Router, backend: Backend): void {
     return json({ ok: true });
   });
 
+  // The next order is placed and its reply cut, as a connection lost mid-answer would.
+  router.post('/__orders/drop-next-reply', () => {
+    backend.state.orderRepliesToDrop += 1;
+    return json({ ok: true });
+  });
+
   router.post('/__orders/:id/paid', (req) => {
     backend.markPaid(order(req.params['id']).id);
     return json({ ok: true, status: order(req.params['id']).payment.status });

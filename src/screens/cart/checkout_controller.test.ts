@@ -108,7 +108,8 @@ describe('the order a checkout page posts', () => {
       void b.prefs.set('observacao', 'Sem cebola');
       void b.prefs.set('troco', '100');
     });
-    const { order, payment, observacao, trocoPara } = onlyPost(backend);
+    const { order, payment, observacao, trocoPara, idempotencyKey } = onlyPost(backend);
+    expect(idempotencyKey).toBe('placing-1');
     expect(payment.method).toBe(CASH);
     expect([observacao, trocoPara]).toEqual(['Sem cebola', '100']);
     expect(order.orderStatus?.id).toBe('1');

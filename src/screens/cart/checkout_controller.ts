@@ -114,6 +114,7 @@ export interface CheckoutServices extends CartServices {
     payment: Payment,
     observacao: string,
     trocoPara: string,
+    idempotencyKey?: string,
   ): Promise<JsonValue | Order>;
   checaPagamento(transactionId: string | undefined): Promise<boolean>;
   /** The first page of the shopper's orders, newest first. */
@@ -123,6 +124,8 @@ export interface CheckoutServices extends CartServices {
   getCreditCardPagarme(): Promise<CreditCardPagarme>;
   setCreditCardPagarme(card: CreditCardPagarme): Promise<void>;
   apiBaseUrl(): string;
+  /** A new random name for one placing of an order. */
+  newPlacingKey(): string;
   toast(toast: CheckoutToast): void;
   navigation(): CheckoutNavigation;
 }
@@ -165,6 +168,7 @@ export const appCheckoutServices: CheckoutServices = Object.assign(
     getCreditCardPagarme: user_repository.getCreditCardPagarme,
     setCreditCardPagarme: user_repository.setCreditCardPagarme,
     apiBaseUrl,
+    newPlacingKey: () => platform().random.uuid(),
     toast: showToast,
     navigation: appNavigation,
   } satisfies Omit<CheckoutServices, keyof CartServices>,
@@ -282,9 +286,12 @@ export class CheckoutController extends CartController {
   /** The shopper's newest orders before the post: an order not among them is the one posted. */
   #ordersBefore: ReadonlySet<string> = new Set();
   #transactionId: string | undefined = undefined;
+  /** Names this page's one placing, for the back end to place it once whatever is resent. */
+  readonly #placingKey: string;
 
   constructor(protected override readonly services: CheckoutServices = appCheckoutServices) {
     super(services);
+    this.#placingKey = services.newPlacingKey();
     void this.listenForCreditCard();
   }
 
@@ -337,13 +344,13 @@ export class CheckoutController extends CartController {
   async addOrder(carts: readonly Cart[]): Promise<void> {
     const payment = this.payment;
     if (this.#posting || payment === undefined || carts.length === 0) return;
+    this.#posting = true;
     if (!this.noDelivery && this.deliveryFeeFailure !== undefined) {
       this.#feeUnknown(this.deliveryFeeFailure);
       return;
     }
     const planned = this.#plan(carts);
     if (planned === undefined) return;
-    this.#posting = true;
     const { order, scheduled } = planned;
     const preferences = this.services.preferences();
     let observacao: string;
@@ -374,7 +381,7 @@ export class CheckoutController extends CartController {
     let reply: JsonValue | Order;
     try {
       reply = await withTimeout(
-        this.services.addOrder(order, payment, observacao, troco),
+        this.services.addOrder(order, payment, observacao, troco, this.#placingKey),
         ORDER_TIMEOUT_MS,
       );
     } catch (error) {

@@ -20,6 +20,7 @@ export interface PostedOrder {
   readonly payment: Payment;
   readonly observacao: string;
   readonly trocoPara: string;
+  readonly idempotencyKey: string | undefined;
 }
 
 /** An order record as the order list gives it. */
@@ -37,6 +38,7 @@ export function reply(plain: unknown): JsonValue {
 
 export class FakeCheckoutBackend extends FakeBackend implements CheckoutServices {
   readonly posted: PostedOrder[] = [];
+  placingKeys = 0;
   readonly checks: (string | undefined)[] = [];
   readonly toasts: CheckoutToast[] = [];
   readonly navigations: string[] = [];
@@ -62,8 +64,9 @@ export class FakeCheckoutBackend extends FakeBackend implements CheckoutServices
     payment: Payment,
     observacao: string,
     trocoPara: string,
+    idempotencyKey?: string,
   ): Promise<JsonValue | Order> {
-    const posted = { order, payment, observacao, trocoPara };
+    const posted = { order, payment, observacao, trocoPara, idempotencyKey };
     this.posted.push(posted);
     return this.orderReply(posted);
   }
@@ -94,6 +97,11 @@ export class FakeCheckoutBackend extends FakeBackend implements CheckoutServices
   setCreditCardPagarme(card: CreditCardPagarme): Promise<void> {
     this.storedCards.push(`credit_card_pagerme ${card.pagarmeNumber ?? ''}`);
     return Promise.resolve();
+  }
+
+  newPlacingKey(): string {
+    this.placingKeys += 1;
+    return `placing-${this.placingKeys}`;
   }
 
   apiBaseUrl(): string {
