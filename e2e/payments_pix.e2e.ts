@@ -2,7 +2,6 @@
 // time left until the back end reports the payment; a charge that expires; polls the back end
 // answers with a failure or garbage; a PIX reply without a code; the debit redirect and the web
 // checkout through the back end's own payment pages.
-import type { Page } from '@playwright/test';
 import { POPUPS_SEEN, type AppPage } from './pages/app_page';
 import { PaymentWebPage, PixPage } from './pages/payment_pages';
 import { expect, test, type BackEnd } from './support/fixtures';
@@ -157,38 +156,32 @@ test('an expired charge says so, and a payment reported after it still confirms 
   await pix.expectPaid();
 });
 
-/** Answers the page's payment checks with `answer` while counting them. */
-async function answerChecks(page: Page, answer: { status: number; body: string }) {
-  let count = 0;
-  await page.route('**/api/orders/checaPagamento**', async (route) => {
-    count += 1;
-    await route.fulfill({
+test('payment checks answered with a server error, then with garbage, never confirm the order, and the poll goes on', async ({
+  app,
+  backEnd,
+}) => {
+  const pix = await openPix(app, backEnd, '/MercadoPagoPix', 2);
+  await pix.expectWaiting();
+  const answers = [
+    { status: 500, body: '{"message":"Server Error"}' },
+    { status: 200, body: '<html>pago: true</html>' },
+  ];
+  let answered = 0;
+  await app.page.route('**/api/orders/checaPagamento**', async (route) => {
+    const answer = answers[answered];
+    if (answer === undefined) return route.continue();
+    answered += 1;
+    return route.fulfill({
       status: answer.status,
       contentType: 'application/json',
       body: answer.body,
     });
   });
-  return () => count;
-}
-
-for (const [name, answer] of [
-  ['500', { status: 500, body: '{"message":"Server Error"}' }],
-  ['garbage', { status: 200, body: '<html>pago: true</html>' }],
-] as const) {
-  test(`payment checks answered with ${name} never confirm the order, and the poll goes on`, async ({
-    app,
-    backEnd,
-  }) => {
-    const pix = await openPix(app, backEnd, '/MercadoPagoPix', 2);
-    await pix.expectWaiting();
-    const checks = await answerChecks(app.page, answer);
-    await backEnd.post(`/__orders/${await newestOrderId(backEnd)}/paid`);
-    await expect.poll(checks, { timeout: 15_000 }).toBeGreaterThanOrEqual(2);
-    await expect(pix.title).toHaveText('Aguardando pagamento');
-    await app.page.unroute('**/api/orders/checaPagamento**');
-    await pix.expectPaid();
-  });
-}
+  await backEnd.post(`/__orders/${await newestOrderId(backEnd)}/paid`);
+  await expect.poll(() => answered, { timeout: 15_000 }).toBe(2);
+  await expect(pix.title).toHaveText('Aguardando pagamento');
+  await pix.expectPaid();
+});
 
 test('an accepted PIX order whose reply has no code says where to pay it', async ({
   app,

@@ -131,13 +131,14 @@ export function useCheckoutStart(
   }, [controller, retirada, method]);
 }
 
+/** The cart could not be read, so nothing was posted: a part of it is not enough. */
+function cartUnread(controller: CheckoutController): boolean {
+  return controller.loadFailure !== undefined && controller.loading;
+}
+
 /** Whether the page shows `CheckoutNotice` instead of its own views. */
 export function hasNotice(controller: CheckoutController): boolean {
-  return (
-    controller.placementUnknown ||
-    (controller.loadFailure !== undefined && controller.carts.length === 0) ||
-    controller.emptyCart
-  );
+  return controller.placementUnknown || cartUnread(controller) || controller.emptyCart;
 }
 
 /**
@@ -156,7 +157,7 @@ export function CheckoutNotice({
   if (controller.placementUnknown) {
     text = PLACEMENT_UNKNOWN;
     retry = () => void controller.confirmPlacement();
-  } else if (controller.loadFailure !== undefined && controller.carts.length === 0) {
+  } else if (controller.loadFailure !== undefined && cartUnread(controller)) {
     text = controller.loadFailure;
     retry = () => void controller.listenForCarts();
   } else if (controller.emptyCart) {

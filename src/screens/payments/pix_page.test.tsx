@@ -7,7 +7,13 @@ import { ConfigurationStore } from '../../helpers/configuration_store';
 import { setDebugSink } from '../../helpers/debug_print';
 import type { LineSpec } from '../../models/cart_fixtures';
 import { PIX_EXPIRED, PIX_QR_LABEL } from '../../elements/pix_payment_widget';
-import { CheckoutController, PAYMENT_POLL_MS } from '../cart/checkout_controller';
+import { CART_LOAD_FAILED } from '../cart/cart_controller';
+import {
+  CheckoutController,
+  PAYMENT_POLL_MS,
+  PLACEMENT_UNKNOWN,
+} from '../cart/checkout_controller';
+import { TRY_AGAIN } from '../../elements/page_failure_texts';
 import { FakeCheckoutBackend, reply } from '../cart/checkout_test_support';
 import { loadTexts, memoryPlatform, showScreen } from '../screen_test_support';
 import { AsaasPixWidget } from './asaas_pix';
@@ -220,4 +226,51 @@ describe('the web checkout page', () => {
       ]);
     },
   );
+});
+
+describe('what stops a checkout page short', () => {
+  it('a cart that cannot be read, in part or at all, offers to read it again and then posts', async () => {
+    vi.useFakeTimers({ now: NOW });
+    const { backend } = open(pageNamed('AsaasPixWidget'), false, (b) => {
+      b.lines = [...LINES, { ...LINES[0], id: 2 } as LineSpec];
+      b.failLoad = new Error('offline');
+      b.orderReply = () => accepted();
+    });
+    await settle();
+    expect(screen.getByRole('alert').textContent).toContain(CART_LOAD_FAILED);
+    expect(backend.posted).toEqual([]);
+    backend.failLoad = undefined;
+    fireEvent.click(screen.getByRole('button', { name: TRY_AGAIN }));
+    await settle();
+    expect(backend.posted).toHaveLength(1);
+    expect(title()).toBe(TITLE_WAITING);
+  });
+
+  it('an empty cart says there is nothing to order, and posts nothing', async () => {
+    vi.useFakeTimers({ now: NOW });
+    const { backend } = open(pageNamed('CoraPixWidget'), false, (b) => {
+      b.lines = [];
+    });
+    await settle();
+    expect(screen.getByRole('alert').textContent).toContain(s.dont_have_any_item_in_your_cart);
+    expect(backend.posted).toEqual([]);
+  });
+
+  it('a lost reply that cannot be looked up says so and looks again on request', async () => {
+    vi.useFakeTimers({ now: NOW });
+    const { backend } = open(pageNamed('PixPagarmeWidget'), false, (b) => {
+      b.orderReply = () => Promise.reject(new Error('cut'));
+      // The orders before the post are read; after the lost reply they cannot be.
+      b.orders = () =>
+        b.ordersRead === 1 ? Promise.resolve([]) : Promise.reject(new Error('offline'));
+    });
+    await settle();
+    await act(() => vi.advanceTimersByTimeAsync(0));
+    expect(screen.getByRole('alert').textContent).toContain(PLACEMENT_UNKNOWN);
+    const reads = backend.ordersRead;
+    fireEvent.click(screen.getByRole('button', { name: TRY_AGAIN }));
+    await settle();
+    expect(backend.ordersRead).toBeGreaterThan(reads);
+    expect(backend.posted).toHaveLength(1);
+  });
 });
