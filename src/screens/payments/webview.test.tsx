@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
-import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { S } from '../../generated/l10n';
 import type { MemoryPlatform } from '../../platform';
 import { loadTexts, memoryPlatform, showScreen } from '../screen_test_support';
@@ -8,6 +8,8 @@ import {
   CONTINUE_IN_BROWSER,
   GO_TO_PAYMENT,
   PAGE_NOT_OPENED,
+  PAGE_SLOW,
+  PAGE_SLOW_MS,
   WebViewPage,
   WebViewRoutePage,
 } from './webview';
@@ -26,7 +28,10 @@ beforeEach(() => {
   device = memoryPlatform();
 });
 
-afterEach(() => cleanup());
+afterEach(() => {
+  cleanup();
+  vi.useRealTimers();
+});
 
 /** A back end that never answers: these tests look at the page, not at the poll. */
 const quiet: WebViewServices = {
@@ -96,5 +101,21 @@ describe('the payment web page', () => {
     await act(async () => {});
     expect(opened.map((o) => o.name)).toEqual(['/Tracking']);
     expect(navigator.routes.map((route) => route.name)).toEqual(['/Tracking']);
+  });
+
+  it('a page that does not finish loading is offered again, and stops saying so once it loads', async () => {
+    vi.useFakeTimers();
+    showScreen(s, () => <WebViewPage paymentUrl={PAGE} title="" orderId="7" services={quiet} />);
+    await act(() => vi.advanceTimersByTimeAsync(PAGE_SLOW_MS - 1));
+    expect(screen.queryByText(PAGE_SLOW)).toBeNull();
+    await act(() => vi.advanceTimersByTimeAsync(1));
+    expect(screen.getByRole('alert').textContent).toContain(PAGE_SLOW);
+    fireEvent.click(screen.getByRole('button', { name: 'Tentar novamente' }));
+    expect(device.pageWebView.opened).toEqual([PAGE, PAGE]);
+    expect(screen.queryByText(PAGE_SLOW)).toBeNull();
+    await act(async () => void device.pageWebView.finishLoading());
+    await act(() => vi.advanceTimersByTimeAsync(PAGE_SLOW_MS));
+    expect(screen.queryByRole('alert')).toBeNull();
+    expect(screen.queryByRole('progressbar', { name: 'Carregando' })).toBeNull();
   });
 });

@@ -2,12 +2,14 @@
 // browser for the gateways whose pages must run there. Either way the page waits for the back end
 // to report the payment and then shows the order's tracking.
 import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import { useEffect, useRef, useState, type ReactElement } from 'react';
 import { AppBarTitle, AppBarWidget } from '../../elements/app_bar';
 import { Icon } from '../../elements/icons';
+import { TRY_AGAIN } from '../../elements/page_failure_texts';
 import { Scaffold } from '../../elements/scaffold';
 import { useThemeRoles } from '../../elements/theme_roles';
 import { platform } from '../../platform';
@@ -23,6 +25,9 @@ import {
 export const CONTINUE_IN_BROWSER = 'Continue no seu navegador';
 export const GO_TO_PAYMENT = 'Ir para o Pagamento';
 export const PAGE_NOT_OPENED = 'Não foi possível abrir a página de pagamento.';
+export const PAGE_SLOW = 'A página de pagamento está demorando para abrir.';
+/** A page that has not finished loading by then is offered again. */
+export const PAGE_SLOW_MS = 20_000;
 const CLOSE = 'Fechar';
 
 export interface WebViewPageProps extends WebViewPageArgs {
@@ -146,7 +151,8 @@ function BrowserModeView({
 function PaymentFrame({ controller }: { controller: WebViewPageController }): ReactElement {
   const roles = useThemeRoles();
   const host = useRef<HTMLDivElement>(null);
-  const [state, setState] = useState<'loading' | 'shown' | 'refused'>('loading');
+  const [state, setState] = useState<'loading' | 'slow' | 'shown' | 'refused'>('loading');
+  const [attempt, setAttempt] = useState(0);
   const { paymentUrl } = controller.args;
 
   useEffect(() => {
@@ -169,19 +175,53 @@ function PaymentFrame({ controller }: { controller: WebViewPageController }): Re
         navigating: () => true,
       },
     );
+    const slow = setTimeout(
+      () => setState((now) => (now === 'loading' ? 'slow' : now)),
+      PAGE_SLOW_MS,
+    );
     if (session === undefined) setState('refused');
     return () => {
       open = false;
+      clearTimeout(slow);
       session?.close();
     };
-  }, [paymentUrl, controller]);
+  }, [paymentUrl, controller, attempt]);
 
   return (
     <Box sx={{ position: 'relative', height: '100%' }}>
       <Box ref={host} data-payment-web-view="" sx={{ position: 'absolute', inset: 0 }} />
-      {state === 'loading' && (
+      {(state === 'loading' || state === 'slow') && (
         <Box sx={{ position: 'absolute', top: 50, left: 0, right: 0, textAlign: 'center' }}>
           <CircularProgress aria-label="Carregando" sx={{ color: roles.color('secondary') }} />
+        </Box>
+      )}
+      {state === 'slow' && (
+        <Box
+          role="alert"
+          sx={{
+            position: 'absolute',
+            top: 110,
+            left: 0,
+            right: 0,
+            px: 3,
+            display: 'flex',
+            flexDirection: 'column',
+            alignItems: 'center',
+            gap: 1.5,
+            textAlign: 'center',
+          }}
+        >
+          <div>{PAGE_SLOW}</div>
+          <Button
+            variant="outlined"
+            sx={{ minHeight: 48, textTransform: 'none' }}
+            onClick={() => {
+              setState('loading');
+              setAttempt((n) => n + 1);
+            }}
+          >
+            {TRY_AGAIN}
+          </Button>
         </Box>
       )}
       {state === 'refused' && (
