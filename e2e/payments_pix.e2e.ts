@@ -8,6 +8,9 @@ import { expect, test, type BackEnd } from './support/fixtures';
 
 const TOKEN = 'demo-token-ana';
 
+// Most tests wait for the pages' payment checks, which go out every 5 s, on top of the start.
+test.describe.configure({ timeout: 90_000 });
+
 const ANA = {
   current_user: JSON.stringify({
     id: 1,
