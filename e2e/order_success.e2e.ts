@@ -5,6 +5,7 @@ import { POPUPS_SEEN, type AppPage } from './pages/app_page';
 import { CartPage } from './pages/cart_page';
 import { OrderSuccessPage } from './pages/order_success_page';
 import { expect, test, type BackEnd } from './support/fixtures';
+import { checkScreen } from './support/screen_checks';
 
 const TOKEN = 'demo-token-ana';
 
@@ -191,8 +192,13 @@ test('going back after an accepted order never reaches the checkout pages again'
   for (const route of ['/CashOnRetirada', '/CashOnDelivery']) {
     await app.pushNamed('/Cart');
     await new CartPage(app.page).expectShown();
-    await app.pushNamed(route);
+    // A double tap on the method asks for the page twice at once: one page, one order.
+    await app.page.evaluate((name) => {
+      window.__e2e.pushNamed(name);
+      window.__e2e.pushNamed(name);
+    }, route);
     await new OrderSuccessPage(app.page, route).expectPlaced();
+    expect((await app.routes()).filter((name) => name === route)).toHaveLength(1);
     await app.page.goBack();
     await app.tabs.expectShown();
     expect(await app.routes()).not.toContain('/Cart');
@@ -202,5 +208,45 @@ test('going back after an accepted order never reaches the checkout pages again'
   expect((await ordersSince(backEnd, since)).map((order) => order.method)).toEqual([
     'Dinheiro na Entrega',
     'Dinheiro na Retirada',
+  ]);
+});
+
+test('the older card checkout opens the confirmation, which places a Stripe card order', async ({
+  app,
+  backEnd,
+}) => {
+  await fillCart(backEnd, X_BURGER);
+  await backEnd.post('/__settings', { cidades: [1] });
+  await app.start({
+    preferences: { ...POPUPS_SEEN, cidade_escolhida: '1', delivery_address: HOME },
+    protectedStorage: {
+      ...ANA,
+      credit_card: JSON.stringify({
+        id: '',
+        stripe_number: '4242424242424242',
+        stripe_exp_month: '12',
+        stripe_exp_year: '30',
+        stripe_cvc: '123',
+      }),
+    },
+  });
+  await app.tabs.expectShown();
+  const since = await newestOrder(backEnd);
+  await app.pushNamed('/Checkout');
+  const checkout = app.page.locator('[data-route="/Checkout"]');
+  await expect(checkout.getByRole('heading', { name: 'Método de pagamento' })).toBeVisible();
+  await expect(checkout.getByText('**** **** **** 4242')).toBeVisible();
+  // The rows add up to the total: 24.90 + 5.00 of fee + 1.50 of app tax.
+  const row = (kind: string) => checkout.locator(`[data-row="${kind}"] dd`);
+  await expect(row('subtotal')).toHaveText(/24,90/);
+  await expect(row('deliveryFee')).toHaveText(/5,00/);
+  await expect(row('appTax')).toHaveText(/1,50/);
+  await expect(row('total')).toHaveText(/31,40/);
+  await checkScreen(app.page, 'the older card checkout page');
+  await app.page.screenshot({ path: test.info().outputPath('legacy-checkout.png') });
+  await checkout.getByRole('button', { name: 'Confirme o pagamento' }).click();
+  await new OrderSuccessPage(app.page, '/OrderSuccess').expectPlaced();
+  expect((await ordersSince(backEnd, since)).map((order) => order.method)).toEqual([
+    'Credit Card (Stripe Gateway)',
   ]);
 });

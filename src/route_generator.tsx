@@ -329,6 +329,9 @@ const reviews = lazyPage(() =>
   import('./screens/products/reviews_widget').then((m) => m.ReviewsWidget),
 );
 const cart = lazyPage(() => import('./screens/cart/cart').then((m) => m.CartWidget));
+const checkout = lazyPage(() =>
+  import('./screens/cart/checkout_widget').then((m) => m.CheckoutWidget),
+);
 const orderSuccess = lazyPage(() =>
   import('./screens/cart/order_success').then((m) => m.OrderSuccessWidget),
 );
@@ -441,7 +444,7 @@ const pages: Readonly<Record<Exclude<ScreenName, 'SplashScreen'>, Page>> = {
   DeliveryPickupWidget: comingSoon('DeliveryPickupWidget'),
   PaymentMethodsWidget: comingSoon('PaymentMethodsWidget'),
   PaymentMethodsPickupWidget: comingSoon('PaymentMethodsPickupWidget'),
-  CheckoutWidget: comingSoon('CheckoutWidget'),
+  CheckoutWidget: plain(checkout),
   OrderSuccessWidget: {
     render: ({ routeArgument }) => <orderSuccess.Component routeArgument={routeArgument} />,
     preload: orderSuccess.preload,

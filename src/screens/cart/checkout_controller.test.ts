@@ -25,7 +25,7 @@ import {
   reply,
   settle,
 } from './checkout_test_support';
-import { gate, HOME } from './test_support';
+import { addressOf, gate, HOME } from './test_support';
 
 beforeAll(async () => {
   await S.load(new Locale('pt', 'BR'));
@@ -174,9 +174,10 @@ describe('the order a checkout page posts', () => {
     ['no street', { ...HOME, rua: '' }],
     ['a neighbourhood id "null"', { ...HOME, bairro: { id: 'null', nome: 'X', valor: '5' } }],
     ['no neighbourhood id', { ...HOME, bairro: { nome: 'X', valor: '5' } }],
+    ['no address text (the pickup mode)', { ...HOME, address: '' }],
   ])('a delivery address with %s is refused before any request', async (_case, address) => {
     const { backend, controller } = await placed({}, (b) => {
-      b.deliveryAddress.value.fromJSON(reply(address) as never);
+      b.deliveryAddress.value = addressOf(address);
     });
     expect(backend.posted).toEqual([]);
     expect(backend.ordersRead).toBe(0);
@@ -202,6 +203,24 @@ describe('the order a checkout page posts', () => {
     await settle();
     expect(backend.posted).toEqual([]);
     expect(controller.emptyCart).toBe(true);
+  });
+
+  it.each([
+    ['before the cart is in', 'cart'],
+    ['while the orders before it are read', 'orders'],
+  ])('a page closed %s places nothing', async (_case, when) => {
+    const backend = new FakeCheckoutBackend(lines());
+    const orders = gate();
+    backend.orders = () => orders.promise.then(() => []);
+    const { controller } = checkoutPage(backend, { noDelivery: false, method: CASH });
+    const loading = controller.listenForCarts();
+    if (when === 'cart') controller.dispose();
+    await loading;
+    await settle();
+    if (when === 'orders') controller.dispose();
+    orders.open();
+    await settle();
+    expect(backend.posted).toEqual([]);
   });
 
   it('a cart loaded twice (a second start, a retry) still posts once', async () => {

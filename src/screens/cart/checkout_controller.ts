@@ -343,7 +343,8 @@ export class CheckoutController extends CartController {
   /** Builds and posts the order once; later calls do nothing. */
   async addOrder(carts: readonly Cart[]): Promise<void> {
     const payment = this.payment;
-    if (this.#posting || payment === undefined || carts.length === 0) return;
+    // A page closed before its order went out places nothing.
+    if (this.#posting || this.disposed || payment === undefined || carts.length === 0) return;
     this.#posting = true;
     if (!this.noDelivery && this.deliveryFeeFailure !== undefined) {
       this.#feeUnknown(this.deliveryFeeFailure);
@@ -378,6 +379,7 @@ export class CheckoutController extends CartController {
       return;
     }
 
+    if (this.disposed) return;
     let reply: JsonValue | Order;
     try {
       reply = await withTimeout(
@@ -480,8 +482,13 @@ export class CheckoutController extends CartController {
     order.orderStatus = status;
     if (address === undefined) order.deliveryFee = 0;
     const bairroId = address?.bairro.id;
+    // An address without its text is the pickup mode's: delivering there would go unpriced.
     const deliverable =
-      address !== undefined && hasText(address.rua) && hasText(bairroId) && bairroId !== 'null';
+      address !== undefined &&
+      hasText(address.address) &&
+      hasText(address.rua) &&
+      hasText(bairroId) &&
+      bairroId !== 'null';
     if (!this.noDelivery && !deliverable) {
       this.setState(() => (this.loading = false));
       this.services.toast({ text: INCOMPLETE_ADDRESS, style: 'error' });

@@ -154,7 +154,7 @@ function OrderSuccessPage({
           gap: 3,
           px: 3,
           pt: 4,
-          pb: 14,
+          pb: 4,
         }}
       >
         {showsPixKey && (
@@ -226,24 +226,25 @@ function OrderSuccessPage({
           title={<AppBarTitle>{s.confirmation}</AppBarTitle>}
         />
       }
+      bottomNavigationBar={
+        <Box
+          sx={{
+            p: 2,
+            pb: 'calc(16px + env(safe-area-inset-bottom))',
+            display: 'flex',
+            boxShadow: `0 -2px 5px ${roles.color('focus', 0.15)}`,
+            '& > *': { flex: 1 },
+          }}
+        >
+          <BlockButtonWidget
+            color={roles.color('secondary')}
+            text={s.my_orders}
+            onPressed={toOrders}
+          />
+        </Box>
+      }
     >
-      <Box sx={{ flex: 1, overflowY: 'auto' }}>{body}</Box>
-      <Box
-        sx={{
-          p: 2,
-          pb: 'calc(16px + env(safe-area-inset-bottom))',
-          display: 'flex',
-          justifyContent: 'stretch',
-          boxShadow: `0 -2px 5px ${roles.color('focus', 0.15)}`,
-          '& > *': { flex: 1 },
-        }}
-      >
-        <BlockButtonWidget
-          color={roles.color('secondary')}
-          text={s.my_orders}
-          onPressed={toOrders}
-        />
-      </Box>
+      {body}
     </Scaffold>
   );
 }

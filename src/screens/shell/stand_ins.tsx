@@ -4,11 +4,13 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import { useState, type ReactElement } from 'react';
 import type { ScaffoldKey } from '../../elements/scaffold';
+import type { CreditCard } from '../../models/credit_card';
 import { useThemeRoles } from '../../elements/theme_roles';
 import { useS } from '../../generated/l10n_scope';
 import { deliveryAddress } from '../../repository/settings_repository';
 import { currentUser } from '../../repository/user_repository';
 import { useNavigator } from '../../toolkit/navigator';
+import { Helper } from '../helper';
 
 export const STAND_IN_NOTE = 'em construção';
 
@@ -70,6 +72,36 @@ export function DeliveryPickupSwitchWidget({
         })}
       </Box>
       {!pickup && <p style={roles.text('bodySmall')}>Entregar em {address.address}</p>}
+    </Box>
+  );
+}
+
+/**
+ * The older saved card's panel (stand-in for the payment screens' one): the card as stored,
+ * masked; editing it comes with the real panel.
+ */
+export function CreditCardsWidget({
+  creditCard,
+}: {
+  creditCard: CreditCard;
+  onChanged: (card: CreditCard) => void;
+}): ReactElement {
+  const s = useS();
+  const roles = useThemeRoles();
+  return (
+    <Box
+      data-stand-in="CreditCardsWidget"
+      title={STAND_IN_NOTE}
+      sx={{ mx: 2.5, my: 2, p: 2, borderRadius: 2, border: 1, borderColor: 'divider' }}
+    >
+      <p style={roles.text('bodySmall')}>{s.card_number}</p>
+      <p style={roles.text('titleMedium')}>
+        {Helper.getCreditCardNumberHidden(creditCard.stripeNumber)}
+      </p>
+      <p style={roles.text('bodySmall')}>{s.expiry_date}</p>
+      <p style={roles.text('titleMedium')}>
+        {`${creditCard.stripeExpMonth ?? ''}/${creditCard.stripeExpYear ?? ''}`}
+      </p>
     </Box>
   );
 }
