@@ -22,6 +22,7 @@ const sections: Array<[string, () => Promise<void>]> = [
     'Tracking update',
     async () => void (await (await import('./tracking_update')).benchTrackingUpdate()),
   ],
+  ['Payment pages', async () => void (await (await import('./payments')).benchPayments())],
   ['Sample back end', async () => void (await runSampleBackendBench())],
 ];
 

@@ -121,7 +121,9 @@ test('push taps open tracking: a status message the order, a chat message its ch
   expect(await app.routes()).toEqual(['/Tracking']);
 
   await app.openPush({ data: { type: 'new_message', id_type: 'order', id: '9' } });
-  await expect(app.standIn('ChatWidget')).toBeVisible();
+  await expect(
+    app.page.getByRole('heading', { name: 'Chat', level: 1, exact: true }),
+  ).toBeVisible();
   expect(await app.routes()).toEqual(['/Tracking', '/Tracking', '/Chat']);
   await app.page.goBack();
   await tracking.expectShown('9');

@@ -26,6 +26,7 @@ import { storeListControls } from './main_e2e_store_lists';
 import { storefrontPartControls } from './main_e2e_storefront_parts';
 import { productListControls } from './main_e2e_products';
 import { storeMenuControls } from './main_e2e_store_menu';
+import { paymentControls } from './main_e2e_payments';
 
 /** How the camera answers: its permission now, what asking gives, what a pick gives. */
 export interface CameraAnswers {
@@ -320,6 +321,7 @@ const controls = {
   ...storefrontPartControls(),
   ...productListControls(),
   ...storeMenuControls(memory),
+  ...paymentControls(memory),
 };
 
 export type E2eControls = typeof controls;

@@ -144,30 +144,6 @@ describe('RouteGenerator.generateRoute', () => {
     expect(RouteGenerator.generateRoute('/Cart')).toBeNull();
     expect(RouteGenerator.generateRoute('/')).toBeNull();
   });
-
-  it('draws a marked stand-in naming the route and its argument', async () => {
-    // Fetched ahead, as the splash does, so that nothing waits for a chunk.
-    await Promise.all([preloadRoute('/Atualizar'), preloadRoute('/Chat')]);
-    const key = new NavigatorKey();
-    render(
-      <Navigator
-        routes={RouteGenerator.generateRoute}
-        initialRoute="/Atualizar"
-        navigatorKey={key}
-        history={null}
-      />,
-    );
-    act(() => {
-      void key.currentState?.pushNamed('/Chat', new RouteArgument({ id: '5', param: 2 }));
-    });
-    const page = screen.getByText('Esta tela ainda está em construção.');
-    expect(page.closest('[data-stand-in]')?.getAttribute('data-stand-in')).toBe('ChatWidget');
-    expect(screen.getByText('em construção')).toBeTruthy();
-    expect(screen.getByText('/Chat')).toBeTruthy();
-    expect(
-      screen.getByText('routeArgument: RouteArgument(id: "5", heroTag: nenhum, param: 2)'),
-    ).toBeTruthy();
-  });
 });
 
 describe('a route name from outside the app', () => {
@@ -218,12 +194,10 @@ describe('a route name from outside the app', () => {
   it('opens a known name with the argument it came with, read as its row reads it', async () => {
     const navigator = await mounted();
     act(() => void openExternalRoute(navigator, '/Chat', new RouteArgument({ id: '5' })));
-    expect(
-      screen.getByText('routeArgument: RouteArgument(id: "5", heroTag: nenhum, param: nenhum)'),
-    ).toBeTruthy();
-    act(() => void navigator.pop());
-    act(() => void openExternalRoute(navigator, '/Chat', { id: '5' }));
-    expect(screen.getByText('routeArgument: nenhum')).toBeTruthy();
+    expect(navigator.routes.map((route) => route.name)).toEqual(['/Atualizar', '/Chat']);
+    expect(resolveRoute('/Chat', new RouteArgument({ id: '5' })).props.routeArgument?.id).toBe('5');
+    // A plain object from outside is not a route argument: the row reads none.
+    expect(resolveRoute('/Chat', { id: '5' }).props.routeArgument).toBeUndefined();
   });
 
   it('opens nothing while the app is opening a link', async () => {

@@ -281,9 +281,6 @@ export function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>
 const updateRequired = lazyPage(() =>
   import('./screens/shell/update_required').then((m) => m.UpdateRequiredWidget),
 );
-const standIn = lazyPage(() =>
-  import('./screens/shell/route_stand_in').then((m) => m.RouteStandIn),
-);
 const cidadela = lazyPage(() => import('./screens/shell/cidadela').then((m) => m.CidadelaWidget));
 const cidadela2 = lazyPage(() =>
   import('./screens/shell/cidadela2').then((m) => m.Cidadela2Widget),
@@ -369,37 +366,45 @@ const notifications = lazyPage(() =>
   import('./screens/orders/notifications').then((m) => m.NotificationsWidget),
 );
 const tracking = lazyPage(() => import('./screens/orders/tracking').then((m) => m.TrackingWidget));
+const pixPagarme = lazyPage(() =>
+  import('./screens/payments/pix_pagarme').then((m) => m.PixPagarmeWidget),
+);
+const mercadoPagoPix = lazyPage(() =>
+  import('./screens/payments/mercadopago_pix').then((m) => m.MercadoPagoPixWidget),
+);
+const asaasPix = lazyPage(() =>
+  import('./screens/payments/asaas_pix').then((m) => m.AsaasPixWidget),
+);
+const coraPix = lazyPage(() => import('./screens/payments/cora_pix').then((m) => m.CoraPixWidget));
+const mercadoPago = lazyPage(() =>
+  import('./screens/payments/mercadopago').then((m) => m.MercadoPagoWidget),
+);
+const paymentWebView = lazyPage(() =>
+  import('./screens/payments/webview').then((m) => m.WebViewRoutePage),
+);
 const notFound = lazyPage(() =>
   import('./screens/shell/not_found_screen').then((m) => m.NotFoundScreen),
 );
+
+/** A payment page made with its pickup flag. */
+function pickupFlag(page: {
+  Component: ComponentType<{ retirada: boolean }>;
+  preload: () => Promise<unknown>;
+}): Page {
+  return {
+    render: ({ retirada }) => <page.Component retirada={retirada === true} />,
+    preload: page.preload,
+  };
+}
 
 /** A page made without values. */
 function plain(page: { Component: ComponentType; preload: () => Promise<unknown> }): Page {
   return { render: () => <page.Component />, preload: page.preload };
 }
 
-/** A payment page made with the pickup flag of its route. */
-function withRetirada(page: {
-  Component: ComponentType<{ retirada?: boolean | undefined }>;
-  preload: () => Promise<unknown>;
-}): Page {
-  return {
-    render: ({ retirada }) => <page.Component retirada={retirada} />,
-    preload: page.preload,
-  };
-}
-
 interface Page {
   render(props: PageProps): ReactElement;
   preload(): Promise<unknown>;
-}
-
-/** A screen of a part of the app still to come: a marked page that names its route. */
-function comingSoon(screen: ScreenName): Page {
-  return {
-    render: (props) => <standIn.Component screen={screen} {...props} />,
-    preload: standIn.preload,
-  };
 }
 
 const pages: Readonly<Record<Exclude<ScreenName, 'SplashScreen'>, Page>> = {
@@ -468,15 +473,15 @@ const pages: Readonly<Record<Exclude<ScreenName, 'SplashScreen'>, Page>> = {
   PagarmeRetiradaWidget: plain(pagarmeRetirada),
   PagarmeCartaoRecusadoWidget: plain(pagarmeRecusado),
   CarteiraScreen: plain(carteira),
-  PixPagarmeWidget: comingSoon('PixPagarmeWidget'),
-  MercadoPagoWidget: comingSoon('MercadoPagoWidget'),
-  MercadoPagoPixWidget: comingSoon('MercadoPagoPixWidget'),
-  MercadoPagoCardWidget: withRetirada(mercadoPagoCard),
-  AsaasPaymentWidget: withRetirada(asaasCard),
-  AsaasDebitPaymentWidget: withRetirada(asaasDebit),
-  AsaasPixWidget: comingSoon('AsaasPixWidget'),
-  CoraPixWidget: comingSoon('CoraPixWidget'),
-  CarteiraPaymentWidget: withRetirada(carteiraPayment),
+  PixPagarmeWidget: pickupFlag(pixPagarme),
+  MercadoPagoWidget: pickupFlag(mercadoPago),
+  MercadoPagoPixWidget: pickupFlag(mercadoPagoPix),
+  MercadoPagoCardWidget: pickupFlag(mercadoPagoCard),
+  AsaasPaymentWidget: pickupFlag(asaasCard),
+  AsaasDebitPaymentWidget: pickupFlag(asaasDebit),
+  AsaasPixWidget: pickupFlag(asaasPix),
+  CoraPixWidget: pickupFlag(coraPix),
+  CarteiraPaymentWidget: pickupFlag(carteiraPayment),
   TrackingWidget: {
     render: ({ routeArgument }) => <tracking.Component routeArgument={routeArgument} />,
     preload: tracking.preload,
@@ -486,7 +491,10 @@ const pages: Readonly<Record<Exclude<ScreenName, 'SplashScreen'>, Page>> = {
     preload: chat.preload,
   },
   NotificationsWidget: plain(notifications),
-  WebViewPage: comingSoon('WebViewPage'),
+  WebViewPage: {
+    render: ({ argument }) => <paymentWebView.Component argument={argument} />,
+    preload: paymentWebView.preload,
+  },
 };
 
 /** The failure page without the library's button, for when its chunk cannot be fetched. */

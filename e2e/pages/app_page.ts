@@ -1,5 +1,5 @@
 // The app in the test entry, with the device controls the entry exposes as `window.__e2e`.
-import type { Locator, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import type { E2eControls, LocationAnswer } from '../../src/main_e2e';
 import type { PushMessage } from '../../src/platform';
 import type { SecretWatch } from '../support/secrets';
@@ -104,11 +104,6 @@ export class AppPage {
   /** The next start: the process ends, what the device stored stays. */
   async restart(): Promise<void> {
     await this.page.reload();
-  }
-
-  /** A page the app shows in place of a screen still to come. */
-  standIn(screen: string): Locator {
-    return this.page.locator(`[data-stand-in="${screen}"]`);
   }
 
   routes(): Promise<(string | null)[]> {

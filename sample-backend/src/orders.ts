@@ -42,6 +42,15 @@ export const METHODS: Readonly<Record<string, MethodRule>> = {
 
 export const PAID = 'Pago';
 export const AWAITING = 'Aguardando o Cliente';
+export const EXPIRED = 'Expirado';
+
+/** Each provider's mark in the code's transaction id, so the four codes differ. */
+const PROVIDER_MARK: Readonly<Record<Gateway, string>> = {
+  pagarme: 'PGM',
+  mercadopago: 'MPG',
+  asaas: 'ASA',
+  cora: 'COR',
+};
 
 /** Card numbers the fake gateways refuse. */
 export const REFUSED_CARDS: ReadonlySet<string> = new Set(['4000000000000002', '4000000000009995']);
@@ -318,13 +327,13 @@ export function placeOrder(
             ? `pagamento/${transactionId}`
             : '',
       pixCode:
-        rule.kind === 'pix'
+        rule.kind === 'pix' && (trusted || state.pixPlan.withCode)
           ? pixPayload(
               store.pixChave ?? `${store.id}@pix.example`,
               store.name,
               city?.cidade ?? '',
               price,
-              transactionId,
+              PROVIDER_MARK[rule.gateway] + transactionId,
             )
           : '',
       transactionId,
@@ -333,7 +342,10 @@ export function placeOrder(
       appTaxValue: tax,
       appTaxPayer: store.appTaxPayer,
       couponValue,
-      expiresAt: rule.kind === 'pix' ? new Date(now.getTime() + 30 * 60_000) : undefined,
+      expiresAt:
+        rule.kind === 'pix'
+          ? new Date(now.getTime() + (trusted ? 30 * 60 : state.pixPlan.lifetimeSeconds) * 1000)
+          : undefined,
     },
     deliveryFee,
     fidelidadeValor: fidelidade,
@@ -357,6 +369,15 @@ export function placeOrder(
 export function markPaid(state: State, order: Order): void {
   if (order.payment.status === PAID) return;
   order.payment.status = PAID;
+  order.updatedAt = new Date();
+  state.notify(order.userId, 'App\\Notifications\\StatusChangedOrder', { order_id: order.id });
+}
+
+/** The charge stops taking payments now; one already paid stays paid. */
+export function expirePayment(state: State, order: Order): void {
+  if (order.payment.status === PAID) return;
+  order.payment.status = EXPIRED;
+  order.payment.expiresAt = new Date();
   order.updatedAt = new Date();
   state.notify(order.userId, 'App\\Notifications\\StatusChangedOrder', { order_id: order.id });
 }

@@ -375,6 +375,44 @@ describe('order placement', () => {
     );
   });
 
+  it.each([
+    [1, 'Pix no App', 'PGM'],
+    [2, 'Pix no App (Mercado Pago)', 'MPG'],
+    [8, 'Pix no App (Asaas Gateway)', 'ASA'],
+    [4, 'Pix no App (Cora)', 'COR'],
+  ])('store %i charges %j with a code of its own provider', async (storeId, method, mark) => {
+    const product = await firstProductOf(storeId);
+    const answer = await call('POST', `/api/orders?api_token=${ANA}`, orderBody(product, method));
+    expect(at(answer.body, 'sucesso')).toBe(1);
+    const code = String(at(answer.body, 'chave_pix'));
+    expect(code).toMatch(new RegExp(`^000201.*62\\d{2}05\\d{2}${mark}.*6304[0-9A-F]{4}$`));
+  });
+
+  it('makes the next PIX charges as the test asks, and expires one on request', async () => {
+    const burger = await firstProductOf(1);
+    const place = () =>
+      call('POST', `/api/orders?api_token=${ANA}`, orderBody(burger, 'Pix no App'));
+    await call('POST', '/__pix', { lifetime_seconds: -60, with_code: false });
+    const bare = await place();
+    expect(at(bare.body, 'sucesso')).toBe(1);
+    expect(at(bare.body, 'chave_pix')).toBeNull();
+    expect(Date.parse(String(at(bare.body, 'expires_at')))).toBeLessThan(Date.now());
+
+    await call('POST', '/__reset');
+    const placed = await place();
+    const id = String(at(placed.body, 'data', 'id'));
+    expect(Date.parse(String(at(placed.body, 'expires_at')))).toBeGreaterThan(Date.now());
+    const expired = await call('POST', `/__orders/${id}/expired`);
+    expect(at(expired.body, 'status')).toBe('Expirado');
+    const check = await call('POST', `/api/orders/checaPagamentoByOrderID?api_token=${ANA}`, {
+      order_id: id,
+    });
+    expect(at(check.body, 'pago')).toBe(false);
+    // The provider may still report a late payment.
+    await call('POST', `/__orders/${id}/paid`);
+    expect(at((await call('POST', `/__orders/${id}/expired`)).body, 'status')).toBe('Pago');
+  });
+
   it('refuses a neighbourhood the store does not serve with the "bairro" error', async () => {
     const burger = await firstProductOf(1);
     const answer = await call(

@@ -80,7 +80,15 @@ export interface Payment {
   readonly appTaxValue: number;
   readonly appTaxPayer: string;
   readonly couponValue: number | undefined;
-  readonly expiresAt: Date | undefined;
+  /** When a PIX charge stops taking payments; a test may move it. */
+  expiresAt: Date | undefined;
+}
+
+export interface PixPlan {
+  /** Seconds from the order to the charge's expiry; below 0 the charge is born expired. */
+  readonly lifetimeSeconds: number;
+  /** False answers an accepted PIX order without its code, as a failing provider does. */
+  readonly withCode: boolean;
 }
 
 export interface Order {
@@ -200,6 +208,8 @@ export class State {
   settingsPatch: JsonObject = {};
   /** Ids of the cities served; undefined serves every seeded city. */
   servedCityIds: readonly number[] | undefined;
+  /** How the next PIX charges are made, as POST /__pix sets it. */
+  pixPlan: PixPlan = { lifetimeSeconds: 30 * 60, withCode: true };
   /** The next order posts are placed and their replies cut, as a lost connection would. */
   orderRepliesToDrop = 0;
   /** The answer to each placing of an order, by the shopper and the key the app sent. */

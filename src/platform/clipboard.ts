@@ -10,11 +10,3 @@ export class MemoryClipboard implements Clipboard {
     this.written.push(text);
   }
 }
-
-/** The browser's clipboard, which the Android web view offers too (the app runs on a secure origin). */
-export const browserClipboard = {
-  async write(text: string): Promise<void> {
-    if (!navigator.clipboard) throw new Error('No clipboard');
-    await navigator.clipboard.writeText(text);
-  },
-} satisfies Clipboard;

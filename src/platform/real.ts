@@ -19,7 +19,7 @@ import { createProtectedStorage } from './protected_storage_real';
 import { createPush } from './push_real';
 import { createSystemBrowser } from './system_browser_real';
 import { capacitorToast } from './toast_real';
-import { browserClipboard } from './clipboard';
+import { capacitorClipboard } from './clipboard_real';
 import { createCamera } from './camera_real';
 import { cryptoRandom } from './random';
 import { createWebView } from './web_view_real';
@@ -41,7 +41,7 @@ export function createRealPlatform(): Platform {
     appSettings: createAppSettings(),
     appInfo: createAppInfo(),
     toast: capacitorToast,
-    clipboard: browserClipboard,
+    clipboard: capacitorClipboard,
     browser: createSystemBrowser(),
     appCloser: createAppCloser(),
     debug: consoleDebugOutput,

@@ -304,6 +304,12 @@ describe('reading, cancelling and checking orders on the sample back end', () =>
     expect(await order_repository.checaPagamento(transactionId)).toBe(true);
   });
 
+  it('tells by its id whether an order was paid', async () => {
+    expect(await order_repository.checaPagamentoByOrderID('8')).toBe(false);
+    await backend.control('__orders/8/paid');
+    expect(await order_repository.checaPagamentoByOrderID('8')).toBe(true);
+  });
+
   it('an unknown transaction fails with the reply body', async () => {
     await expect(order_repository.checaPagamento('nope')).rejects.toThrow(
       /Pagamento não encontrado/,
@@ -588,6 +594,30 @@ describe('the other order requests sent', () => {
     recorder.use({ body });
     expect(await order_repository.checaPagamento('t1')).toBe(paid);
   });
+
+  it.each([
+    [200, '{"pago":true}', true],
+    [200, '{"pago":false}', false],
+    [200, '{"pago":"true"}', false],
+    [200, '{"pago":1}', false],
+    [200, '{}', false],
+    [500, '{"pago":true}', false],
+    [404, '<html>not found</html>', false],
+  ])('checaPagamentoByOrderID answered %d %s gives %s', async (status, body, paid) => {
+    recorder.use({ status, body });
+    expect(await order_repository.checaPagamentoByOrderID('12')).toBe(paid);
+    expect(recorder.last.method).toBe('POST');
+    expect(recorder.lastApiPath).toBe(`orders/checaPagamentoByOrderID?api_token=${ANA.token}`);
+    expect(recorder.last.body).toBe('{"order_id":"12"}');
+  });
+
+  it.each(['<html>erro</html>', '[true]', ''])(
+    'checaPagamentoByOrderID answered 200 %j fails',
+    async (body) => {
+      recorder.use({ body });
+      await expect(order_repository.checaPagamentoByOrderID('12')).rejects.toThrow();
+    },
+  );
 
   it.each([
     [200, '{"pago":1}', TypeError],

@@ -146,6 +146,18 @@ export async function checaPagamento(transactionId: string | undefined): Promise
   return pago;
 }
 
+/**
+ * Whether the order was paid: true only for a 200 reply whose "pago" is true. Any other status
+ * or flag is "not yet"; a failed request or a reply that is not a JSON object rejects.
+ */
+export async function checaPagamentoByOrderID(orderId: string): Promise<boolean> {
+  const uri = apiAddress(pathOf`orders/checaPagamentoByOrderID`, [tokenEntry()]);
+  const body = jsonObject([['order_id', orderId]]);
+  const reply = await httpPost(uri, JSON_HEADERS, stringifyJson(body));
+  if (reply.statusCode !== 200) return false;
+  return replyEnvelope(parseJson(reply.body)).get('pago') === true;
+}
+
 // The address is made inside the stream, so an id that cannot be a path segment fails the stream.
 async function* readOrder(id: string): AsyncGenerator<Order, void, undefined> {
   const reply = await httpGet(

@@ -2,8 +2,17 @@
 // provider, and change the settings.
 import type { Backend } from '../backend';
 import { json, notFound, type Router } from '../http';
-import { BadInput, expectArray, expectObject, idText, optNumber, optText, reqText } from '../json';
-import { moveStatus } from '../orders';
+import {
+  BadInput,
+  expectArray,
+  expectObject,
+  idText,
+  optBool,
+  optNumber,
+  optText,
+  reqText,
+} from '../json';
+import { expirePayment, moveStatus } from '../orders';
 
 export function registerTesting(router: Router, backend: Backend): void {
   const order = (id: string | undefined) => {
@@ -26,6 +35,24 @@ export function registerTesting(router: Router, backend: Backend): void {
   router.post('/__orders/:id/paid', (req) => {
     backend.markPaid(order(req.params['id']).id);
     return json({ ok: true, status: order(req.params['id']).payment.status });
+  });
+
+  router.post('/__orders/:id/expired', (req) => {
+    const found = order(req.params['id']);
+    expirePayment(backend.state, found);
+    return json({ ok: true, status: found.payment.status });
+  });
+
+  // How the next PIX charges are made: their lifetime in seconds, and whether the reply has the code.
+  router.post('/__pix', (req) => {
+    const body = expectObject(req.body, 'O corpo');
+    const current = backend.state.pixPlan;
+    backend.state.pixPlan = {
+      lifetimeSeconds:
+        optNumber(body['lifetime_seconds'], 'lifetime_seconds') ?? current.lifetimeSeconds,
+      withCode: optBool(body['with_code'], 'with_code') ?? current.withCode,
+    };
+    return json({ ok: true });
   });
 
   router.post('/__orders/:id/status', (req) => {

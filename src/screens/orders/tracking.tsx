@@ -24,7 +24,7 @@ import { useNavigator, type NavigatorState } from '../../toolkit/navigator';
 import { useSnackBars } from '../../toolkit/snack_bar';
 import { ShoppingCartButtonWidget } from '../cart/shopping_cart_button_widget';
 import { Helper } from '../helper';
-import { PixPaymentWidget } from '../shell/stand_ins';
+import { PixPaymentWidget } from '../../elements/pix_payment_widget';
 import { formatOrderDate } from './order_dates';
 import {
   ConfirmationCodeBox,
