@@ -124,7 +124,7 @@ describe('TrackingWidget', () => {
     });
     fireEvent.click(screen.getByRole('button', { name: 'Ir para o pagamento' }));
     await flush();
-    expect(screen.getByDisplayValue('000201PIX')).toBeTruthy();
+    expect(screen.getByText('000201PIX')).toBeTruthy();
     cleanup();
 
     const { opened } = await open({
