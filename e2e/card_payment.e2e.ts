@@ -202,9 +202,9 @@ test('a refused card: the order is not placed; the card edited in the dialog pay
   await page.expectShown();
   expect(await newestOrder(backEnd)).toBe(since);
 
-  // A mistyped digit is caught before anything is stored.
+  // A number typed with its blanks is too long, and is caught before anything is stored.
   const dialog = await page.openCardDialog();
-  await dialog.getByLabel('Número do Cartão', { exact: true }).fill('4242424242424241');
+  await dialog.getByLabel('Número do Cartão', { exact: true }).fill('4242 4242 4242 4242');
   await dialog.getByRole('button', { name: 'Salvar', exact: true }).click();
   await expect(
     dialog.getByText('Digite o número do cartão completo (somente numeros)'),

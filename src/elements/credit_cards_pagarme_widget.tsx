@@ -73,12 +73,10 @@ export function PaymentSettingsPagarmeForm({
   creditCard,
   onChanged,
   close,
-  now = () => new Date(),
 }: {
   creditCard: CreditCardPagarme;
   onChanged: () => void;
   close: () => void;
-  now?: () => Date;
 }): ReactElement {
   const s = useS();
   const roles = useThemeRoles();
@@ -127,7 +125,7 @@ export function PaymentSettingsPagarmeForm({
           }}
           sx={{ display: 'grid', gap: 1.5 }}
         >
-          <PagarmeFields creditCard={creditCard} now={now} />
+          <PagarmeFields creditCard={creditCard} />
           <Box sx={{ display: 'flex', justifyContent: 'flex-end', gap: 1, mt: 1 }}>
             <Button
               onClick={close}
@@ -182,13 +180,7 @@ function RuledField({ rule }: { rule: FieldRule }): ReactElement {
   );
 }
 
-function PagarmeFields({
-  creditCard: card,
-  now,
-}: {
-  creditCard: CreditCardPagarme;
-  now: () => Date;
-}): ReactElement {
+function PagarmeFields({ creditCard: card }: { creditCard: CreditCardPagarme }): ReactElement {
   const s = useS();
   // Read once per opening: each opening starts from the card's current values.
   const [rules] = useState<FieldRule[]>(() => [
@@ -294,7 +286,7 @@ function PagarmeFields({
       hint: 'mm/yy',
       secret: true,
       initial: card.pagarmeExpMonth === '' ? '' : `${card.pagarmeExpMonth}/${card.pagarmeExpYear}`,
-      accepted: (v) => isExpiry(v, now()),
+      accepted: isExpiry,
       message: 'Digite a data de expiração no formato mes/ano com 2 digitos',
       save: (v) => {
         const { month, year } = splitExpiry(v);

@@ -64,12 +64,10 @@ export function PaymentSettingsForm({
   creditCard: card,
   onChanged,
   close,
-  now = () => new Date(),
 }: {
   creditCard: CreditCard;
   onChanged: () => void;
   close: () => void;
-  now?: () => Date;
 }): ReactElement {
   const s = useS();
   const roles = useThemeRoles();
@@ -118,7 +116,7 @@ export function PaymentSettingsForm({
           }}
           sx={{ display: 'grid', gap: 1.5 }}
         >
-          <OlderCardFields card={card} now={now} />
+          <OlderCardFields card={card} />
           <Box sx={{ display: 'flex', justifyContent: 'flex-end', gap: 1, mt: 1 }}>
             <Button
               onClick={close}
@@ -139,7 +137,7 @@ export function PaymentSettingsForm({
   );
 }
 
-function OlderCardFields({ card, now }: { card: CreditCard; now: () => Date }): ReactElement {
+function OlderCardFields({ card }: { card: CreditCard }): ReactElement {
   const s = useS();
   // Read once per opening: each opening starts from the card's current values.
   const [initial] = useState(() => ({
@@ -154,7 +152,7 @@ function OlderCardFields({ card, now }: { card: CreditCard; now: () => Date }): 
   });
   const expiry = useFormField({
     initialValue: initial.expiry,
-    validator: (value) => (isExpiry(value, now()) ? undefined : s.not_a_valid_date),
+    validator: (value) => (isExpiry(value) ? undefined : s.not_a_valid_date),
     onSaved: (value) => {
       const { month, year } = splitExpiry(value);
       card.stripeExpMonth = month;
