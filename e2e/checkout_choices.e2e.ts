@@ -366,8 +366,11 @@ test('an in-app PIX asks for a valid CPF, kept only in protected storage', async
   await expect.poll(() => app.protectedKeys()).toContain('cpfPIX');
   expect(Object.keys(await app.preferences())).not.toContain('cpfPIX');
 
-  // The next time the dialog opens with it.
-  await app.page.goBack();
+  // The PIX page places the order and leaves the history; the next checkout's dialog opens with
+  // the CPF.
+  await fillCart(backEnd, [[1, 2]]);
+  await app.pushNamed('/PaymentMethod');
+  await pay.expectShown();
   await pay.method('Pix no App').click();
   await expect(dialog.getByLabel('CPF')).toHaveValue(cpf);
   await dialog.getByRole('button', { name: 'Cancelar' }).click();

@@ -143,7 +143,7 @@ test('a pending PIX paid from tracking: the code in a dialog, the payment seen b
   await tracking.expectShown('8');
   await tracking.payButton().click();
   const dialog = app.page.getByRole('dialog', { name: 'Pix' });
-  await expect(dialog.getByRole('textbox')).toHaveValue(/^00020126/);
+  await expect(dialog.locator('[data-pix-code]')).toHaveText(/^00020126/);
   await checkScreen(app.page, 'the tracking page with its PIX dialog');
 
   await app.page.clock.fastForward(5_000);

@@ -132,7 +132,12 @@ function PaymentMethodsPage({
             onChange={(value) => controller.updateUsarCarteira(value)}
           />
         )}
-        <Box data-methods="" sx={{ opacity: covers ? 0.2 : 1 }}>
+        <Box
+          data-methods=""
+          // Dimmed while the wallet pays it all, yet still readable: the pictures fade, the
+          // texts turn grey.
+          sx={covers ? { filter: 'grayscale(1)', '& img': { opacity: 0.2 } } : undefined}
+        >
           {online.length > 0 && <MethodsHeading icon="creditCard" />}
           <Box component="ul" sx={{ listStyle: 'none', m: 0, p: 0 }}>
             {online.map((method) => (

@@ -85,7 +85,14 @@ export function OrdersWidget({
               onChange={(_event, next: number) => setTab(next)}
               variant="fullWidth"
               textColor="inherit"
-              sx={{ color: secondary, '& .MuiTabs-indicator': { bgcolor: secondary } }}
+              sx={{
+                color: secondary,
+                '& .MuiTabs-indicator': { bgcolor: secondary },
+                // MUI fades the tab not chosen to 60 %, below the text contrast the app keeps;
+                // the indicator and the weight tell the tabs apart.
+                '& .MuiTab-root': { opacity: 1 },
+                '& .MuiTab-root.Mui-selected': { fontWeight: 700 },
+              }}
             >
               <Tab label={DELIVERY_ORDERS_TAB} sx={{ textTransform: 'none', minHeight: 48 }} />
               <Tab
