@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import type { ReactElement } from 'react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { RouteArgument } from './models/route_argument';
 import { Setting } from './models/setting';
 import { createMemoryPlatform, setPlatform } from './platform';
@@ -18,6 +18,9 @@ import {
   ROUTES,
 } from './route_generator';
 import { Navigator, NavigatorKey, type NavigatorState } from './toolkit/navigator';
+
+// The chat page loads its messages as it opens; the route table is what these tests are about.
+vi.mock('./screens/orders/chat', () => ({ ChatWidget: () => <p>chat</p> }));
 
 describe('resolveRoute', () => {
   it('knows the 69 names of the table', () => {
