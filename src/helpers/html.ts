@@ -93,13 +93,23 @@ function parse(html: string): Document {
  * as well; "" when parsing fails.
  */
 export function skipHtml(html: string): string {
+  const known = skipped.get(html);
+  if (known !== undefined) return known;
+  let result: string;
   try {
     const text = parse(html).body.textContent ?? '';
-    return parse(text).documentElement.textContent ?? '';
+    result = parse(text).documentElement.textContent ?? '';
   } catch {
-    return '';
+    result = '';
   }
+  // Lists draw the same descriptions again on every scroll step; two parses each add up.
+  if (skipped.size >= SKIPPED_KEPT) skipped.delete(skipped.keys().next().value as string);
+  skipped.set(html, result);
+  return result;
 }
+
+const SKIPPED_KEPT = 2000;
+const skipped = new Map<string, string>();
 
 /** Whether the HTML shows anything: text other than (no-break) spaces, or a picture or video. */
 export function hasHtmlContent(html: string | undefined): boolean {
