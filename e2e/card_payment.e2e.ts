@@ -1,34 +1,19 @@
 // The card payment pages on the sample back end: each page with a complete saved card opens its
 // confirmation, which places the order with the page's method; an incomplete card keeps the
 // shopper on the page; a card the gateway refuses, edited in the dialog and paid again.
-import { POPUPS_SEEN, type AppPage } from './pages/app_page';
+import {
+  POPUPS_SEEN,
+  type AppPage,
+  ANA_HOME as HOME,
+  ANA_PHONE,
+  anaSignedIn,
+  ANA_TOKEN,
+} from './pages/app_page';
 import { CardPaymentPage } from './pages/card_payment_page';
 import { OrderSuccessPage } from './pages/order_success_page';
 import { expect, test, type BackEnd } from './support/fixtures';
 
-const TOKEN = 'demo-token-ana';
-
-const ANA = JSON.stringify({
-  id: 1,
-  name: 'Ana',
-  email: 'ana@example.com',
-  phone: '(31) 99999-1000',
-  api_token: TOKEN,
-});
-
-const HOME = JSON.stringify({
-  id: '1',
-  description: 'Casa',
-  address: 'Rua Pernambuco, 1000 - Savassi, Belo Horizonte - MG',
-  rua: 'Rua Pernambuco',
-  numero: '1000',
-  bairro_id: '1',
-  bairro: { id: '1', nome: 'Savassi', valor: 6.0 },
-  cidade: 'Belo Horizonte',
-  estado: 'MG',
-  latitude: -19.9386,
-  longitude: -43.9342,
-});
+const ANA = anaSignedIn({ phone: ANA_PHONE });
 
 /** A card as the card dialog stores it. */
 function storedCard(values: Record<string, string> = {}): string {
@@ -70,7 +55,7 @@ const PAGES: [route: string, store: keyof typeof STORES, method: string, pickup:
 
 async function fillCart(backEnd: BackEnd, store: keyof typeof STORES): Promise<void> {
   const { product, quantity } = STORES[store];
-  const reply = await fetch(`${backEnd.url}api/carts?api_token=${TOKEN}&reset=true`, {
+  const reply = await fetch(`${backEnd.url}api/carts?api_token=${ANA_TOKEN}&reset=true`, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
     body: JSON.stringify({ product_id: product, quantity, options: [] }),
@@ -85,7 +70,9 @@ interface PlacedOrder {
 }
 
 async function ordersOnBackEnd(backEnd: BackEnd): Promise<PlacedOrder[]> {
-  const reply = await fetch(`${backEnd.url}api/orders?api_token=${TOKEN}&orderBy=id&sortedBy=desc`);
+  const reply = await fetch(
+    `${backEnd.url}api/orders?api_token=${ANA_TOKEN}&orderBy=id&sortedBy=desc`,
+  );
   const body: unknown = await reply.json();
   const orders: unknown = Reflect.get(Object(body), 'data');
   if (!Array.isArray(orders)) throw new Error('The orders reply holds no list');
@@ -104,7 +91,7 @@ async function startApp(app: AppPage, backEnd: BackEnd, card: string): Promise<v
   await backEnd.post('/__settings', { cidades: [1] });
   await app.start({
     preferences: { ...POPUPS_SEEN, cidade_escolhida: '1', delivery_address: HOME },
-    protectedStorage: { current_user: ANA, credit_card_pagerme: card },
+    protectedStorage: { ...ANA, credit_card_pagerme: card },
   });
   await app.tabs.expectShown();
 }

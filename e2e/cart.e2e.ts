@@ -1,37 +1,19 @@
 // The cart page on the sample back end: a coupon of each kind with the amounts it leaves,
 // quantity changes and removals that reach the back end, failing writes and loads, and the
 // schedule a store may require before checkout.
-import { POPUPS_SEEN, type AppPage } from './pages/app_page';
+import {
+  POPUPS_SEEN,
+  type AppPage,
+  ANA_HOME as HOME,
+  ANA_PHONE,
+  anaSignedIn,
+  ANA_TOKEN,
+} from './pages/app_page';
 import { CartPage } from './pages/cart_page';
 import { expect, test, type BackEnd } from './support/fixtures';
 import { checkScreen } from './support/screen_checks';
 
-const TOKEN = 'demo-token-ana';
-
-const ANA = {
-  current_user: JSON.stringify({
-    id: 1,
-    name: 'Ana',
-    email: 'ana@example.com',
-    phone: '(31) 99999-1000',
-    api_token: TOKEN,
-  }),
-};
-
-/** Ana's home in Savassi, Belo Horizonte, as the device keeps the delivery address. */
-const HOME = JSON.stringify({
-  id: '1',
-  description: 'Casa',
-  address: 'Rua Pernambuco, 1000 - Savassi, Belo Horizonte - MG',
-  rua: 'Rua Pernambuco',
-  numero: '1000',
-  bairro_id: '1',
-  bairro: { id: '1', nome: 'Savassi', valor: 6.0 },
-  cidade: 'Belo Horizonte',
-  estado: 'MG',
-  latitude: -19.9386,
-  longitude: -43.9342,
-});
+const ANA = anaSignedIn({ phone: ANA_PHONE });
 
 type Line = readonly [product: number, quantity: number, options?: readonly [number, number][]];
 
@@ -49,7 +31,11 @@ const BURGERS: readonly Line[] = [
   [4, 1],
 ];
 
-async function fillCart(backEnd: BackEnd, lines: readonly Line[], token = TOKEN): Promise<void> {
+async function fillCart(
+  backEnd: BackEnd,
+  lines: readonly Line[],
+  token = ANA_TOKEN,
+): Promise<void> {
   for (const [at, [product, quantity, options = []]] of lines.entries()) {
     const reply = await fetch(
       `${backEnd.url}api/carts?api_token=${token}&reset=${at === 0 ? 'true' : 'false'}`,
@@ -69,7 +55,7 @@ async function fillCart(backEnd: BackEnd, lines: readonly Line[], token = TOKEN)
 
 /** The back end's own cart: each line's product name and quantity. */
 async function cartOnBackEnd(backEnd: BackEnd): Promise<[string, number][]> {
-  const reply = await fetch(`${backEnd.url}api/carts?api_token=${TOKEN}&with=product`);
+  const reply = await fetch(`${backEnd.url}api/carts?api_token=${ANA_TOKEN}&with=product`);
   const body: unknown = await reply.json();
   const lines: unknown = Reflect.get(Object(body), 'data');
   if (!Array.isArray(lines)) throw new Error('The cart reply holds no list');

@@ -2,37 +2,19 @@
 // by distance, a fee quote that fails, pickup, the store's minimum order, a closed store, a
 // schedule, and the payment methods each store accepts on each page.
 import type { Page } from '@playwright/test';
-import { POPUPS_SEEN, type AppPage } from './pages/app_page';
+import {
+  POPUPS_SEEN,
+  type AppPage,
+  ANA_HOME as HOME,
+  ANA_PHONE,
+  anaSignedIn,
+  ANA_TOKEN,
+} from './pages/app_page';
 import { CartPage } from './pages/cart_page';
 import { DeliveryPickupPage, PaymentMethodsPage } from './pages/checkout_pages';
 import { expect, test, type BackEnd } from './support/fixtures';
 
-const TOKEN = 'demo-token-ana';
-
-const ANA = {
-  current_user: JSON.stringify({
-    id: 1,
-    name: 'Ana',
-    email: 'ana@example.com',
-    phone: '(31) 99999-1000',
-    api_token: TOKEN,
-  }),
-};
-
-/** Ana's home in Savassi, Belo Horizonte (neighbourhood 1), as the device keeps it. */
-const HOME = JSON.stringify({
-  id: '1',
-  description: 'Casa',
-  address: 'Rua Pernambuco, 1000 - Savassi, Belo Horizonte - MG',
-  rua: 'Rua Pernambuco',
-  numero: '1000',
-  bairro_id: '1',
-  bairro: { id: '1', nome: 'Savassi', valor: 6.0 },
-  cidade: 'Belo Horizonte',
-  estado: 'MG',
-  latitude: -19.9386,
-  longitude: -43.9342,
-});
+const ANA = anaSignedIn({ phone: ANA_PHONE });
 
 /** The same place without an address text: the shopper picks up. */
 const PICKUP_MODE = JSON.stringify({ latitude: -19.9386, longitude: -43.9342 });
@@ -40,7 +22,7 @@ const PICKUP_MODE = JSON.stringify({ latitude: -19.9386, longitude: -43.9342 });
 async function fillCart(backEnd: BackEnd, lines: readonly [number, number][]): Promise<void> {
   for (const [at, [product, quantity]] of lines.entries()) {
     const reply = await fetch(
-      `${backEnd.url}api/carts?api_token=${TOKEN}&reset=${at === 0 ? 'true' : 'false'}`,
+      `${backEnd.url}api/carts?api_token=${ANA_TOKEN}&reset=${at === 0 ? 'true' : 'false'}`,
       {
         method: 'POST',
         headers: { 'content-type': 'application/json' },
@@ -395,7 +377,7 @@ test('a long press edits the delivery address, which the back end keeps; deliver
   await expect(form).toHaveCount(0);
   await expect(delivery.addressRow).toContainText('Casa nova');
   await expect(delivery.addressRow).toHaveAttribute('aria-pressed', 'true');
-  const reply = await fetch(`${backEnd.url}api/delivery_addresses?api_token=${TOKEN}`);
+  const reply = await fetch(`${backEnd.url}api/delivery_addresses?api_token=${ANA_TOKEN}`);
   const saved = ((await reply.json()) as { data: { id: unknown; description: string }[] }).data;
   expect(saved.find((address) => String(address.id) === '1')?.description).toBe('Casa nova');
   await delivery.expectShown();

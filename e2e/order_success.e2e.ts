@@ -1,45 +1,27 @@
 // Placing an order from the confirmation pages on the sample back end: each method paid on
 // delivery or at pickup, the store's PIX key, a refused order, a reply lost on the way (no second
 // order), and going back after an accepted order (nothing is posted again).
-import { POPUPS_SEEN, type AppPage } from './pages/app_page';
+import {
+  POPUPS_SEEN,
+  type AppPage,
+  ANA_HOME as HOME,
+  ANA_PHONE,
+  anaSignedIn,
+  ANA_TOKEN,
+} from './pages/app_page';
 import { CartPage } from './pages/cart_page';
 import { OrderSuccessPage } from './pages/order_success_page';
 import { expect, test, type BackEnd } from './support/fixtures';
 import { checkScreen } from './support/screen_checks';
 
-const TOKEN = 'demo-token-ana';
-
-const ANA = {
-  current_user: JSON.stringify({
-    id: 1,
-    name: 'Ana',
-    email: 'ana@example.com',
-    phone: '(31) 99999-1000',
-    api_token: TOKEN,
-  }),
-};
-
-/** Ana's home in Savassi, Belo Horizonte, as the device keeps the delivery address. */
-const HOME = JSON.stringify({
-  id: '1',
-  description: 'Casa',
-  address: 'Rua Pernambuco, 1000 - Savassi, Belo Horizonte - MG',
-  rua: 'Rua Pernambuco',
-  numero: '1000',
-  bairro_id: '1',
-  bairro: { id: '1', nome: 'Savassi', valor: 6.0 },
-  cidade: 'Belo Horizonte',
-  estado: 'MG',
-  latitude: -19.9386,
-  longitude: -43.9342,
-});
+const ANA = anaSignedIn({ phone: ANA_PHONE });
 
 /** Burger da Praça's X-Burger; Pizzaria Bella Napoli's calabresa (no debit card on delivery). */
 const X_BURGER = 1;
 const CALABRESA = 27;
 
 async function fillCart(backEnd: BackEnd, product: number, quantity = 1): Promise<void> {
-  const reply = await fetch(`${backEnd.url}api/carts?api_token=${TOKEN}&reset=true`, {
+  const reply = await fetch(`${backEnd.url}api/carts?api_token=${ANA_TOKEN}&reset=true`, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
     body: JSON.stringify({ product_id: product, quantity, options: [] }),
@@ -55,7 +37,9 @@ interface PlacedOrder {
 
 /** Ana's orders on the back end, newest first. */
 async function ordersOnBackEnd(backEnd: BackEnd): Promise<PlacedOrder[]> {
-  const reply = await fetch(`${backEnd.url}api/orders?api_token=${TOKEN}&orderBy=id&sortedBy=desc`);
+  const reply = await fetch(
+    `${backEnd.url}api/orders?api_token=${ANA_TOKEN}&orderBy=id&sortedBy=desc`,
+  );
   const body: unknown = await reply.json();
   const orders: unknown = Reflect.get(Object(body), 'data');
   if (!Array.isArray(orders)) throw new Error('The orders reply holds no list');

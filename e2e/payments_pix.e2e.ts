@@ -2,39 +2,21 @@
 // time left until the back end reports the payment; a charge that expires; polls the back end
 // answers with a failure or garbage; a PIX reply without a code; the debit redirect and the web
 // checkout through the back end's own payment pages.
-import { POPUPS_SEEN, type AppPage } from './pages/app_page';
+import {
+  POPUPS_SEEN,
+  type AppPage,
+  ANA_HOME as HOME,
+  ANA_PHONE,
+  anaSignedIn,
+  ANA_TOKEN,
+} from './pages/app_page';
 import { PaymentWebPage, PixPage } from './pages/payment_pages';
 import { expect, test, type BackEnd } from './support/fixtures';
-
-const TOKEN = 'demo-token-ana';
 
 // Most tests wait for the pages' payment checks, which go out every 5 s, on top of the start.
 test.describe.configure({ timeout: 90_000 });
 
-const ANA = {
-  current_user: JSON.stringify({
-    id: 1,
-    name: 'Ana',
-    email: 'ana@example.com',
-    phone: '(31) 99999-1000',
-    api_token: TOKEN,
-  }),
-};
-
-/** Ana's home in Savassi, Belo Horizonte, as the device keeps the delivery address. */
-const HOME = JSON.stringify({
-  id: '1',
-  description: 'Casa',
-  address: 'Rua Pernambuco, 1000 - Savassi, Belo Horizonte - MG',
-  rua: 'Rua Pernambuco',
-  numero: '1000',
-  bairro_id: '1',
-  bairro: { id: '1', nome: 'Savassi', valor: 6.0 },
-  cidade: 'Belo Horizonte',
-  estado: 'MG',
-  latitude: -19.9386,
-  longitude: -43.9342,
-});
+const ANA = anaSignedIn({ phone: ANA_PHONE });
 
 function field(value: unknown, ...path: (string | number)[]): unknown {
   let current = value;
@@ -59,7 +41,7 @@ async function firstProductOf(backEnd: BackEnd, store: number): Promise<number> 
 /** The store's first product, enough of it for the store's minimum order. */
 async function fillCart(backEnd: BackEnd, store: number, quantity = 6): Promise<number> {
   const product = await firstProductOf(backEnd, store);
-  const reply = await fetch(`${backEnd.url}api/carts?api_token=${TOKEN}&reset=true`, {
+  const reply = await fetch(`${backEnd.url}api/carts?api_token=${ANA_TOKEN}&reset=true`, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
     body: JSON.stringify({ product_id: product, quantity, options: [] }),
@@ -80,7 +62,7 @@ async function startSignedIn(app: AppPage, backEnd: BackEnd): Promise<void> {
 /** The shopper's newest order as the back end keeps it. */
 async function newestOrder(backEnd: BackEnd): Promise<unknown> {
   const list = await backEnd.get(
-    `/api/orders?api_token=${TOKEN}&orderBy=id&sortedBy=desc&limit=1&with=payment;deliveryAddress`,
+    `/api/orders?api_token=${ANA_TOKEN}&orderBy=id&sortedBy=desc&limit=1&with=payment;deliveryAddress`,
   );
   return field(list, 'data', 0);
 }
@@ -210,7 +192,7 @@ test('the debit redirect: the provider page picks the debit option on every load
   backEnd,
 }) => {
   const product = await fillCart(backEnd, 8, 1);
-  const placed = await fetch(`${backEnd.url}api/orders?api_token=${TOKEN}`, {
+  const placed = await fetch(`${backEnd.url}api/orders?api_token=${ANA_TOKEN}`, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
     body: JSON.stringify({

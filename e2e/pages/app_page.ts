@@ -24,6 +24,24 @@ export const POPUPS_SEEN: Readonly<Record<string, string>> = { popups_vistos: '[
 /** The token of the seed's first shopper, Ana. */
 export const ANA_TOKEN = 'demo-token-ana';
 
+/** The phone on Ana's record, which the checkout needs. */
+export const ANA_PHONE = '(31) 99999-1000';
+
+/** Ana's home in Savassi, Belo Horizonte (neighbourhood 1), as the device keeps the delivery address. */
+export const ANA_HOME = JSON.stringify({
+  id: '1',
+  description: 'Casa',
+  address: 'Rua Pernambuco, 1000 - Savassi, Belo Horizonte - MG',
+  rua: 'Rua Pernambuco',
+  numero: '1000',
+  bairro_id: '1',
+  bairro: { id: '1', nome: 'Savassi', valor: 6.0 },
+  cidade: 'Belo Horizonte',
+  estado: 'MG',
+  latitude: -19.9386,
+  longitude: -43.9342,
+});
+
 /**
  * Protected storage with Ana signed in; `fields` add to or replace what her stored record holds
  * (her name is "Ana" unless given).
