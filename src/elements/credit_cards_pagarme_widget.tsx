@@ -1,17 +1,14 @@
 // The saved card with billing data, as the card payment pages show it, and its "Editar" dialog.
 // Neither stores anything: Save writes the accepted values into the given card and calls back,
 // and the page's controller stores it.
-import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import { useId, useState, type ReactElement } from 'react';
+import { useState, type ReactElement } from 'react';
 import { useS } from '../generated/l10n_scope';
 import { isCardNumber, isCvc, isExpiry, splitExpiry } from '../helpers/card_checks';
 import type { CreditCardPagarme } from '../models/credit_card';
 import { useNavigator } from '../toolkit/navigator';
-import { CardPicture, CardTextField, CreditCardFace } from './credit_card_face';
-import { useDialogFocus } from './dialog_focus';
-import { Form, FormKey, useFormField } from './form';
-import { Icon } from './icons';
+import { CardPicture, CardSettingsDialog, CardTextField, CreditCardFace } from './credit_card_face';
+import { useFormField } from './form';
 import { useThemeRoles } from './theme_roles';
 
 export const CARD_DIALOG_TITLE = 'Cadastrar Cartão';
@@ -78,71 +75,16 @@ export function PaymentSettingsPagarmeForm({
   onChanged: () => void;
   close: () => void;
 }): ReactElement {
-  const s = useS();
-  const roles = useThemeRoles();
-  const focus = useDialogFocus<HTMLDivElement>();
-  const [formKey] = useState(() => new FormKey());
-  const titleId = useId();
-
-  const submit = () => {
-    const form = formKey.currentState;
-    if (!form?.validate()) return;
-    form.save();
-    onChanged();
-    close();
-  };
-
   return (
-    <Box
-      ref={focus}
-      role="dialog"
-      aria-modal="true"
-      aria-labelledby={titleId}
-      sx={{
-        bgcolor: roles.color('primary'),
-        borderRadius: '4px',
-        boxShadow: 24,
-        width: 'min(400px, 94vw)',
-        maxHeight: '90vh',
-        overflowY: 'auto',
-        p: 2.5,
-      }}
+    <CardSettingsDialog
+      icon="lock"
+      title={CARD_DIALOG_TITLE}
+      width="min(400px, 94vw)"
+      onChanged={onChanged}
+      close={close}
     >
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, mb: 1 }}>
-        <Icon name="lock" sx={{ color: roles.color('hint') }} />
-        <h2 id={titleId} style={roles.text('bodyLarge')}>
-          {CARD_DIALOG_TITLE}
-        </h2>
-      </Box>
-      <Form formKey={formKey}>
-        <Box
-          component="form"
-          noValidate
-          autoComplete="off"
-          onSubmit={(event) => {
-            event.preventDefault();
-            submit();
-          }}
-          sx={{ display: 'grid', gap: 1.5 }}
-        >
-          <PagarmeFields creditCard={creditCard} />
-          <Box sx={{ display: 'flex', justifyContent: 'flex-end', gap: 1, mt: 1 }}>
-            <Button
-              onClick={close}
-              sx={{ minHeight: 48, textTransform: 'none', color: roles.color('hint') }}
-            >
-              {s.cancel}
-            </Button>
-            <Button
-              type="submit"
-              sx={{ minHeight: 48, textTransform: 'none', color: roles.color('secondary') }}
-            >
-              {s.save}
-            </Button>
-          </Box>
-        </Box>
-      </Form>
-    </Box>
+      <PagarmeFields creditCard={creditCard} />
+    </CardSettingsDialog>
   );
 }
 
