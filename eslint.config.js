@@ -7,7 +7,14 @@ import globals from 'globals';
 const platformOnly = {
   patterns: [
     {
-      group: ['@capacitor/*', '@capacitor-firebase/*', '@aparajita/*', 'firebase', 'firebase/*'],
+      group: [
+        '@capacitor/*',
+        '@capacitor-firebase/*',
+        '@capgo/*',
+        '@aparajita/*',
+        'firebase',
+        'firebase/*',
+      ],
       message: 'Use src/platform.',
     },
   ],

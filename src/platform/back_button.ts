@@ -19,3 +19,26 @@ export class MemoryBackButton implements BackButton {
     return listeners.length > 0;
   }
 }
+
+/** The back key, with a way to play a press that a native view over the app took for itself. */
+export interface ReplayableBackButton extends BackButton {
+  press(): void;
+}
+
+export function replayableBackButton(inner: BackButton): ReplayableBackButton {
+  const listeners = new Set<() => void>();
+  return {
+    onBack(listener) {
+      const entry = () => listener();
+      listeners.add(entry);
+      const remove = inner.onBack(entry);
+      return () => {
+        listeners.delete(entry);
+        remove();
+      };
+    },
+    press() {
+      for (const listener of [...listeners]) listener();
+    },
+  };
+}

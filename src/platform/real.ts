@@ -2,6 +2,7 @@ import { createAnalytics } from './analytics_real';
 import { createAppCloser } from './app_closer_real';
 import { createAppInfo } from './app_info_real';
 import { createAppSettings } from './app_settings_real';
+import { replayableBackButton } from './back_button';
 import { createBackButton } from './back_button_real';
 import { createCrashReporting } from './crash_real';
 import { consoleDebugOutput } from './debug_output';
@@ -23,7 +24,7 @@ import { capacitorClipboard } from './clipboard_real';
 import { createCamera } from './camera_real';
 import { cryptoRandom } from './random';
 import { createWebView } from './web_view_real';
-import { framePageWebView } from './page_web_view_real';
+import { createPageWebView } from './page_web_view_native';
 import { createRealtime } from './realtime_real';
 
 /**
@@ -32,6 +33,8 @@ import { createRealtime } from './realtime_real';
  */
 export function createRealPlatform(): Platform {
   preloadFirebaseSdk();
+  // A native view over the page takes the back key itself; it plays the press on to the app.
+  const backButton = replayableBackButton(createBackButton());
   return {
     preferences: capacitorPreferences,
     protectedStorage: createProtectedStorage(),
@@ -50,9 +53,9 @@ export function createRealPlatform(): Platform {
     crash: createCrashReporting(consoleDebugOutput),
     analytics: createAnalytics(),
     orientation: createScreenOrientation(),
-    backButton: createBackButton(),
+    backButton,
     webView: createWebView(),
-    pageWebView: framePageWebView,
+    pageWebView: createPageWebView(() => backButton.press()),
     camera: createCamera(),
     random: cryptoRandom,
     googleSignIn: createGoogleSignIn(),

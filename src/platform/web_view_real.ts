@@ -1,19 +1,27 @@
 import { Capacitor } from '@capacitor/core';
-import { DefaultWebViewOptions, InAppBrowser } from '@capacitor/inappbrowser';
+import { ToolBarType } from '@capgo/inappbrowser';
+import { sharedNativeViewSlot, type NativeViewSlot } from './native_view_slot';
 import { guardedWebView, type InAppWebView } from './web_view';
 
-export const nativeWebView = guardedWebView({
-  async open(url) {
-    await InAppBrowser.openInWebView({ url, options: DefaultWebViewOptions });
-  },
-  async close() {
-    try {
-      await InAppBrowser.close();
-    } catch {
-      // Closed already, by the shopper.
-    }
-  },
-}) satisfies InAppWebView;
+/** The sign-in page over the app, under the plugin's toolbar with its close button. */
+export function nativeWebView(slot: NativeViewSlot): InAppWebView {
+  let shown: number | undefined;
+  return guardedWebView({
+    async open(url) {
+      shown = await slot.open({
+        url,
+        // An empty title shows the page's host, so the shopper sees whose page asks for a password.
+        title: '',
+        toolbarType: ToolBarType.COMPACT,
+        preventDeeplink: true,
+      });
+    },
+    async close() {
+      if (shown !== undefined) await slot.close(shown);
+      shown = undefined;
+    },
+  });
+}
 
 const WINDOW_NAME = 'in_app_web_view';
 
@@ -40,5 +48,5 @@ export function browserWebView(): InAppWebView {
 }
 
 export function createWebView(): InAppWebView {
-  return Capacitor.isNativePlatform() ? nativeWebView : browserWebView();
+  return Capacitor.isNativePlatform() ? nativeWebView(sharedNativeViewSlot()) : browserWebView();
 }
