@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
-import { describe, expect, it, vi } from 'vitest';
-import { frameBelow } from './page_box_placement';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { boxFrame, followBox, frameBelow } from './page_box_placement';
 import { SCROLL_TAG_KEY, scrollReporter } from './page_web_view_native';
 
 const box = { top: 24, bottom: 784, left: 0, right: 412 };
@@ -75,5 +75,97 @@ describe("the page's scroll reporter", () => {
     } finally {
       Reflect.deleteProperty(window, 'mobileApp');
     }
+  });
+});
+
+/** A screen's stack: the box, and the screen's parts laid over it. */
+function stack(overlays: { top: number; bottom: number }[] = []) {
+  const parent = document.createElement('div');
+  const host = document.createElement('div');
+  parent.append(host);
+  const place = (element: Element, r: { top: number; bottom: number }) =>
+    vi
+      .spyOn(element, 'getBoundingClientRect')
+      .mockReturnValue(new DOMRect(0, r.top, 412, r.bottom - r.top));
+  place(host, { top: 24, bottom: 784 });
+  for (const overlay of overlays) {
+    const element = document.createElement('button');
+    parent.append(element);
+    place(element, overlay);
+  }
+  document.body.append(parent);
+  return { parent, host };
+}
+
+function pointAt(element: Element | null) {
+  Reflect.set(document, 'elementFromPoint', () => element);
+}
+
+afterEach(() => {
+  document.body.replaceChildren();
+  Reflect.deleteProperty(document, 'elementFromPoint');
+  vi.restoreAllMocks();
+  vi.unstubAllGlobals();
+});
+
+describe('the box as the app page lays it out', () => {
+  it('gives the box below the screen parts laid over its top', () => {
+    const { host } = stack([{ top: 29, bottom: 79 }]);
+    pointAt(host);
+    expect(boxFrame(host)).toEqual({ x: 0, y: 79, width: 412, height: 705 });
+  });
+
+  it.each<[string, (made: ReturnType<typeof stack>) => void]>([
+    [
+      'covered by another page or a dialog',
+      () => pointAt(document.body.appendChild(document.createElement('div'))),
+    ],
+    ['hidden with its page', ({ host }) => Reflect.set(host, 'checkVisibility', () => false)],
+    ['taken out of the page', ({ parent }) => parent.remove()],
+  ])('has no frame while %s', (_case, change) => {
+    const made = stack();
+    pointAt(made.host);
+    change(made);
+    expect(boxFrame(made.host)).toBeUndefined();
+  });
+
+  it("is not hidden by the screen's own parts over its middle", () => {
+    const { parent, host } = stack();
+    pointAt(parent.appendChild(document.createElement('span')));
+    expect(boxFrame(host)).toBeDefined();
+  });
+
+  it('looks again once a frame after the page changes, and no more once stopped', async () => {
+    const frames: FrameRequestCallback[] = [];
+    vi.spyOn(window, 'requestAnimationFrame').mockImplementation((step) => frames.push(step));
+    vi.spyOn(window, 'cancelAnimationFrame').mockImplementation(() => {});
+    const resizes = { observed: 0, disconnected: 0 };
+    vi.stubGlobal(
+      'ResizeObserver',
+      class {
+        observe() {
+          resizes.observed++;
+        }
+        disconnect() {
+          resizes.disconnected++;
+        }
+      },
+    );
+    const { host } = stack();
+    const changed = vi.fn();
+    const placement = followBox(host, changed);
+    document.body.append(document.createElement('div'));
+    document.body.append(document.createElement('div'));
+    await Promise.resolve();
+    expect(frames).toHaveLength(1);
+    frames.shift()?.(0);
+    expect(changed).toHaveBeenCalledTimes(1);
+
+    placement.stop();
+    document.body.append(document.createElement('div'));
+    window.dispatchEvent(new Event('resize'));
+    await Promise.resolve();
+    expect(frames).toHaveLength(0);
+    expect(resizes).toEqual({ observed: 1, disconnected: 1 });
   });
 });

@@ -44,6 +44,17 @@ function seen(host: HTMLElement, box: DOMRect): boolean {
   return over === null || (host.parentElement ?? host).contains(over);
 }
 
+/** Where the view over `host` goes now; undefined while the box is not seen. */
+export function boxFrame(host: HTMLElement): ViewFrame | undefined {
+  const box = host.getBoundingClientRect();
+  if (!seen(host, box)) return undefined;
+  // The screen lays its own parts over the box as the box's siblings.
+  const overlays = [...(host.parentElement?.children ?? [])]
+    .filter((element) => element !== host)
+    .map((element) => element.getBoundingClientRect());
+  return frameBelow(box, overlays);
+}
+
 /** Follows `host` through the app page's layout changes, at most once a frame. */
 export function followBox(host: HTMLElement, changed: () => void): BoxPlacement {
   let queued = 0;
@@ -65,14 +76,7 @@ export function followBox(host: HTMLElement, changed: () => void): BoxPlacement 
   });
   window.addEventListener('resize', schedule);
   return {
-    frame() {
-      const box = host.getBoundingClientRect();
-      if (!seen(host, box)) return undefined;
-      const overlays = [...(host.parentElement?.children ?? [])]
-        .filter((element) => element !== host)
-        .map((element) => element.getBoundingClientRect());
-      return frameBelow(box, overlays);
-    },
+    frame: () => boxFrame(host),
     stop() {
       if (queued !== 0) cancelAnimationFrame(queued);
       queued = 0;

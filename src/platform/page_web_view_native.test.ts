@@ -2,6 +2,7 @@
 import { InAppBrowser } from '@capgo/inappbrowser';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { nativeViewSlot } from './native_view_slot';
+import { MemoryPageWebView } from './page_web_view';
 import {
   nativePageWebView,
   scrollReporter,
@@ -56,6 +57,7 @@ const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 function setUp(options: { navigating?: (url: string) => boolean } = {}) {
   let frame: ViewFrame | undefined = FRAME;
+  const fallback = new MemoryPageWebView();
   let relayout = () => {};
   const tags: string[] = [];
   const pressBack = vi.fn();
@@ -73,6 +75,7 @@ function setUp(options: { navigating?: (url: string) => boolean } = {}) {
       return tag;
     },
     pressBack,
+    fallback,
   });
   const events = {
     pageFinished: vi.fn<(url: string | undefined) => void>(),
@@ -86,6 +89,7 @@ function setUp(options: { navigating?: (url: string) => boolean } = {}) {
   return {
     session,
     events,
+    fallback,
     tags,
     pressBack,
     placementStopped,
@@ -123,6 +127,7 @@ describe('the native page view', () => {
         place: () => ({ frame: () => FRAME, stop: () => {} }),
         tag: () => 't',
         pressBack: () => {},
+        fallback: new MemoryPageWebView(),
       });
       const quiet = { pageFinished: () => {}, scrolled: () => {}, navigating: () => true };
       expect(view.show(document.createElement('div'), url, { title: 'T' }, quiet)).toBeUndefined();
@@ -370,5 +375,20 @@ describe('the native page view', () => {
     moveBox(FRAME);
     await settle();
     expect(browser.plugin.openWebView).toHaveBeenCalledTimes(1);
+  });
+
+  it('shows the page in the app itself when the native view cannot open', async () => {
+    browser.plugin.openWebView.mockRejectedValueOnce(new Error('no activity'));
+    const { events, session, fallback, placementStopped } = setUp();
+    await settle();
+    expect(fallback.opened).toEqual([SITE]);
+    expect(placementStopped).toHaveBeenCalled();
+    fallback.finishLoading();
+    expect(events.pageFinished).toHaveBeenCalledWith(SITE);
+    expect(await session?.runScript('1')).toBe(true);
+    expect(fallback.scriptsRun).toEqual([{ url: SITE, code: '1' }]);
+    session?.close();
+    expect(fallback.current).toBeUndefined();
+    expect(browser.plugin.executeScript).not.toHaveBeenCalled();
   });
 });

@@ -35,6 +35,8 @@ export interface NativePageWebViewDeps {
   tag(): string;
   /** Plays the back key the native view took when the shopper pressed it over the page. */
   pressBack(): void;
+  /** Shows the page when the native view cannot be opened (no scripts reach it then). */
+  fallback: PageWebView;
 }
 
 /** The key the page's scroll messages carry their tag under. */
@@ -119,6 +121,8 @@ export function nativePageWebView(deps: NativePageWebViewDeps): PageWebView {
     let leaving: string | undefined;
     let tag: string | undefined;
     let frame: ViewFrame | undefined;
+    /** The page in the app's own page, once the native view failed to open. */
+    let fallback: PageWebViewSession | undefined;
 
     const onScreen = () => !ended && view !== undefined && slot.isShown(view);
 
@@ -214,6 +218,10 @@ export function nativePageWebView(deps: NativePageWebViewDeps): PageWebView {
           () => {
             opening = false;
             gone = true;
+            if (ended) return;
+            // A page the shopper can see beats one with its scripts.
+            end();
+            fallback = deps.fallback.show(host, accepted, options, events);
           },
         );
     }
@@ -274,6 +282,7 @@ export function nativePageWebView(deps: NativePageWebViewDeps): PageWebView {
 
     return {
       async runScript(code) {
+        if (fallback !== undefined) return fallback.runScript(code);
         const at = current;
         if (!onScreen() || at === undefined || at === leaving) return false;
         const origin = originOf(at);
@@ -289,6 +298,8 @@ export function nativePageWebView(deps: NativePageWebViewDeps): PageWebView {
         }
       },
       close() {
+        fallback?.close();
+        fallback = undefined;
         if (ended) return;
         end();
         stepAside();
@@ -308,5 +319,6 @@ export function createPageWebView(pressBack: () => void): PageWebView {
     place: followBox,
     tag: () => randomString(cryptoRandom, 32),
     pressBack,
+    fallback: framePageWebView,
   });
 }
