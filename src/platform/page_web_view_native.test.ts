@@ -3,7 +3,9 @@ import { InAppBrowser } from '@capgo/inappbrowser';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { nativeViewSlot } from './native_view_slot';
 import { MemoryPageWebView } from './page_web_view';
+import { framePageWebView } from './page_web_view_real';
 import {
+  createPageWebView,
   nativePageWebView,
   scrollReporter,
   SCROLL_TAG_KEY,
@@ -42,6 +44,11 @@ const browser = vi.hoisted(() => {
   const count = (name: string) => listeners.get(name)?.size ?? 0;
   return { plugin, emit, state, listeners, count };
 });
+
+const native = vi.hoisted(() => ({ platform: false }));
+vi.mock('@capacitor/core', () => ({
+  Capacitor: { isNativePlatform: () => native.platform },
+}));
 
 vi.mock('@capgo/inappbrowser', () => ({
   InAppBrowser: browser.plugin,
@@ -390,5 +397,14 @@ describe('the native page view', () => {
     session?.close();
     expect(fallback.current).toBeUndefined();
     expect(browser.plugin.executeScript).not.toHaveBeenCalled();
+  });
+});
+
+describe('the embedded page of each platform', () => {
+  it('is the frame in a browser and the native view on Android', () => {
+    native.platform = false;
+    expect(createPageWebView(() => {})).toBe(framePageWebView);
+    native.platform = true;
+    expect(createPageWebView(() => {})).not.toBe(framePageWebView);
   });
 });
