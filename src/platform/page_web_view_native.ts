@@ -68,13 +68,10 @@ export function scrollReporter(tag: string): string {
 })();`;
 }
 
+/** The origin of a web page's address; undefined for anything else. */
 function originOf(url: string): string | undefined {
-  try {
-    const parsed = new URL(url);
-    return parsed.protocol === 'https:' || parsed.protocol === 'http:' ? parsed.origin : undefined;
-  } catch {
-    return undefined;
-  }
+  const address = openableUrl(url);
+  return address === undefined ? undefined : new URL(address).origin;
 }
 
 function field(value: unknown, key: string): unknown {
