@@ -2,13 +2,11 @@
 // stack: the card's picture and edit button, the hidden number, the expiry and a hidden code.
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import { useId, useState, type ReactElement, type ReactNode } from 'react';
+import type { ReactElement, ReactNode } from 'react';
 import { useS } from '../generated/l10n_scope';
 import { getCreditCardNumberHidden } from '../helpers/texts';
 import { useNavigator } from '../toolkit/navigator';
-import { DialogCard, DialogHeading } from './dialog_card';
-import { useDialogFocus } from './dialog_focus';
-import { Form, FormKey } from './form';
+import { FormDialog } from './form_dialog';
 import type { IconName } from './icons';
 import { useThemeRoles } from './theme_roles';
 
@@ -125,10 +123,7 @@ export function CreditCardFace({
   );
 }
 
-/**
- * The card dialogs' frame: the titled card with its form, Cancel and Save. Save validates and
- * saves the fields, then reports the change and closes.
- */
+/** The card dialogs' frame: Save validates and saves the fields, reports the change, closes. */
 export function CardSettingsDialog({
   icon,
   title,
@@ -144,53 +139,21 @@ export function CardSettingsDialog({
   close: () => void;
   children: ReactNode;
 }): ReactElement {
-  const s = useS();
-  const roles = useThemeRoles();
-  const focus = useDialogFocus<HTMLDivElement>();
-  const [formKey] = useState(() => new FormKey());
-  const titleId = useId();
-
-  const submit = () => {
-    const form = formKey.currentState;
-    if (!form?.validate()) return;
-    form.save();
-    onChanged();
-    close();
-  };
-
   return (
-    <DialogCard ref={focus} titleId={titleId} width={width} maxHeight="90vh" sx={{ p: 2.5 }}>
-      <DialogHeading id={titleId} icon={icon}>
-        {title}
-      </DialogHeading>
-      <Form formKey={formKey}>
-        <Box
-          component="form"
-          noValidate
-          autoComplete="off"
-          onSubmit={(event) => {
-            event.preventDefault();
-            submit();
-          }}
-          sx={{ display: 'grid', gap: 1.5 }}
-        >
-          {children}
-          <Box sx={{ display: 'flex', justifyContent: 'flex-end', gap: 1, mt: 1 }}>
-            <Button
-              onClick={close}
-              sx={{ minHeight: 48, textTransform: 'none', color: roles.color('hint') }}
-            >
-              {s.cancel}
-            </Button>
-            <Button
-              type="submit"
-              sx={{ minHeight: 48, textTransform: 'none', color: roles.color('secondary') }}
-            >
-              {s.save}
-            </Button>
-          </Box>
-        </Box>
-      </Form>
-    </DialogCard>
+    <FormDialog
+      icon={icon}
+      title={title}
+      width={width}
+      autoComplete="off"
+      onSave={(form) => {
+        if (!form.validate()) return;
+        form.save();
+        onChanged();
+        close();
+      }}
+      close={close}
+    >
+      {children}
+    </FormDialog>
   );
 }

@@ -5,10 +5,9 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
-import TextField from '@mui/material/TextField';
-import { useId, useState, type ReactElement, type ReactNode } from 'react';
-import { Form, FormKey, useFormField } from '../../elements/form';
-import { Icon } from '../../elements/icons';
+import { useState, type ReactElement, type ReactNode } from 'react';
+import type { FormState } from '../../elements/form';
+import { FormDialog } from '../../elements/form_dialog';
 import { TRY_AGAIN } from '../../elements/page_failure_texts';
 import { priceText } from '../../elements/price_text';
 import { useThemeRoles } from '../../elements/theme_roles';
@@ -18,7 +17,7 @@ import type { PanelRow } from '../../models/cart_totals';
 import type { User } from '../../models/user';
 import { withTimeout } from '../../repository/http_client';
 import { useNavigator, type NavigatorState } from '../../toolkit/navigator';
-import { maskPhoneEdit, PHONE_HINT } from '../account/profile_phone_mask';
+import { ContactFields, type ContactRules } from '../account/contact_fields';
 import { Helper } from '../helper';
 import { copyUser, SettingsController } from '../shell/settings_controller';
 import { CartIcon } from './cart_icons';
@@ -37,7 +36,6 @@ export const FREE = 'Grátis';
 export const MINIMUM_ORDER = 'VALOR MÍNIMO ';
 export const PROFILE_TITLE = 'Complete suas informações';
 export const PROFILE_SAVE_FAILED = 'Não foi possível salvar. Tente novamente.';
-const EMAIL_HINT = 'seunome@email.com';
 
 const crossFade = keyframes({ from: { opacity: 0 }, to: { opacity: 1 } });
 const FADE = `${crossFade} 300ms ease`;
@@ -235,17 +233,13 @@ export function showProfileDialog(navigator: NavigatorState, user: User): void {
 }
 
 function ProfileDialog({ user, close }: { user: User; close: () => void }): ReactElement {
-  const s = useS();
   const roles = useThemeRoles();
-  const titleId = useId();
-  const [formKey] = useState(() => new FormKey());
   const [edited] = useState(() => copyUser(user));
   const [saving, setSaving] = useState(false);
   const [failed, setFailed] = useState(false);
 
-  const save = async () => {
-    const form = formKey.currentState;
-    if (!form || saving || !form.validate()) return;
+  const save = async (form: FormState) => {
+    if (saving || !form.validate()) return;
     form.save();
     setSaving(true);
     setFailed(false);
@@ -262,129 +256,27 @@ function ProfileDialog({ user, close }: { user: User; close: () => void }): Reac
   };
 
   return (
-    <Box
-      role="dialog"
-      aria-modal="true"
-      aria-labelledby={titleId}
-      sx={{
-        bgcolor: roles.color('primary'),
-        borderRadius: '4px',
-        boxShadow: 24,
-        width: 'min(360px, 90vw)',
-        p: 2.5,
-      }}
+    <FormDialog
+      icon="person"
+      title={PROFILE_TITLE}
+      width="min(360px, 90vw)"
+      saving={saving}
+      onSave={(form) => void save(form)}
+      close={close}
     >
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, mb: 1 }}>
-        <Icon name="person" sx={{ color: roles.color('hint') }} />
-        <h2 id={titleId} style={roles.text('bodyLarge')}>
-          {PROFILE_TITLE}
-        </h2>
-      </Box>
-      <Form formKey={formKey}>
-        <Box
-          component="form"
-          noValidate
-          onSubmit={(event) => {
-            event.preventDefault();
-            void save();
-          }}
-          sx={{ display: 'grid', gap: 1.5 }}
-        >
-          <ProfileFields user={user} edited={edited} />
-          {failed && (
-            <p role="alert" style={roles.text('bodyMedium', { color: '#C62828' })}>
-              {PROFILE_SAVE_FAILED}
-            </p>
-          )}
-          <Box sx={{ display: 'flex', justifyContent: 'flex-end', gap: 1, mt: 1 }}>
-            <Button
-              onClick={close}
-              sx={{ minHeight: 48, textTransform: 'none', color: roles.color('hint') }}
-            >
-              {s.cancel}
-            </Button>
-            <Button
-              type="submit"
-              disabled={saving}
-              startIcon={saving ? <CircularProgress size={16} color="inherit" /> : undefined}
-              sx={{ minHeight: 48, textTransform: 'none', color: roles.color('secondary') }}
-            >
-              {s.save}
-            </Button>
-          </Box>
-        </Box>
-      </Form>
-    </Box>
+      <ContactFields user={user} edited={edited} rules={PROFILE_RULES} />
+      {failed && (
+        <p role="alert" style={roles.text('bodyMedium', { color: '#C62828' })}>
+          {PROFILE_SAVE_FAILED}
+        </p>
+      )}
+    </FormDialog>
   );
 }
 
 /** The three fields' rules. */
-export const PROFILE_RULES = {
+export const PROFILE_RULES: ContactRules = {
   name: (value: string) => value.trim().length > 2,
   email: (value: string) => value.includes('@') && value.includes('.'),
   phone: (value: string) => value.length >= 14,
 };
-
-function ProfileFields({ user, edited }: { user: User; edited: User }): ReactElement {
-  const s = useS();
-  const roles = useThemeRoles();
-  const name = useFormField({
-    initialValue: user.name ?? '',
-    validator: (value) => (PROFILE_RULES.name(value) ? undefined : s.not_a_valid_full_name),
-    onSaved: (value) => (edited.name = value),
-  });
-  const email = useFormField({
-    initialValue: user.email ?? '',
-    validator: (value) => (PROFILE_RULES.email(value) ? undefined : s.not_a_valid_email),
-    onSaved: (value) => (edited.email = value),
-  });
-  const phone = useFormField({
-    initialValue: user.phone ?? '',
-    validator: (value) => (PROFILE_RULES.phone(value) ? undefined : s.not_a_valid_phone),
-    onSaved: (value) => (edited.phone = value),
-  });
-  const look = {
-    '& .MuiInputLabel-root:not(.Mui-error)': { color: roles.color('hint') },
-    '& .MuiInputBase-input::placeholder': { color: roles.color('focus'), opacity: 1 },
-  };
-  return (
-    <>
-      <TextField
-        variant="standard"
-        label={s.full_name}
-        placeholder={s.john_doe}
-        value={name.value}
-        onChange={(event) => name.setValue(event.target.value)}
-        error={name.errorText !== undefined}
-        helperText={name.errorText}
-        autoComplete="name"
-        sx={look}
-      />
-      <TextField
-        variant="standard"
-        label={s.email_address}
-        placeholder={EMAIL_HINT}
-        type="email"
-        value={email.value}
-        onChange={(event) => email.setValue(event.target.value)}
-        error={email.errorText !== undefined}
-        helperText={email.errorText}
-        autoComplete="email"
-        sx={look}
-      />
-      <TextField
-        variant="standard"
-        label={s.phone}
-        placeholder={PHONE_HINT}
-        type="tel"
-        value={phone.value}
-        onChange={(event) => phone.setValue(maskPhoneEdit(phone.value, event.target.value))}
-        error={phone.errorText !== undefined}
-        helperText={phone.errorText}
-        autoComplete="tel-national"
-        slotProps={{ htmlInput: { inputMode: 'numeric' } }}
-        sx={look}
-      />
-    </>
-  );
-}
