@@ -2,13 +2,11 @@
 // stack: the card's picture and edit button, the hidden number, the expiry and a hidden code.
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import TextField from '@mui/material/TextField';
-import { useId, useState, type ReactElement, type ReactNode } from 'react';
+import type { ReactElement, ReactNode } from 'react';
 import { useS } from '../generated/l10n_scope';
 import { getCreditCardNumberHidden } from '../helpers/texts';
-import { DialogCard, DialogHeading } from './dialog_card';
-import { useDialogFocus } from './dialog_focus';
-import { Form, FormKey } from './form';
+import { useNavigator } from '../toolkit/navigator';
+import { FormDialog } from './form_dialog';
 import type { IconName } from './icons';
 import { useThemeRoles } from './theme_roles';
 
@@ -37,10 +35,24 @@ export function CardPicture({ brand }: { brand: 'card' | 'visa' }): ReactElement
   );
 }
 
-export interface CardFaceTexts {
-  cardNumber: string;
-  expiryDate: string;
-  cvv: string;
+/** The card's "Editar" button; it opens the given card form over the page. */
+export function CardEditButton({
+  form,
+}: {
+  form: (close: () => void) => ReactElement;
+}): ReactElement {
+  const s = useS();
+  const roles = useThemeRoles();
+  const navigator = useNavigator();
+  return (
+    <Button
+      variant="text"
+      onClick={() => void navigator.showDialog(form)}
+      sx={{ minWidth: 64, minHeight: 48, textTransform: 'none', color: roles.color('hint') }}
+    >
+      <span style={roles.text('bodyMedium')}>{s.edit}</span>
+    </Button>
+  );
 }
 
 export function CreditCardFace({
@@ -49,15 +61,14 @@ export function CreditCardFace({
   number,
   expMonth,
   expYear,
-  texts,
 }: {
   picture: ReactNode;
   editButton: ReactNode;
   number: string;
   expMonth: string;
   expYear: string;
-  texts: CardFaceTexts;
 }): ReactElement {
+  const s = useS();
   const roles = useThemeRoles();
   const small = roles.text('bodySmall', { fontSize: 12, letterSpacing: 1 });
   const large = roles.text('headlineSmall', { fontSize: 20, letterSpacing: 1.4 });
@@ -93,13 +104,13 @@ export function CreditCardFace({
           {picture}
           {editButton}
         </Box>
-        <div style={small}>{texts.cardNumber}</div>
+        <div style={small}>{s.card_number}</div>
         <div style={{ ...large, minHeight: '1.3em' }} data-card-number="">
           {getCreditCardNumberHidden(number)}
         </div>
         <Box sx={{ display: 'flex', justifyContent: 'space-between' }}>
-          <span style={small}>{texts.expiryDate}</span>
-          <span style={small}>{texts.cvv}</span>
+          <span style={small}>{s.expiry_date}</span>
+          <span style={small}>{s.cvv}</span>
         </Box>
         <Box sx={{ display: 'flex', justifyContent: 'space-between' }}>
           <span style={large} data-card-expiry="">{`${expMonth}/${expYear}`}</span>
@@ -112,54 +123,7 @@ export function CreditCardFace({
   );
 }
 
-/** A dialog field: floating label, hint while empty, underline, its message under it. */
-export function CardTextField({
-  label,
-  hint,
-  value,
-  onChange,
-  errorText,
-  numeric = false,
-  autoComplete,
-  secret = false,
-  hidden = false,
-}: {
-  label: string;
-  hint: string;
-  value: string;
-  onChange: (value: string) => void;
-  errorText: string | undefined;
-  numeric?: boolean;
-  autoComplete?: string;
-  /** Kept out of the browser's form memory. */
-  secret?: boolean;
-  /** Drawn as dots while typed. */
-  hidden?: boolean;
-}): ReactElement {
-  return (
-    <TextField
-      variant="standard"
-      fullWidth
-      label={label}
-      placeholder={hint}
-      value={value}
-      onChange={(event) => onChange(event.target.value)}
-      type={hidden ? 'password' : 'text'}
-      error={errorText !== undefined}
-      helperText={errorText}
-      autoComplete={secret ? 'off' : autoComplete}
-      slotProps={{
-        inputLabel: { shrink: undefined },
-        htmlInput: { inputMode: numeric ? 'numeric' : 'text', spellCheck: false },
-      }}
-    />
-  );
-}
-
-/**
- * The card dialogs' frame: the titled card with its form, Cancel and Save. Save validates and
- * saves the fields, then reports the change and closes.
- */
+/** The card dialogs' frame: Save validates and saves the fields, reports the change, closes. */
 export function CardSettingsDialog({
   icon,
   title,
@@ -175,53 +139,21 @@ export function CardSettingsDialog({
   close: () => void;
   children: ReactNode;
 }): ReactElement {
-  const s = useS();
-  const roles = useThemeRoles();
-  const focus = useDialogFocus<HTMLDivElement>();
-  const [formKey] = useState(() => new FormKey());
-  const titleId = useId();
-
-  const submit = () => {
-    const form = formKey.currentState;
-    if (!form?.validate()) return;
-    form.save();
-    onChanged();
-    close();
-  };
-
   return (
-    <DialogCard ref={focus} titleId={titleId} width={width} maxHeight="90vh" sx={{ p: 2.5 }}>
-      <DialogHeading id={titleId} icon={icon}>
-        {title}
-      </DialogHeading>
-      <Form formKey={formKey}>
-        <Box
-          component="form"
-          noValidate
-          autoComplete="off"
-          onSubmit={(event) => {
-            event.preventDefault();
-            submit();
-          }}
-          sx={{ display: 'grid', gap: 1.5 }}
-        >
-          {children}
-          <Box sx={{ display: 'flex', justifyContent: 'flex-end', gap: 1, mt: 1 }}>
-            <Button
-              onClick={close}
-              sx={{ minHeight: 48, textTransform: 'none', color: roles.color('hint') }}
-            >
-              {s.cancel}
-            </Button>
-            <Button
-              type="submit"
-              sx={{ minHeight: 48, textTransform: 'none', color: roles.color('secondary') }}
-            >
-              {s.save}
-            </Button>
-          </Box>
-        </Box>
-      </Form>
-    </DialogCard>
+    <FormDialog
+      icon={icon}
+      title={title}
+      width={width}
+      autoComplete="off"
+      onSave={(form) => {
+        if (!form.validate()) return;
+        form.save();
+        onChanged();
+        close();
+      }}
+      close={close}
+    >
+      {children}
+    </FormDialog>
   );
 }

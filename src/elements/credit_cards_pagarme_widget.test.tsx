@@ -147,6 +147,26 @@ describe('the stored-card panel', () => {
     expect(within(document.body).queryByText(EXPIRY_MESSAGE) !== null).toBe(!accepted);
   });
 
+  it('opens every field with the value the card holds for it', async () => {
+    panel(completeCard({ enderecoComplemento: 'Apto 2', pagarmeExpMonth: '01' }));
+    const dialog = await openDialog();
+    expect([...dialog.querySelectorAll('input')].map((input) => input.value)).toEqual([
+      '52998224725',
+      'Ana Souza',
+      '38400100',
+      'Avenida Afonso Pena',
+      '100',
+      'Apto 2',
+      'MG',
+      'Uberlândia',
+      'Centro',
+      '4242424242424242',
+      'ANA SOUZA',
+      '01/30',
+      '123',
+    ]);
+  });
+
   it('opens with the card as stored and drops what was typed on Cancel', async () => {
     const card = completeCard();
     const onChanged = panel(card);
@@ -177,6 +197,28 @@ describe('the older card panel', () => {
     expect(within(dialog).getByText(message(s))).toBeTruthy();
     expect(onChanged).not.toHaveBeenCalled();
     expect(card.stripeNumber).toBe('4242424242424242');
+  });
+
+  it('opens with the card as stored and drops what was typed on Cancel', async () => {
+    const card = completeOlderCard({ stripeExpMonth: '01', stripeExpYear: '29', stripeCvc: '456' });
+    const onChanged = olderPanel(card);
+    const dialog = await openDialog();
+    const shown = (label: string) =>
+      (within(dialog).getByLabelText(label) as HTMLInputElement).value;
+    expect([s.number, s.exp_date, s.cvc].map(shown)).toEqual(['4242424242424242', '01/29', '456']);
+    type(dialog, s.number, '5555555555554444');
+    type(dialog, s.exp_date, '02/31');
+    await act(async () => {
+      fireEvent.click(within(dialog).getByRole('button', { name: s.cancel }));
+      await Promise.resolve();
+    });
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(onChanged).not.toHaveBeenCalled();
+    expect(card).toMatchObject({
+      stripeNumber: '4242424242424242',
+      stripeExpMonth: '01',
+      stripeExpYear: '29',
+    });
   });
 
   it('stores a number with a trailing blank as typed; the panel then shows no number', async () => {

@@ -1,28 +1,24 @@
 // The profile's "Editar" button and its form: name, e-mail, phone and, optionally, a new
 // password. The form fills a copy of the user and hands it to the caller, which sends it; the
 // given record itself changes only when the back end has accepted the copy.
-import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
 import TextField from '@mui/material/TextField';
-import { useId, useRef, useState, type ReactElement } from 'react';
-import { DialogCard, DialogHeading } from '../../elements/dialog_card';
-import { useDialogFocus } from '../../elements/dialog_focus';
-import { Form, FormKey, textFieldBinding, useFormField } from '../../elements/form';
+import { useRef, useState, type ReactElement } from 'react';
+import { textFieldBinding, useFormField, type FormState } from '../../elements/form';
+import { FormDialog } from '../../elements/form_dialog';
 import { Icon } from '../../elements/icons';
 import { useThemeRoles } from '../../elements/theme_roles';
 import { useS } from '../../generated/l10n_scope';
 import type { User } from '../../models/user';
 import { useNavigator } from '../../toolkit/navigator';
 import { copyUser } from '../shell/settings_controller';
-import { maskPhoneEdit, PHONE_HINT } from './profile_phone_mask';
+import { ContactFields, profileFieldLook, type ContactRules } from './contact_fields';
 
 export const PASSWORD_LABEL = 'Senha (Opcional)';
 export const PASSWORD_HINT = '••••••••••••';
 export const PASSWORD_NOTE = 'Deixe em branco para não alterar a senha.';
-const EMAIL_HINT = 'seunome@email.com';
 
 /**
  * Runs after Save with the edited copy. When it gives a promise, the form waits for it and stays
@@ -83,17 +79,12 @@ export function ProfileSettingsForm({
   close: () => void;
 }): ReactElement {
   const s = useS();
-  const roles = useThemeRoles();
-  const focus = useDialogFocus<HTMLDivElement>();
-  const [formKey] = useState(() => new FormKey());
   const [hidePassword, setHidePassword] = useState(hiddenAtOpening);
   const [saving, setSaving] = useState(false);
   const [edited] = useState(() => copyUser(user));
-  const titleId = useId();
 
-  const submit = async () => {
-    const form = formKey.currentState;
-    if (!form || saving || !form.validate()) return;
+  const submit = async (form: FormState) => {
+    if (saving || !form.validate()) return;
     form.save();
     const answer = onChanged(edited);
     if (answer === undefined) {
@@ -111,56 +102,33 @@ export function ProfileSettingsForm({
   };
 
   return (
-    <DialogCard
-      ref={focus}
-      titleId={titleId}
+    <FormDialog
+      icon="person"
+      title={s.profile_settings}
       width="min(360px, 90vw)"
-      maxHeight="90vh"
-      sx={{ p: 2.5 }}
+      saving={saving}
+      onSave={(form) => void submit(form)}
+      close={close}
     >
-      <DialogHeading id={titleId} icon="person">
-        {s.profile_settings}
-      </DialogHeading>
-      <Form formKey={formKey}>
-        <Box
-          component="form"
-          noValidate
-          onSubmit={(event) => {
-            event.preventDefault();
-            void submit();
-          }}
-          sx={{ display: 'grid', gap: 1.5 }}
-        >
-          <ProfileFields
-            user={user}
-            edited={edited}
-            hidePassword={hidePassword}
-            onHidePasswordChanged={(hidden) => {
-              setHidePassword(hidden);
-              onHidePasswordChanged?.(hidden);
-            }}
-          />
-          <Box sx={{ display: 'flex', justifyContent: 'flex-end', gap: 1, mt: 1 }}>
-            <Button
-              onClick={close}
-              sx={{ minHeight: 48, textTransform: 'none', color: roles.color('hint') }}
-            >
-              {s.cancel}
-            </Button>
-            <Button
-              type="submit"
-              disabled={saving}
-              startIcon={saving ? <CircularProgress size={16} color="inherit" /> : undefined}
-              sx={{ minHeight: 48, textTransform: 'none', color: roles.color('secondary') }}
-            >
-              {s.save}
-            </Button>
-          </Box>
-        </Box>
-      </Form>
-    </DialogCard>
+      <ProfileFields
+        user={user}
+        edited={edited}
+        hidePassword={hidePassword}
+        onHidePasswordChanged={(hidden) => {
+          setHidePassword(hidden);
+          onHidePasswordChanged?.(hidden);
+        }}
+      />
+    </FormDialog>
   );
 }
+
+/** The profile form's rules. */
+const PROFILE_EDIT_RULES: ContactRules = {
+  name: (value) => value.trim().length >= 3,
+  email: (value) => value.includes('@'),
+  phone: (value) => value.length >= 14,
+};
 
 /** The form's fields; they take part in the surrounding form's validate and save. */
 function ProfileFields({
@@ -176,21 +144,6 @@ function ProfileFields({
 }): ReactElement {
   const s = useS();
   const roles = useThemeRoles();
-  const name = useFormField({
-    initialValue: user.name ?? '',
-    validator: (value) => (value.trim().length >= 3 ? undefined : s.not_a_valid_full_name),
-    onSaved: (value) => (edited.name = value),
-  });
-  const email = useFormField({
-    initialValue: user.email ?? '',
-    validator: (value) => (value.includes('@') ? undefined : s.not_a_valid_email),
-    onSaved: (value) => (edited.email = value),
-  });
-  const phone = useFormField({
-    initialValue: user.phone ?? '',
-    validator: (value) => (value.length >= 14 ? undefined : s.not_a_valid_phone),
-    onSaved: (value) => (edited.phone = value),
-  });
   const password = useFormField({
     initialValue: '',
     validator: (value) =>
@@ -200,40 +153,9 @@ function ProfileFields({
 
   const flipPassword = () => onHidePasswordChanged(!hidePassword);
 
-  const fieldLook = {
-    '& .MuiInputLabel-root:not(.Mui-error)': { color: roles.color('hint') },
-    '& .MuiInputBase-input::placeholder': { color: roles.color('focus'), opacity: 1 },
-  };
-
   return (
     <>
-      <TextField
-        variant="standard"
-        label={s.full_name}
-        placeholder={s.john_doe}
-        {...textFieldBinding(name)}
-        autoComplete="name"
-        sx={fieldLook}
-      />
-      <TextField
-        variant="standard"
-        label={s.email_address}
-        placeholder={EMAIL_HINT}
-        type="email"
-        {...textFieldBinding(email)}
-        autoComplete="email"
-        sx={fieldLook}
-      />
-      <TextField
-        variant="standard"
-        label={s.phone}
-        placeholder={PHONE_HINT}
-        type="tel"
-        {...textFieldBinding(phone, (typed) => maskPhoneEdit(phone.value, typed))}
-        autoComplete="tel-national"
-        slotProps={{ htmlInput: { inputMode: 'numeric' } }}
-        sx={fieldLook}
-      />
+      <ContactFields user={user} edited={edited} rules={PROFILE_EDIT_RULES} />
       <TextField
         variant="standard"
         label={PASSWORD_LABEL}
@@ -241,7 +163,7 @@ function ProfileFields({
         type={hidePassword ? 'password' : 'text'}
         {...textFieldBinding(password)}
         autoComplete="new-password"
-        sx={fieldLook}
+        sx={profileFieldLook(roles)}
         slotProps={{
           input: {
             endAdornment: (
