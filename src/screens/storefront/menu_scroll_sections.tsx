@@ -2,14 +2,7 @@
 // bar, photos, loyalty programmes, coupons, featured products, category chips and the product
 // list, the parts below the fold coming in the frames after the first.
 import Box from '@mui/material/Box';
-import {
-  memo,
-  useCallback,
-  useEffect,
-  useState,
-  type ReactElement,
-  type RefObject,
-} from 'react';
+import { memo, useCallback, useEffect, useState, type ReactElement, type RefObject } from 'react';
 import { applyCustomHtml } from '../../elements/custom_html';
 import { useS } from '../../generated/l10n_scope';
 import type { Category } from '../../models/category';
