@@ -20,6 +20,7 @@ import {
   type MenuLayout,
   type MenuPageServices,
 } from './menu_page_controller';
+import { deferred } from './home_test_support';
 
 beforeAll(async () => {
   await S.load(new Locale('pt', 'BR'));
@@ -118,17 +119,6 @@ const settle = async () => {
   for (let i = 0; i < 5; i++) await Promise.resolve();
 };
 const ids = (list: readonly Product[]) => list.map((p) => p.id);
-
-/** A promise settled from outside. */
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 describe('MenuPageController and the home’s warm-ups', () => {
   it.each<[string, boolean, boolean]>([
