@@ -2,7 +2,15 @@
 // bar, photos, loyalty programmes, coupons, featured products, category chips and the product
 // list, the parts below the fold coming in the frames after the first.
 import Box from '@mui/material/Box';
-import { memo, useCallback, useEffect, useState, type ReactElement, type RefObject } from 'react';
+import {
+  memo,
+  startTransition,
+  useCallback,
+  useEffect,
+  useState,
+  type ReactElement,
+  type RefObject,
+} from 'react';
 import { applyCustomHtml } from '../../elements/custom_html';
 import { useS } from '../../generated/l10n_scope';
 import type { Category } from '../../models/category';
@@ -20,24 +28,23 @@ import {
   SectionHeading,
 } from './menu_sections';
 
+/** How long a part waits for its interruptible render before it is drawn at once. */
+export const REVEAL_WAIT_MS = 200;
+
 /**
  * How many of the page's later parts to draw: none in the store's first frame, which shows what
- * stands above the fold, then one more in a task of its own after each painted frame, so the
- * first frame comes sooner and no task runs long. Not in a transition: the pictures and replies
- * arriving meanwhile would restart it again and again, holding the product list back for seconds.
+ * stands above the fold, then one more after each frame, each in an interruptible render, so the
+ * first frame comes sooner and no task runs long. Pictures and replies arriving meanwhile restart
+ * such a render, and could hold the product list back for seconds: a part still waiting after
+ * REVEAL_WAIT_MS is drawn at once.
  */
 export function useStagedReveal(parts: number): number {
   const [shown, setShown] = useState(0);
   useEffect(() => {
     if (shown >= parts) return;
-    let task: ReturnType<typeof setTimeout> | undefined;
-    const frame = requestAnimationFrame(() => {
-      task = setTimeout(() => setShown(shown + 1), 0);
-    });
-    return () => {
-      cancelAnimationFrame(frame);
-      if (task !== undefined) clearTimeout(task);
-    };
+    startTransition(() => setShown(shown + 1));
+    const late = setTimeout(() => setShown(shown + 1), REVEAL_WAIT_MS);
+    return () => clearTimeout(late);
   }, [shown, parts]);
   return shown;
 }
