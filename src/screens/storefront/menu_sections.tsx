@@ -36,6 +36,7 @@ import {
 } from './products_carousel_widget';
 import { lazyMeasuring } from './slice_virtualizer';
 import { ValidCouponItemWidget } from './valid_coupon_item_widget';
+import './menu_sections.css';
 
 export const COUPONS_TITLE = 'Cupons Disponíveis';
 export const NEW_STORE = 'Novo';
@@ -326,44 +327,30 @@ export function CategoryChips({
 }): ReactElement {
   const roles = useThemeRoles();
   if (categories.length === 0) return <Box sx={{ height: 30 }} />;
+  const colours = {
+    '--chip-ground': roles.color('secondary', 0.1),
+    '--chip-text': roles.color('hint'),
+    '--chip-on-ground': roles.color('secondary'),
+    '--chip-on-text': roles.color('primary'),
+  } as CSSProperties;
   return (
-    <Box
-      component="ul"
-      aria-label="Categorias"
-      sx={{ display: 'flex', gap: 1, overflowX: 'auto', m: 0, p: 0, px: '20px' }}
-    >
+    <ul aria-label="Categorias" className="menu-chips" style={colours}>
       {categories.map((category, at) => {
         const id = category.id ?? '';
         const selected = isSelected(category.id);
         return (
-          <Box component="li" key={`${id}#${at}`} sx={{ listStyle: 'none', flexShrink: 0 }}>
+          <li key={`${id}#${at}`}>
             <ButtonBase
               aria-pressed={selected}
               onClick={() => onToggle(id, !selected)}
-              sx={{ minHeight: 48, minWidth: 48 }}
+              className="menu-chip"
             >
-              <Box
-                component="span"
-                sx={{
-                  display: 'inline-flex',
-                  alignItems: 'center',
-                  height: 30,
-                  px: 1.5,
-                  borderRadius: '15px',
-                  whiteSpace: 'nowrap',
-                  fontSize: 14,
-                  fontWeight: 600,
-                  bgcolor: selected ? roles.color('secondary') : roles.color('secondary', 0.1),
-                  color: selected ? roles.color('primary') : roles.color('hint'),
-                }}
-              >
-                {category.name ?? ''}
-              </Box>
+              <span className="menu-chip__label">{category.name ?? ''}</span>
             </ButtonBase>
-          </Box>
+          </li>
         );
       })}
-    </Box>
+    </ul>
   );
 }
 
