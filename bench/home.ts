@@ -2,8 +2,7 @@
 // slow phone on a slow network takes from the splash leaving to the first store card and the
 // first product card, the blocking time meanwhile, and the longest task and the JS heap after
 // scrolling the home of a city with 500 stores to its end.
-import { resolve } from 'node:path';
-import type { Browser, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { SCALE_CITY_ID } from '../sample-backend/src/seed';
 import {
   benchValue,
@@ -11,19 +10,18 @@ import {
   CPU_SLOWDOWN,
   kb,
   longTasks,
+  measureScroll,
   median,
-  routeSize,
-  repeat,
+  printLongTasks,
   RUNS,
-  SCROLL_RUNS,
-  scrollFigures,
-  scrollToEnd,
+  scrollLine,
+  storefrontFigures,
   throttledPage,
-  watchFrames,
-  withBenchSetting,
   type RouteSize,
   type ScrollFigures,
 } from './storefront_bench';
+import { startedDirectly, type BenchApp } from './page_bench';
+import { profileStretch } from './profile';
 
 const ROUTE_MODULE = 'src/screens/shell/pages.tsx';
 
@@ -34,11 +32,8 @@ export interface HomeFigures {
   firstStoreMs: number;
   firstProductMs: number;
   totalBlockingMs: number;
-  /** Medians over the scroll of the 500-store home to its end. */
-  longestTaskMs: number;
-  longestFrameMs: number;
-  heapMb: number;
-  storesShown: number;
+  /** Medians over the scroll of the 500-store home to its end; `rows` counts its stores. */
+  scroll: ScrollFigures;
 }
 
 // Runs in the page before its scripts, after the long-task watch: when the splash leaves, and
@@ -82,14 +77,15 @@ async function startApp(page: Page, appUrl: string, backEndUrl: string): Promise
   await page.goto(`${appUrl}e2e.html?${query.toString()}`);
 }
 
-async function oneOpen(
-  browser: Browser,
-  appUrl: string,
-  backEndUrl: string,
-): Promise<{ firstStoreMs: number; firstProductMs: number; totalBlockingMs: number }> {
+async function oneOpen({
+  browser,
+  appUrl,
+  backEndUrl,
+}: BenchApp): Promise<{ firstStoreMs: number; firstProductMs: number; totalBlockingMs: number }> {
   const [context, page] = await throttledPage(browser, true, WATCH);
   try {
     await startApp(page, appUrl, backEndUrl);
+    const stopProfile = await profileStretch(context, page, 'home-open');
     await page.waitForFunction(
       'window.__bench.firstStore > 0 && window.__bench.firstProduct > 0',
       undefined,
@@ -98,18 +94,14 @@ async function oneOpen(
         polling: 100,
       },
     );
+    await stopProfile();
     const gone = await benchValue(page, 'splashGone');
     const store = await benchValue(page, 'firstStore');
     const product = await benchValue(page, 'firstProduct');
     const tasks = await longTasks(page);
     const until = Math.max(store, product);
     const blocking = blockingTime(tasks, gone, until);
-    if (process.env['BENCH_TASKS'] === '1') {
-      const shown = tasks.filter((task) => task.start >= gone && task.start <= until);
-      console.log(
-        `long tasks after the splash: ${shown.map((t) => `${Math.round(t.start - gone)}+${Math.round(t.duration)}`).join(' ')}`,
-      );
-    }
+    printLongTasks('after the splash', tasks, gone, until);
     return {
       firstStoreMs: store - gone,
       firstProductMs: product - gone,
@@ -120,71 +112,50 @@ async function oneOpen(
   }
 }
 
-async function oneScroll(
-  browser: Browser,
-  appUrl: string,
-  backEndUrl: string,
-): Promise<ScrollFigures & { stores: number }> {
-  // The network is not throttled here: the figures are the page's work, not the waiting.
+async function oneScroll({ browser, appUrl, backEndUrl }: BenchApp) {
   const [context, page] = await throttledPage(browser, false, WATCH);
   try {
     await startApp(page, appUrl, backEndUrl);
     await page.waitForFunction('window.__bench.firstStore > 0', undefined, { timeout: 60_000 });
-    const from = Number(await page.evaluate('performance.now()'));
-    await watchFrames(page);
-    await scrollToEnd(
-      page,
-      `document.querySelector('[data-testid="home"] [data-refresh-indicator]')`,
-    );
-    const figures = await scrollFigures(context, page, from);
-    // The lists draw only the cards near the view; each tells how many it holds.
-    const stores = Number(
-      await page.evaluate(
-        `Math.max(0, ...[...document.querySelectorAll('[data-testid="home"] [data-store-count]')].map((list) => Number(list.getAttribute('data-store-count'))))`,
-      ),
-    );
-    return { ...figures, stores };
+    return await measureScroll(context, page, {
+      name: 'home-scroll',
+      scrollElement: `document.querySelector('[data-testid="home"] [data-refresh-indicator]')`,
+      rows: `Math.max(0, ...[...document.querySelectorAll('[data-testid="home"] [data-store-count]')].map((list) => Number(list.getAttribute('data-store-count'))))`,
+    });
   } finally {
     await context.close();
   }
 }
 
 export async function benchHome(): Promise<HomeFigures> {
-  return withBenchSetting('home', async ({ outDir, appUrl, backEnd, browser }) => {
+  const { route, opens, scroll } = await storefrontFigures({
+    name: 'home',
     // What the tabs' chunk brings (the home inside it) that the page and its start-up have not.
-    const route = routeSize(outDir, ROUTE_MODULE, (manifest) => {
+    route: ROUTE_MODULE,
+    shell: (manifest) => {
       const entries = [...manifest.keys()].filter((key) => key.endsWith('.html'));
       const startUp = entries.flatMap((key) => manifest.get(key)?.dynamicImports ?? []);
       return [...entries, ...startUp.filter((key) => key !== ROUTE_MODULE)];
-    });
-    const opens = await repeat(RUNS, () => oneOpen(browser, appUrl, backEnd.url));
-    const scrolls = await repeat(SCROLL_RUNS, () => oneScroll(browser, appUrl, backEnd.url));
-    const result: HomeFigures = {
-      route,
-      firstStoreMs: median(opens.map((o) => o.firstStoreMs)),
-      firstProductMs: median(opens.map((o) => o.firstProductMs)),
-      totalBlockingMs: median(opens.map((o) => o.totalBlockingMs)),
-      longestTaskMs: median(scrolls.map((s) => s.longestTaskMs)),
-      longestFrameMs: median(scrolls.map((s) => s.longestFrameMs)),
-      heapMb: median(scrolls.map((s) => s.heapMb)),
-      storesShown: median(scrolls.map((s) => s.stores)),
-    };
-    console.log(
-      `tabs with the home beyond the start-up: ${kb(route.js)} JS + ${kb(route.css)} CSS (gzip, ${route.files.length} files; target 60 KB)`,
-    );
-    console.log(
-      `${CPU_SLOWDOWN}x CPU, slow 4G, median of ${RUNS}, from the splash leaving: first store card ${result.firstStoreMs.toFixed(0)} ms (target 1 s), ` +
-        `first product card ${result.firstProductMs.toFixed(0)} ms, total blocking time ${result.totalBlockingMs.toFixed(0)} ms (target 100 ms)`,
-    );
-    console.log(
-      `${CPU_SLOWDOWN}x CPU, median of ${RUNS}, scrolling the ${result.storesShown}-store home to the end: ` +
-        `longest task ${result.longestTaskMs.toFixed(0)} ms (target 50 ms; tasks under 50 ms are not reported), ` +
-        `longest frame ${result.longestFrameMs.toFixed(0)} ms, JS heap after it ${result.heapMb.toFixed(1)} MB`,
-    );
-    return result;
+    },
+    open: oneOpen,
+    scroll: oneScroll,
   });
+  const result: HomeFigures = {
+    route,
+    firstStoreMs: median(opens.map((o) => o.firstStoreMs)),
+    firstProductMs: median(opens.map((o) => o.firstProductMs)),
+    totalBlockingMs: median(opens.map((o) => o.totalBlockingMs)),
+    scroll,
+  };
+  console.log(
+    `tabs with the home beyond the start-up: ${kb(route.js)} JS + ${kb(route.css)} CSS (gzip, ${route.files.length} files; target 60 KB)`,
+  );
+  console.log(
+    `${CPU_SLOWDOWN}x CPU, slow 4G, median of ${RUNS}, from the splash leaving: first store card ${result.firstStoreMs.toFixed(0)} ms (target 1 s), ` +
+      `first product card ${result.firstProductMs.toFixed(0)} ms, total blocking time ${result.totalBlockingMs.toFixed(0)} ms (target 100 ms)`,
+  );
+  console.log(scrollLine(`the ${result.scroll.rows}-store home`, result.scroll));
+  return result;
 }
 
-if (process.argv[1] !== undefined && resolve(process.argv[1]) === resolve(import.meta.filename)) {
-  await benchHome();
-}
+if (startedDirectly(import.meta.filename)) await benchHome();

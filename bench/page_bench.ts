@@ -16,8 +16,10 @@ import { build } from 'vite';
 import { startServer } from '../sample-backend/src/server';
 import { findChromium, INSTALL_HINT } from '../scripts/ensure-chromium.mjs';
 import { startStaticServer } from '../e2e/support/static_server';
+import { PROFILING } from './profile';
 
-export const RUNS = 5;
+// BENCH_RUNS=n runs each figure n times instead, when only a quick look is wanted.
+export const RUNS = Number(process.env['BENCH_RUNS'] ?? 5);
 export const CPU_SLOWDOWN = 4;
 // Chromium's "Slow 4G" preset: 562.5 ms latency, 1.44 Mbit/s down, 675 kbit/s up.
 export const SLOW_4G = {
@@ -148,7 +150,13 @@ export async function buildApp(
     root: ROOT,
     ...(e2e ? { configFile: join(ROOT, 'vite.e2e.config.ts') } : {}),
     logLevel: 'warn',
-    build: { outDir, emptyOutDir: true, ...(manifest ? { manifest: true } : {}) },
+    build: {
+      outDir,
+      emptyOutDir: true,
+      ...(manifest ? { manifest: true } : {}),
+      // A profiled run keeps the code's own names.
+      ...(PROFILING ? { minify: false } : {}),
+    },
   });
   return outDir;
 }
@@ -210,6 +218,8 @@ export interface BenchAppOptions {
   manifest?: boolean;
   /** The back end's test routes, for seeding. */
   testRoutes?: boolean;
+  /** The back end's large catalogue: 500 stores in one city and a store of 1,000 products. */
+  scale?: boolean;
   /** The cities the back end serves. */
   cities?: number[];
   browserArgs?: string[];
@@ -222,13 +232,18 @@ export async function withBenchApp<T>(
     e2e = false,
     manifest = false,
     testRoutes = false,
+    scale = false,
     cities,
     browserArgs = ['--disable-gpu'],
   }: BenchAppOptions,
   run: (app: BenchApp) => Promise<T>,
 ): Promise<T> {
   const executablePath = requireChromium();
-  const backEnd = await startServer({ port: 0, ...(testRoutes ? { testRoutes } : {}) });
+  const backEnd = await startServer({
+    port: 0,
+    ...(testRoutes ? { testRoutes } : {}),
+    ...(scale ? { scale } : {}),
+  });
   let outDir: string | undefined;
   let app: Awaited<ReturnType<typeof startStaticServer>> | undefined;
   let browser: Browser | undefined;

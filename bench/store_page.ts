@@ -2,8 +2,7 @@
 // slow network takes from the tap to the store page's first product row, the blocking time
 // meanwhile, and the longest task and the JS heap after scrolling a 1,000-product store to its
 // end.
-import { resolve } from 'node:path';
-import type { Browser, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { SCALE_LARGE_STORE_PRODUCTS } from '../sample-backend/src/seed';
 import {
   benchValue,
@@ -11,19 +10,18 @@ import {
   CPU_SLOWDOWN,
   kb,
   longTasks,
+  measureScroll,
   median,
-  routeSize,
-  repeat,
+  printLongTasks,
   RUNS,
-  SCROLL_RUNS,
-  scrollFigures,
-  scrollToEnd,
+  scrollLine,
+  storefrontFigures,
   throttledPage,
-  watchFrames,
-  withBenchSetting,
   type RouteSize,
   type ScrollFigures,
 } from './storefront_bench';
+import { startedDirectly, type BenchApp } from './page_bench';
+import { profileStretch, watchRequests } from './profile';
 
 /** A store of the seed, and the scaled catalogue's store with 1,000 products. */
 const STORE = '1';
@@ -38,17 +36,19 @@ export interface StorePageFigures {
   /** Medians in ms from the tap. */
   firstProductMs: number;
   totalBlockingMs: number;
-  /** Medians over the scroll of the big store to its end. */
-  longestTaskMs: number;
-  longestFrameMs: number;
-  heapMb: number;
-  productsShown: number;
+  /** Medians over the scroll of the big store to its end; `rows` counts its products. */
+  scroll: ScrollFigures;
 }
 
 // Runs in the page before its scripts: when the first product row is on screen (the frame after).
 const WATCH = `
   window.__bench.firstProduct = -1;
+  window.__bench.marks = {};
+  const MARKS = ['[data-menu-scroll]', '[data-menu-header]', '[aria-label="Lista de produtos"]', '[data-menu-product]'];
   new MutationObserver(() => {
+    for (const mark of MARKS)
+      if (window.__bench.marks[mark] === undefined && document.querySelector(mark))
+        window.__bench.marks[mark] = performance.now();
     if (window.__bench.firstProduct !== -1) return;
     if (!document.querySelector('[data-menu-product]')) return;
     window.__bench.firstProduct = 0;
@@ -93,93 +93,88 @@ async function openStore(page: Page, id: string): Promise<number> {
   );
 }
 
-async function oneOpen(
-  browser: Browser,
-  appUrl: string,
-  backEndUrl: string,
-): Promise<{ firstProductMs: number; totalBlockingMs: number }> {
+async function oneOpen({
+  browser,
+  appUrl,
+  backEndUrl,
+}: BenchApp): Promise<{ firstProductMs: number; totalBlockingMs: number }> {
   const [context, page] = await throttledPage(browser, true, WATCH);
   try {
     await startApp(page, appUrl, backEndUrl);
+    const stopProfile = await profileStretch(context, page, 'store-open');
+    const printRequests = watchRequests(page);
     const tapped = await openStore(page, STORE);
     await page.waitForFunction('window.__bench.firstProduct > 0', undefined, {
       timeout: 120_000,
       polling: 100,
     });
+    await stopProfile();
+    printRequests();
     const shown = await benchValue(page, 'firstProduct');
     const tasks = await longTasks(page);
     if (process.env['BENCH_TASKS'] === '1') {
-      const during = tasks.filter((task) => task.start >= tapped && task.start <= shown);
+      const marks = Object(await page.evaluate('window.__bench.marks')) as Record<string, number>;
       console.log(
-        `long tasks after the tap: ${during.map((t) => `${Math.round(t.start - tapped)}+${Math.round(t.duration)}`).join(' ')}`,
+        `shown after the tap: ${Object.entries(marks)
+          .map(([mark, at]) => `${mark} ${Math.round(at - tapped)}`)
+          .join(', ')}`,
       );
     }
+    printLongTasks('after the tap', tasks, tapped, shown);
     return { firstProductMs: shown - tapped, totalBlockingMs: blockingTime(tasks, tapped, shown) };
   } finally {
     await context.close();
   }
 }
 
-async function oneScroll(
-  browser: Browser,
-  appUrl: string,
-  backEndUrl: string,
-): Promise<ScrollFigures & { products: number }> {
-  // The network is not throttled here: the figures are the page's work, not the waiting.
+async function oneScroll({ browser, appUrl, backEndUrl }: BenchApp) {
   const [context, page] = await throttledPage(browser, false, WATCH);
   try {
     await startApp(page, appUrl, backEndUrl);
     await openStore(page, BIG_STORE);
     await page.waitForFunction('window.__bench.firstProduct > 0', undefined, { timeout: 60_000 });
-    const from = Number(await page.evaluate('performance.now()'));
-    await watchFrames(page);
-    await scrollToEnd(page, `[...document.querySelectorAll('[data-menu-scroll]')].pop()`);
-    // The list draws only the rows near the view; it tells how many it holds.
-    const count = Number(
-      await page.evaluate(
-        `document.querySelector('[aria-label="Lista de produtos"]')?.getAttribute('data-product-count') ?? 0`,
-      ),
-    );
-    return { ...(await scrollFigures(context, page, from)), products: count };
+    return await measureScroll(context, page, {
+      name: 'store-scroll',
+      scrollElement: `[...document.querySelectorAll('[data-menu-scroll]')].pop()`,
+      rows: `document.querySelector('[aria-label="Lista de produtos"]')?.getAttribute('data-product-count') ?? 0`,
+    });
   } finally {
     await context.close();
   }
 }
 
 export async function benchStorePage(): Promise<StorePageFigures> {
-  return withBenchSetting('store-page', async ({ outDir, appUrl, backEnd, browser }) => {
-    const route = routeSize(outDir, ROUTE_MODULE, (manifest) => [
+  const { route, opens, scroll } = await storefrontFigures({
+    name: 'store-page',
+    route: ROUTE_MODULE,
+    shell: (manifest) => [
       'index.html',
       ...(manifest.get('index.html')?.dynamicImports ?? []),
       SHELL_MODULE,
-    ]);
-    const opens = await repeat(RUNS, () => oneOpen(browser, appUrl, backEnd.url));
-    const scrolls = await repeat(SCROLL_RUNS, () => oneScroll(browser, appUrl, backEnd.url));
-    const result: StorePageFigures = {
-      route,
-      firstProductMs: median(opens.map((o) => o.firstProductMs)),
-      totalBlockingMs: median(opens.map((o) => o.totalBlockingMs)),
-      longestTaskMs: median(scrolls.map((s) => s.longestTaskMs)),
-      longestFrameMs: median(scrolls.map((s) => s.longestFrameMs)),
-      heapMb: median(scrolls.map((s) => s.heapMb)),
-      productsShown: median(scrolls.map((s) => s.products)),
-    };
-    console.log(
-      `route beyond the shell: ${kb(route.js)} JS + ${kb(route.css)} CSS (gzip, ${route.files.length} files; target 60 KB)`,
-    );
-    console.log(
-      `${CPU_SLOWDOWN}x CPU, slow 4G, median of ${RUNS}: tap to first product row ${result.firstProductMs.toFixed(0)} ms, ` +
-        `total blocking time ${result.totalBlockingMs.toFixed(0)} ms (target 100 ms)`,
-    );
-    console.log(
-      `${CPU_SLOWDOWN}x CPU, median of ${RUNS}, scrolling the store of ${result.productsShown} products (of ${SCALE_LARGE_STORE_PRODUCTS}) to the end: ` +
-        `longest task ${result.longestTaskMs.toFixed(0)} ms (target 50 ms; tasks under 50 ms are not reported), ` +
-        `longest frame ${result.longestFrameMs.toFixed(0)} ms, JS heap after it ${result.heapMb.toFixed(1)} MB`,
-    );
-    return result;
+    ],
+    open: oneOpen,
+    scroll: oneScroll,
   });
+  const result: StorePageFigures = {
+    route,
+    firstProductMs: median(opens.map((o) => o.firstProductMs)),
+    totalBlockingMs: median(opens.map((o) => o.totalBlockingMs)),
+    scroll,
+  };
+  console.log(
+    `route beyond the shell: ${kb(route.js)} JS + ${kb(route.css)} CSS (gzip, ${route.files.length} files; target 60 KB)`,
+  );
+  console.log(
+    `${CPU_SLOWDOWN}x CPU, slow 4G, median of ${RUNS}: tap to first product row ${result.firstProductMs.toFixed(0)} ms, ` +
+      `total blocking time ${result.totalBlockingMs.toFixed(0)} ms (target 100 ms)`,
+  );
+  console.log(
+    scrollLine(
+      `the store of ${result.scroll.rows} products (of ${SCALE_LARGE_STORE_PRODUCTS})`,
+      result.scroll,
+    ),
+  );
+  return result;
 }
 
-if (process.argv[1] !== undefined && resolve(process.argv[1]) === resolve(import.meta.filename)) {
-  await benchStorePage();
-}
+if (startedDirectly(import.meta.filename)) await benchStorePage();

@@ -1,71 +1,26 @@
-// What the storefront's page figures share: the slow phone and network, the build with its
-// manifest, the gzip size of what a route loads beyond the shell, the long-task watch, the
-// frame watch over a scroll, the heap after it, and medians.
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
-import { gzipSync } from 'node:zlib';
-import { chromium, type Browser, type BrowserContext, type Page } from '@playwright/test';
-import { build } from 'vite';
-import { startServer, type RunningServer } from '../sample-backend/src/server';
-import { findChromium, INSTALL_HINT } from '../scripts/ensure-chromium.mjs';
-import { startStaticServer } from '../e2e/support/static_server';
+// What the storefront's page figures add to the shared page bench: the gzip size of what a route
+// loads beyond the shell, the long-task watch, the frame watch over a finger's scroll, the heap
+// after it, and the app on the back end's large catalogue.
+import type { Browser, BrowserContext, Page } from '@playwright/test';
+import {
+  chunkFiles,
+  closure,
+  CPU_SLOWDOWN,
+  median,
+  QUIET_BROWSER,
+  readManifest,
+  RUNS,
+  slowDown,
+  weigh,
+  withBenchApp,
+  type BenchApp,
+  type ManifestChunk,
+} from './page_bench';
+import { profileStretch } from './profile';
 
-export const RUNS = Number(process.env['BENCH_RUNS'] ?? 5);
-export const CPU_SLOWDOWN = 4;
-// Chromium's "Slow 4G" preset: 562.5 ms latency, 1.44 Mbit/s down, 675 kbit/s up.
-const SLOW_4G = {
-  offline: false,
-  latency: 562.5,
-  downloadThroughput: (1.44 * 1024 * 1024) / 8,
-  uploadThroughput: (675 * 1024) / 8,
-};
-
-export interface ManifestChunk {
-  file: string;
-  imports: string[];
-  dynamicImports: string[];
-  css: string[];
-}
+export { CPU_SLOWDOWN, kb, median, RUNS } from './page_bench';
 
 export type Manifest = Map<string, ManifestChunk>;
-
-function textList(value: unknown): string[] {
-  return Array.isArray(value) ? value.filter((v): v is string => typeof v === 'string') : [];
-}
-
-function readManifest(outDir: string): Manifest {
-  const document: unknown = JSON.parse(readFileSync(join(outDir, '.vite/manifest.json'), 'utf8'));
-  const chunks: Manifest = new Map();
-  if (typeof document !== 'object' || document === null) return chunks;
-  for (const [key, entry] of Object.entries(document)) {
-    const file = Reflect.get(entry, 'file');
-    if (typeof file !== 'string') continue;
-    chunks.set(key, {
-      file,
-      imports: textList(Reflect.get(entry, 'imports')),
-      dynamicImports: textList(Reflect.get(entry, 'dynamicImports')),
-      css: textList(Reflect.get(entry, 'css')),
-    });
-  }
-  return chunks;
-}
-
-function closure(manifest: Manifest, keys: readonly string[]): Set<string> {
-  const files = new Set<string>();
-  const seen = new Set<string>();
-  const visit = (key: string) => {
-    if (seen.has(key)) return;
-    seen.add(key);
-    const chunk = manifest.get(key);
-    if (!chunk) return;
-    files.add(chunk.file);
-    chunk.css.forEach((css) => files.add(css));
-    chunk.imports.forEach(visit);
-  };
-  keys.forEach(visit);
-  return files;
-}
 
 export interface RouteSize {
   js: number;
@@ -80,15 +35,11 @@ export function routeSize(
   shell: (manifest: Manifest) => string[],
 ): RouteSize {
   const manifest = readManifest(outDir);
-  const loaded = closure(manifest, shell(manifest));
-  const files = [...closure(manifest, [route])].filter((file) => !loaded.has(file));
-  const figure = { js: 0, css: 0, files };
-  for (const file of files) {
-    const size = gzipSync(readFileSync(join(outDir, file)), { level: 9 }).length;
-    if (file.endsWith('.css')) figure.css += size;
-    else figure.js += size;
-  }
-  return figure;
+  const loaded = chunkFiles(manifest, closure(manifest, shell(manifest)));
+  const files = [...chunkFiles(manifest, closure(manifest, [route]))].filter(
+    (file) => !loaded.has(file),
+  );
+  return { ...weigh(outDir, files), files };
 }
 
 /** Runs in the page before its scripts: long tasks as they happen, under `window.__bench`. */
@@ -121,6 +72,20 @@ export function blockingTime(tasks: readonly LongTask[], from: number, until: nu
     .reduce((sum, task) => sum + Math.max(0, task.duration - 50), 0);
 }
 
+/** With BENCH_TASKS=1, prints the long tasks between the two moments, as start+length from `from`. */
+export function printLongTasks(
+  what: string,
+  tasks: readonly LongTask[],
+  from: number,
+  until: number,
+): void {
+  if (process.env['BENCH_TASKS'] !== '1') return;
+  const shown = tasks.filter((task) => task.start >= from && task.start <= until);
+  console.log(
+    `long tasks ${what}: ${shown.map((t) => `${Math.round(t.start - from)}+${Math.round(t.duration)}`).join(' ')}`,
+  );
+}
+
 /** A value of `window.__bench` as a number. */
 export const benchValue = (page: Page, key: string) =>
   page.evaluate(`window.__bench.${key}`).then(Number);
@@ -141,17 +106,14 @@ export async function throttledPage(
     bypassCSP: true,
   });
   const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Network.enable');
-  if (network) await cdp.send('Network.emulateNetworkConditions', SLOW_4G);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  await slowDown(context, page, { network });
   await page.addInitScript(LONG_TASKS);
   await page.addInitScript(watch);
   return [context, page];
 }
 
 /** Starts timing the frames; `scrollFigures` gives the longest. */
-export async function watchFrames(page: Page): Promise<void> {
+async function watchFrames(page: Page): Promise<void> {
   await page.evaluate(`(() => {
     window.__bench.longestFrame = 0;
     let last = performance.now();
@@ -173,7 +135,7 @@ const MAX_SCROLL_STEPS = 3000;
  * spinner is in view (its next page is on the way). At the end: at the bottom, nothing loading
  * on screen, and the page no longer growing, a while.
  */
-export async function scrollToEnd(page: Page, scrollElement: string): Promise<void> {
+async function scrollToEnd(page: Page, scrollElement: string): Promise<void> {
   let settled = 0;
   let height = 0;
   for (let step = 0; step < MAX_SCROLL_STEPS && settled < 15; step++) {
@@ -200,23 +162,56 @@ export interface ScrollFigures {
   longestTaskMs: number;
   longestFrameMs: number;
   heapMb: number;
+  /** How many rows the list held at the end. */
+  rows: number;
 }
 
-/** The longest task since `from` and frame since `watchFrames`, and the heap after a collection. */
-export async function scrollFigures(
+/**
+ * One scroll of a page the caller has opened (on the slow phone, the network left fast: the
+ * figures are the page's work, not the waiting): to the end of `scrollElement`, then the longest
+ * task and frame meanwhile, the heap after a collection, and the number `rows` (an expression)
+ * gives.
+ */
+export async function measureScroll(
   context: BrowserContext,
   page: Page,
-  from: number,
+  { name, scrollElement, rows }: { name: string; scrollElement: string; rows: string },
 ): Promise<ScrollFigures> {
+  const from = Number(await page.evaluate('performance.now()'));
+  await watchFrames(page);
+  const stopProfile = await profileStretch(context, page, name);
+  await scrollToEnd(page, scrollElement);
+  await stopProfile();
   await page.evaluate('window.__bench.stopFrames = true');
   const longestTaskMs = (await longTasks(page))
     .filter((task) => task.start >= from)
     .reduce((max, task) => Math.max(max, task.duration), 0);
   const longestFrameMs = await benchValue(page, 'longestFrame');
+  // The lists draw only the rows near the view; each tells how many it holds.
+  const count = Number(await page.evaluate(rows));
   const cdp = await context.newCDPSession(page);
   await cdp.send('HeapProfiler.collectGarbage');
   const heap = await cdp.send('Runtime.getHeapUsage');
-  return { longestTaskMs, longestFrameMs, heapMb: heap.usedSize / (1024 * 1024) };
+  return { longestTaskMs, longestFrameMs, heapMb: heap.usedSize / (1024 * 1024), rows: count };
+}
+
+/** The medians of the scrolls' figures. */
+export function scrollMedians(scrolls: readonly ScrollFigures[]): ScrollFigures {
+  return {
+    longestTaskMs: median(scrolls.map((s) => s.longestTaskMs)),
+    longestFrameMs: median(scrolls.map((s) => s.longestFrameMs)),
+    heapMb: median(scrolls.map((s) => s.heapMb)),
+    rows: median(scrolls.map((s) => s.rows)),
+  };
+}
+
+/** The scroll's line of figures; `what` names what was scrolled. */
+export function scrollLine(what: string, figures: ScrollFigures): string {
+  return (
+    `${CPU_SLOWDOWN}x CPU, median of ${RUNS}, scrolling ${what} to the end: ` +
+    `longest task ${figures.longestTaskMs.toFixed(0)} ms (target 50 ms; tasks under 50 ms are not reported), ` +
+    `longest frame ${figures.longestFrameMs.toFixed(0)} ms, JS heap after it ${figures.heapMb.toFixed(1)} MB`
+  );
 }
 
 // BENCH_NO_SCROLL=1 leaves the long scrolls out, when only the opening is looked at.
@@ -229,59 +224,54 @@ export async function repeat<T>(times: number, measure: () => Promise<T>): Promi
   return results;
 }
 
-export function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)] ?? 0;
+/**
+ * Builds the browser-test app, serves it next to the sample back end with its large catalogue,
+ * opens Chromium, runs `measure`, and takes it all down again.
+ */
+export function withBenchSetting<T>(
+  name: string,
+  measure: (app: BenchApp) => Promise<T>,
+): Promise<T> {
+  return withBenchApp(
+    {
+      prefix: `${name}-bench-`,
+      e2e: true,
+      manifest: true,
+      scale: true,
+      browserArgs: QUIET_BROWSER,
+    },
+    measure,
+  );
 }
 
-export const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
-
-export interface BenchSetting {
-  /** The browser-test build, with its manifest. */
-  outDir: string;
-  appUrl: string;
-  backEnd: RunningServer;
-  browser: Browser;
+export interface StorefrontFigures<O> {
+  route: RouteSize;
+  opens: O[];
+  /** The medians of the scrolls. */
+  scroll: ScrollFigures;
 }
 
 /**
- * Builds the browser-test app, serves it next to the sample back end with the benchmark's
- * catalogue, opens Chromium, runs `measure`, and takes it all down again.
+ * What both storefront figures do: the app on the large catalogue, the size of what `route`
+ * loads beyond `shell`, RUNS openings, then the scrolls, one after the other.
  */
-export async function withBenchSetting<T>(
-  name: string,
-  measure: (setting: BenchSetting) => Promise<T>,
-): Promise<T> {
-  const executablePath = findChromium();
-  if (executablePath === undefined) throw new Error(INSTALL_HINT);
-  const outDir = mkdtempSync(join(tmpdir(), `${name}-bench-`));
-  const backEnd = await startServer({ port: 0, scale: true });
-  let app: Awaited<ReturnType<typeof startStaticServer>> | undefined;
-  let browser: Browser | undefined;
-  try {
-    await build({
-      root: resolve(import.meta.dirname, '..'),
-      configFile: resolve(import.meta.dirname, '../vite.e2e.config.ts'),
-      logLevel: 'warn',
-      build: { outDir, emptyOutDir: true, manifest: true },
-    });
-    app = await startStaticServer(outDir);
-    backEnd.allowOrigin(new URL(app.url).origin);
-    browser = await chromium.launch({
-      executablePath,
-      headless: true,
-      args: [
-        '--disable-gpu',
-        '--disable-quic',
-        '--no-first-run',
-        '--disable-background-networking',
-      ],
-    });
-    return await measure({ outDir, appUrl: app.url, backEnd, browser });
-  } finally {
-    await browser?.close();
-    await app?.close();
-    await backEnd.close();
-    rmSync(outDir, { recursive: true, force: true });
-  }
+export function storefrontFigures<O>({
+  name,
+  route,
+  shell,
+  open,
+  scroll,
+}: {
+  name: string;
+  route: string;
+  shell: (manifest: Manifest) => string[];
+  open: (app: BenchApp) => Promise<O>;
+  scroll: (app: BenchApp) => Promise<ScrollFigures>;
+}): Promise<StorefrontFigures<O>> {
+  return withBenchSetting(name, async (app) => {
+    const size = routeSize(app.outDir, route, shell);
+    const opens = await repeat(RUNS, () => open(app));
+    const scrolls = await repeat(SCROLL_RUNS, () => scroll(app));
+    return { route: size, opens, scroll: scrollMedians(scrolls) };
+  });
 }

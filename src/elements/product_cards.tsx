@@ -14,6 +14,7 @@ import { ProductIcon } from './product_icons';
 import { ProductPicture } from './product_picture';
 import { useThemeRoles, type TextRole, type ThemeRoles } from './theme_roles';
 import { clampLines } from './line_clamp';
+import './product_cards.css';
 
 /** The green of sale prices. */
 export const SALE_GREEN = '#2E7D32';
@@ -469,21 +470,20 @@ export function ProductItemWidget({
     product.description === undefined || product.description === ''
       ? ''
       : skipHtml(product.description);
+  const colours = {
+    '--row-ground': roles.color('primary', 0.9),
+    '--row-shadow': roles.color('focus', 0.08),
+  } as CSSProperties;
   return (
-    <Box data-product-row={product.id ?? ''}>
+    <div className="product-row" data-product-row={product.id ?? ''} style={colours}>
       {showCategoryHeader && (
-        <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, px: 2, minHeight: 40 }}>
+        <div className="product-row__header">
           <ProductIcon name="list" sx={{ color: roles.color('hint') }} />
           <h3 style={roles.text('headlineMedium')}>{product.category.name ?? ''}</h3>
-        </Box>
+        </div>
       )}
-      {showDivider && (
-        <Box
-          component="hr"
-          sx={{ m: 0, mt: '2.5px', mb: '2.5px', border: 0, borderTop: '0.1px solid', opacity: 0.3 }}
-        />
-      )}
-      <ButtonBase onClick={open} sx={{ mt: '15px', ...rowCard(roles), alignItems: 'flex-start' }}>
+      {showDivider && <hr className="product-row__divider" />}
+      <ButtonBase onClick={open} className="product-row__card">
         <ProductPicture
           src={firstPicture(product, 'url')}
           width={100}
@@ -491,7 +491,7 @@ export function ProductItemWidget({
           radius={3}
           heroTag={`hero-tag-product-${product.id ?? ''}-0`}
         />
-        <Box component="span" sx={{ display: 'block', flex: 1, minWidth: 0, ml: '30px' }}>
+        <span className="product-row__text">
           <span style={{ ...roles.text('titleMedium'), ...clampLines(2) }} data-product-name="">
             {product.name ?? ''}
           </span>
@@ -516,9 +516,9 @@ export function ProductItemWidget({
               )}
             </span>
           </PriceRow>
-        </Box>
+        </span>
       </ButtonBase>
-    </Box>
+    </div>
   );
 }
 

@@ -1,6 +1,7 @@
 // The vertical store lists: the paged near-stores list that grows as the shopper scrolls, the
 // list of stores given whole, and its placeholder. A tap on a card opens the store.
 import ButtonBase from '@mui/material/ButtonBase';
+import { styled } from '@mui/material/styles';
 import { memo, useEffect, useRef, useState, type ReactElement } from 'react';
 import { CardWidget, isPickupMode, type CardSettings } from '../../elements/card_widget';
 import { LOADING_CARD_GIF } from '../../elements/network_image';
@@ -41,6 +42,9 @@ interface StoreRowProps {
   onMarketBuilt?: ((market: Market) => void) | undefined;
 }
 
+/** A card's button across the list, styled once for every card drawn. */
+const CardButton = styled(ButtonBase)({ display: 'block', width: '100%', textAlign: 'start' });
+
 /** One card of a list, with its tap; a fresh hero prefix each time it is drawn. */
 const StoreRow = memo(function StoreRow({
   market,
@@ -56,10 +60,7 @@ const StoreRow = memo(function StoreRow({
     onMarketBuilt?.(market);
   });
   return (
-    <ButtonBase
-      onClick={() => openStore(navigator, market)}
-      sx={{ display: 'block', width: '100%', textAlign: 'start' }}
-    >
+    <CardButton onClick={() => openStore(navigator, market)}>
       <CardWidget
         market={market}
         heroTag={`${heroTag}${uuid()}`}
@@ -67,7 +68,7 @@ const StoreRow = memo(function StoreRow({
         address={address}
         settings={settings}
       />
-    </ButtonBase>
+    </CardButton>
   );
 });
 

@@ -1,7 +1,6 @@
 // The horizontal category and store-segment rows of the home feed. Either may open with a tile
 // for the chosen city's express-delivery service, which needs an account.
-import ButtonBase from '@mui/material/ButtonBase';
-import { useRef, useState, type ReactElement } from 'react';
+import { useState, type ReactElement } from 'react';
 import { NetworkImage } from '../../elements/network_image';
 import { Icon } from '../../elements/icons';
 import { useThemeRoles } from '../../elements/theme_roles';
@@ -16,16 +15,10 @@ import { setting } from '../../repository/settings_repository';
 import { currentUser } from '../../repository/user_repository';
 import { useNavigator, type NavigatorState } from '../../toolkit/navigator';
 import { useObservable } from '../../toolkit/observable_value';
-import { usePagedList, type PagedListController } from '../../toolkit/paged_list_controller';
+import type { PagedListController } from '../../toolkit/paged_list_controller';
 import { EntregasWebViewPage } from './entregas_web_view_page';
 import { FieldWidget } from './field_widget';
-import {
-  HorizontalRow,
-  NextPageErrorLine,
-  PagedMessage,
-  PageSpinner,
-  useEndInView,
-} from './paged_views';
+import { PagedHorizontalRow, TileButton } from './paged_views';
 
 export const CATEGORIES_FAILED = 'Erro ao carregar categorias';
 export const NO_CATEGORIES = 'Nenhuma categoria encontrada';
@@ -175,19 +168,14 @@ export function CategoriesCarouselItemWidget({
     else void navigator.pushNamed('/Category', new RouteArgument({ id: category.id }));
   };
   return (
-    <ButtonBase
+    <TileButton
       onClick={open}
       data-category={category.id}
-      sx={{
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'stretch',
-        justifyContent: 'flex-start',
-        flexShrink: 0,
+      style={{
         width: 80,
-        marginInlineStart: `${marginStart}px`,
-        marginInlineEnd: '20px',
-        borderRadius: '5px',
+        marginInlineStart: marginStart,
+        marginInlineEnd: 20,
+        borderRadius: 5,
       }}
     >
       <span
@@ -210,7 +198,7 @@ export function CategoriesCarouselItemWidget({
         )}
       </span>
       <TileName name={name} />
-    </ButtonBase>
+    </TileButton>
   );
 }
 
@@ -230,20 +218,11 @@ export function MarketFieldsCarouselItemWidget({
     else void navigator.push(<FieldWidget field={field} />);
   };
   return (
-    <ButtonBase
+    <TileButton
       onClick={open}
       disableRipple
       data-field={field.id}
-      sx={{
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'stretch',
-        justifyContent: 'flex-start',
-        flexShrink: 0,
-        width: 100,
-        marginInlineStart: `${marginStart}px`,
-        marginInlineEnd: '20px',
-      }}
+      style={{ width: 100, marginInlineStart: marginStart, marginInlineEnd: 20 }}
     >
       <span style={{ display: 'block', width: 80, height: 80, margin: '0 auto' }}>
         {isSvgAddress(thumb) ? (
@@ -253,7 +232,7 @@ export function MarketFieldsCarouselItemWidget({
         )}
       </span>
       <TileName name={field.name ?? ''} />
-    </ButtonBase>
+    </TileButton>
   );
 }
 
@@ -268,62 +247,33 @@ interface RowSetup<T> {
 
 /** A paged horizontal row of tiles; the express tile first when the chosen city offers it. */
 function PagedTileRow<T>({ pager, label, height, margin, express, tile }: RowSetup<T>) {
-  usePagedList(pager);
   // The chosen city and the sign-in state as they are at this draw.
   useObservable(setting);
   useObservable(currentUser);
-  const row = useRef<HTMLDivElement>(null);
-  const end = useRef<HTMLDivElement>(null);
-  const status = pager.status;
-  useEndInView(end, () => pager.requestNextPage(), { root: row, active: status === 'ongoing' });
-
-  const box = { margin, minHeight: height };
-  if (status === 'loadingFirstPage') return <PageSpinner style={{ ...box, height }} />;
-  if (status === 'firstPageError') {
-    return (
-      <PagedMessage
-        role="alert"
-        text={CATEGORIES_FAILED}
-        onRetry={() => pager.refresh()}
-        style={box}
-      />
-    );
-  }
-  if (status === 'noItemsFound') {
-    return (
-      <PagedMessage
-        role="status"
-        text={NO_CATEGORIES}
-        onRetry={() => pager.refresh()}
-        style={box}
-      />
-    );
-  }
-  const city = expressCity();
-  const tiles: ReactElement[] = [];
-  pager.items.forEach((item, index) => {
-    if (index === 0 && city) {
-      tiles.push(tile(express(city), 20, EXPRESS_ID));
-      tiles.push(tile(item, 0, `0`));
-    } else {
-      tiles.push(tile(item, index === 0 ? 20 : 0, String(index)));
-    }
-  });
   return (
-    <HorizontalRow height={height} label={label} style={{ margin }} rowRef={row}>
-      {tiles}
-      {status === 'ongoing' && (
-        <div ref={end} style={{ flexShrink: 0, width: 60, height: 80 }}>
-          <PageSpinner style={{ height: 80 }} />
-        </div>
-      )}
-      {status === 'subsequentPageError' && (
-        <NextPageErrorLine
-          onRetry={() => pager.retry()}
-          style={{ flexShrink: 0, maxWidth: 220, height: 80 }}
-        />
-      )}
-    </HorizontalRow>
+    <PagedHorizontalRow
+      pager={pager}
+      label={label}
+      height={height}
+      margin={margin}
+      failedText={CATEGORIES_FAILED}
+      emptyText={NO_CATEGORIES}
+      endHeight={80}
+    >
+      {(items) => {
+        const city = expressCity();
+        const tiles: ReactElement[] = [];
+        items.forEach((item, index) => {
+          if (index === 0 && city) {
+            tiles.push(tile(express(city), 20, EXPRESS_ID));
+            tiles.push(tile(item, 0, `0`));
+          } else {
+            tiles.push(tile(item, index === 0 ? 20 : 0, String(index)));
+          }
+        });
+        return tiles;
+      }}
+    </PagedHorizontalRow>
   );
 }
 

@@ -229,24 +229,18 @@ function ProductsPagedHorizontal({
   );
 }
 
-/** A vertical product block that pages, as product rows. */
-function ProductsPagedVertical({
-  scope,
-  block,
+/** A vertical block's product rows, a line above each. */
+function ProductRows({
+  products,
+  heroTag,
 }: {
-  scope: HomeScope;
-  block: HomeWidgetModel;
+  products: readonly Product[];
+  heroTag: string;
 }): ReactElement {
   const roles = useThemeRoles();
-  const pager = usePagedList(scope.controller.productPagerFor(block));
-  const end = useRef<HTMLDivElement>(null);
-  const status = pager.status;
-  useNearView(end, () => pager.requestNextPage(), status === 'ongoing');
-  const heroTag = `home_con_${block.id}`;
   return (
-    <div>
-      {!isPagerEmpty(pager) && <SectionTitle text={block.text} />}
-      {pager.items.map((product, index) => (
+    <>
+      {products.map((product, index) => (
         <Fragment key={`${index}:${product.id ?? ''}`}>
           <hr style={{ margin: 0, border: 0, borderTop: `1px solid ${roles.color('divider')}` }} />
           <ProductItemWidget
@@ -257,6 +251,27 @@ function ProductsPagedVertical({
           />
         </Fragment>
       ))}
+    </>
+  );
+}
+
+/** A vertical product block that pages, as product rows. */
+function ProductsPagedVertical({
+  scope,
+  block,
+}: {
+  scope: HomeScope;
+  block: HomeWidgetModel;
+}): ReactElement {
+  const pager = usePagedList(scope.controller.productPagerFor(block));
+  const end = useRef<HTMLDivElement>(null);
+  const status = pager.status;
+  useNearView(end, () => pager.requestNextPage(), status === 'ongoing');
+  const heroTag = `home_con_${block.id}`;
+  return (
+    <div>
+      {!isPagerEmpty(pager) && <SectionTitle text={block.text} />}
+      <ProductRows products={pager.items} heroTag={heroTag} />
       {(status === 'loadingFirstPage' || status === 'ongoing') && (
         <div ref={end}>
           <Spinner style={{ padding: 16 }} />
@@ -267,11 +282,15 @@ function ProductsPagedVertical({
   );
 }
 
-function ManualProducts({ scope, block }: { scope: HomeScope; block: HomeWidgetModel }) {
-  const roles = useThemeRoles();
-  const navigator = useNavigator();
-  const { controller } = scope;
-  const products = controller.manualProducts.get(block.id) ?? [];
+/**
+ * What a block of chosen products or stores shows while it has none to draw: its failure with a
+ * retry, its loading row, or nothing once the blocks are in; undefined when it has `count` > 0.
+ */
+function manualBlockWithout(
+  { controller }: HomeScope,
+  block: HomeWidgetModel,
+  count: number,
+): ReactElement | null | undefined {
   if (controller.failedBlocks.has(block.id)) {
     return (
       <FailedSection
@@ -281,9 +300,16 @@ function ManualProducts({ scope, block }: { scope: HomeScope; block: HomeWidgetM
       />
     );
   }
-  if (products.length === 0) {
-    return controller.construtorLoaded ? null : <SectionLoading title={block.text} />;
-  }
+  if (count > 0) return undefined;
+  return controller.construtorLoaded ? null : <SectionLoading title={block.text} />;
+}
+
+function ManualProducts({ scope, block }: { scope: HomeScope; block: HomeWidgetModel }) {
+  const navigator = useNavigator();
+  const { controller } = scope;
+  const products = controller.manualProducts.get(block.id) ?? [];
+  const pending = manualBlockWithout(scope, block, products.length);
+  if (pending !== undefined) return pending;
   const heroTag = `home_con_${block.id}`;
   if (isHorizontal(block)) {
     return (
@@ -308,17 +334,7 @@ function ManualProducts({ scope, block }: { scope: HomeScope; block: HomeWidgetM
   return (
     <div>
       <SectionTitle text={block.text} align={block.align} />
-      {products.map((product, index) => (
-        <Fragment key={`${index}:${product.id ?? ''}`}>
-          <hr style={{ margin: 0, border: 0, borderTop: `1px solid ${roles.color('divider')}` }} />
-          <ProductItemWidget
-            heroTag={heroTag}
-            product={product}
-            showCategoryHeader={false}
-            showDivider={false}
-          />
-        </Fragment>
-      ))}
+      <ProductRows products={products} heroTag={heroTag} />
     </div>
   );
 }
@@ -336,18 +352,8 @@ function CompactCards({ markets, label }: { markets: readonly Market[]; label: s
 function ManualMarkets({ scope, block }: { scope: HomeScope; block: HomeWidgetModel }) {
   const { controller } = scope;
   const markets = controller.manualMarkets.get(block.id) ?? [];
-  if (controller.failedBlocks.has(block.id)) {
-    return (
-      <FailedSection
-        title={block.text}
-        text={BLOCK_FAILED}
-        onRetry={() => void controller.retryBlock(block)}
-      />
-    );
-  }
-  if (markets.length === 0) {
-    return controller.construtorLoaded ? null : <SectionLoading title={block.text} />;
-  }
+  const pending = manualBlockWithout(scope, block, markets.length);
+  if (pending !== undefined) return pending;
   if (controller.construtorLoaded && !hasOpenMarket(markets)) return null;
   if (isHorizontal(block)) {
     return (

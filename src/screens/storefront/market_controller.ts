@@ -239,8 +239,9 @@ export class MarketController extends ScreenController {
     } catch {
       // The request's own failure is logged where it was made.
     }
+    // A new list, so that a view drawn from the old one redraws.
     this.setState(() => {
-      this.categories.unshift(allCategory());
+      this.categories = [allCategory(), ...this.categories];
     });
   }
 

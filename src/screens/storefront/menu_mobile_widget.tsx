@@ -5,11 +5,10 @@ import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import { keyframes } from '@mui/material/styles';
 import CircularProgress from '@mui/material/CircularProgress';
-import { useEffect, useRef, useState, type ReactElement, type RefObject } from 'react';
+import { memo, useEffect, useRef, useState, type ReactElement, type RefObject } from 'react';
 import { NetworkImage } from '../../elements/network_image';
 import { Scaffold } from '../../elements/scaffold';
 import { useThemeRoles } from '../../elements/theme_roles';
-import type { Market } from '../../models/market';
 import { RouteArgument } from '../../models/route_argument';
 import { uuidV4 } from '../../helpers/uuid';
 import { useController } from '../../toolkit/controlled_state';
@@ -24,7 +23,11 @@ import {
 } from './menu_page_common';
 import { MenuPageController, PHONE_MENU, type MenuLayout } from './menu_page_controller';
 import { MenuIcon } from './menu_icons';
-import { MenuScrollSections, StoreDescription } from './menu_scroll_sections';
+import {
+  MenuScrollSections,
+  StoreDescription,
+  type MenuScrollSectionsProps,
+} from './menu_scroll_sections';
 import { addressLine, FadingLine, RatingChip, StateRow } from './menu_sections';
 
 // The store's content fades in by the style engine alone: a transition component would lay the
@@ -53,7 +56,6 @@ export function MenuMobileWidget({
   create = appMenuController,
 }: MenuLayoutProps): ReactElement {
   const controller = useController(() => create(id, PHONE_MENU));
-  const roles = useThemeRoles();
   const scroll = useRef<HTMLDivElement>(null);
   const back = useMenuBackRule();
   const mode = useModeActions(controller);
@@ -88,6 +90,10 @@ export function MenuMobileWidget({
               <MenuMobileContent
                 controller={controller}
                 market={market}
+                galleries={controller.con.galleries}
+                categories={controller.con.categories}
+                selectedCategoryIds={controller.selectedCategoryIds}
+                featuredShown={controller.con.trendingProducts.length > 0}
                 heroTag={heroTag}
                 mode={mode}
                 scroll={scroll}
@@ -95,66 +101,82 @@ export function MenuMobileWidget({
             </Box>
           )}
         </Box>
-        <Box
-          sx={{
-            position: 'absolute',
-            top: 'env(safe-area-inset-top, 0px)',
-            left: 0,
-            right: 0,
-            display: 'flex',
-            justifyContent: 'space-between',
-            alignItems: 'center',
-            px: 1,
-            pt: 0.5,
-            pointerEvents: 'none',
-            '& > *': { pointerEvents: 'auto' },
-          }}
-        >
-          <ButtonBase aria-label="Voltar" onClick={back} sx={{ width: 48, height: 48 }}>
-            <Box
-              component="span"
-              sx={{
-                width: 40,
-                height: 40,
-                borderRadius: '50%',
-                bgcolor: roles.color('primary'),
-                boxShadow: '0 2px 6px rgba(0, 0, 0, 0.2)',
-                display: 'flex',
-                alignItems: 'center',
-                justifyContent: 'center',
-              }}
-            >
-              <MenuIcon name="chevronLeft" sx={{ color: roles.color('hint') }} />
-            </Box>
-          </ButtonBase>
-          <ShoppingCartFloatButtonWidget
-            iconColor={roles.color('primary')}
-            labelColor={roles.color('hint')}
-            routeArgument={new RouteArgument({ id, param: '/Menu' })}
-            size={40}
-          />
-        </Box>
+        <MenuTopButtons id={id} back={back} />
       </Box>
     </Scaffold>
   );
 }
 
-function MenuMobileContent({
+/** Back and the cart over the scroll; the same for the page's life. */
+const MenuTopButtons = memo(function MenuTopButtons({
+  id,
+  back,
+}: {
+  id: string;
+  back: () => void;
+}): ReactElement {
+  const roles = useThemeRoles();
+  return (
+    <Box
+      sx={{
+        position: 'absolute',
+        top: 'env(safe-area-inset-top, 0px)',
+        left: 0,
+        right: 0,
+        display: 'flex',
+        justifyContent: 'space-between',
+        alignItems: 'center',
+        px: 1,
+        pt: 0.5,
+        pointerEvents: 'none',
+        '& > *': { pointerEvents: 'auto' },
+      }}
+    >
+      <ButtonBase aria-label="Voltar" onClick={back} sx={{ width: 48, height: 48 }}>
+        <Box
+          component="span"
+          sx={{
+            width: 40,
+            height: 40,
+            borderRadius: '50%',
+            bgcolor: roles.color('primary'),
+            boxShadow: '0 2px 6px rgba(0, 0, 0, 0.2)',
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+          }}
+        >
+          <MenuIcon name="chevronLeft" sx={{ color: roles.color('hint') }} />
+        </Box>
+      </ButtonBase>
+      <ShoppingCartFloatButtonWidget
+        iconColor={roles.color('primary')}
+        labelColor={roles.color('hint')}
+        routeArgument={new RouteArgument({ id, param: '/Menu' })}
+        size={40}
+      />
+    </Box>
+  );
+});
+
+/** Redraws only when what it draws changes, not with every load the page finishes. */
+const MenuMobileContent = memo(function MenuMobileContent({
   controller,
   market,
+  galleries,
+  categories,
+  selectedCategoryIds,
+  featuredShown,
   heroTag,
   mode,
   scroll,
-}: {
-  controller: MenuPageController;
-  market: Market;
+}: Omit<MenuScrollSectionsProps, 'restartAfterNextPageError'> & {
   heroTag: string | undefined;
   mode: ModeActions;
   scroll: RefObject<HTMLDivElement | null>;
 }): ReactElement {
   const roles = useThemeRoles();
   const navigator = useNavigator();
-  const con = controller.con;
   const [pictureTag] = useState(() => `${heroTag ?? ''}${controller.id}${uuidV4()}`);
   const header = useRef<HTMLDivElement>(null);
   usePullZoom(scroll, header);
@@ -196,13 +218,16 @@ function MenuMobileContent({
       <MenuScrollSections
         controller={controller}
         market={market}
+        galleries={galleries}
+        categories={categories}
+        selectedCategoryIds={selectedCategoryIds}
         scroll={scroll}
-        featuredShown={con.trendingProducts.length > 0}
+        featuredShown={featuredShown}
         restartAfterNextPageError={false}
       />
     </Box>
   );
-}
+});
 
 /** How far a pull at the top must go to double the header picture, in pixels. */
 const PULL_FOR_DOUBLE = 400;

@@ -1,6 +1,6 @@
 // What both store menu layouts do alike: leave for the home tab when the controller asks, the back
 // rule, and the delivery and pickup buttons.
-import { useEffect, useRef } from 'react';
+import { useCallback, useEffect, useMemo, useRef } from 'react';
 import { useOverlay } from '../../elements/overlay';
 import { debugPrint } from '../../helpers/debug_print';
 import { textFormOf } from '../../helpers/json';
@@ -41,7 +41,7 @@ export function useMenuBackRule(): () => void {
     void navigator.pushNamed('/Pages', TAB_HOME);
     return true;
   });
-  return () => void navigator.maybePop();
+  return useCallback(() => void navigator.maybePop(), [navigator]);
 }
 
 export interface ModeActions {
@@ -60,27 +60,35 @@ export function useModeActions(controller: MenuPageController): ModeActions {
   const overlay = useOverlay();
   const address = useObservable(deliveryAddress);
   const user = useObservable(currentUser);
-  return {
-    deliveryMode: controller.deliveryMode,
-    deliveryText: address.address,
-    onDelivery: () => {
-      if (user.apiToken === undefined) {
-        void controller.con.requestForCurrentLocation(overlay);
-        return;
-      }
-      // The sheet and its forms are fetched when first asked for, not with the store page.
-      import('../account/delivery_address_bottom_sheet_widget')
-        .then(({ showDeliveryAddressBottomSheet }) =>
-          showDeliveryAddressBottomSheet(navigator, {
-            scaffoldKey: controller.con.scaffoldKey,
-            onChanged: () => {},
-          }),
-        )
-        .then(
-          () => controller.addressSheetClosed(),
-          (error: unknown) => debugPrint(String(error)),
-        );
-    },
-    onPickup: () => controller.choosePickup(),
-  };
+  const deliveryMode = controller.deliveryMode;
+  const deliveryText = address.address;
+  const signedIn = user.apiToken !== undefined;
+  // The same actions while nothing they depend on changes, so the parts drawn from them need
+  // not redraw with every load the page finishes.
+  return useMemo(
+    () => ({
+      deliveryMode,
+      deliveryText,
+      onDelivery: () => {
+        if (!signedIn) {
+          void controller.con.requestForCurrentLocation(overlay);
+          return;
+        }
+        // The sheet and its forms are fetched when first asked for, not with the store page.
+        import('../account/delivery_address_bottom_sheet_widget')
+          .then(({ showDeliveryAddressBottomSheet }) =>
+            showDeliveryAddressBottomSheet(navigator, {
+              scaffoldKey: controller.con.scaffoldKey,
+              onChanged: () => {},
+            }),
+          )
+          .then(
+            () => controller.addressSheetClosed(),
+            (error: unknown) => debugPrint(String(error)),
+          );
+      },
+      onPickup: () => controller.choosePickup(),
+    }),
+    [controller, deliveryMode, deliveryText, signedIn, overlay, navigator],
+  );
 }

@@ -20,6 +20,7 @@ import {
   type MenuLayout,
   type MenuPageServices,
 } from './menu_page_controller';
+import { deferred } from './home_test_support';
 
 beforeAll(async () => {
   await S.load(new Locale('pt', 'BR'));
@@ -68,11 +69,13 @@ function fixture({
   getMarket = async () => market('7'),
   productsPage = async () => [],
   featuredPage = async () => [],
+  holdWarmings,
 }: {
   layout?: MenuLayout;
   getMarket?: () => Promise<Market>;
   productsPage?: PageAnswer;
   featuredPage?: PageAnswer;
+  holdWarmings?: MenuPageServices['holdWarmings'];
 } = {}): Fixture {
   const setting = new ObservableValue(new Setting());
   setting.value.loadingLink = true;
@@ -82,6 +85,7 @@ function fixture({
     setting,
     deliveryAddress: address,
     preferences: () => preferences,
+    ...(holdWarmings ? { holdWarmings } : {}),
   };
   const calls = { market: 0 };
   const productCalls: Fixture['productCalls'] = [];
@@ -115,6 +119,51 @@ const settle = async () => {
   for (let i = 0; i < 5; i++) await Promise.resolve();
 };
 const ids = (list: readonly Product[]) => list.map((p) => p.id);
+
+describe('MenuPageController and the home’s warm-ups', () => {
+  it.each<[string, boolean, boolean]>([
+    ['store and first page answered', true, true],
+    ['store refused, first page answered', false, true],
+    ['store answered, first page failed', true, false],
+    ['both failed', false, false],
+  ])(
+    'holds them from attach until the store and the first page are in: %s',
+    async (_case, storeOk, pageOk) => {
+      const store = deferred<Market>();
+      const page = deferred<Product[]>();
+      const held: string[] = [];
+      let releases = 0;
+      const { controller } = fixture({
+        getMarket: () => store.promise,
+        productsPage: () => page.promise,
+        holdWarmings: (id) => {
+          held.push(id);
+          return () => releases++;
+        },
+      });
+      expect(held).toEqual(['7']);
+      if (storeOk) store.resolve(market('7'));
+      else store.reject(new Error('refused'));
+      await settle();
+      expect(releases).toBe(0);
+      if (pageOk) page.resolve([]);
+      else page.reject(network());
+      await vi.waitFor(() => expect(releases).toBe(1));
+      controller.dispose();
+      expect(releases).toBe(1);
+    },
+  );
+
+  it('lets them go when the page closes before its loads are in', () => {
+    let releases = 0;
+    const { controller } = fixture({
+      getMarket: () => new Promise(() => {}),
+      holdWarmings: () => () => releases++,
+    });
+    controller.dispose();
+    expect(releases).toBe(1);
+  });
+});
 
 describe('MenuPageController at start', () => {
   it('asks for the first product and featured pages and the store together', async () => {

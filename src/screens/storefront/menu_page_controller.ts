@@ -11,6 +11,7 @@ import type { ObservableValue } from '../../toolkit/observable_value';
 import { PagedListController, type PageRequest } from '../../toolkit/paged_list_controller';
 import { ScreenController } from '../../toolkit/screen_controller';
 import { isNetworkFailure, MarketController, type MarketServices } from './market_controller';
+import { holdWarmings, storePage } from './reply_cache_warming';
 
 export interface MenuLayout {
   readonly productPageSize: number;
@@ -48,12 +49,18 @@ export interface MenuPageServices {
   readonly setting: ObservableValue<Setting>;
   readonly deliveryAddress: ObservableValue<Address>;
   preferences(): Preferences;
+  /**
+   * Keeps the home's warm-up requests of other pages from starting while the page's first loads
+   * are under way; gives the release. None by default in tests.
+   */
+  holdWarmings?(storeId: string): () => void;
 }
 
 export const appMenuPageServices: MenuPageServices = {
   setting: settings_repository.setting,
   deliveryAddress: settings_repository.deliveryAddress,
   preferences: () => platform().preferences,
+  holdWarmings: (storeId) => holdWarmings(storePage(storeId)),
 };
 
 export interface MenuPageOptions {
@@ -99,8 +106,10 @@ export class MenuPageController extends ScreenController {
 
   /** The first pages and the store go out together, before the store is known. */
   protected override onAttach(): void {
+    const release = once(this.services.holdWarmings?.(this.id));
+    if (release) this.addDisposer(release);
     this.selectedCategoryIds = [ALL_CATEGORIES];
-    void this.fetchPage(0, this.productsPager.startRequest(0)).finally(() =>
+    const firstPage = this.fetchPage(0, this.productsPager.startRequest(0)).finally(() =>
       this.listenToPager(this.productsPager, (key, request) => this.fetchPage(key, request)),
     );
     void this.fetchFeaturedPage(0, this.featuredPager.startRequest(0)).finally(() =>
@@ -108,7 +117,8 @@ export class MenuPageController extends ScreenController {
         this.fetchFeaturedPage(key, request),
       ),
     );
-    void this.listenForMarket();
+    const store = this.listenForMarket();
+    if (release) void Promise.allSettled([firstPage, store]).then(release);
   }
 
   /** From now on the pager's requests go to `fetch`; one made meanwhile (a reset) goes now. */
@@ -252,6 +262,16 @@ export class MenuPageController extends ScreenController {
     this.queuedPage = undefined;
     if (next !== undefined && next.request.isCurrent) void this.fetchPage(next.key, next.request);
   }
+}
+
+function once(run: (() => void) | undefined): (() => void) | undefined {
+  if (run === undefined) return undefined;
+  let done = false;
+  return () => {
+    if (done) return;
+    done = true;
+    run();
+  };
 }
 
 /** A full page (as many as the page size received) leaves the list open; a shorter one ends it. */

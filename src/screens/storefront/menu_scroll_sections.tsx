@@ -13,6 +13,8 @@ import {
 } from 'react';
 import { applyCustomHtml } from '../../elements/custom_html';
 import { useS } from '../../generated/l10n_scope';
+import type { Category } from '../../models/category';
+import type { Gallery } from '../../models/gallery';
 import type { Market } from '../../models/market';
 import { SearchBarMarketWidget } from '../products/search_bar_widget';
 import { ImageThumbCarouselWidget } from './image_thumb_carousel_widget';
@@ -26,16 +28,23 @@ import {
   SectionHeading,
 } from './menu_sections';
 
+/** How long a part waits for its interruptible render before it is drawn at once. */
+export const REVEAL_WAIT_MS = 200;
+
 /**
  * How many of the page's later parts to draw: none in the store's first frame, which shows what
  * stands above the fold, then one more after each frame, each in an interruptible render, so the
- * first frame comes sooner and no task runs long.
+ * first frame comes sooner and no task runs long. Pictures and replies arriving meanwhile restart
+ * such a render, and could hold the product list back for seconds: a part still waiting after
+ * REVEAL_WAIT_MS is drawn at once.
  */
 export function useStagedReveal(parts: number): number {
   const [shown, setShown] = useState(0);
   useEffect(() => {
     if (shown >= parts) return;
     startTransition(() => setShown(shown + 1));
+    const late = setTimeout(() => setShown(shown + 1), REVEAL_WAIT_MS);
+    return () => clearTimeout(late);
   }, [shown, parts]);
   return shown;
 }
@@ -54,33 +63,53 @@ const Loyalty = memo(LoyaltySection);
 const Coupons = memo(CouponsSection);
 const Featured = memo(FeaturedSection);
 const Products = memo(ProductList);
+const Chips = memo(CategoryChips);
 
-export function MenuScrollSections({
-  controller,
-  market,
-  scroll,
-  featuredShown,
-  restartAfterNextPageError,
-}: {
+export interface MenuScrollSectionsProps {
   controller: MenuPageController;
   market: Market;
+  /** The store's photos, categories and chosen categories, as the controller holds them now. */
+  galleries: readonly Gallery[];
+  categories: readonly Category[];
+  selectedCategoryIds: readonly string[];
   /** The scroll the product list lies in. */
   scroll: RefObject<HTMLElement | null>;
   featuredShown: boolean;
   /** Whether a failed next product page shows the first page's error and retry. */
   restartAfterNextPageError: boolean;
-}): ReactElement {
+}
+
+/** Redraws only when what it draws changes (its lists follow their pagers themselves). */
+export const MenuScrollSections = memo(function MenuScrollSections({
+  controller,
+  market,
+  galleries,
+  categories,
+  selectedCategoryIds,
+  scroll,
+  featuredShown,
+  restartAfterNextPageError,
+}: MenuScrollSectionsProps): ReactElement {
   const s = useS();
-  const con = controller.con;
   const stage = useStagedReveal(3);
   const retryFeatured = useCallback(() => controller.retryFeatured(), [controller]);
   const reloadProducts = useCallback(() => controller.reloadProducts(), [controller]);
+  // A new choice is a new list: the chips redraw with it.
+  const isSelected = useCallback(
+    (categoryId: string | undefined) =>
+      categoryId !== undefined && selectedCategoryIds.includes(categoryId),
+    [selectedCategoryIds],
+  );
+  const toggle = useCallback(
+    (categoryId: string, selected: boolean) => controller.toggleCategory(categoryId, selected),
+    [controller],
+  );
   return (
     <>
       {stage >= 1 && (
         <>
           <SearchBar market={market} />
-          <Photos galleries={con.galleries} />
+          <Photos galleries={galleries} />
           <Loyalty market={market} />
           <Coupons market={market} />
         </>
@@ -91,11 +120,7 @@ export function MenuScrollSections({
       {stage >= 3 && (
         <>
           <SectionHeading>{s.products}</SectionHeading>
-          <CategoryChips
-            categories={con.categories}
-            isSelected={(categoryId) => controller.isCategorySelected(categoryId)}
-            onToggle={(categoryId, selected) => controller.toggleCategory(categoryId, selected)}
-          />
+          <Chips categories={categories} isSelected={isSelected} onToggle={toggle} />
           <Products
             pager={controller.productsPager}
             scroll={scroll}
@@ -107,4 +132,4 @@ export function MenuScrollSections({
       <Box sx={{ height: 30 }} />
     </>
   );
-}
+});

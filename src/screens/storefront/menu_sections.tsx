@@ -4,7 +4,7 @@
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Divider from '@mui/material/Divider';
-import { observeElementOffset, observeElementRect, useVirtualizer } from '@tanstack/react-virtual';
+import { useVirtualizer } from '@tanstack/react-virtual';
 import {
   memo,
   useDeferredValue,
@@ -34,7 +34,9 @@ import {
   ProductsCarouselItemWidget,
   ProductsCarouselLoaderWidget,
 } from './products_carousel_widget';
+import { lazyMeasuring } from './slice_virtualizer';
 import { ValidCouponItemWidget } from './valid_coupon_item_widget';
+import './menu_sections.css';
 
 export const COUPONS_TITLE = 'Cupons Disponíveis';
 export const NEW_STORE = 'Novo';
@@ -325,44 +327,30 @@ export function CategoryChips({
 }): ReactElement {
   const roles = useThemeRoles();
   if (categories.length === 0) return <Box sx={{ height: 30 }} />;
+  const colours = {
+    '--chip-ground': roles.color('secondary', 0.1),
+    '--chip-text': roles.color('hint'),
+    '--chip-on-ground': roles.color('secondary'),
+    '--chip-on-text': roles.color('primary'),
+  } as CSSProperties;
   return (
-    <Box
-      component="ul"
-      aria-label="Categorias"
-      sx={{ display: 'flex', gap: 1, overflowX: 'auto', m: 0, p: 0, px: '20px' }}
-    >
+    <ul aria-label="Categorias" className="menu-chips" style={colours}>
       {categories.map((category, at) => {
         const id = category.id ?? '';
         const selected = isSelected(category.id);
         return (
-          <Box component="li" key={`${id}#${at}`} sx={{ listStyle: 'none', flexShrink: 0 }}>
+          <li key={`${id}#${at}`}>
             <ButtonBase
               aria-pressed={selected}
               onClick={() => onToggle(id, !selected)}
-              sx={{ minHeight: 48, minWidth: 48 }}
+              className="menu-chip"
             >
-              <Box
-                component="span"
-                sx={{
-                  display: 'inline-flex',
-                  alignItems: 'center',
-                  height: 30,
-                  px: 1.5,
-                  borderRadius: '15px',
-                  whiteSpace: 'nowrap',
-                  fontSize: 14,
-                  fontWeight: 600,
-                  bgcolor: selected ? roles.color('secondary') : roles.color('secondary', 0.1),
-                  color: selected ? roles.color('primary') : roles.color('hint'),
-                }}
-              >
-                {category.name ?? ''}
-              </Box>
+              <span className="menu-chip__label">{category.name ?? ''}</span>
             </ButtonBase>
-          </Box>
+          </li>
         );
       })}
-    </Box>
+    </ul>
   );
 }
 
@@ -428,28 +416,6 @@ export function ProductList({
   );
 }
 
-/**
- * Starts one of the list library's observers in the next frame: their first read of the scroll
- * would otherwise lay the page out in the middle of the commit that added the rows.
- */
-function inNextFrame<A extends unknown[]>(
-  observe: (...args: A) => void | (() => void),
-): (...args: A) => () => void {
-  return (...args) => {
-    let stop: void | (() => void);
-    const frame = requestAnimationFrame(() => {
-      stop = observe(...args);
-    });
-    return () => {
-      cancelAnimationFrame(frame);
-      stop?.();
-    };
-  };
-}
-
-const observeRectLater = inNextFrame(observeElementRect<HTMLElement>);
-const observeOffsetLater = inNextFrame(observeElementOffset<HTMLElement>);
-
 /** A product row's usual height, and what a category header adds, for the first layout. */
 const ROW_HEIGHT = 111;
 const HEADER_HEIGHT = 40;
@@ -488,25 +454,9 @@ function VirtualRows({
     count: items.length,
     getScrollElement: () => scroll.current,
     estimateSize: (index) => ROW_HEIGHT + (headerAt(index) ? HEADER_HEIGHT : 0),
-    // The sizes come from the resize observer's first report, after the browser's own layout:
-    // reading each row's height as it mounts lays the page out again for every row.
-    measureElement: (element, entry, instance) => {
-      const box = entry?.borderBoxSize[0];
-      if (box !== undefined) return Math.round(box.blockSize);
-      const index = instance.indexFromElement(element);
-      return (
-        instance.itemSizeCache.get(instance.options.getItemKey(index)) ??
-        instance.options.estimateSize(index)
-      );
-    },
     overscan: 6,
     scrollMargin: margin,
-    // The first rows are chosen in the list's own (interruptible) render, not in a second,
-    // blocking one once the scroll has been measured.
-    initialRect: { width: window.innerWidth, height: window.innerHeight },
-    observeElementRect: observeRectLater,
-    observeElementOffset: observeOffsetLater,
-    useFlushSync: false,
+    ...lazyMeasuring(),
   });
   // Rows coming into view are drawn in an interruptible render, so a quick scroll never waits
   // for a whole screen of new rows in one task; the rows already drawn stay meanwhile.

@@ -134,6 +134,9 @@ function MenuWebContent({
         <MenuScrollSections
           controller={controller}
           market={market}
+          galleries={con.galleries}
+          categories={con.categories}
+          selectedCategoryIds={controller.selectedCategoryIds}
           scroll={scroll}
           featuredShown={featuredShown}
           restartAfterNextPageError

@@ -4,6 +4,7 @@
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
+import { styled } from '@mui/material/styles';
 import {
   useEffect,
   useRef,
@@ -16,7 +17,7 @@ import {
 import { useThemeRoles } from '../../elements/theme_roles';
 import { debugPrint } from '../../helpers/debug_print';
 import { redactSecrets } from '../../helpers/redact';
-import type { PagedListController } from '../../toolkit/paged_list_controller';
+import { usePagedList, type PagedListController } from '../../toolkit/paged_list_controller';
 
 export const TRY_AGAIN = 'Tentar novamente';
 /** The paged list's own line for a failed next page. */
@@ -225,6 +226,18 @@ export function useMouseDragScroll(row: RefObject<HTMLElement | null>): void {
   }, [row]);
 }
 
+/**
+ * The button of a tile in a horizontal row, its picture above its texts; styled once for every
+ * tile drawn. Each tile gives its own width and margins.
+ */
+export const TileButton = styled(ButtonBase)({
+  display: 'flex',
+  flexDirection: 'column',
+  alignItems: 'stretch',
+  justifyContent: 'flex-start',
+  flexShrink: 0,
+});
+
 /** A horizontal row that scrolls with touch and with a dragged mouse. */
 export function HorizontalRow({
   height,
@@ -260,5 +273,69 @@ export function HorizontalRow({
     >
       {children}
     </div>
+  );
+}
+
+export interface PagedHorizontalRowProps<T> {
+  pager: PagedListController<T>;
+  label: string;
+  height: number;
+  margin: string;
+  /** The first page's failure, and the text when there are no items. */
+  failedText: string;
+  emptyText: string;
+  /** The height of the next page's spinner and error line at the row's end. */
+  endHeight: number;
+  /** The row's items, drawn at every redraw of the pager. */
+  children: (items: readonly T[]) => ReactNode;
+}
+
+/**
+ * A paged horizontal row: its spinner, failure and empty views in place of the row, and at the
+ * row's end the next page's spinner, asked for when it comes into view, or its error line.
+ */
+export function PagedHorizontalRow<T>({
+  pager,
+  label,
+  height,
+  margin,
+  failedText,
+  emptyText,
+  endHeight,
+  children,
+}: PagedHorizontalRowProps<T>): ReactElement {
+  usePagedList(pager);
+  const row = useRef<HTMLDivElement>(null);
+  const end = useRef<HTMLDivElement>(null);
+  const status = pager.status;
+  useEndInView(end, () => pager.requestNextPage(), { root: row, active: status === 'ongoing' });
+
+  const box: CSSProperties = { margin, minHeight: height };
+  if (status === 'loadingFirstPage') return <PageSpinner style={{ ...box, height }} />;
+  if (status === 'firstPageError') {
+    return (
+      <PagedMessage role="alert" text={failedText} onRetry={() => pager.refresh()} style={box} />
+    );
+  }
+  if (status === 'noItemsFound') {
+    return (
+      <PagedMessage role="status" text={emptyText} onRetry={() => pager.refresh()} style={box} />
+    );
+  }
+  return (
+    <HorizontalRow height={height} label={label} style={{ margin }} rowRef={row}>
+      {children(pager.items)}
+      {status === 'ongoing' && (
+        <div ref={end} style={{ flexShrink: 0, width: 60, height: endHeight }}>
+          <PageSpinner style={{ height: endHeight }} />
+        </div>
+      )}
+      {status === 'subsequentPageError' && (
+        <NextPageErrorLine
+          onRetry={() => pager.retry()}
+          style={{ flexShrink: 0, maxWidth: 220, height: endHeight }}
+        />
+      )}
+    </HorizontalRow>
   );
 }

@@ -1,7 +1,7 @@
 // The product rows of the storefront: the paged trending row, its product tile, the offer tile,
 // the placeholder row and the row of list banners.
 import ButtonBase from '@mui/material/ButtonBase';
-import { memo, useRef, type CSSProperties, type ReactElement } from 'react';
+import { memo, type CSSProperties, type ReactElement } from 'react';
 import { LOADING_TREND_GIF, NetworkImage } from '../../elements/network_image';
 import { priceText, type PriceStyle } from '../../elements/price_text';
 import { useScreenSize } from '../../elements/screen_units';
@@ -12,16 +12,8 @@ import type { Market } from '../../models/market';
 import type { Product } from '../../models/product';
 import { RouteArgument } from '../../models/route_argument';
 import { useNavigator, type NavigatorState } from '../../toolkit/navigator';
-import { usePagedList, type PagedListController } from '../../toolkit/paged_list_controller';
-import {
-  FadeIn,
-  FadeInStyle,
-  HorizontalRow,
-  NextPageErrorLine,
-  PagedMessage,
-  PageSpinner,
-  useEndInView,
-} from './paged_views';
+import type { PagedListController } from '../../toolkit/paged_list_controller';
+import { FadeIn, FadeInStyle, HorizontalRow, PagedHorizontalRow, TileButton } from './paged_views';
 
 export const PRODUCTS_FAILED = 'Erro ao carregar produtos';
 export const NO_PRODUCTS = 'Nenhum produto encontrado';
@@ -101,19 +93,15 @@ export const ProductsCarouselItemWidget = memo(function ProductsCarouselItemWidg
   const store = storeOf(product);
   const logo = store?.image.url ?? '';
   return (
-    <ButtonBase
+    <TileButton
       data-product-tile={product.id}
       onClick={() => openProduct(navigator, product, heroTag)}
-      sx={{
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'stretch',
-        justifyContent: 'flex-start',
-        flexShrink: 0,
+      style={{
         width: 100,
-        mx: '10px',
+        marginLeft: 10,
+        marginRight: 10,
         textAlign: 'start',
-        borderRadius: '5px',
+        borderRadius: 5,
       }}
     >
       <span style={{ position: 'relative', display: 'block' }}>
@@ -156,7 +144,7 @@ export const ProductsCarouselItemWidget = memo(function ProductsCarouselItemWidg
           </span>
         )}
       </span>
-    </ButtonBase>
+    </TileButton>
   );
 });
 
@@ -172,20 +160,10 @@ export const OfertasCarouselItemWidget = memo(function OfertasCarouselItemWidget
   const store = storeOf(product);
   const closed = store?.closed === true;
   return (
-    <ButtonBase
+    <TileButton
       data-offer-tile={product.id}
       onClick={() => openProduct(navigator, product, heroTag)}
-      sx={{
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'stretch',
-        justifyContent: 'flex-start',
-        flexShrink: 0,
-        maxWidth: 150,
-        width: 150,
-        textAlign: 'start',
-        borderRadius: '5px',
-      }}
+      style={{ maxWidth: 150, width: 150, textAlign: 'start', borderRadius: 5 }}
     >
       <span style={{ position: 'relative', display: 'block', margin: '0 10px' }}>
         <NetworkImage
@@ -219,7 +197,7 @@ export const OfertasCarouselItemWidget = memo(function OfertasCarouselItemWidget
           </span>
         </span>
       </span>
-    </ButtonBase>
+    </TileButton>
   );
 });
 
@@ -228,51 +206,29 @@ export function ProductsCarouselWidget({
 }: {
   pager: PagedListController<Product>;
 }): ReactElement {
-  usePagedList(pager);
-  const row = useRef<HTMLDivElement>(null);
-  const end = useRef<HTMLDivElement>(null);
-  const status = pager.status;
-  useEndInView(end, () => pager.requestNextPage(), { root: row, active: status === 'ongoing' });
-
-  const box: CSSProperties = { margin: '10px 0', minHeight: 210 };
-  if (status === 'loadingFirstPage') return <PageSpinner style={{ ...box, height: 210 }} />;
-  if (status === 'firstPageError') {
-    return (
-      <PagedMessage
-        role="alert"
-        text={PRODUCTS_FAILED}
-        onRetry={() => pager.refresh()}
-        style={box}
-      />
-    );
-  }
-  if (status === 'noItemsFound') {
-    return (
-      <PagedMessage role="status" text={NO_PRODUCTS} onRetry={() => pager.refresh()} style={box} />
-    );
-  }
   return (
-    <HorizontalRow height={210} label="Produtos" style={{ margin: '10px 0' }} rowRef={row}>
-      <FadeInStyle />
-      {pager.items.map((product, index) => (
-        <FadeIn key={`${index}:${product.id ?? ''}`}>
-          <div style={{ paddingInlineStart: index === 0 ? 10 : 0 }}>
-            <ProductsCarouselItemWidget product={product} heroTag={PRODUCT_CAROUSEL_TAG} />
-          </div>
-        </FadeIn>
-      ))}
-      {status === 'ongoing' && (
-        <div ref={end} style={{ flexShrink: 0, width: 60, height: 130 }}>
-          <PageSpinner style={{ height: 130 }} />
-        </div>
+    <PagedHorizontalRow
+      pager={pager}
+      label="Produtos"
+      height={210}
+      margin="10px 0"
+      failedText={PRODUCTS_FAILED}
+      emptyText={NO_PRODUCTS}
+      endHeight={130}
+    >
+      {(products) => (
+        <>
+          <FadeInStyle />
+          {products.map((product, index) => (
+            <FadeIn key={`${index}:${product.id ?? ''}`}>
+              <div style={{ paddingInlineStart: index === 0 ? 10 : 0 }}>
+                <ProductsCarouselItemWidget product={product} heroTag={PRODUCT_CAROUSEL_TAG} />
+              </div>
+            </FadeIn>
+          ))}
+        </>
       )}
-      {status === 'subsequentPageError' && (
-        <NextPageErrorLine
-          onRetry={() => pager.retry()}
-          style={{ flexShrink: 0, maxWidth: 220, height: 130 }}
-        />
-      )}
-    </HorizontalRow>
+    </PagedHorizontalRow>
   );
 }
 

@@ -3,7 +3,14 @@ import { loadTexts } from '../screen_test_support';
 import { cachedPaths, chooseCity, setUpRepositoryTests } from '../../repository/test_kit';
 import * as product_repository from '../../repository/product_repository';
 import { MarketController } from './market_controller';
-import { waitingWarmings, warmCategoryPage, warmStorePage } from './reply_cache_warming';
+import { setPagePreloader, type PagePreloader } from '../../toolkit/page_preload';
+import {
+  holdWarmings,
+  storePage,
+  waitingWarmings,
+  warmCategoryPage,
+  warmStorePage,
+} from './reply_cache_warming';
 
 const context = setUpRepositoryTests();
 
@@ -47,6 +54,58 @@ describe('warming the reply cache', () => {
     const stores = () => cachedPaths(context).filter((path) => path.startsWith('api/markets/'));
     await vi.waitFor(() => expect(stores()).toHaveLength(2));
     expect(stores()).toEqual(['api/markets/1', 'api/markets/2']);
+  });
+
+  it('starts no warming while a page holds them, and drops the held store’s own', async () => {
+    warmStorePage('4');
+    warmStorePage('2');
+    const release = holdWarmings(storePage('2'));
+    warmStorePage('1');
+    warmStorePage('2');
+    warmCategoryPage('3');
+    // The first warming was under way already; the held store's is dropped before and after.
+    expect(waitingWarmings()).toBe(2);
+    const stores = () => cachedPaths(context).filter((path) => path.startsWith('api/markets/'));
+    await vi.waitFor(() => expect(cachedPaths(context)).toHaveLength(5));
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect([stores(), waitingWarmings()]).toEqual([['api/markets/4'], 2]);
+
+    release();
+    release();
+    await vi.waitFor(() => expect(waitingWarmings()).toBe(0));
+    await vi.waitFor(() => expect(stores()).toEqual(['api/markets/4', 'api/markets/1']));
+  });
+
+  it('waits for every hold to be released', async () => {
+    const first = holdWarmings();
+    const second = holdWarmings();
+    warmCategoryPage('3');
+    first();
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(waitingWarmings()).toBe(1);
+    second();
+    await vi.waitFor(() => expect(waitingWarmings()).toBe(0));
+  });
+
+  it('fetches the store page’s code once, with the first store warmed', () => {
+    const asked: string[] = [];
+    const preloader: PagePreloader = {
+      preloadRoute: async (name) => void asked.push(name),
+      preloadPageFailure: async () => {},
+    };
+    setPagePreloader(preloader);
+    try {
+      warmCategoryPage('3');
+      expect(asked).toEqual([]);
+      warmStorePage('1');
+      warmStorePage('2');
+      expect(asked).toEqual(['/Menu']);
+    } finally {
+      setPagePreloader({
+        preloadRoute: async () => {},
+        preloadPageFailure: async () => {},
+      });
+    }
   });
 
   it('a store that cannot be reached is only written to the debug output', async () => {

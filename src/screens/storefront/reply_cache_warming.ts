@@ -1,10 +1,12 @@
 // Makes the first requests of a store page and of a category page ahead of a tap, so that those
 // pages open from the catalogue client's reply cache. The requests are exactly the pages' own
 // (same addresses), and their results are thrown away. One page is warmed at a time, so that on
-// a slow network the warming never crowds out the screen that asked for it.
+// a slow network the warming never crowds out the screen that asked for it; while a store page
+// loads its own first replies, no new warming starts, so that they do not queue behind guesses.
 import { debugPrint } from '../../helpers/debug_print';
 import { redactSecrets } from '../../helpers/redact';
 import { errorText } from '../../models/reading';
+import { pagePreloader } from '../../toolkit/page_preload';
 import { onProcessReset } from '../../toolkit/process_state';
 import { CategoryController } from './category_controller';
 import { MarketController } from './market_controller';
@@ -12,13 +14,24 @@ import { MarketController } from './market_controller';
 /** The category filter of a store page that shows every category. */
 const ALL_CATEGORIES = ['0'];
 
-type Warming = () => Promise<unknown>[];
+interface Warming {
+  /** The page it warms, so that a page already open is not warmed as well. */
+  page: string;
+  start: () => Promise<unknown>[];
+}
 
 const waiting: Warming[] = [];
 let busy = false;
+let holds = 0;
+/** The pages of the holds: each makes its own requests, so none is warmed meanwhile. */
+const heldPages: string[] = [];
+let storeCodeAsked = false;
 onProcessReset(() => {
   waiting.length = 0;
   busy = false;
+  holds = 0;
+  heldPages.length = 0;
+  storeCodeAsked = false;
 });
 
 function quietly(request: Promise<unknown>): Promise<unknown> {
@@ -26,7 +39,7 @@ function quietly(request: Promise<unknown>): Promise<unknown> {
 }
 
 function next(): void {
-  const warming = waiting.shift();
+  const warming = holds > 0 ? undefined : waiting.shift();
   if (warming === undefined) {
     busy = false;
     return;
@@ -34,7 +47,7 @@ function next(): void {
   busy = true;
   let requests: Promise<unknown>[];
   try {
-    requests = warming().map(quietly);
+    requests = warming.start().map(quietly);
   } catch (error) {
     debugPrint(redactSecrets(errorText(error)));
     requests = [];
@@ -43,9 +56,36 @@ function next(): void {
 }
 
 function enqueue(warming: Warming): void {
+  if (heldPages.includes(warming.page)) return;
   waiting.push(warming);
   if (!busy) next();
 }
+
+/**
+ * Keeps new warmings from starting until the returned release runs (once), and leaves `page`
+ * unwarmed meanwhile: the screen that holds makes those requests itself. The warming under way
+ * goes on.
+ */
+export function holdWarmings(page?: string): () => void {
+  holds++;
+  if (page !== undefined) {
+    heldPages.push(page);
+    const at = waiting.findIndex((warming) => warming.page === page);
+    if (at >= 0) waiting.splice(at, 1);
+  }
+  let released = false;
+  return () => {
+    if (released) return;
+    released = true;
+    holds = Math.max(0, holds - 1);
+    const at = page === undefined ? -1 : heldPages.indexOf(page);
+    if (at >= 0) heldPages.splice(at, 1);
+    if (holds === 0 && !busy) next();
+  };
+}
+
+/** The page name of a store's warming, for `holdWarmings`. */
+export const storePage = (marketId: string) => `store:${marketId}`;
 
 /** How many warmings wait behind the one under way. */
 export function waitingWarmings(): number {
@@ -58,22 +98,35 @@ export function waitingWarmings(): number {
  * page of 5, none renewing a cached reply.
  */
 export function warmStorePage(marketId: string): void {
-  enqueue(() => {
-    const controller = new MarketController();
-    const cached = { clearCache: false };
-    return [
-      controller.listenForMarket(marketId, cached),
-      controller.listenForProducts(marketId, ALL_CATEGORIES, 0, 10, cached),
-      controller.listenForGalleries(marketId, cached),
-      controller.listenForCategories(marketId, cached),
-      controller.listenForTrendingProducts(marketId, 0, 5, cached),
-    ];
+  // The store page's code too, once: a tap then waits for its data alone.
+  if (!storeCodeAsked) {
+    storeCodeAsked = true;
+    pagePreloader()
+      .preloadRoute('/Menu')
+      .catch((error: unknown) => debugPrint(redactSecrets(errorText(error))));
+  }
+  enqueue({
+    page: storePage(marketId),
+    start: () => {
+      const controller = new MarketController();
+      const cached = { clearCache: false };
+      return [
+        controller.listenForMarket(marketId, cached),
+        controller.listenForProducts(marketId, ALL_CATEGORIES, 0, 10, cached),
+        controller.listenForGalleries(marketId, cached),
+        controller.listenForCategories(marketId, cached),
+        controller.listenForTrendingProducts(marketId, 0, 5, cached),
+      ];
+    },
   });
 }
 
 /** The category screen's first products request, made by a category controller no screen shows. */
 export function warmCategoryPage(categoryId: string): void {
-  enqueue(() => [
-    new CategoryController().listenForProductsByCategory({ id: categoryId, clearCache: false }),
-  ]);
+  enqueue({
+    page: `category:${categoryId}`,
+    start: () => [
+      new CategoryController().listenForProductsByCategory({ id: categoryId, clearCache: false }),
+    ],
+  });
 }

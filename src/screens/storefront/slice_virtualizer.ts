@@ -1,7 +1,13 @@
 // Windowing for a long list that is a slice of its screen's own scroll view: only the rows near
 // the view are drawn, each placed at its measured offset. The list finds the view that scrolls
 // it, and follows where it sits in that view as the content above it changes.
-import { useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
+import {
+  observeElementOffset,
+  observeElementRect,
+  useVirtualizer,
+  type VirtualizerOptions,
+  type Virtualizer,
+} from '@tanstack/react-virtual';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 /** The nearest ancestor that scrolls vertically; the document's scroller when there is none. */
@@ -19,6 +25,56 @@ function offsetWithin(list: Element, scroller: HTMLElement): number {
     list.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop
   );
 }
+
+/**
+ * Starts one of the list library's observers in the next frame: their first read of the scroll
+ * would otherwise lay the page out in the middle of the commit that added the rows.
+ */
+function inNextFrame<A extends unknown[]>(
+  observe: (...args: A) => void | (() => void),
+): (...args: A) => () => void {
+  return (...args) => {
+    let stop: void | (() => void);
+    const frame = requestAnimationFrame(() => {
+      stop = observe(...args);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      stop?.();
+    };
+  };
+}
+
+/**
+ * How the windowed lists of the storefront measure without forcing layouts: a row's size comes
+ * from the resize observer's first report, after the browser's own layout (reading each row's
+ * height as it mounts lays the page out again for every row); the first rows are chosen in the
+ * list's own render, not in a second, blocking one once the scroll has been measured; and a
+ * scroll step redraws in an ordinary render instead of a synchronous one inside the scroll event.
+ */
+const observeRectLater = inNextFrame(observeElementRect<HTMLElement>);
+const observeOffsetLater = inNextFrame(observeElementOffset<HTMLElement>);
+
+type LazyMeasuring = Pick<
+  VirtualizerOptions<HTMLElement, Element>,
+  'measureElement' | 'initialRect' | 'observeElementRect' | 'observeElementOffset'
+> & { useFlushSync: boolean };
+
+export const lazyMeasuring = (): LazyMeasuring => ({
+  measureElement: (element, entry, instance) => {
+    const box = entry?.borderBoxSize[0];
+    if (box !== undefined) return Math.round(box.blockSize);
+    const index = instance.indexFromElement(element);
+    return (
+      instance.itemSizeCache.get(instance.options.getItemKey(index)) ??
+      instance.options.estimateSize(index)
+    );
+  },
+  initialRect: { width: window.innerWidth, height: window.innerHeight },
+  observeElementRect: observeRectLater,
+  observeElementOffset: observeOffsetLater,
+  useFlushSync: false,
+});
 
 export interface SliceVirtualizer {
   virtualizer: Virtualizer<HTMLElement, Element>;
@@ -76,6 +132,7 @@ export function useSliceVirtualizer(count: number, estimateSize: number): SliceV
     estimateSize: () => estimateSize,
     overscan: 4,
     scrollMargin: margin,
+    ...lazyMeasuring(),
   });
   return { virtualizer, listRef: setList, top: (start) => start - margin };
 }
