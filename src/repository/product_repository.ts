@@ -17,9 +17,11 @@ import {
   catalogueAddress,
   catalogueGet,
   catalogueList,
+  catalogueListOrNone,
   emptyRecord,
   readList,
   readRecord,
+  searchStream,
   storedFilter,
   type QueryMap,
 } from './catalogue_read';
@@ -131,13 +133,11 @@ export async function _getConstrutorProducts(
   query.set('limit', String(limit));
   const uri = catalogueAddress(pathOf`api/construtor/products`, query);
   debugPrint(redactToken(uri));
-  try {
-    return await catalogueList(uri, { staleRefresh: false }, () => new Product());
-  } catch (error) {
-    printTrace(redactToken(uri));
-    if (reportFailure) throw error;
-    return [];
-  }
+  return await catalogueListOrNone(
+    uri,
+    { staleRefresh: false, reportFailure },
+    () => new Product(),
+  );
 }
 
 export function getFeaturedProducts(
@@ -159,13 +159,11 @@ export async function getConstrutorProductsByIds(
   query.set('cidade_id', city);
   query.set('ids', ids.join(','));
   const uri = catalogueAddress(pathOf`api/construtor/products`, query);
-  try {
-    return await catalogueList(uri, { staleRefresh: false }, () => new Product());
-  } catch (error) {
-    printTrace(redactToken(uri));
-    if (reportFailure) throw error;
-    return [];
-  }
+  return await catalogueListOrNone(
+    uri,
+    { staleRefresh: false, reportFailure },
+    () => new Product(),
+  );
 }
 
 /** The featured products of one store. */
@@ -217,15 +215,7 @@ export async function* searchProducts(
   query.set('limit', '5');
   if (offset > 0) query.set('offset', String(offset));
   addPosition(query, address, { area: true });
-  const uri = catalogueAddress(pathOf`api/products`, query);
-  let products: Product[];
-  try {
-    products = await catalogueList(uri, { staleRefresh: true }, () => new Product());
-  } catch {
-    printTrace(redactToken(uri));
-    return;
-  }
-  yield* products;
+  yield* searchStream(catalogueAddress(pathOf`api/products`, query), () => new Product());
 }
 
 /** Product search inside one store. */
@@ -240,12 +230,7 @@ export async function searchProductsOfMarket(
   query.set('market_id', market.id);
   addPosition(query, address, { area: true });
   const uri = catalogueAddress(pathOf`api/products`, query);
-  try {
-    return await catalogueList(uri, { staleRefresh: true }, () => new Product());
-  } catch {
-    printTrace(redactToken(uri));
-    return [];
-  }
+  return await catalogueListOrNone(uri, { staleRefresh: true }, () => new Product());
 }
 
 /** The chosen city's offers. */
