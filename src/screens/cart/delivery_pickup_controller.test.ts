@@ -1,8 +1,4 @@
-import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { S } from '../../generated/l10n';
-import { Locale } from '../../generated/locale';
-import { ConfigurationStore } from '../../helpers/configuration_store';
-import { setDebugSink } from '../../helpers/debug_print';
+import { describe, expect, it } from 'vitest';
 import { couponOf, type LineSpec } from '../../models/cart_fixtures';
 import type { SnackBarRequest } from '../../toolkit/screen_controller';
 import { FEE_QUOTE_FAILED } from './cart_controller';
@@ -14,21 +10,9 @@ import {
   SELECT_DELIVERY_OR_PICKUP,
 } from './delivery_pickup_controller';
 import { PaymentMethodList, type PaymentMethodTexts } from './payment_method_list';
-import { addressOf, burger, FakeBackend, HOME } from './test_support';
+import { addressOf, burger, FakeBackend, HOME, setUpControllerTests } from './test_support';
 
-beforeAll(async () => {
-  await S.load(new Locale('pt', 'BR'));
-});
-
-let restoreSink = () => {};
-beforeEach(() => {
-  ConfigurationStore.setValues({
-    base_url: 'https://shop.test/',
-    api_base_url: 'https://shop.test/api/',
-  });
-  restoreSink = setDebugSink(() => {});
-});
-afterEach(() => restoreSink());
+setUpControllerTests();
 
 const texts: PaymentMethodTexts = {
   cash_on_delivery: 'Dinheiro na Entrega',

@@ -1,8 +1,4 @@
-import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { S } from '../../generated/l10n';
-import { Locale } from '../../generated/locale';
-import { ConfigurationStore } from '../../helpers/configuration_store';
-import { setDebugSink } from '../../helpers/debug_print';
+import { describe, expect, it } from 'vitest';
 import type { LineSpec } from '../../models/cart_fixtures';
 import type { PaymentMethod } from '../../models/payment';
 import type { SnackBarRequest } from '../../toolkit/screen_controller';
@@ -23,23 +19,9 @@ import {
   type CpfStore,
 } from './payment_methods_controller';
 import { PaymentMethodList, type PaymentMethodTexts } from './payment_method_list';
-import { addressOf, burger, FakeBackend, HOME } from './test_support';
+import { addressOf, burger, FakeBackend, HOME, setUpControllerTests } from './test_support';
 
-beforeAll(async () => {
-  await S.load(new Locale('pt', 'BR'));
-});
-
-const debug: string[] = [];
-let restoreSink = () => {};
-beforeEach(() => {
-  ConfigurationStore.setValues({
-    base_url: 'https://shop.test/',
-    api_base_url: 'https://shop.test/api/',
-  });
-  debug.length = 0;
-  restoreSink = setDebugSink((line) => debug.push(line));
-});
-afterEach(() => restoreSink());
+const debug = setUpControllerTests();
 
 const texts: PaymentMethodTexts = {
   cash_on_delivery: 'Dinheiro na Entrega',

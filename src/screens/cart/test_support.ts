@@ -1,5 +1,11 @@
 // The cart tests' back end: the shopper's cart in memory behind fake cart services, with gates
-// and failures the tests set, and controllers attached to a screen that records its snack bars.
+// and failures the tests set, and controllers attached to a screen that records its snack bars;
+// and the per-test start of the controller tests.
+import { afterEach, beforeAll, beforeEach, vi } from 'vitest';
+import { S } from '../../generated/l10n';
+import { Locale } from '../../generated/locale';
+import { ConfigurationStore } from '../../helpers/configuration_store';
+import { setDebugSink } from '../../helpers/debug_print';
 import { fromPlain, isJsonObject } from '../../helpers/json';
 import { Address } from '../../models/address';
 import type { Cart } from '../../models/cart';
@@ -12,6 +18,32 @@ import { MemoryPreferences } from '../../platform';
 import { ObservableValue } from '../../toolkit/observable_value';
 import type { SnackBarRequest } from '../../toolkit/screen_controller';
 import { CartController, type CartServices } from './cart_controller';
+
+/**
+ * The hooks of a controller test file: the Portuguese texts; before each test the shop's
+ * addresses and a fresh list of the debug lines (returned), kept out of the output; after it
+ * real timers back.
+ */
+export function setUpControllerTests(): readonly string[] {
+  const debug: string[] = [];
+  let restoreSink = () => {};
+  beforeAll(async () => {
+    await S.load(new Locale('pt', 'BR'));
+  });
+  beforeEach(() => {
+    ConfigurationStore.setValues({
+      base_url: 'https://shop.test/',
+      api_base_url: 'https://shop.test/api/',
+    });
+    debug.length = 0;
+    restoreSink = setDebugSink((line) => debug.push(line));
+  });
+  afterEach(() => {
+    restoreSink();
+    vi.useRealTimers();
+  });
+  return debug;
+}
 
 export function addressOf(plain: Record<string, unknown>): Address {
   const address = new Address();
