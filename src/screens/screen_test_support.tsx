@@ -7,7 +7,7 @@ import { S } from '../generated/l10n';
 import { SProvider } from '../generated/l10n_scope';
 import { Locale } from '../generated/locale';
 import { ConfigurationStore } from '../helpers/configuration_store';
-import { setDebugSink } from '../helpers/debug_print';
+import { debugLinesOfEachTest } from '../models/test_support';
 import { createMemoryPlatform, setPlatform, type MemoryPlatform } from '../platform';
 import {
   Navigator,
@@ -34,7 +34,6 @@ export function memoryPlatform(): MemoryPlatform {
  * lines kept out of the output; after it the drawn tree removed and real timers back.
  */
 export function setUpScreenTests(baseUrl: string, onTexts: (texts: S) => void): void {
-  let restoreSink = () => {};
   beforeAll(async () => {
     onTexts(await loadTexts());
   });
@@ -42,11 +41,10 @@ export function setUpScreenTests(baseUrl: string, onTexts: (texts: S) => void): 
     ConfigurationStore.setValues({ base_url: baseUrl, api_base_url: `${baseUrl}api/` });
     resetProcessState();
     memoryPlatform();
-    restoreSink = setDebugSink(() => {});
   });
+  debugLinesOfEachTest();
   afterEach(() => {
     cleanup();
-    restoreSink();
     vi.useRealTimers();
   });
 }

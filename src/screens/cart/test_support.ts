@@ -5,7 +5,6 @@ import { afterEach, beforeAll, beforeEach, vi } from 'vitest';
 import { S } from '../../generated/l10n';
 import { Locale } from '../../generated/locale';
 import { ConfigurationStore } from '../../helpers/configuration_store';
-import { setDebugSink } from '../../helpers/debug_print';
 import { fromPlain, isJsonObject } from '../../helpers/json';
 import { Address } from '../../models/address';
 import type { Cart } from '../../models/cart';
@@ -13,6 +12,7 @@ import { cartLines, noCoupon, type LineSpec, type MarketSpec } from '../../model
 import type { Coupon } from '../../models/coupon';
 import type { Market } from '../../models/market';
 import { Setting } from '../../models/setting';
+import { debugLinesOfEachTest } from '../../models/test_support';
 import { User } from '../../models/user';
 import { MemoryPreferences } from '../../platform';
 import { ObservableValue } from '../../toolkit/observable_value';
@@ -25,8 +25,6 @@ import { CartController, type CartServices } from './cart_controller';
  * real timers back.
  */
 export function setUpControllerTests(): readonly string[] {
-  const debug: string[] = [];
-  let restoreSink = () => {};
   beforeAll(async () => {
     await S.load(new Locale('pt', 'BR'));
   });
@@ -35,14 +33,11 @@ export function setUpControllerTests(): readonly string[] {
       base_url: 'https://shop.test/',
       api_base_url: 'https://shop.test/api/',
     });
-    debug.length = 0;
-    restoreSink = setDebugSink((line) => debug.push(line));
   });
   afterEach(() => {
-    restoreSink();
     vi.useRealTimers();
   });
-  return debug;
+  return debugLinesOfEachTest();
 }
 
 export function addressOf(plain: Record<string, unknown>): Address {
