@@ -32,6 +32,15 @@ describe.each([
     target: '"product_id":"1"',
   },
 ])('posting $writer', ({ post, route, target }) => {
+  it('stores a signed-in shopper’s review', async () => {
+    const ana = signIn();
+    const posted = review('4', 'Ótimo atendimento');
+    const stored = await post(posted);
+    expect(posted.user).toBe(ana);
+    expect(stored).toMatchObject({ rate: '4', review: 'Ótimo atendimento' });
+    expect(stored.id).toMatch(/^\d+$/);
+  });
+
   it('sends the review body with the shopper’s token', async () => {
     context.recorder.use({ status: 200, body: '{"data":{"id":7,"rate":"5"}}' });
     signIn();

@@ -125,14 +125,9 @@ describe('the stores of a page-builder block', () => {
 });
 
 describe('store reviews', () => {
-  it('stores a signed-in shopper’s review, which the store’s reviews then list', async () => {
-    const ana = signIn();
-    const posted = review('4', 'Ótimo atendimento');
-
-    const stored = await market_repository.addMarketReview(posted, store('3'));
-
-    expect(posted.user).toBe(ana);
-    expect(stored).toMatchObject({ rate: '4', review: 'Ótimo atendimento' });
+  it('lists a review the shopper stored, with its author', async () => {
+    signIn();
+    const stored = await market_repository.addMarketReview(review('4'), store('3'));
     expect(stored.id).toMatch(/^\d+$/);
     const listed = await market_repository.getMarketReviews('3');
     const mine = listed.find((entry) => entry.id === stored.id);

@@ -13,7 +13,6 @@ import {
   type Answer,
   ids,
   product,
-  review,
   store,
 } from './test_kit';
 import { NetworkError } from './http_client';
@@ -366,16 +365,5 @@ describe('favourites of a signed-in shopper', () => {
     signIn();
     pointAt(await unreachableUrl());
     await expect(collect(product_repository.getFavorites())).rejects.toBeInstanceOf(NetworkError);
-  });
-});
-
-describe('product reviews', () => {
-  it('stores a signed-in shopper’s review', async () => {
-    const ana = signIn();
-    const posted = review('5', 'Suculento');
-    const stored = await product_repository.addProductReview(posted, product('1'));
-    expect(posted.user).toBe(ana);
-    expect(stored).toMatchObject({ rate: '5', review: 'Suculento' });
-    expect(stored.id).toMatch(/^\d+$/);
   });
 });
