@@ -359,6 +359,7 @@ describe('favourites of a signed-in shopper', () => {
     expect(favorite).toMatchObject({ id: undefined });
     expect(context.lines).toHaveLength(1);
     expect(context.lines[0]).toContain('favorites/exist?product_id=1&user_id=1');
+    expect(context.lines[0]).toContain('isFavoriteProduct (');
   });
 
   it('fails the favourites stream when the list cannot be asked for', async () => {

@@ -2,7 +2,7 @@
 // one product; and the signed-in shopper's favourites and product reviews.
 import { printTrace } from '../helpers/custom_trace';
 import { debugPrint } from '../helpers/debug_print';
-import { parseJson, stringifyJson, type JsonValue } from '../helpers/json';
+import { parseJson, stringifyJson } from '../helpers/json';
 import { getObjectData } from '../helpers/reply_data';
 import type { Address } from '../models/address';
 import { Favorite } from '../models/favorite';
@@ -25,22 +25,15 @@ import {
   storedFilter,
   type QueryMap,
 } from './catalogue_read';
-import {
-  httpDelete,
-  httpPost,
-  JSON_HEADERS,
-  NetworkError,
-  streamDocument,
-  type PlainReply,
-} from './http_client';
+import { httpDelete, httpPost, JSON_HEADERS, type PlainReply } from './http_client';
 import { kept, pathOf, redactSecrets, redactToken } from './query';
 import {
   apiAddress,
   apiToken,
   BackendError,
   chosenCityId,
-  recordOf,
   replyMessage,
+  streamRecord,
   streamRecords,
   tokenEntry,
 } from './request_context';
@@ -295,16 +288,7 @@ export async function* isFavoriteProduct(
     ['product_id', productId],
     ['user_id', shopper.userId],
   ]);
-  let document: JsonValue;
-  try {
-    document = await streamDocument(uri);
-  } catch (error) {
-    if (!(error instanceof NetworkError)) throw error;
-    printTrace(redactToken(uri));
-    yield emptyRecord(() => new Favorite());
-    return;
-  }
-  yield recordOf(getObjectData(document), () => new Favorite(), '"data" is not a JSON object');
+  yield* streamRecord(uri, () => new Favorite(), getObjectData);
 }
 
 /** Marks a product as a favourite; a blank favourite while signed out, an empty one on failure. */
