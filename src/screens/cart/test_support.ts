@@ -18,6 +18,7 @@ import { MemoryPreferences } from '../../platform';
 import { ObservableValue } from '../../toolkit/observable_value';
 import type { SnackBarRequest } from '../../toolkit/screen_controller';
 import { CartController, type CartServices } from './cart_controller';
+import type { PaymentMethodTexts } from './payment_method_list';
 
 /**
  * The hooks of a controller test file: the Portuguese texts; before each test the shop's
@@ -38,6 +39,19 @@ export function setUpControllerTests(): readonly string[] {
     vi.useRealTimers();
   });
   return debugLinesOfEachTest();
+}
+
+/** The Portuguese texts of the payment-method rows. */
+export const METHOD_TEXTS: PaymentMethodTexts = {
+  cash_on_delivery: 'Dinheiro na Entrega',
+  click_to_pay_cash_on_delivery: 'Clique para pagar em dinheiro na entrega',
+  delivery_address: 'Endereço de entrega',
+  click_to_pay_on_pickup: 'Clique para pagar na retirada',
+};
+
+/** Lets the recalculations a controller starts and does not wait for run out (timer turns). */
+export async function settleTimers(): Promise<void> {
+  for (let i = 0; i < 20; i += 1) await new Promise((resolve) => setTimeout(resolve, 0));
 }
 
 export function addressOf(plain: Record<string, unknown>): Address {
