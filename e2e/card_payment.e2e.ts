@@ -1,19 +1,10 @@
 // The card payment pages on the sample back end: each page with a complete saved card opens its
 // confirmation, which places the order with the page's method; an incomplete card keeps the
 // shopper on the page; a card the gateway refuses, edited in the dialog and paid again.
-import {
-  POPUPS_SEEN,
-  type AppPage,
-  ANA_HOME as HOME,
-  ANA_PHONE,
-  anaSignedIn,
-  ANA_TOKEN,
-} from './pages/app_page';
+import { type AppPage, ANA_TOKEN, startInBeloHorizonte } from './pages/app_page';
 import { CardPaymentPage } from './pages/card_payment_page';
 import { OrderSuccessPage } from './pages/order_success_page';
 import { expect, test, type BackEnd } from './support/fixtures';
-
-const ANA = anaSignedIn({ phone: ANA_PHONE });
 
 /** A card as the card dialog stores it. */
 function storedCard(values: Record<string, string> = {}): string {
@@ -88,12 +79,7 @@ async function newestOrder(backEnd: BackEnd): Promise<number> {
 }
 
 async function startApp(app: AppPage, backEnd: BackEnd, card: string): Promise<void> {
-  await backEnd.post('/__settings', { cidades: [1] });
-  await app.start({
-    preferences: { ...POPUPS_SEEN, cidade_escolhida: '1', delivery_address: HOME },
-    protectedStorage: { ...ANA, credit_card_pagerme: card },
-  });
-  await app.tabs.expectShown();
+  await startInBeloHorizonte(app, backEnd, { stored: { credit_card_pagerme: card } });
 }
 
 test('each card page with a complete saved card opens its confirmation, which places the order', async ({

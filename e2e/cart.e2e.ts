@@ -1,19 +1,10 @@
 // The cart page on the sample back end: a coupon of each kind with the amounts it leaves,
 // quantity changes and removals that reach the back end, failing writes and loads, and the
 // schedule a store may require before checkout.
-import {
-  POPUPS_SEEN,
-  type AppPage,
-  ANA_HOME as HOME,
-  ANA_PHONE,
-  anaSignedIn,
-  ANA_TOKEN,
-} from './pages/app_page';
+import { POPUPS_SEEN, type AppPage, ANA_TOKEN, startInBeloHorizonte } from './pages/app_page';
 import { CartPage } from './pages/cart_page';
 import { expect, test, type BackEnd } from './support/fixtures';
 import { checkScreen } from './support/screen_checks';
-
-const ANA = anaSignedIn({ phone: ANA_PHONE });
 
 type Line = readonly [product: number, quantity: number, options?: readonly [number, number][]];
 
@@ -67,12 +58,7 @@ async function cartOnBackEnd(backEnd: BackEnd): Promise<[string, number][]> {
 
 async function openCart(app: AppPage, backEnd: BackEnd, lines: readonly Line[]): Promise<CartPage> {
   await fillCart(backEnd, lines);
-  await backEnd.post('/__settings', { cidades: [1] });
-  await app.start({
-    preferences: { ...POPUPS_SEEN, cidade_escolhida: '1', delivery_address: HOME },
-    protectedStorage: ANA,
-  });
-  await app.tabs.expectShown();
+  await startInBeloHorizonte(app, backEnd);
   await app.pushNamed('/Cart');
   const cart = new CartPage(app.page);
   await cart.expectShown();

@@ -2,19 +2,10 @@
 // by distance, a fee quote that fails, pickup, the store's minimum order, a closed store, a
 // schedule, and the payment methods each store accepts on each page.
 import type { Page } from '@playwright/test';
-import {
-  POPUPS_SEEN,
-  type AppPage,
-  ANA_HOME as HOME,
-  ANA_PHONE,
-  anaSignedIn,
-  ANA_TOKEN,
-} from './pages/app_page';
+import { type AppPage, ANA_HOME as HOME, ANA_TOKEN, startInBeloHorizonte } from './pages/app_page';
 import { CartPage } from './pages/cart_page';
 import { DeliveryPickupPage, PaymentMethodsPage } from './pages/checkout_pages';
 import { expect, test, type BackEnd } from './support/fixtures';
-
-const ANA = anaSignedIn({ phone: ANA_PHONE });
 
 /** The same place without an address text: the shopper picks up. */
 const PICKUP_MODE = JSON.stringify({ latitude: -19.9386, longitude: -43.9342 });
@@ -40,12 +31,7 @@ async function startWith(
   address = HOME,
 ): Promise<void> {
   await fillCart(backEnd, lines);
-  await backEnd.post('/__settings', { cidades: [1] });
-  await app.start({
-    preferences: { ...POPUPS_SEEN, cidade_escolhida: '1', delivery_address: address },
-    protectedStorage: ANA,
-  });
-  await app.tabs.expectShown();
+  await startInBeloHorizonte(app, backEnd, { address });
 }
 
 /** The cart, then its "Finalizar Pedido": the delivery-or-pickup page. */

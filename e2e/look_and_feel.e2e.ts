@@ -1,20 +1,13 @@
 // How the shell looks and answers a keyboard, large text, reduced motion and the phone's insets.
 import type { Page } from '@playwright/test';
-import { POPUPS_SEEN, type AppPage } from './pages/app_page';
+import { POPUPS_SEEN, type AppPage, anaSignedIn } from './pages/app_page';
 import { DrawerPage } from './pages/drawer_page';
 import { SettingsPage } from './pages/settings_page';
 import { TermsPage } from './pages/terms_page';
 import { checkScreen } from './support/screen_checks';
 import { expect, test } from './support/fixtures';
 
-const ANA = {
-  current_user: JSON.stringify({
-    id: 1,
-    name: 'Ana',
-    email: 'ana@example.com',
-    api_token: 'demo-token-ana',
-  }),
-};
+const ANA = anaSignedIn();
 
 interface Box {
   left: number;

@@ -2,17 +2,10 @@
 // pull that loads them again, and the empty view of a shopper without any.
 import { DrawerPage } from './pages/drawer_page';
 import { NotificationsPage } from './pages/notifications_page';
-import { POPUPS_SEEN, type AppPage } from './pages/app_page';
+import { POPUPS_SEEN, type AppPage, anaSignedIn } from './pages/app_page';
 import { expect, test } from './support/fixtures';
 
-const ANA = {
-  current_user: JSON.stringify({
-    id: 1,
-    name: 'Ana Souza',
-    email: 'ana@example.com',
-    api_token: 'demo-token-ana',
-  }),
-};
+const ANA = anaSignedIn({ name: 'Ana Souza' });
 
 test.beforeEach(async ({ backEnd }) => {
   await backEnd.post('/__settings', { cidades: [2] });
@@ -21,9 +14,7 @@ test.beforeEach(async ({ backEnd }) => {
 async function openNotifications(app: AppPage, device = ANA): Promise<NotificationsPage> {
   await app.start({ preferences: POPUPS_SEEN, protectedStorage: device });
   await app.tabs.expectShown();
-  const drawer = new DrawerPage(app.page);
-  await drawer.open();
-  await drawer.row('Notificações').click();
+  await new DrawerPage(app.page).choose('Notificações');
   const page = new NotificationsPage(app.page);
   await page.expectShown();
   return page;

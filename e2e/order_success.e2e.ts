@@ -1,20 +1,11 @@
 // Placing an order from the confirmation pages on the sample back end: each method paid on
 // delivery or at pickup, the store's PIX key, a refused order, a reply lost on the way (no second
 // order), and going back after an accepted order (nothing is posted again).
-import {
-  POPUPS_SEEN,
-  type AppPage,
-  ANA_HOME as HOME,
-  ANA_PHONE,
-  anaSignedIn,
-  ANA_TOKEN,
-} from './pages/app_page';
+import { type AppPage, ANA_TOKEN, startInBeloHorizonte } from './pages/app_page';
 import { CartPage } from './pages/cart_page';
 import { OrderSuccessPage } from './pages/order_success_page';
 import { expect, test, type BackEnd } from './support/fixtures';
 import { checkScreen } from './support/screen_checks';
-
-const ANA = anaSignedIn({ phone: ANA_PHONE });
 
 /** Burger da Praça's X-Burger; Pizzaria Bella Napoli's calabresa (no debit card on delivery). */
 const X_BURGER = 1;
@@ -64,12 +55,7 @@ async function newestOrder(backEnd: BackEnd): Promise<number> {
 }
 
 async function startApp(app: AppPage, backEnd: BackEnd): Promise<void> {
-  await backEnd.post('/__settings', { cidades: [1] });
-  await app.start({
-    preferences: { ...POPUPS_SEEN, cidade_escolhida: '1', delivery_address: HOME },
-    protectedStorage: ANA,
-  });
-  await app.tabs.expectShown();
+  await startInBeloHorizonte(app, backEnd);
 }
 
 const METHODS: Record<'delivery' | 'pickup', [route: string, method: string][]> = {
@@ -208,11 +194,8 @@ test('the older card checkout opens the confirmation, which places a Stripe card
   backEnd,
 }) => {
   await fillCart(backEnd, X_BURGER);
-  await backEnd.post('/__settings', { cidades: [1] });
-  await app.start({
-    preferences: { ...POPUPS_SEEN, cidade_escolhida: '1', delivery_address: HOME },
-    protectedStorage: {
-      ...ANA,
+  await startInBeloHorizonte(app, backEnd, {
+    stored: {
       credit_card: JSON.stringify({
         id: '',
         stripe_number: '4242424242424242',
@@ -222,7 +205,6 @@ test('the older card checkout opens the confirmation, which places a Stripe card
       }),
     },
   });
-  await app.tabs.expectShown();
   const since = await newestOrder(backEnd);
   await app.pushNamed('/Checkout');
   const checkout = app.page.locator('[data-route="/Checkout"]');

@@ -1,20 +1,13 @@
 // The orders tab and the tracking page on the sample back end: Ana's nine orders over two pages,
 // a cancel refused and one accepted, the store moving an order on while the list and then the
 // tracking page are open, a delivered order rated, and push taps opening tracking.
-import { POPUPS_SEEN, type AppPage } from './pages/app_page';
+import { POPUPS_SEEN, type AppPage, anaSignedIn } from './pages/app_page';
 import { OrdersPage, TrackingPage } from './pages/orders_page';
 import { ReviewsPage } from './pages/reviews_page';
 import { expect, test } from './support/fixtures';
 import { checkScreen } from './support/screen_checks';
 
-const ANA = {
-  current_user: JSON.stringify({
-    id: 1,
-    name: 'Ana Souza',
-    email: 'ana@example.com',
-    api_token: 'demo-token-ana',
-  }),
-};
+const ANA = anaSignedIn({ name: 'Ana Souza' });
 
 test.beforeEach(async ({ backEnd }) => {
   await backEnd.post('/__settings', { cidades: [2] });

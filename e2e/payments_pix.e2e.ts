@@ -2,21 +2,12 @@
 // time left until the back end reports the payment; a charge that expires; polls the back end
 // answers with a failure or garbage; a PIX reply without a code; the debit redirect and the web
 // checkout through the back end's own payment pages.
-import {
-  POPUPS_SEEN,
-  type AppPage,
-  ANA_HOME as HOME,
-  ANA_PHONE,
-  anaSignedIn,
-  ANA_TOKEN,
-} from './pages/app_page';
+import { type AppPage, ANA_TOKEN, startInBeloHorizonte } from './pages/app_page';
 import { PaymentWebPage, PixPage } from './pages/payment_pages';
 import { expect, test, type BackEnd } from './support/fixtures';
 
 // Most tests wait for the pages' payment checks, which go out every 5 s, on top of the start.
 test.describe.configure({ timeout: 90_000 });
-
-const ANA = anaSignedIn({ phone: ANA_PHONE });
 
 function field(value: unknown, ...path: (string | number)[]): unknown {
   let current = value;
@@ -51,12 +42,7 @@ async function fillCart(backEnd: BackEnd, store: number, quantity = 6): Promise<
 }
 
 async function startSignedIn(app: AppPage, backEnd: BackEnd): Promise<void> {
-  await backEnd.post('/__settings', { cidades: [1] });
-  await app.start({
-    preferences: { ...POPUPS_SEEN, cidade_escolhida: '1', delivery_address: HOME },
-    protectedStorage: ANA,
-  });
-  await app.tabs.expectShown();
+  await startInBeloHorizonte(app, backEnd);
 }
 
 /** The shopper's newest order as the back end keeps it. */

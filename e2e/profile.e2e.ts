@@ -2,7 +2,7 @@
 // with a refused save, the picture change with a refused camera, and the sign-out from its menu.
 import { anaSignedIn, POPUPS_SEEN, type AppPage } from './pages/app_page';
 import { DrawerPage } from './pages/drawer_page';
-import { ProfilePage } from './pages/profile_page';
+import { ProfilePage, refuseProfileSaves } from './pages/profile_page';
 import { expect, test } from './support/fixtures';
 
 const ANA = anaSignedIn({
@@ -33,16 +33,7 @@ test('a guest sees only the sign-in prompt on the profile tab', async ({ app }) 
 test('the profile edit: a refused save keeps the form and the shown profile; an accepted one shows the reply', async ({
   app,
 }) => {
-  let refuse = true;
-  await app.page.route('**/api/users/1?*', (route) =>
-    refuse
-      ? route.fulfill({
-          status: 422,
-          contentType: 'application/json',
-          body: '{"success":false,"message":"O e-mail informado já está em uso"}',
-        })
-      : route.fallback(),
-  );
+  const allowSaves = await refuseProfileSaves(app.page, 'O e-mail informado já está em uso');
   await app.start({ preferences: POPUPS_SEEN, protectedStorage: ANA });
   const profile = await openProfile(app);
   await profile.expectShown();
@@ -61,7 +52,7 @@ test('the profile edit: a refused save keeps the form and the shown profile; an 
   await expect(profile.field('Nome Completo')).toHaveValue('Ana Maria Souza');
   await app.page.screenshot({ path: test.info().outputPath('profile-refused.png') });
 
-  refuse = false;
+  allowSaves();
   await profile.save();
   await expect(app.page.getByText('Configurações de perfil atualizadas com sucesso')).toBeVisible();
   await expect(profile.form).toHaveCount(0);

@@ -1,8 +1,9 @@
 // The side menu signed in and out, the help page, the terms page, the settings page with the
 // profile edit and the account deletion, on the sample back end.
-import { POPUPS_SEEN, type AppPage } from './pages/app_page';
+import { POPUPS_SEEN, type AppPage, anaSignedIn } from './pages/app_page';
 import { DrawerPage } from './pages/drawer_page';
 import { HelpPage } from './pages/help_page';
+import { refuseProfileSaves } from './pages/profile_page';
 import { SettingsPage } from './pages/settings_page';
 import { TermsPage } from './pages/terms_page';
 import { expect, test } from './support/fixtures';
@@ -10,20 +11,11 @@ import { expect, test } from './support/fixtures';
 /** From the tabs, through the side menu, to the settings page. */
 async function openSettings(app: AppPage): Promise<SettingsPage> {
   await app.tabs.expectShown();
-  const drawer = new DrawerPage(app.page);
-  await drawer.open();
-  await drawer.row('Configurações').click();
+  await new DrawerPage(app.page).choose('Configurações');
   return new SettingsPage(app.page);
 }
 
-const ANA = {
-  current_user: JSON.stringify({
-    id: 1,
-    name: 'Ana',
-    email: 'ana@example.com',
-    api_token: 'demo-token-ana',
-  }),
-};
+const ANA = anaSignedIn();
 
 /** One served city: the start leads straight to the tabs. */
 test.describe('with Uberlândia chosen', () => {
@@ -194,16 +186,7 @@ test.describe('with Uberlândia chosen', () => {
   test('the profile edit changes the shown profile only with the back end’s answer', async ({
     app,
   }) => {
-    let refuse = true;
-    await app.page.route('**/api/users/1?*', (route) =>
-      refuse
-        ? route.fulfill({
-            status: 422,
-            contentType: 'application/json',
-            body: '{"success":false,"message":"Telefone inválido"}',
-          })
-        : route.fallback(),
-    );
+    const allowSaves = await refuseProfileSaves(app.page, 'Telefone inválido');
     await app.start({ preferences: POPUPS_SEEN, protectedStorage: ANA });
     const settings = await openSettings(app);
     await settings.expectShown();
@@ -215,7 +198,7 @@ test.describe('with Uberlândia chosen', () => {
     // What was typed stays in the form, for another try.
     await expect(settings.profileForm.getByLabel('Celular')).toHaveValue('(31) 90000-0000');
 
-    refuse = false;
+    allowSaves();
     await settings.editPhone('31 90000-0000');
     await expect(
       app.page.getByText('Configurações de perfil atualizadas com sucesso', { exact: true }),

@@ -1,7 +1,7 @@
 // Start-up replies the app cannot read: settings of the wrong kinds never replace the stored
 // copy, and a token check whose user does not read is retried, never taken as a guest.
 import type { Page } from '@playwright/test';
-import { POPUPS_SEEN } from './pages/app_page';
+import { anaSignedIn, POPUPS_SEEN } from './pages/app_page';
 import { DrawerPage } from './pages/drawer_page';
 import { expect, test, type BackEnd } from './support/fixtures';
 
@@ -86,15 +86,7 @@ test('a token check whose user cannot be read is retried, and the shopper stays 
   });
   await app.start({
     preferences: POPUPS_SEEN,
-    protectedStorage: {
-      current_user: JSON.stringify({
-        id: 1,
-        name: 'Ana',
-        email: 'ana@example.com',
-        api_token: 'demo-token-ana',
-      }),
-      cpfPIX: '52998224725',
-    },
+    protectedStorage: { ...anaSignedIn(), cpfPIX: '52998224725' },
   });
   await app.tabs.expectShown();
   expect(checks).toBe(2);

@@ -1,18 +1,11 @@
 // The category page in both layouts with its add to the cart and its retry, the store-segment
 // and store-list pages with their empty and failed answers, and the express-delivery page on its
 // site's origin.
-import { POPUPS_SEEN, type AppPage } from './pages/app_page';
+import { POPUPS_SEEN, type AppPage, anaSignedIn } from './pages/app_page';
 import { StoreListsPage } from './pages/store_lists_page';
 import { expect, test } from './support/fixtures';
 
-const ANA = {
-  current_user: JSON.stringify({
-    id: 1,
-    name: 'Ana Souza',
-    email: 'ana@example.com',
-    api_token: 'demo-token-ana',
-  }),
-};
+const ANA = anaSignedIn({ name: 'Ana Souza' });
 
 test.beforeEach(async ({ backEnd }) => {
   // Uberlândia alone: the city is chosen at once and no pop-up covers the pages.

@@ -1,19 +1,12 @@
 // The wallet on the sample back end: Ana's balance, her fourteen movements paged ten at a time,
 // the side menu showing the balance the wallet loaded, and an order paid entirely from it.
-import { POPUPS_SEEN, type AppPage } from './pages/app_page';
+import { ANA_HOME as HOME, POPUPS_SEEN, type AppPage, anaSignedIn } from './pages/app_page';
 import { CarteiraPage } from './pages/carteira_page';
 import { DrawerPage } from './pages/drawer_page';
 import { OrderSuccessPage } from './pages/order_success_page';
 import { expect, test, type BackEnd } from './support/fixtures';
 
-const ANA = {
-  current_user: JSON.stringify({
-    id: 1,
-    name: 'Ana Souza',
-    email: 'ana@example.com',
-    api_token: 'demo-token-ana',
-  }),
-};
+const ANA = anaSignedIn({ name: 'Ana Souza' });
 
 test.beforeEach(async ({ backEnd }) => {
   await backEnd.post('/__settings', { cidades: [2] });
@@ -22,9 +15,7 @@ test.beforeEach(async ({ backEnd }) => {
 async function openWallet(app: AppPage): Promise<CarteiraPage> {
   await app.start({ preferences: POPUPS_SEEN, protectedStorage: ANA });
   await app.tabs.expectShown();
-  const drawer = new DrawerPage(app.page);
-  await drawer.open();
-  await drawer.row('Carteira').click();
+  await new DrawerPage(app.page).choose('Carteira');
   const page = new CarteiraPage(app.page);
   await page.expectShown();
   return page;
@@ -98,20 +89,6 @@ test('a balance sent as "NaN" shows as R$ 0,00, never a broken amount', async ({
 async function checkShown(page: CarteiraPage): Promise<void> {
   await page.page.screenshot({ path: test.info().outputPath('wallet.png') });
 }
-
-const HOME = JSON.stringify({
-  id: '1',
-  description: 'Casa',
-  address: 'Rua Pernambuco, 1000 - Savassi, Belo Horizonte - MG',
-  rua: 'Rua Pernambuco',
-  numero: '1000',
-  bairro_id: '1',
-  bairro: { id: '1', nome: 'Savassi', valor: 6.0 },
-  cidade: 'Belo Horizonte',
-  estado: 'MG',
-  latitude: -19.9386,
-  longitude: -43.9342,
-});
 
 /** Ana's newest order on the back end. */
 async function newestOrder(

@@ -2,6 +2,7 @@
 import type { Page } from '@playwright/test';
 import type { E2eControls, LocationAnswer } from '../../src/main_e2e';
 import type { PushMessage } from '../../src/platform';
+import type { BackEnd } from '../support/fixtures';
 import type { SecretWatch } from '../support/secrets';
 import { CityChoicePage } from './city_choice_page';
 import { PagesPage } from './pages_page';
@@ -56,6 +57,23 @@ export function anaSignedIn(fields: Record<string, unknown> = {}): Record<string
       api_token: ANA_TOKEN,
     }),
   };
+}
+
+/**
+ * The first start with Belo Horizonte alone served and chosen, Ana (with her phone) signed in
+ * and `address` as the delivery address, on to the tabs; `stored` adds to protected storage.
+ */
+export async function startInBeloHorizonte(
+  app: AppPage,
+  backEnd: BackEnd,
+  { address = ANA_HOME, stored = {} }: { address?: string; stored?: Record<string, string> } = {},
+): Promise<void> {
+  await backEnd.post('/__settings', { cidades: [1] });
+  await app.start({
+    preferences: { ...POPUPS_SEEN, cidade_escolhida: '1', delivery_address: address },
+    protectedStorage: { ...anaSignedIn({ phone: ANA_PHONE }), ...stored },
+  });
+  await app.tabs.expectShown();
 }
 
 const SECRET_KEY = /token|password|senha|number|numero|cvc|cvv|cpf/i;

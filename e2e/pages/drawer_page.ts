@@ -15,6 +15,12 @@ export class DrawerPage {
     await checkScreen(this.page, 'the side menu');
   }
 
+  /** Opens the side menu and taps one of its rows. */
+  async choose(label: string): Promise<void> {
+    await this.open();
+    await this.row(label).click();
+  }
+
   row(label: string): Locator {
     return this.panel.getByRole('button', { name: label, exact: true });
   }

@@ -1,4 +1,5 @@
 import { expect, type Locator, type Page } from '@playwright/test';
+import { pullToRefresh } from '../support/gestures';
 import { checkScreen } from '../support/screen_checks';
 
 /** "/Notifications": the latest notifications, or the empty view. */
@@ -30,16 +31,10 @@ export class NotificationsPage {
   }
 
   /** Drags the page down from the top of its content, as a pull to refresh. */
-  async pullToRefresh(): Promise<void> {
-    const box = await this.page
-      .locator('[data-route="/Notifications"] [data-refresh-indicator]')
-      .boundingBox();
-    if (box === null) throw new Error('no pull-to-refresh area');
-    const x = box.x + box.width / 2;
-    await this.page.mouse.move(x, box.y + 20);
-    await this.page.mouse.down();
-    await this.page.mouse.move(x, box.y + 80, { steps: 4 });
-    await this.page.mouse.move(x, box.y + 140, { steps: 4 });
-    await this.page.mouse.up();
+  pullToRefresh(): Promise<void> {
+    return pullToRefresh(
+      this.page,
+      this.page.locator('[data-route="/Notifications"] [data-refresh-indicator]'),
+    );
   }
 }

@@ -1,6 +1,26 @@
 import { expect, type Locator, type Page } from '@playwright/test';
 import type { CameraAnswers } from '../../src/main_e2e';
 
+/**
+ * Has the back end refuse Ana's profile saves with `message` until the returned call lets them
+ * through.
+ */
+export async function refuseProfileSaves(page: Page, message: string): Promise<() => void> {
+  let refuse = true;
+  await page.route('**/api/users/1?*', (route) =>
+    refuse
+      ? route.fulfill({
+          status: 422,
+          contentType: 'application/json',
+          body: JSON.stringify({ success: false, message }),
+        })
+      : route.fallback(),
+  );
+  return () => {
+    refuse = false;
+  };
+}
+
 /** The profile tab or "/Profile", its picture block and its profile-edit form. */
 export class ProfilePage {
   readonly title: Locator;

@@ -34,3 +34,23 @@ describe('CustomTrace', () => {
     expect(caller().split('\n')[0]).toMatch(/^#0 {6}caller \(/);
   });
 });
+
+describe('the trace of shared code', () => {
+  it('names the caller after an await that Node resumed from its own queue', async () => {
+    const lines: string[] = [];
+    const restore = setDebugSink((line) => lines.push(line));
+    async function sharedRead() {
+      try {
+        await new Promise((_resolve, reject) => process.nextTick(() => reject(new Error('x'))));
+      } catch {
+        printTrace('failed', 1);
+      }
+    }
+    async function getStores() {
+      await sharedRead();
+    }
+    await getStores();
+    restore();
+    expect(lines).toEqual([expect.stringMatching(/\| \(getStores \(/)]);
+  });
+});

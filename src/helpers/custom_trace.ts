@@ -2,10 +2,13 @@ import { debugPrint } from './debug_print';
 
 /**
  * The current stack without this function's frame and the "Error" header, each frame written
- * as "#N      name (location)" so the first line is the caller's frame.
+ * as "#N      name (location)" so the first line is the caller's frame. Node's own task-queue
+ * frame, which stands between an awaiting function and its callers, is left out.
  */
 export function currentTrace(skipFrames = 0): string {
-  const lines = (new Error().stack ?? '').split('\n').filter((line) => /^\s+at /.test(line));
+  const lines = (new Error().stack ?? '')
+    .split('\n')
+    .filter((line) => /^\s+at /.test(line) && !line.includes('(node:internal/'));
   return lines
     .slice(1 + skipFrames)
     .map((line, index) => {

@@ -9,20 +9,11 @@ function dateOrAbsent(value: In): Date | undefined {
   return parseDateTime(textFormOr(value, ''));
 }
 
-export interface PopupValues {
-  id: string;
-  title: string;
-  description: string;
-  image: string;
-  linkType: string;
-  linkId: string | undefined;
-  linkIds: string[];
-  linkUrl: string;
-  frequency: string;
-  startAt: Date | undefined;
-  endAt: Date | undefined;
-  code: string;
-}
+/** The pop-up's values, without what is worked out from them. */
+export type PopupValues = Omit<
+  Popup,
+  'hasCoupon' | 'hasTitle' | 'hasDescription' | 'hasText' | 'isInWindow' | 'hasDestination'
+>;
 
 export class Popup {
   id: string;

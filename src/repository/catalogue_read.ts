@@ -1,5 +1,6 @@
 // Pieces the store, product and content requests share: ordered query maps on `base_url`
 // addresses, the catalogue GET with its stale refresh, the saved filter, and the "data" readers.
+import { printTrace } from '../helpers/custom_trace';
 import { isJsonObject, parseJson, type JsonObject, type JsonValue } from '../helpers/json';
 import { replyEnvelope } from '../helpers/reply_data';
 import type { Address } from '../models/address';
@@ -7,7 +8,7 @@ import type { ApiReply } from '../models/api_request_cache';
 import { Filter, type Query } from '../models/filter';
 import type { Readable } from '../models/reading';
 import { platform } from '../platform';
-import type { AddressPath, QueryEntry } from './query';
+import { redactToken, type AddressPath, type QueryEntry } from './query';
 import { listOf, recordFrom, siteAddress } from './request_context';
 import * as settings_repository from './settings_repository';
 
@@ -54,6 +55,40 @@ export async function catalogueList<T extends Readable>(
 ): Promise<T[]> {
   const reply = await catalogueGet(uri, options);
   return readList(reply.data, make);
+}
+
+/**
+ * A catalogue list that gives no records when the read fails, or with `reportFailure` hands the
+ * failure on (a page-builder block offers to try again). The log line names the caller, which
+ * must `return await` it to stay on the stack.
+ */
+export async function catalogueListOrNone<T extends Readable>(
+  uri: string,
+  options: { staleRefresh: boolean; reportFailure?: boolean },
+  make: () => T,
+): Promise<T[]> {
+  try {
+    return await catalogueList(uri, options, make);
+  } catch (error) {
+    printTrace(redactToken(uri), 1);
+    if (options.reportFailure === true) throw error;
+    return [];
+  }
+}
+
+/** A search's records as a stream; a failed search is logged for the caller and ends it empty. */
+export async function* searchStream<T extends Readable>(
+  uri: string,
+  make: () => T,
+): AsyncGenerator<T, void, undefined> {
+  let records: T[];
+  try {
+    records = await catalogueList(uri, { staleRefresh: true }, make);
+  } catch {
+    printTrace(redactToken(uri), 1);
+    return;
+  }
+  yield* records;
 }
 
 /**

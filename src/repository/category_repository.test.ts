@@ -36,7 +36,9 @@ describe('one category', () => {
     pointAt(await unreachableUrl());
     const categories = await collect(category_repository.getCategory('1'));
     expect(categories).toMatchObject([{ id: 'null', name: undefined }]);
-    expect(context.lines).toEqual([expect.stringContaining('categories/1] | (')]);
+    expect(context.lines).toEqual([
+      expect.stringMatching(/categories\/1\] \| \((Module\.)?getCategory \(/),
+    ]);
   });
 });
 

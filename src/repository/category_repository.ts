@@ -1,19 +1,17 @@
 // Categories: the home page's, one category, and one store's menu categories.
 import { printTrace } from '../helpers/custom_trace';
 import { debugPrint } from '../helpers/debug_print';
-import { isJsonObject, type JsonValue } from '../helpers/json';
+import { isJsonObject } from '../helpers/json';
 import { Category } from '../models/category';
 import {
   addFilterQuery,
   catalogueAddress,
   catalogueList,
-  emptyRecord,
   storedFilter,
   type QueryMap,
 } from './catalogue_read';
-import { NetworkError, streamDocument } from './http_client';
 import { pathOf, redactToken } from './query';
-import { apiAddress, recordOf } from './request_context';
+import { apiAddress, streamRecord } from './request_context';
 
 /** The home page's categories; only the saved filter's segments narrow them. */
 export async function getCategories(offset: number, clearCache: boolean): Promise<Category[]> {
@@ -32,17 +30,11 @@ export async function getCategories(offset: number, clearCache: boolean): Promis
 /** One category; an empty one when the request cannot be made. */
 export async function* getCategory(id: string): AsyncGenerator<Category, void, undefined> {
   const uri = apiAddress(pathOf`categories/${id}`);
-  let document: JsonValue;
-  try {
-    document = await streamDocument(uri);
-  } catch (error) {
-    if (!(error instanceof NetworkError)) throw error;
-    printTrace(redactToken(uri));
-    yield emptyRecord(() => new Category());
-    return;
-  }
-  const data = isJsonObject(document) ? document.get('data') : undefined;
-  yield recordOf(data, () => new Category(), '"data" is not a JSON object');
+  yield* streamRecord(
+    uri,
+    () => new Category(),
+    (document) => (isJsonObject(document) ? document.get('data') : undefined),
+  );
 }
 
 /** The categories of one store's menu. */

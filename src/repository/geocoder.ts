@@ -5,7 +5,7 @@ import { AutocompleteStadia } from '../models/autocomplete_stadia';
 import type { LatLng } from '../models/location_result';
 import { asObject } from '../models/reading';
 import type { Setting } from '../models/setting';
-import { httpGet, type PlainReply } from './http_client';
+import { httpGetWithKey } from './http_client';
 import { composeAddress, pathOf, type AddressPath, type QueryEntry } from './query';
 import { setting } from './process_values';
 import { stadiaOrigin } from '../helpers/deployment';
@@ -22,20 +22,9 @@ export class GeocoderError extends Error {
 
 type KeySettings = Pick<Setting, 'stadiaMapsKey'>;
 
-function hideKey(text: string): string {
-  return text.replace(/([?&]api_key=)[^&#\s)]*/g, '$1***');
-}
-
 async function features(path: AddressPath, query: readonly QueryEntry[]): Promise<JsonValue[]> {
   const uri = composeAddress(stadiaOrigin(), path, query);
-  let reply: PlainReply;
-  try {
-    reply = await httpGet(uri);
-  } catch (error) {
-    // The failure quotes the address; the service key stays out of logs and reports.
-    if (error instanceof Error) error.message = hideKey(error.message);
-    throw error;
-  }
+  const reply = await httpGetWithKey(uri, 'api_key');
   if (reply.statusCode !== 200) throw new GeocoderError();
   const body = parseJson(reply.body);
   const list = isJsonObject(body) ? body.get('features') : undefined;

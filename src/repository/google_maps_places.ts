@@ -11,7 +11,7 @@ import {
 } from '../helpers/json';
 import type { LatLng } from '../models/location_result';
 import { platform } from '../platform';
-import { httpGet, type PlainReply } from './http_client';
+import { httpGetWithKey } from './http_client';
 import { composeAddress, kept, pathOf, type AddressPath, type QueryEntry } from './query';
 
 /** One entry of a geocoding result's "address_components". */
@@ -40,20 +40,9 @@ export function decimal(value: number): string {
   return value.toFixed(20).replace(/0+$/, '').replace(/\.$/, '');
 }
 
-function hideKey(text: string): string {
-  return text.replace(/([?&]key=)[^&#\s)]*/g, '$1***');
-}
-
 async function getJson(path: AddressPath, query: readonly QueryEntry[]): Promise<JsonObject> {
   const uri = composeAddress(platform().maps.googleMapsOrigin(), path, query);
-  let reply: PlainReply;
-  try {
-    reply = await httpGet(uri);
-  } catch (error) {
-    // The failure quotes the address; the service key stays out of logs and reports.
-    if (error instanceof Error) error.message = hideKey(error.message);
-    throw error;
-  }
+  const reply = await httpGetWithKey(uri, 'key');
   if (reply.statusCode !== 200) {
     throw new GooglePlacesError(`The maps service answered ${reply.statusCode}`);
   }

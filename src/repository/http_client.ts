@@ -97,6 +97,26 @@ async function write(
 }
 
 export const httpGet = (uri: string, headers: Headers = {}) => get(uri, headers);
+
+/**
+ * A GET to a map service whose address carries its key in the query value `keyName`: a failure
+ * quotes the address, so the key is masked in its text before the failure goes on to logs and
+ * reports.
+ */
+export async function httpGetWithKey(uri: string, keyName: string): Promise<PlainReply> {
+  try {
+    return await httpGet(uri);
+  } catch (error) {
+    if (error instanceof Error) {
+      error.message = error.message.replace(
+        new RegExp(`([?&]${keyName}=)[^&#\\s)]*`, 'g'),
+        '$1***',
+      );
+    }
+    throw error;
+  }
+}
+
 export const httpPost = (uri: string, headers: Headers, body: string) =>
   write('POST', uri, headers, body);
 export const httpPut = (uri: string, headers: Headers, body: string) =>

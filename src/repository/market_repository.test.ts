@@ -17,7 +17,6 @@ import {
 import { HttpStatusError } from './api_request';
 import { NetworkError } from './http_client';
 import * as market_repository from './market_repository';
-import { BackendError } from './request_context';
 
 const context = setUpRepositoryTests();
 
@@ -79,7 +78,7 @@ describe('store lists', () => {
     pointAt(await unreachableUrl());
     signIn();
     expect(await collect(market_repository.searchMarkets('pizza', savassi()))).toEqual([]);
-    expect(context.lines).toHaveLength(1);
+    expect(context.lines).toEqual([expect.stringContaining('searchMarkets (')]);
     expect(context.lines[0]).not.toContain(ANA.token);
   });
 });
@@ -118,83 +117,21 @@ describe('the stores of a page-builder block', () => {
     await expect(
       market_repository.getConstrutorMarketsByIds(['1'], savassi(), { reportFailure: true }),
     ).rejects.toBeInstanceOf(NetworkError);
+    expect(context.lines).toEqual([
+      expect.stringContaining('getConstrutorMarketsByIds ('),
+      expect.stringContaining('getConstrutorMarketsByIds ('),
+    ]);
   });
 });
 
 describe('store reviews', () => {
-  it('stores a signed-in shopper’s review, which the store’s reviews then list', async () => {
-    const ana = signIn();
-    const posted = review('4', 'Ótimo atendimento');
-
-    const stored = await market_repository.addMarketReview(posted, store('3'));
-
-    expect(posted.user).toBe(ana);
-    expect(stored).toMatchObject({ rate: '4', review: 'Ótimo atendimento' });
+  it('lists a review the shopper stored, with its author', async () => {
+    signIn();
+    const stored = await market_repository.addMarketReview(review('4'), store('3'));
     expect(stored.id).toMatch(/^\d+$/);
     const listed = await market_repository.getMarketReviews('3');
     const mine = listed.find((entry) => entry.id === stored.id);
     expect(mine?.user?.name).toBe('Ana Souza');
-  });
-
-  it('sends the review body with the shopper’s token', async () => {
-    context.recorder.use({
-      status: 200,
-      body: '{"data":{"id":7,"rate":"5"}}',
-    });
-    signIn();
-    await market_repository.addMarketReview(review('5', 'Bom'), store('3'));
-    expect(context.recorder.requests).toMatchObject([
-      {
-        method: 'POST',
-        url: `/api/market_reviews?api_token=${ANA.token}`,
-        headers: { 'content-type': 'application/json' },
-        body: '{"id":null,"review":"Bom","rate":"5","user_id":"1","market_id":"3"}',
-      },
-    ]);
-  });
-
-  it.each([
-    ['a guest', () => undefined, '5', 'Não autenticado. Faça login para continuar.', 401],
-    [
-      'a rating the back end refuses',
-      signIn,
-      '9',
-      'A nota deve ser um número inteiro de 1 a 5',
-      422,
-    ],
-  ])(
-    'reports %s as a failure with the back end’s text',
-    async (_case, setUp, rate, text, status) => {
-      setUp();
-      const failure = market_repository.addMarketReview(review(rate), store('3'));
-      await expect(failure).rejects.toBeInstanceOf(BackendError);
-      await expect(failure).rejects.toMatchObject({ message: text, statusCode: status });
-      expect(context.lines).toHaveLength(1);
-      expect(context.lines[0]).toContain(text);
-    },
-  );
-
-  it('reports a post that cannot be sent, without the token in the log', async () => {
-    pointAt(await unreachableUrl());
-    signIn();
-    await expect(market_repository.addMarketReview(review('5'), store('3'))).rejects.toBeInstanceOf(
-      NetworkError,
-    );
-    expect(context.lines).toHaveLength(1);
-    expect(context.lines[0]).toContain('market_reviews');
-    expect(context.lines[0]).not.toContain(ANA.token);
-  });
-
-  it('reports an accepted post whose reply it cannot read', async () => {
-    context.recorder.use({
-      status: 200,
-      contentType: 'text/html',
-      body: '<p>ok</p>',
-    });
-    signIn();
-    await expect(market_repository.addMarketReview(review('5'), store('3'))).rejects.toMatchObject({
-      message: market_repository.REVIEW_FAILED,
-    });
   });
 
   it('lists a store’s reviews with their authors for a guest too', async () => {

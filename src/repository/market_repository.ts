@@ -12,9 +12,11 @@ import {
   catalogueAddress,
   catalogueGet,
   catalogueList,
+  catalogueListOrNone,
   coordinateText,
   hasCoordinates,
   readRecord,
+  searchStream,
   storedFilter,
   type QueryMap,
 } from './catalogue_read';
@@ -104,15 +106,7 @@ export async function* searchMarkets(
   if (offset > 0) query.set('offset', String(offset));
   addPosition(query, address, { area: true });
   query.set('cidade_id', city);
-  const uri = catalogueAddress(pathOf`api/markets`, query);
-  let markets: Market[];
-  try {
-    markets = await catalogueList(uri, { staleRefresh: true }, () => new Market());
-  } catch {
-    printTrace(redactToken(uri));
-    return;
-  }
-  yield* markets;
+  yield* searchStream(catalogueAddress(pathOf`api/markets`, query), () => new Market());
 }
 
 /** One store with its menu data; `clearCache` asks for a stale reply to be renewed. */
@@ -142,14 +136,7 @@ export async function getConstrutorMarketsByIds(
   query.set('ids', ids.join(','));
   addPosition(query, address, { area: true });
   const uri = catalogueAddress(pathOf`api/construtor/markets`, query);
-  try {
-    return await catalogueList(uri, { staleRefresh: false }, () => new Market());
-  } catch (error) {
-    printTrace(redactToken(uri));
-    // The block that asked offers to try again; other callers take the empty list.
-    if (reportFailure) throw error;
-    return [];
-  }
+  return await catalogueListOrNone(uri, { staleRefresh: false, reportFailure }, () => new Market());
 }
 
 /**

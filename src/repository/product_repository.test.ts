@@ -13,7 +13,6 @@ import {
   type Answer,
   ids,
   product,
-  review,
   store,
 } from './test_kit';
 import { NetworkError } from './http_client';
@@ -115,6 +114,15 @@ describe('product lists', () => {
       expect(await read(false), name).toEqual([]);
       await expect(read(true), name).rejects.toBeInstanceOf(NetworkError);
     }
+    const failed = context.lines.filter((line) => line.startsWith('Log ['));
+    expect(failed.map((line) => /\| \((?:Module\.)?_?(\w+) \(/.exec(line)?.[1])).toEqual([
+      'getConstrutorProductsByIds',
+      'getConstrutorProductsByIds',
+      'getConstrutorProducts',
+      'getConstrutorProducts',
+      'getConstrutorProducts',
+      'getConstrutorProducts',
+    ]);
     expect(context.lines.join('\n')).not.toContain('api_token=');
   });
 
@@ -186,6 +194,21 @@ describe('product search', () => {
       store('2'),
     );
     expect(found).toEqual([]);
+  });
+
+  it('gives no products when a search cannot reach the back end, and logs which search failed', async () => {
+    chooseCity(context, '1');
+    pointAt(await unreachableUrl());
+    signIn();
+    expect(await collect(product_repository.searchProducts('pizza', savassi()))).toEqual([]);
+    expect(await product_repository.searchProductsOfMarket('pizza', savassi(), store('2'))).toEqual(
+      [],
+    );
+    expect(context.lines).toEqual([
+      expect.stringContaining('searchProducts ('),
+      expect.stringContaining('searchProductsOfMarket ('),
+    ]);
+    expect(context.lines.join('\n')).not.toContain(ANA.token);
   });
 });
 
@@ -336,56 +359,12 @@ describe('favourites of a signed-in shopper', () => {
     expect(favorite).toMatchObject({ id: undefined });
     expect(context.lines).toHaveLength(1);
     expect(context.lines[0]).toContain('favorites/exist?product_id=1&user_id=1');
+    expect(context.lines[0]).toContain('isFavoriteProduct (');
   });
 
   it('fails the favourites stream when the list cannot be asked for', async () => {
     signIn();
     pointAt(await unreachableUrl());
     await expect(collect(product_repository.getFavorites())).rejects.toBeInstanceOf(NetworkError);
-  });
-});
-
-describe('product reviews', () => {
-  it('stores a signed-in shopper’s review', async () => {
-    const ana = signIn();
-    const posted = review('5', 'Suculento');
-    const stored = await product_repository.addProductReview(posted, product('1'));
-    expect(posted.user).toBe(ana);
-    expect(stored).toMatchObject({ rate: '5', review: 'Suculento' });
-    expect(stored.id).toMatch(/^\d+$/);
-  });
-
-  it('sends the review body with the shopper’s token', async () => {
-    signIn();
-    context.recorder.use({ status: 200, body: '{"data":{"id":1}}' });
-    await product_repository.addProductReview(review('3', 'Ok'), product('1'));
-    expect(context.recorder.requests).toMatchObject([
-      {
-        method: 'POST',
-        url: `/api/product_reviews?api_token=${ANA.token}`,
-        headers: { 'content-type': 'application/json' },
-        body: '{"id":null,"review":"Ok","rate":"3","user_id":"1","product_id":"1"}',
-      },
-    ]);
-  });
-
-  it.each([
-    ['a guest', () => undefined, '5', 401],
-    ['a rating the back end refuses', () => void signIn(), '0', 422],
-  ])('reports %s as a failure', async (_case, setUp, rate, status) => {
-    setUp();
-    const failure = product_repository.addProductReview(review(rate), product('1'));
-    await expect(failure).rejects.toBeInstanceOf(BackendError);
-    await expect(failure).rejects.toMatchObject({ statusCode: status });
-  });
-
-  it('reports a review that cannot be sent', async () => {
-    signIn();
-    pointAt(await unreachableUrl());
-    await expect(
-      product_repository.addProductReview(review('5'), product('1')),
-    ).rejects.toBeInstanceOf(NetworkError);
-    expect(context.lines).toHaveLength(1);
-    expect(context.lines[0]).not.toContain(ANA.token);
   });
 });

@@ -2,7 +2,7 @@
 // one product; and the signed-in shopper's favourites and product reviews.
 import { printTrace } from '../helpers/custom_trace';
 import { debugPrint } from '../helpers/debug_print';
-import { parseJson, stringifyJson, type JsonValue } from '../helpers/json';
+import { parseJson, stringifyJson } from '../helpers/json';
 import { getObjectData } from '../helpers/reply_data';
 import type { Address } from '../models/address';
 import { Favorite } from '../models/favorite';
@@ -17,28 +17,23 @@ import {
   catalogueAddress,
   catalogueGet,
   catalogueList,
+  catalogueListOrNone,
   emptyRecord,
   readList,
   readRecord,
+  searchStream,
   storedFilter,
   type QueryMap,
 } from './catalogue_read';
-import {
-  httpDelete,
-  httpPost,
-  JSON_HEADERS,
-  NetworkError,
-  streamDocument,
-  type PlainReply,
-} from './http_client';
+import { httpDelete, httpPost, JSON_HEADERS, type PlainReply } from './http_client';
 import { kept, pathOf, redactSecrets, redactToken } from './query';
 import {
   apiAddress,
   apiToken,
   BackendError,
   chosenCityId,
-  recordOf,
   replyMessage,
+  streamRecord,
   streamRecords,
   tokenEntry,
 } from './request_context';
@@ -131,13 +126,11 @@ export async function _getConstrutorProducts(
   query.set('limit', String(limit));
   const uri = catalogueAddress(pathOf`api/construtor/products`, query);
   debugPrint(redactToken(uri));
-  try {
-    return await catalogueList(uri, { staleRefresh: false }, () => new Product());
-  } catch (error) {
-    printTrace(redactToken(uri));
-    if (reportFailure) throw error;
-    return [];
-  }
+  return await catalogueListOrNone(
+    uri,
+    { staleRefresh: false, reportFailure },
+    () => new Product(),
+  );
 }
 
 export function getFeaturedProducts(
@@ -159,13 +152,11 @@ export async function getConstrutorProductsByIds(
   query.set('cidade_id', city);
   query.set('ids', ids.join(','));
   const uri = catalogueAddress(pathOf`api/construtor/products`, query);
-  try {
-    return await catalogueList(uri, { staleRefresh: false }, () => new Product());
-  } catch (error) {
-    printTrace(redactToken(uri));
-    if (reportFailure) throw error;
-    return [];
-  }
+  return await catalogueListOrNone(
+    uri,
+    { staleRefresh: false, reportFailure },
+    () => new Product(),
+  );
 }
 
 /** The featured products of one store. */
@@ -217,15 +208,7 @@ export async function* searchProducts(
   query.set('limit', '5');
   if (offset > 0) query.set('offset', String(offset));
   addPosition(query, address, { area: true });
-  const uri = catalogueAddress(pathOf`api/products`, query);
-  let products: Product[];
-  try {
-    products = await catalogueList(uri, { staleRefresh: true }, () => new Product());
-  } catch {
-    printTrace(redactToken(uri));
-    return;
-  }
-  yield* products;
+  yield* searchStream(catalogueAddress(pathOf`api/products`, query), () => new Product());
 }
 
 /** Product search inside one store. */
@@ -240,12 +223,7 @@ export async function searchProductsOfMarket(
   query.set('market_id', market.id);
   addPosition(query, address, { area: true });
   const uri = catalogueAddress(pathOf`api/products`, query);
-  try {
-    return await catalogueList(uri, { staleRefresh: true }, () => new Product());
-  } catch {
-    printTrace(redactToken(uri));
-    return [];
-  }
+  return await catalogueListOrNone(uri, { staleRefresh: true }, () => new Product());
 }
 
 /** The chosen city's offers. */
@@ -310,16 +288,7 @@ export async function* isFavoriteProduct(
     ['product_id', productId],
     ['user_id', shopper.userId],
   ]);
-  let document: JsonValue;
-  try {
-    document = await streamDocument(uri);
-  } catch (error) {
-    if (!(error instanceof NetworkError)) throw error;
-    printTrace(redactToken(uri));
-    yield emptyRecord(() => new Favorite());
-    return;
-  }
-  yield recordOf(getObjectData(document), () => new Favorite(), '"data" is not a JSON object');
+  yield* streamRecord(uri, () => new Favorite(), getObjectData);
 }
 
 /** Marks a product as a favourite; a blank favourite while signed out, an empty one on failure. */

@@ -1,15 +1,17 @@
 // The pieces every back-end request is built from: base addresses, the shopper's token, the
 // chosen city, the texts failures carry, and the readers of a reply's "data" into records.
 import { ConfigurationStore } from '../helpers/configuration_store';
+import { printTrace } from '../helpers/custom_trace';
 import { getUri } from '../helpers/helper_uri';
 import { isJsonObject, parseJson, type JsonObject, type JsonValue } from '../helpers/json';
 import type { Readable } from '../models/reading';
 import { platform } from '../platform';
-import { streamList } from './http_client';
+import { NetworkError, streamDocument, streamList } from './http_client';
 import { currentUser } from './process_values';
 import {
   composeAddress,
   redactSecrets,
+  redactToken,
   withQuery,
   type AddressPath,
   type QueryEntry,
@@ -154,4 +156,25 @@ export async function* streamRecords<T extends Readable>(
   make: () => T,
 ): AsyncGenerator<T, void, undefined> {
   for await (const map of streamList(uri)) yield recordFrom(make, map);
+}
+
+/**
+ * One record of a streamed reply, read from what `readData` takes out of it; an empty record,
+ * logged for the caller, when the request cannot be sent. Other failures reach the caller.
+ */
+export async function* streamRecord<T extends Readable>(
+  uri: string,
+  make: () => T,
+  readData: (document: JsonValue) => JsonValue | undefined,
+): AsyncGenerator<T, void, undefined> {
+  let document: JsonValue;
+  try {
+    document = await streamDocument(uri);
+  } catch (error) {
+    if (!(error instanceof NetworkError)) throw error;
+    printTrace(redactToken(uri), 1);
+    yield recordFrom(make, new Map());
+    return;
+  }
+  yield recordOf(readData(document), make, '"data" is not a JSON object');
 }

@@ -1,20 +1,17 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ConfigurationStore } from '../helpers/configuration_store';
 import { setDebugSink } from '../helpers/debug_print';
 import { createMemoryPlatform, setPlatform, type MemoryPlatform } from '../platform';
 import { resetProcessState } from '../toolkit/process_state';
 import * as repo from './settings_repository';
-import { listenOnLoopback, SampleBackend, type LoopbackServer } from './test_kit';
+import { SampleBackend, scriptedServer } from './test_kit';
 
 vi.mock('./geocoder', () => ({ getPlace: vi.fn() }));
 
 type Handler = (req: IncomingMessage, res: ServerResponse) => void;
 
-let server: LoopbackServer;
-let base = '';
-let handler: Handler;
-let requests: string[] = [];
+const server = scriptedServer();
 
 let memory: MemoryPlatform;
 let lines: string[] = [];
@@ -31,16 +28,6 @@ function taxReply(data: string, status = 200): Handler {
 const FUTURE = '"2099-01-01T00:00:00Z"';
 const TAX = `{"app_tax_percentage":"7.5","app_tax_min_value":"2","app_tax_max_value":"10","app_tax_valid_until":${FUTURE}}`;
 
-beforeAll(async () => {
-  server = await listenOnLoopback((req, res) => {
-    requests.push(req.url ?? '');
-    handler(req, res);
-  });
-  base = server.url;
-});
-
-afterAll(() => server.close());
-
 beforeEach(async () => {
   // The throttle values live for the process.
   resetProcessState();
@@ -48,11 +35,10 @@ beforeEach(async () => {
   setPlatform(memory);
   configure = (apiBase, siteBase) =>
     ConfigurationStore.setValues({ api_base_url: apiBase, base_url: siteBase });
-  configure(`${base}api/`, base);
+  configure(`${server.url}api/`, server.url);
   lines = [];
   restoreSink = setDebugSink((line) => lines.push(line));
-  requests = [];
-  handler = taxReply(TAX);
+  server.answer = taxReply(TAX);
   vi.useFakeTimers({ toFake: ['Date'] });
   vi.setSystemTime(new Date('2030-05-01T12:00:00Z'));
 });
@@ -72,7 +58,7 @@ describe('refreshAppTax', () => {
 
     await repo.refreshAppTax('1', false);
 
-    expect(requests).toEqual(['/api/app-tax?cidade_id=1']);
+    expect(server.requests).toEqual(['/api/app-tax?cidade_id=1']);
     expect(current.appTaxPercentage).toBe(7.5);
     expect(current.appTaxMinValue).toBe(2);
     expect(current.appTaxMaxValue).toBe(10);
@@ -92,35 +78,37 @@ describe('refreshAppTax', () => {
     await repo.refreshAppTax('1', false);
     later(gap);
     await repo.refreshAppTax(city, force);
-    expect(requests).toHaveLength(fetches);
+    expect(server.requests).toHaveLength(fetches);
   });
 
   it('treats two absent cities as the same and sends no city then', async () => {
     await repo.refreshAppTax(undefined, false);
     later(1_000);
     await repo.refreshAppTax(undefined, false);
-    expect(requests).toEqual(['/api/app-tax']);
+    expect(server.requests).toEqual(['/api/app-tax']);
   });
 
   it('fetches on every call while the validity is past', async () => {
-    handler = taxReply('{"app_tax_percentage":"3","app_tax_valid_until":"2030-05-01 11:00:00"}');
+    server.answer = taxReply(
+      '{"app_tax_percentage":"3","app_tax_valid_until":"2030-05-01 11:00:00"}',
+    );
     for (let call = 0; call < 3; call++) {
       await repo.refreshAppTax('1', false);
       later(1_000);
     }
-    expect(requests).toHaveLength(3);
+    expect(server.requests).toHaveLength(3);
   });
 
   it('percent-encodes the city id', async () => {
     await repo.refreshAppTax('a b&c=d', false);
-    expect(requests).toEqual(['/api/app-tax?cidade_id=a+b%26c%3Dd']);
+    expect(server.requests).toEqual(['/api/app-tax?cidade_id=a+b%26c%3Dd']);
   });
 
   it('keeps a field whose text is no number and clears a missing validity', async () => {
     const current = repo.setting.value;
     current.appTaxPercentage = 4;
     current.appTaxValidUntil = new Date('2099-01-01T00:00:00Z');
-    handler = taxReply(
+    server.answer = taxReply(
       '{"app_tax_percentage":"abc","app_tax_min_value":" 2.5 ","app_tax_max_value":1.2e1}',
     );
 
@@ -140,7 +128,7 @@ describe('refreshAppTax', () => {
   ])('changes nothing on %s and tries again on the next call', async (_case, failing, logged) => {
     const current = repo.setting.value;
     current.appTaxPercentage = 4;
-    handler = failing;
+    server.answer = failing;
 
     await repo.refreshAppTax('1', false);
 
@@ -150,16 +138,16 @@ describe('refreshAppTax', () => {
     expect(lines).toHaveLength(logged ? 1 : 0);
     if (logged) expect(lines[0]).toMatch(/^Log \[.+\] \| \((Module\.)?refreshAppTax /);
 
-    handler = taxReply(TAX);
+    server.answer = taxReply(TAX);
     later(1_000);
     await repo.refreshAppTax('1', false);
-    expect(requests).toHaveLength(2);
+    expect(server.requests).toHaveLength(2);
     expect(current.appTaxPercentage).toBe(7.5);
   });
 
   it('gives up after 8 s and logs the time-out', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
-    handler = () => {};
+    server.answer = () => {};
     const done = repo.refreshAppTax('1', false);
     await vi.advanceTimersByTimeAsync(8_000);
     await done;
@@ -303,7 +291,7 @@ describe('splash video', () => {
   });
 
   it('starts after an accepted settings reply', async () => {
-    handler = (_req, res) => {
+    server.answer = (_req, res) => {
       res.writeHead(200, { 'Content-Type': 'application/json' });
       res.end(`{"data":{"app_name":"Loja","mobile_abertura":{"id":9,"url":"${URL_1}"}}}`);
     };

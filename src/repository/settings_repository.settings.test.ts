@@ -17,19 +17,15 @@ import {
 import {
   captureDebug,
   freshPlatform,
-  listenOnLoopback,
   pointAt,
   SampleBackend,
-  type LoopbackServer,
+  scriptedServer,
   settled,
 } from './test_kit';
 
 type Handler = (req: IncomingMessage, res: ServerResponse) => void;
 
-let server: LoopbackServer;
-let base = '';
-let handler: Handler;
-let requests: string[] = [];
+const server = scriptedServer();
 
 let memory: MemoryPlatform;
 let lines: string[] = [];
@@ -63,16 +59,6 @@ let delays: number[] = [];
 const timerSet = (ms: number, count = 1) =>
   until(() => delays.filter((delay) => delay === ms).length >= count);
 
-beforeAll(async () => {
-  server = await listenOnLoopback((req, res) => {
-    requests.push(req.url ?? '');
-    handler(req, res);
-  });
-  base = server.url;
-});
-
-afterAll(() => server.close());
-
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
   delays = [];
@@ -86,9 +72,8 @@ beforeEach(() => {
     return fakeSetTimeout(callback, ms, ...args);
   }) as typeof setTimeout);
   memory = freshPlatform();
-  pointAt(base);
+  pointAt(server.url);
   setting.value = new Setting();
-  requests = [];
   ({ lines, stop: restoreSink } = captureDebug());
 });
 
@@ -102,14 +87,14 @@ describe('initSettings', () => {
   it.each(['application/json', 'application/json; charset=utf-8', 'Application/JSON'])(
     'accepts a 200 reply of type %s: publishes, stores and notifies twice',
     async (type) => {
-      handler = answer(200, type, `{"data":${DATA}}`);
+      server.answer = answer(200, type, `{"data":${DATA}}`);
       let notified = 0;
       const stop = setting.addListener(() => notified++);
 
       const result = await initSettings();
       stop();
 
-      expect(requests).toEqual(['/api/settings']);
+      expect(server.requests).toEqual(['/api/settings']);
       expect(result.appName).toBe('Loja');
       expect(setting.value).toBe(result);
       expect(notified).toBe(2);
@@ -122,7 +107,7 @@ describe('initSettings', () => {
 
   it('sends the JSON content-type header', async () => {
     let sent: string | undefined;
-    handler = (req, res) => {
+    server.answer = (req, res) => {
       sent = req.headers['content-type'];
       answer(200, 'application/json', `{"data":${DATA}}`)(req, res);
     };
@@ -131,7 +116,7 @@ describe('initSettings', () => {
   });
 
   it('applies the stored language, link flag and dark mode over the reply', async () => {
-    handler = answer(200, 'application/json', `{"data":${DATA}}`);
+    server.answer = answer(200, 'application/json', `{"data":${DATA}}`);
     memory.preferences.entries.set('language', 'es');
     memory.preferences.entries.set('loadingLink', 'true');
     memory.preferences.entries.set('isDark', 'true');
@@ -169,7 +154,7 @@ describe('initSettings', () => {
         false,
       ]),
     ])('uses the stored copy after %s, and keeps it', async (_case, failing, logged) => {
-      handler = failing;
+      server.answer = failing;
       memory.preferences.entries.set('settings', stored);
       memory.preferences.entries.set('language', 'es');
       memory.preferences.entries.set('loadingLink', 'true');
@@ -191,17 +176,17 @@ describe('initSettings', () => {
     });
 
     it('logs a refused reply with its body', async () => {
-      handler = answer(404, 'text/html', 'Not Found');
+      server.answer = answer(404, 'text/html', 'Not Found');
       memory.preferences.entries.set('settings', stored);
       await initSettings();
       expect(lines[0]).toMatch(/^Log \[Not Found\] \| \((Module\.)?initSettings /);
     });
 
     it('falls back to the stored copy at the 15 s time-out', async () => {
-      handler = neverAnswer;
+      server.answer = neverAnswer;
       memory.preferences.entries.set('settings', stored);
       const result = settled(initSettings());
-      await until(() => requests.length === 1);
+      await until(() => server.requests.length === 1);
       expect(delays).toContain(15_000);
 
       await vi.advanceTimersByTimeAsync(14_999);
@@ -216,40 +201,40 @@ describe('initSettings', () => {
       ['a stored copy that is not JSON', '{app_name'],
     ])('retries every 5 s with %s until a reply is accepted', async (_case, copy) => {
       if (copy !== undefined) memory.preferences.entries.set('settings', copy);
-      handler = refuseConnection;
+      server.answer = refuseConnection;
       const result = settled(initSettings());
       await timerSet(5_000);
 
       await vi.advanceTimersByTimeAsync(4_999);
-      expect(requests).toHaveLength(1);
+      expect(server.requests).toHaveLength(1);
       expect(lines).not.toContain('tentando novamente');
       await vi.advanceTimersByTimeAsync(1);
       expect(lines).toEqual(['tentando novamente']);
       await timerSet(5_000, 2);
 
-      handler = answer(200, 'application/json', `{"data":${DATA}}`);
+      server.answer = answer(200, 'application/json', `{"data":${DATA}}`);
       await vi.advanceTimersByTimeAsync(5_000);
       await until(() => result() !== undefined);
       expect(lines).toEqual(['tentando novamente', 'tentando novamente']);
-      expect(requests).toHaveLength(3);
+      expect(server.requests).toHaveLength(3);
       expect(result()?.appName).toBe('Loja');
     });
 
     it.each(unusable)(
       'stores and publishes nothing after a reply with %s, and retries every 5 s without a copy',
       async (_case, body) => {
-        handler = answer(200, 'application/json', body);
+        server.answer = answer(200, 'application/json', body);
         const blank = setting.value;
         const result = settled(initSettings());
         await timerSet(5_000);
         expect(setting.value).toBe(blank);
         expect(memory.preferences.entries.has('settings')).toBe(false);
 
-        handler = answer(200, 'application/json', `{"data":${DATA}}`);
+        server.answer = answer(200, 'application/json', `{"data":${DATA}}`);
         await vi.advanceTimersByTimeAsync(5_000);
         await until(() => result() !== undefined);
         expect(lines.at(-1)).toBe('tentando novamente');
-        expect(requests).toHaveLength(2);
+        expect(server.requests).toHaveLength(2);
         expect(result()?.appName).toBe('Loja');
         expect(setting.value).toBe(result());
         expect(memory.preferences.entries.get('settings')).toBe(DATA);
@@ -261,12 +246,12 @@ describe('initSettings', () => {
       ['has a blank app name', '{"app_name":""}'],
     ])('does not start from a stored copy that %s, but retries', async (_case, copy) => {
       memory.preferences.entries.set('settings', copy);
-      handler = refuseConnection;
+      server.answer = refuseConnection;
       const blank = setting.value;
       void initSettings();
       await timerSet(5_000);
       await vi.advanceTimersByTimeAsync(5_000);
-      await until(() => requests.length === 2);
+      await until(() => server.requests.length === 2);
       expect(setting.value).toBe(blank);
       expect(lines).toContain('tentando novamente');
       expect(lines).not.toContain('Configurações carregadas do cache local');
@@ -277,11 +262,11 @@ describe('initSettings', () => {
     });
 
     it('retries a refused reply when there is no stored copy', async () => {
-      handler = answer(503, 'text/html', 'busy');
+      server.answer = answer(503, 'text/html', 'busy');
       void initSettings();
       await timerSet(5_000);
       await vi.advanceTimersByTimeAsync(5_000);
-      await until(() => requests.length === 2);
+      await until(() => server.requests.length === 2);
       expect(lines[1]).toBe('tentando novamente');
       expect(setting.value.appName).toBe('');
     });
@@ -325,13 +310,13 @@ describe('getCidade', () => {
   });
 
   it('percent-encodes the id into the path', async () => {
-    handler = answer(404, 'application/json', '{}');
+    server.answer = answer(404, 'application/json', '{}');
     await getCidade('1/2 x');
-    expect(requests).toEqual(['/api/cidades/1%2F2%20x']);
+    expect(server.requests).toEqual(['/api/cidades/1%2F2%20x']);
   });
 
   it('lets a network failure reach the caller', async () => {
-    handler = refuseConnection;
+    server.answer = refuseConnection;
     await expect(getCidade('1')).rejects.toThrow();
   });
 });

@@ -56,6 +56,44 @@ export async function listenOnLoopback(handle: RequestListener): Promise<Loopbac
   };
 }
 
+/** A loopback server for a test file, answering as the running test says. */
+export interface ScriptedServer {
+  /** "http://127.0.0.1:<port>/", once the file's tests have begun. */
+  readonly url: string;
+  /** The paths with queries asked for since the test began, in order. */
+  readonly requests: string[];
+  /** How the server answers from now on; each test starts with a 500 that names the gap. */
+  answer: RequestListener;
+}
+
+export function scriptedServer(): ScriptedServer {
+  let server: LoopbackServer | undefined;
+  const unset: RequestListener = (_req, res) => {
+    res.writeHead(500, { 'Content-Type': 'text/plain' });
+    res.end('The test set no answer');
+  };
+  const scripted = {
+    get url() {
+      if (server === undefined) throw new Error('The scripted server has not started');
+      return server.url;
+    },
+    requests: [] as string[],
+    answer: unset,
+  };
+  beforeAll(async () => {
+    server = await listenOnLoopback((req, res) => {
+      scripted.requests.push(req.url ?? '');
+      scripted.answer(req, res);
+    });
+  });
+  afterAll(() => server?.close());
+  beforeEach(() => {
+    scripted.requests.length = 0;
+    scripted.answer = unset;
+  });
+  return scripted;
+}
+
 /** An address nothing listens on: every request to it fails before any reply. */
 export async function unreachableUrl(): Promise<string> {
   const server = await listenOnLoopback(() => {});

@@ -1,10 +1,13 @@
-// What the screen tests share: the texts loaded, an in-memory platform, and a navigator whose
-// route table records what the screens open.
-import { render } from '@testing-library/react';
+// What the screen tests share: the texts loaded, an in-memory platform, each test's fresh start,
+// and a navigator whose route table records what the screens open.
+import { cleanup, render } from '@testing-library/react';
 import type { ReactElement } from 'react';
+import { afterEach, beforeAll, beforeEach, vi } from 'vitest';
 import { S } from '../generated/l10n';
 import { SProvider } from '../generated/l10n_scope';
 import { Locale } from '../generated/locale';
+import { ConfigurationStore } from '../helpers/configuration_store';
+import { debugLinesOfEachTest } from '../models/test_support';
 import { createMemoryPlatform, setPlatform, type MemoryPlatform } from '../platform';
 import {
   Navigator,
@@ -12,6 +15,7 @@ import {
   type NavigatorState,
   type RouteTable,
 } from '../toolkit/navigator';
+import { resetProcessState } from '../toolkit/process_state';
 import { SnackBarHost } from '../toolkit/snack_bar';
 
 export async function loadTexts(): Promise<S> {
@@ -22,6 +26,27 @@ export function memoryPlatform(): MemoryPlatform {
   const platform = createMemoryPlatform();
   setPlatform(platform);
   return platform;
+}
+
+/**
+ * The hooks of a screen test file: the texts, loaded once and handed to `onTexts`; before each
+ * test a fresh process state and in-memory platform, the back end at `baseUrl` and the debug
+ * lines kept out of the output; after it the drawn tree removed and real timers back.
+ */
+export function setUpScreenTests(baseUrl: string, onTexts: (texts: S) => void): void {
+  beforeAll(async () => {
+    onTexts(await loadTexts());
+  });
+  beforeEach(() => {
+    ConfigurationStore.setValues({ base_url: baseUrl, api_base_url: `${baseUrl}api/` });
+    resetProcessState();
+    memoryPlatform();
+  });
+  debugLinesOfEachTest();
+  afterEach(() => {
+    cleanup();
+    vi.useRealTimers();
+  });
 }
 
 export interface Opened {

@@ -178,6 +178,11 @@ export function settingsData(backend: Backend, req: Req): Out {
 
 export function registerCatalogue(router: Router, backend: Backend): void {
   const catalog = () => backend.state.catalog;
+  const storesIn = (cityId: number | undefined) =>
+    byCity(backend.seed.stores, cityId, (s) => s.cityId);
+  // A product is in the city of its store.
+  const productsIn = (cityId: number | undefined) =>
+    byCity(backend.seed.products, cityId, (p) => catalog().stores.get(p.storeId)?.cityId);
   const storesOf = (
     req: Req,
     ctx: ViewCtx,
@@ -230,14 +235,7 @@ export function registerCatalogue(router: Router, backend: Backend): void {
     const ctx = backend.view(req);
     const area = queryPoint(req.query, 'areaLat', 'areaLon') ?? ctx.position;
     const cityId = requestCity(backend, req, ctx.position);
-    return data(
-      storesOf(
-        req,
-        ctx,
-        byCity(backend.seed.stores, cityId, (s) => s.cityId),
-        area,
-      ),
-    );
+    return data(storesOf(req, ctx, storesIn(cityId), area));
   });
 
   router.get('/api/markets/:id', (req) => {
@@ -249,20 +247,14 @@ export function registerCatalogue(router: Router, backend: Backend): void {
   router.get('/api/construtor/markets', (req) => {
     const ctx = backend.view(req);
     const ids = listParam(req.query, 'ids');
-    const stores = byCity(
-      backend.seed.stores,
-      requestCity(backend, req, undefined),
-      (s) => s.cityId,
-    );
+    const stores = storesIn(requestCity(backend, req, undefined));
     return data(byIds(stores, ids).map((s) => marketView(s, ctx)));
   });
 
   router.get('/api/fields', (req) => {
     const ctx = backend.view(req);
     const cityId = requestCity(backend, req, undefined);
-    const used = new Set(
-      byCity(backend.seed.stores, cityId, (s) => s.cityId).flatMap((s) => s.fieldIds),
-    );
+    const used = new Set(storesIn(cityId).flatMap((s) => s.fieldIds));
     const segments = backend.seed.segments.filter((f) => used.has(f.id));
     const resource: Resource<Segment> = {
       field: (f, name) => (name === 'id' ? f.id : name === 'name' ? f.name : 'unknown'),
@@ -278,20 +270,14 @@ export function registerCatalogue(router: Router, backend: Backend): void {
     const segmentId = Number(req.params['id']);
     if (!catalog().segments.has(segmentId)) throw notFound('Tipo de estabelecimento');
     const cityId = requestCity(backend, req, ctx.position);
-    const stores = byCity(backend.seed.stores, cityId, (s) => s.cityId).filter((s) =>
-      s.fieldIds.includes(segmentId),
-    );
+    const stores = storesIn(cityId).filter((s) => s.fieldIds.includes(segmentId));
     return data(storesOf(req, ctx, stores, ctx.position));
   });
 
   router.get('/api/products', (req) => {
     const ctx = backend.view(req);
     const cityId = requestCity(backend, req, ctx.position);
-    let products = byCity(
-      backend.seed.products,
-      cityId,
-      (p) => catalog().stores.get(p.storeId)?.cityId,
-    );
+    let products = productsIn(cityId);
     const storeId = req.query.get('market_id');
     if (storeId !== null && storeId !== '')
       products = products.filter((p) => String(p.storeId) === storeId);
@@ -327,11 +313,7 @@ export function registerCatalogue(router: Router, backend: Backend): void {
   router.get('/api/products/ofertas', (req) => {
     const ctx = backend.view(req);
     const cityId = requestCity(backend, req, ctx.position);
-    const offers = byCity(
-      backend.seed.products,
-      cityId,
-      (p) => catalog().stores.get(p.storeId)?.cityId,
-    )
+    const offers = productsIn(cityId)
       .filter((p) => p.discountPrice > 0)
       .sort((a, b) => b.discountPrice / b.price - a.discountPrice / a.price || a.id - b.id);
     return data(productsOf(req, ctx, offers, 20));
@@ -351,11 +333,7 @@ export function registerCatalogue(router: Router, backend: Backend): void {
 
   router.get('/api/construtor/products', (req) => {
     const ctx = backend.view(req);
-    let products = byCity(
-      backend.seed.products,
-      requestCity(backend, req, undefined),
-      (p) => catalog().stores.get(p.storeId)?.cityId,
-    );
+    let products = productsIn(requestCity(backend, req, undefined));
     const ids = listParam(req.query, 'ids');
     if (ids.length > 0) return data(byIds(products, ids).map((p) => productView(p, ctx)));
     if (req.query.get('featured') === '1') products = products.filter((p) => p.featured);

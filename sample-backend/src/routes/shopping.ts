@@ -46,27 +46,19 @@ import {
 } from '../views';
 import { readAddress } from './account';
 
-const cartResource: Resource<CartLine> = {
-  field: (l, name) =>
-    name === 'user_id'
-      ? l.userId
-      : name === 'product_id'
-        ? l.productId
-        : name === 'id'
-          ? l.id
-          : 'unknown',
-};
-
-const favoriteResource: Resource<Favorite> = {
-  field: (f, name) =>
-    name === 'user_id'
-      ? f.userId
-      : name === 'product_id'
-        ? f.productId
-        : name === 'id'
-          ? f.id
-          : 'unknown',
-};
+/** Cart lines and favourites: a shopper's records of a product, searched by the same fields. */
+function shopperProductResource<T extends CartLine | Favorite>(): Resource<T> {
+  return {
+    field: (record, name) =>
+      name === 'user_id'
+        ? record.userId
+        : name === 'product_id'
+          ? record.productId
+          : name === 'id'
+            ? record.id
+            : 'unknown',
+  };
+}
 
 const orderResource: Resource<Order> = {
   field: (o, name) => {
@@ -206,7 +198,7 @@ export function registerShopping(router: Router, backend: Backend): void {
     return cartReply(
       req,
       user,
-      list(cartOf(state(), user.id), req.query, cartResource),
+      list(cartOf(state(), user.id), req.query, shopperProductResource()),
       'Carrinho',
     );
   });
@@ -259,7 +251,9 @@ export function registerShopping(router: Router, backend: Backend): void {
     const ctx = backend.view(req, user);
     const own = state().favorites.filter((f) => f.userId === user.id);
     const relations = withSet(req.query);
-    return data(list(own, req.query, favoriteResource).map((f) => favoriteView(f, ctx, relations)));
+    return data(
+      list(own, req.query, shopperProductResource()).map((f) => favoriteView(f, ctx, relations)),
+    );
   });
 
   router.post('/api/favorites', (req) => {

@@ -1,7 +1,6 @@
 // "/Profile" and the profile tab: the picture with its change, the profile's edit, the bio, and
 // the name, e-mail and phone.
 import Box from '@mui/material/Box';
-import IconButton from '@mui/material/IconButton';
 import type { ReactElement } from 'react';
 import { AppBarTitle, AppBarWidget } from '../../elements/app_bar';
 import { Icon } from '../../elements/icons';
@@ -12,6 +11,7 @@ import { useS } from '../../generated/l10n_scope';
 import { currentUser } from '../../repository/user_repository';
 import { useController } from '../../toolkit/controlled_state';
 import { useObservable } from '../../toolkit/observable_value';
+import { DrawerMenuButton } from '../shell/drawer_menu_button';
 import { DrawerWidget } from '../shell/drawer_widget';
 import { SettingsController } from '../shell/settings_controller';
 import { ShoppingCartButtonWidget } from '../cart/shopping_cart_button_widget';
@@ -34,9 +34,11 @@ export function ProfileWidget(): ReactElement {
         <AppBarWidget
           background={roles.color('secondary')}
           leading={
-            <IconButton aria-label="Menu" onClick={() => controller.scaffoldKey.openDrawer()}>
-              <Icon name="sort" sx={{ color: roles.color('primary') }} />
-            </IconButton>
+            <DrawerMenuButton
+              scaffoldKey={controller.scaffoldKey}
+              icon="sort"
+              color={roles.color('primary')}
+            />
           }
           title={
             <AppBarTitle>

@@ -1,14 +1,12 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
+import { act, fireEvent, screen, within } from '@testing-library/react';
 import { useSyncExternalStore } from 'react';
-import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { S } from '../../generated/l10n';
-import { ConfigurationStore } from '../../helpers/configuration_store';
-import { setDebugSink } from '../../helpers/debug_print';
 import { formatNumber } from '../../helpers/money_text';
 import { couponOf, type LineSpec } from '../../models/cart_fixtures';
 import { User } from '../../models/user';
-import { loadTexts, memoryPlatform, showScreen } from '../screen_test_support';
+import { setUpScreenTests, showScreen } from '../screen_test_support';
 import { CartWidget } from './cart';
 import { CartBottomDetailsWidget, PROFILE_RULES } from './cart_bottom_details_widget';
 import { DATA_HORA, type CartController } from './cart_controller';
@@ -19,21 +17,8 @@ import {
 import { attached, burger, FakeBackend, loaded } from './test_support';
 
 let s: S;
-let restoreSink = () => {};
-beforeAll(async () => {
-  s = await loadTexts();
-});
-beforeEach(() => {
-  memoryPlatform();
-  ConfigurationStore.setValues({
-    base_url: 'https://shop.test/',
-    api_base_url: 'https://shop.test/api/',
-  });
-  restoreSink = setDebugSink(() => {});
-});
-afterEach(() => {
-  cleanup();
-  restoreSink();
+setUpScreenTests('https://shop.test/', (texts) => {
+  s = texts;
 });
 
 /** Texts as the matchers see them: every run of blanks, the no-break space too, one space. */

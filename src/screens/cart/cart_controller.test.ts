@@ -1,8 +1,5 @@
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { S } from '../../generated/l10n';
-import { Locale } from '../../generated/locale';
-import { ConfigurationStore } from '../../helpers/configuration_store';
-import { setDebugSink } from '../../helpers/debug_print';
 import type { Cart } from '../../models/cart';
 import { couponOf, noCoupon, type CouponSpec, type MarketSpec } from '../../models/cart_fixtures';
 import { User } from '../../models/user';
@@ -18,24 +15,18 @@ import {
   type CheckoutNavigator,
 } from './cart_controller';
 import { Address } from '../../models/address';
-import { addressOf, attached, burger, FakeBackend, gate, HOME, loaded } from './test_support';
+import {
+  addressOf,
+  attached,
+  burger,
+  FakeBackend,
+  gate,
+  HOME,
+  loaded,
+  setUpControllerTests,
+} from './test_support';
 
-beforeAll(async () => {
-  await S.load(new Locale('pt', 'BR'));
-});
-
-let restoreSink = () => {};
-beforeEach(() => {
-  ConfigurationStore.setValues({
-    base_url: 'https://shop.test/',
-    api_base_url: 'https://shop.test/api/',
-  });
-  restoreSink = setDebugSink(() => {});
-});
-afterEach(() => {
-  restoreSink();
-  vi.useRealTimers();
-});
+setUpControllerTests();
 
 const quantities = (controller: CartController) => controller.carts.map((line) => line.quantity);
 
@@ -255,7 +246,21 @@ describe('quantity changes', () => {
 describe('recalculations', () => {
   const byDistance = (quantity: number) => burger(1, quantity, { deliveryByDistance: true });
 
-  it('keep the newest when an older one answers last', async () => {
+  // An older run waits on its fee quote while a newer one runs with a quote of `fee`.
+  it.each([
+    [
+      'keep the newest when an older one answers last',
+      { calcularEntrega: true },
+      3,
+      { deliveryFee: 3, total: 13, loadingDeliveryFee: false },
+    ],
+    [
+      'hand a fee lookup still owed on to a newer run that keeps the fee',
+      { ignoreDeliveryFee: true },
+      4,
+      { deliveryFee: 4, total: 14 },
+    ],
+  ])('%s', async (_name, newer, fee, after) => {
     const { controller, backend } = await loaded([byDistance(1)]);
     const slow = gate();
     backend.feeQuote = async () => {
@@ -263,26 +268,11 @@ describe('recalculations', () => {
       return 99;
     };
     const older = controller.calculateSubtotal({ calcularEntrega: true });
-    backend.feeQuote = () => Promise.resolve(3);
-    await controller.calculateSubtotal({ calcularEntrega: true });
+    backend.feeQuote = () => Promise.resolve(fee);
+    await controller.calculateSubtotal(newer);
     slow.open();
     await older;
-    expect(controller).toMatchObject({ deliveryFee: 3, total: 13, loadingDeliveryFee: false });
-  });
-
-  it('hand a fee lookup still owed on to a newer run that keeps the fee', async () => {
-    const { controller, backend } = await loaded([byDistance(1)]);
-    const slow = gate();
-    backend.feeQuote = async () => {
-      await slow.promise;
-      return 99;
-    };
-    const older = controller.calculateSubtotal({ calcularEntrega: true });
-    backend.feeQuote = () => Promise.resolve(4);
-    await controller.calculateSubtotal({ ignoreDeliveryFee: true });
-    slow.open();
-    await older;
-    expect(controller).toMatchObject({ deliveryFee: 4, total: 14 });
+    expect(controller).toMatchObject(after);
   });
 
   it('count a failed quote as unknown, never as free, until a retry gets one', async () => {

@@ -1,8 +1,4 @@
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { S } from '../../generated/l10n';
-import { Locale } from '../../generated/locale';
-import { ConfigurationStore } from '../../helpers/configuration_store';
-import { setDebugSink } from '../../helpers/debug_print';
+import { describe, expect, it, vi } from 'vitest';
 import { couponOf, noCoupon, type LineSpec } from '../../models/cart_fixtures';
 import { CreditCardPagarme } from '../../models/credit_card';
 import type { Order } from '../../models/order';
@@ -25,24 +21,9 @@ import {
   reply,
   settle,
 } from './checkout_test_support';
-import { addressOf, gate, HOME } from './test_support';
+import { addressOf, gate, HOME, setUpControllerTests } from './test_support';
 
-beforeAll(async () => {
-  await S.load(new Locale('pt', 'BR'));
-});
-
-let restoreSink = () => {};
-beforeEach(() => {
-  ConfigurationStore.setValues({
-    base_url: 'https://shop.test/',
-    api_base_url: 'https://shop.test/api/',
-  });
-  restoreSink = setDebugSink(() => {});
-});
-afterEach(() => {
-  restoreSink();
-  vi.useRealTimers();
-});
+setUpControllerTests();
 
 const CASH = 'Dinheiro na Entrega';
 const CASH_PICKUP = 'Dinheiro na Retirada';

@@ -1,8 +1,4 @@
-import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { S } from '../../generated/l10n';
-import { Locale } from '../../generated/locale';
-import { ConfigurationStore } from '../../helpers/configuration_store';
-import { setDebugSink } from '../../helpers/debug_print';
+import { describe, expect, it } from 'vitest';
 import { couponOf, type LineSpec } from '../../models/cart_fixtures';
 import type { SnackBarRequest } from '../../toolkit/screen_controller';
 import { FEE_QUOTE_FAILED } from './cart_controller';
@@ -13,34 +9,18 @@ import {
   NO_ADDRESS_PICKUP,
   SELECT_DELIVERY_OR_PICKUP,
 } from './delivery_pickup_controller';
-import { PaymentMethodList, type PaymentMethodTexts } from './payment_method_list';
-import { addressOf, burger, FakeBackend, HOME } from './test_support';
+import { PaymentMethodList } from './payment_method_list';
+import {
+  addressOf,
+  burger,
+  FakeBackend,
+  HOME,
+  setUpControllerTests,
+  METHOD_TEXTS,
+  settleTimers,
+} from './test_support';
 
-beforeAll(async () => {
-  await S.load(new Locale('pt', 'BR'));
-});
-
-let restoreSink = () => {};
-beforeEach(() => {
-  ConfigurationStore.setValues({
-    base_url: 'https://shop.test/',
-    api_base_url: 'https://shop.test/api/',
-  });
-  restoreSink = setDebugSink(() => {});
-});
-afterEach(() => restoreSink());
-
-const texts: PaymentMethodTexts = {
-  cash_on_delivery: 'Dinheiro na Entrega',
-  click_to_pay_cash_on_delivery: 'Clique para pagar em dinheiro na entrega',
-  delivery_address: 'Endereço de entrega',
-  click_to_pay_on_pickup: 'Clique para pagar na retirada',
-};
-
-/** Lets the recalculations the controller starts and does not wait for run out. */
-async function settle(): Promise<void> {
-  for (let i = 0; i < 20; i += 1) await new Promise((resolve) => setTimeout(resolve, 0));
-}
+setUpControllerTests();
 
 async function page(lines: LineSpec[], setUp: (backend: FakeBackend) => void = () => {}) {
   const backend = new FakeBackend(lines);
@@ -49,8 +29,8 @@ async function page(lines: LineSpec[], setUp: (backend: FakeBackend) => void = (
   const shown: SnackBarRequest[] = [];
   controller.attach({ showSnackBar: (request) => shown.push(request) });
   await controller.start();
-  await settle();
-  controller.paymentMethodList = new PaymentMethodList(texts);
+  await settleTimers();
+  controller.paymentMethodList = new PaymentMethodList(METHOD_TEXTS);
   const pushed: string[] = [];
   const navigator = {
     pushNamed: (route: string) => {
@@ -128,11 +108,11 @@ describe('DeliveryPickupController toggles', () => {
   it('a store that does not serve the neighbourhood: told, nothing chosen, no delivery, no recalculation', async () => {
     const { controller, backend, choice, messages } = await page([burger(1, 2, NOT_SERVED)]);
     controller.togglePickUp();
-    await settle();
+    await settleTimers();
     const total = controller.total;
     const requests = backend.requests.length;
     controller.toggleDelivery();
-    await settle();
+    await settleTimers();
     expect(choice()).toEqual({ pickup: false, delivery: false, noDelivery: true });
     expect(messages()).toContain(NEIGHBOURHOOD_OUTSIDE_CITY);
     expect(controller.total).toBe(total);
@@ -235,7 +215,7 @@ describe('DeliveryPickupController checkout', () => {
     if (way === 'delivery') controller.toggleDelivery();
     else controller.togglePickUp();
     if (way === 'delivery') expect(choice().delivery).toBe(true);
-    await settle();
+    await settleTimers();
     await controller.goCheckout(navigator);
     expect(pushed).toEqual(routes);
     expect(messages()).toEqual(said);
@@ -267,10 +247,10 @@ describe('DeliveryPickupController on its page', () => {
     const controller = new DeliveryPickupController(backend);
     controller.attach({ showSnackBar: () => {} });
     void controller.start();
-    controller.useChooser(new PaymentMethodList(texts));
+    controller.useChooser(new PaymentMethodList(METHOD_TEXTS));
     expect(controller.getPickUpMethod().selected).toBe(expected.pickup);
     expect(controller.getDeliveryMethod().selected).toBe(expected.delivery);
-    await settle();
+    await settleTimers();
   });
 
   it('tells a load that found no lines from one still on its way', async () => {

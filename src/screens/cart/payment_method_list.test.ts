@@ -6,16 +6,9 @@ import {
   PaymentMethodList,
   readStoreFlags,
   STORE_FLAG_KEYS,
-  type PaymentMethodTexts,
   type StoredFlag,
 } from './payment_method_list';
-
-const texts: PaymentMethodTexts = {
-  cash_on_delivery: 'Dinheiro na Entrega',
-  click_to_pay_cash_on_delivery: 'Clique para pagar em dinheiro na entrega',
-  delivery_address: 'Endereço de entrega',
-  click_to_pay_on_pickup: 'Clique para pagar na retirada',
-};
+import { METHOD_TEXTS } from './test_support';
 
 const CARD = 'assets/img/credit-card.png';
 const DEBIT = 'assets/img/credit-card-payment.png';
@@ -36,7 +29,7 @@ function flags(stored: Record<string, boolean>): StoredFlag {
 }
 
 describe('PaymentMethodList', () => {
-  const list = new PaymentMethodList(texts);
+  const list = new PaymentMethodList(METHOD_TEXTS);
 
   it.each([
     [
@@ -261,8 +254,8 @@ describe('PaymentMethodList', () => {
   });
 
   it('gives each page its own records', () => {
-    const one = new PaymentMethodList(texts);
-    const other = new PaymentMethodList(texts);
+    const one = new PaymentMethodList(METHOD_TEXTS);
+    const other = new PaymentMethodList(METHOD_TEXTS);
     one.offlineDeliveryMethods[0]!.selected = true;
     one.onlinePickupMethods[0]!.selected = true;
     expect(other.offlineDeliveryMethods[0]!.selected).toBe(false);
@@ -360,7 +353,7 @@ describe('store-flag filter', () => {
       ['ccodr', 'cdodr'],
     ],
   ])('%s', (_name, stored, onlineDelivery, offlineDelivery, onlinePickup, offlinePickup) => {
-    const delivery = new PaymentMethodList(texts);
+    const delivery = new PaymentMethodList(METHOD_TEXTS);
     filterByStoreFlags(delivery, flags(stored), false);
     expect(ids(delivery.onlineDeliveryMethods)).toEqual(onlineDelivery);
     expect(ids(delivery.offlineDeliveryMethods)).toEqual(offlineDelivery);
@@ -368,7 +361,7 @@ describe('store-flag filter', () => {
     expect(delivery.onlinePickupMethods).toHaveLength(8);
     expect(delivery.offlinePickupMethods).toHaveLength(4);
 
-    const pickup = new PaymentMethodList(texts);
+    const pickup = new PaymentMethodList(METHOD_TEXTS);
     filterByStoreFlags(pickup, flags(stored), true);
     expect(ids(pickup.onlinePickupMethods)).toEqual(onlinePickup);
     expect(ids(pickup.offlinePickupMethods)).toEqual(offlinePickup);

@@ -1,11 +1,9 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
-import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { S } from '../../generated/l10n';
-import { ConfigurationStore } from '../../helpers/configuration_store';
-import { setDebugSink } from '../../helpers/debug_print';
 import type { LineSpec } from '../../models/cart_fixtures';
-import { loadTexts, memoryPlatform, showScreen } from '../screen_test_support';
+import { setUpScreenTests, showScreen } from '../screen_test_support';
 import { NEIGHBOURHOOD_NOT_SERVED } from './cart_controller';
 import { PAY_WITH_WALLET, WALLET_ROW } from './cart_payment_details_widget';
 import { PaymentMethodsPickupWidget, PaymentMethodsWidget } from './payment_methods';
@@ -13,21 +11,8 @@ import { TROCO, USAR_CARTEIRA, type CpfStore } from './payment_methods_controlle
 import { burger, FakeBackend, gate } from './test_support';
 
 let s: S;
-let restoreSink = () => {};
-beforeAll(async () => {
-  s = await loadTexts();
-});
-beforeEach(() => {
-  memoryPlatform();
-  ConfigurationStore.setValues({
-    base_url: 'https://shop.test/',
-    api_base_url: 'https://shop.test/api/',
-  });
-  restoreSink = setDebugSink(() => {});
-});
-afterEach(() => {
-  cleanup();
-  restoreSink();
+setUpScreenTests('https://shop.test/', (texts) => {
+  s = texts;
 });
 
 const flush = async () => {

@@ -1,8 +1,4 @@
-import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { S } from '../../generated/l10n';
-import { Locale } from '../../generated/locale';
-import { ConfigurationStore } from '../../helpers/configuration_store';
-import { setDebugSink } from '../../helpers/debug_print';
+import { describe, expect, it } from 'vitest';
 import type { LineSpec } from '../../models/cart_fixtures';
 import type { PaymentMethod } from '../../models/payment';
 import type { SnackBarRequest } from '../../toolkit/screen_controller';
@@ -22,39 +18,22 @@ import {
   USAR_CARTEIRA,
   type CpfStore,
 } from './payment_methods_controller';
-import { PaymentMethodList, type PaymentMethodTexts } from './payment_method_list';
-import { addressOf, burger, FakeBackend, HOME } from './test_support';
+import { PaymentMethodList } from './payment_method_list';
+import {
+  addressOf,
+  burger,
+  FakeBackend,
+  HOME,
+  setUpControllerTests,
+  METHOD_TEXTS,
+  settleTimers,
+} from './test_support';
 
-beforeAll(async () => {
-  await S.load(new Locale('pt', 'BR'));
-});
-
-const debug: string[] = [];
-let restoreSink = () => {};
-beforeEach(() => {
-  ConfigurationStore.setValues({
-    base_url: 'https://shop.test/',
-    api_base_url: 'https://shop.test/api/',
-  });
-  debug.length = 0;
-  restoreSink = setDebugSink((line) => debug.push(line));
-});
-afterEach(() => restoreSink());
-
-const texts: PaymentMethodTexts = {
-  cash_on_delivery: 'Dinheiro na Entrega',
-  click_to_pay_cash_on_delivery: 'Clique para pagar em dinheiro na entrega',
-  delivery_address: 'Endereço de entrega',
-  click_to_pay_on_pickup: 'Clique para pagar na retirada',
-};
+const debug = setUpControllerTests();
 
 /** A CPF whose check digits hold, and the same with its last digit changed. */
 const CPF = '52998224725';
 const BAD_CPF = '52998224726';
-
-async function settle(): Promise<void> {
-  for (let i = 0; i < 20; i += 1) await new Promise((resolve) => setTimeout(resolve, 0));
-}
 
 class MemoryCpf implements CpfStore {
   constructor(public value: string | undefined = undefined) {}
@@ -87,8 +66,8 @@ async function paymentPage(
       return Promise.resolve(undefined);
     },
   } as unknown as Parameters<PaymentMethodsController['openMethod']>[1];
-  await controller.startPage(texts);
-  await settle();
+  await controller.startPage(METHOD_TEXTS);
+  await settleTimers();
   return {
     backend,
     controller,
@@ -184,7 +163,7 @@ describe('the lists a store leaves', () => {
     expect(controller.onlineMethods).toEqual([]);
     backend.failLoad = undefined;
     await controller.listenForCarts();
-    await settle();
+    await settleTimers();
     expect(ids(controller.onlineMethods)).toEqual(['pagarme', 'pix']);
     expect(ids(controller.offlineMethods)).toEqual(['cod', 'ccod', 'cdod', 'cpixd']);
   });
@@ -198,7 +177,7 @@ describe('the lists a store leaves', () => {
   it('keeps its own records: another page choosing a method leaves this one alone', async () => {
     const on = ['pagarme_enabled', ...ONLINE, ...OFFLINE];
     const one = await paymentPage(false, [burger(1, 2, { extra: flags(on) })]);
-    const other = new PaymentMethodList(texts);
+    const other = new PaymentMethodList(METHOD_TEXTS);
     other.onlineDeliveryMethods[0]!.selected = true;
     expect(one.controller.onlineMethods.some((method) => method.selected)).toBe(false);
   });
@@ -230,7 +209,7 @@ describe('the wallet switch', () => {
       backend.currentUser.value.saldo = 30;
     });
     controller.updateUsarCarteira(true);
-    await settle();
+    await settleTimers();
     expect(backend.prefs.entries.get(USAR_CARTEIRA)).toBe('true');
     expect(controller.usarCarteira).toBe(true);
   });
@@ -255,7 +234,7 @@ describe('the amount due', () => {
 });
 
 describe('opening a method', () => {
-  const cash = () => new PaymentMethodList(texts).offlineDeliveryMethods[0]!;
+  const cash = () => new PaymentMethodList(METHOD_TEXTS).offlineDeliveryMethods[0]!;
 
   it('opens the route of the method tapped', async () => {
     const { controller, navigator, pushed } = await paymentPage(false, [burger(1, 2)]);
@@ -310,7 +289,7 @@ describe('opening a method', () => {
     ['ccod', 'none'],
     ['cpixd', 'none'],
   ])('delivery: %s asks for %s first', (id, ask) => {
-    const list = new PaymentMethodList(texts);
+    const list = new PaymentMethodList(METHOD_TEXTS);
     const method = [...list.onlineDeliveryMethods, ...list.offlineDeliveryMethods].find(
       (entry) => entry.id === id,
     );
@@ -323,7 +302,7 @@ describe('opening a method', () => {
     ['codr', 'troco'],
     ['cpixdr', 'none'],
   ])('pickup: %s asks for %s first', (id, ask) => {
-    const list = new PaymentMethodList(texts);
+    const list = new PaymentMethodList(METHOD_TEXTS);
     const method = [...list.onlinePickupMethods, ...list.offlinePickupMethods].find(
       (entry) => entry.id === id,
     );
@@ -370,11 +349,11 @@ describe('the CPF', () => {
     const cpf = new MemoryCpf();
     const { controller } = await paymentPage(false, [burger(1, 1)], () => {}, cpf);
     controller.saveCpfPIX('529.982.247-25');
-    await settle();
+    await settleTimers();
     expect(cpf.value).toBe(CPF);
     cpf.save = () => Promise.reject(new Error(`could not write ${CPF}`));
     controller.saveCpfPIX('529.982.247-25');
-    await settle();
+    await settleTimers();
     expect(debug.join('\n')).not.toContain('52998224725');
     expect(debug.join('\n')).not.toContain('529.982');
   });
@@ -407,10 +386,10 @@ describe('the change', () => {
   it('is stored as shown', async () => {
     const { controller, backend } = await paymentPage(false, [burger(1, 1)]);
     controller.updateTrocoPara('50,00');
-    await settle();
+    await settleTimers();
     expect(backend.prefs.entries.get(TROCO)).toBe('50,00');
     controller.updateTrocoPara('');
-    await settle();
+    await settleTimers();
     expect(backend.prefs.entries.get(TROCO)).toBe('');
   });
 });

@@ -1,5 +1,10 @@
 // The cart tests' back end: the shopper's cart in memory behind fake cart services, with gates
-// and failures the tests set, and controllers attached to a screen that records its snack bars.
+// and failures the tests set, and controllers attached to a screen that records its snack bars;
+// and the per-test start of the controller tests.
+import { afterEach, beforeAll, beforeEach, vi } from 'vitest';
+import { S } from '../../generated/l10n';
+import { Locale } from '../../generated/locale';
+import { ConfigurationStore } from '../../helpers/configuration_store';
 import { fromPlain, isJsonObject } from '../../helpers/json';
 import { Address } from '../../models/address';
 import type { Cart } from '../../models/cart';
@@ -7,11 +12,47 @@ import { cartLines, noCoupon, type LineSpec, type MarketSpec } from '../../model
 import type { Coupon } from '../../models/coupon';
 import type { Market } from '../../models/market';
 import { Setting } from '../../models/setting';
+import { debugLinesOfEachTest } from '../../models/test_support';
 import { User } from '../../models/user';
 import { MemoryPreferences } from '../../platform';
 import { ObservableValue } from '../../toolkit/observable_value';
 import type { SnackBarRequest } from '../../toolkit/screen_controller';
 import { CartController, type CartServices } from './cart_controller';
+import type { PaymentMethodTexts } from './payment_method_list';
+
+/**
+ * The hooks of a controller test file: the Portuguese texts; before each test the shop's
+ * addresses and a fresh list of the debug lines (returned), kept out of the output; after it
+ * real timers back.
+ */
+export function setUpControllerTests(): readonly string[] {
+  beforeAll(async () => {
+    await S.load(new Locale('pt', 'BR'));
+  });
+  beforeEach(() => {
+    ConfigurationStore.setValues({
+      base_url: 'https://shop.test/',
+      api_base_url: 'https://shop.test/api/',
+    });
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+  return debugLinesOfEachTest();
+}
+
+/** The Portuguese texts of the payment-method rows. */
+export const METHOD_TEXTS: PaymentMethodTexts = {
+  cash_on_delivery: 'Dinheiro na Entrega',
+  click_to_pay_cash_on_delivery: 'Clique para pagar em dinheiro na entrega',
+  delivery_address: 'Endereço de entrega',
+  click_to_pay_on_pickup: 'Clique para pagar na retirada',
+};
+
+/** Lets the recalculations a controller starts and does not wait for run out (timer turns). */
+export async function settleTimers(): Promise<void> {
+  for (let i = 0; i < 20; i += 1) await new Promise((resolve) => setTimeout(resolve, 0));
+}
 
 export function addressOf(plain: Record<string, unknown>): Address {
   const address = new Address();

@@ -1,39 +1,20 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, screen } from '@testing-library/react';
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, fireEvent, screen } from '@testing-library/react';
+import { describe, expect, it, vi } from 'vitest';
 import type { S } from '../../generated/l10n';
-import { ConfigurationStore } from '../../helpers/configuration_store';
-import { setDebugSink } from '../../helpers/debug_print';
 import { fromPlain, isJsonObject } from '../../helpers/json';
 import { Notification } from '../../models/notification';
 import { RouteArgument } from '../../models/route_argument';
 import { User } from '../../models/user';
 import { currentUser } from '../../repository/user_repository';
 import { TAB_HOME } from '../../routes';
-import { resetProcessState } from '../../toolkit/process_state';
-import { loadTexts, memoryPlatform, showScreen } from '../screen_test_support';
+import { setUpScreenTests, showScreen } from '../screen_test_support';
 import { NotificationController } from './notification_controller';
 import { EMPTY_LOADING_MS, notificationTime, NotificationsWidget } from './notifications';
 
 let s: S;
-beforeAll(async () => {
-  s = await loadTexts();
-});
-
-let restoreSink = () => {};
-beforeEach(() => {
-  ConfigurationStore.setValues({
-    base_url: 'http://127.0.0.1:8787/',
-    api_base_url: 'http://127.0.0.1:8787/api/',
-  });
-  resetProcessState();
-  memoryPlatform();
-  restoreSink = setDebugSink(() => {});
-});
-afterEach(() => {
-  cleanup();
-  restoreSink();
-  vi.useRealTimers();
+setUpScreenTests('http://127.0.0.1:8787/', (texts) => {
+  s = texts;
 });
 
 function signIn(): void {

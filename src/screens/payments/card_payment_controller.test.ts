@@ -1,24 +1,11 @@
-import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { S } from '../../generated/l10n';
-import { Locale } from '../../generated/locale';
-import { ConfigurationStore } from '../../helpers/configuration_store';
-import { debugLinesOfEachTest } from '../../models/test_support';
+import { describe, expect, it } from 'vitest';
 import type { SnackBarRequest } from '../../toolkit/screen_controller';
 import { settle } from '../cart/checkout_test_support';
+import { setUpControllerTests } from '../cart/test_support';
 import { CARD_NOT_STORED, CardPaymentController } from './card_payment_controller';
 import { CardBackend, completeCard, completeOlderCard } from './card_test_support';
 
-const debugLines = debugLinesOfEachTest();
-
-beforeAll(async () => {
-  await S.load(new Locale('pt', 'BR'));
-});
-beforeEach(() => {
-  ConfigurationStore.setValues({
-    base_url: 'https://shop.test/',
-    api_base_url: 'https://shop.test/api/',
-  });
-});
+const debugLines = setUpControllerTests();
 
 async function page(backend = new CardBackend()) {
   const controller = new CardPaymentController(backend);

@@ -1,10 +1,8 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import type { ReactElement } from 'react';
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import type { S } from '../../generated/l10n';
-import { ConfigurationStore } from '../../helpers/configuration_store';
-import { setDebugSink } from '../../helpers/debug_print';
 import type { LineSpec } from '../../models/cart_fixtures';
 import { PIX_EXPIRED, PIX_QR_LABEL } from '../../elements/pix_payment_widget';
 import { CART_LOAD_FAILED } from '../cart/cart_controller';
@@ -15,7 +13,7 @@ import {
 } from '../cart/checkout_controller';
 import { TRY_AGAIN } from '../../elements/page_failure_texts';
 import { FakeCheckoutBackend, reply } from '../cart/checkout_test_support';
-import { loadTexts, memoryPlatform, showScreen } from '../screen_test_support';
+import { setUpScreenTests, showScreen } from '../screen_test_support';
 import { AsaasPixWidget } from './asaas_pix';
 import { CoraPixWidget } from './cora_pix';
 import { MercadoPagoPixWidget } from './mercadopago_pix';
@@ -28,25 +26,8 @@ const CODE = '00020126360014br.gov.bcb.pix0114loja@pix.test5204000053039865802BR
 const NOW = Date.UTC(2026, 0, 10, 12, 0, 0);
 
 let s: S;
-let restoreSink = () => {};
-
-beforeAll(async () => {
-  s = await loadTexts();
-});
-
-beforeEach(() => {
-  memoryPlatform();
-  ConfigurationStore.setValues({
-    base_url: 'https://shop.test/',
-    api_base_url: 'https://shop.test/api/',
-  });
-  restoreSink = setDebugSink(() => {});
-});
-
-afterEach(() => {
-  cleanup();
-  restoreSink();
-  vi.useRealTimers();
+setUpScreenTests('https://shop.test/', (texts) => {
+  s = texts;
 });
 
 const LINES: LineSpec[] = [

@@ -1,41 +1,23 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
-import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { act, fireEvent, screen, within } from '@testing-library/react';
+import { beforeEach, describe, expect, it } from 'vitest';
 import type { S } from '../../generated/l10n';
-import { ConfigurationStore } from '../../helpers/configuration_store';
-import { setDebugSink } from '../../helpers/debug_print';
 import { Favorite } from '../../models/favorite';
 import { RouteArgument } from '../../models/route_argument';
 import { fixtureObject } from '../../models/test_support';
 import { User } from '../../models/user';
 import { BackendError } from '../../repository/request_context';
 import { currentUser } from '../../repository/user_repository';
-import { resetProcessState } from '../../toolkit/process_state';
-import { loadTexts, memoryPlatform, showScreen } from '../screen_test_support';
+import { setUpScreenTests, showScreen } from '../screen_test_support';
 import { FavoriteController, type FavoriteServices } from './favorite_controller';
 import { removeLabel } from './favorite_items';
 import { FavoritesWidget } from './favorites_widget';
 
 let s: S;
-beforeAll(async () => {
-  s = await loadTexts();
+setUpScreenTests('http://127.0.0.1:8787/', (texts) => {
+  s = texts;
 });
-
-let restoreSink = () => {};
-beforeEach(() => {
-  ConfigurationStore.setValues({
-    base_url: 'http://127.0.0.1:8787/',
-    api_base_url: 'http://127.0.0.1:8787/api/',
-  });
-  resetProcessState();
-  memoryPlatform();
-  restoreSink = setDebugSink(() => {});
-  setWindow(412, 823);
-});
-afterEach(() => {
-  cleanup();
-  restoreSink();
-});
+beforeEach(() => setWindow(412, 823));
 
 function setWindow(width: number, height: number): void {
   Object.defineProperty(window, 'innerWidth', { configurable: true, value: width });

@@ -1,37 +1,19 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
-import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { act, fireEvent, screen, within } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
 import type { S } from '../../generated/l10n';
-import { ConfigurationStore } from '../../helpers/configuration_store';
-import { setDebugSink } from '../../helpers/debug_print';
 import { Order } from '../../models/order';
 import { Review } from '../../models/review';
 import { RouteArgument } from '../../models/route_argument';
 import { fixtureObject } from '../../models/test_support';
 import { BackendError } from '../../repository/request_context';
-import { resetProcessState } from '../../toolkit/process_state';
-import { loadTexts, memoryPlatform, showScreen } from '../screen_test_support';
+import { setUpScreenTests, showScreen } from '../screen_test_support';
 import { ReviewsController, type ReviewsServices } from './reviews_controller';
 import { ReviewsWidget } from './reviews_widget';
 
 let s: S;
-beforeAll(async () => {
-  s = await loadTexts();
-});
-
-let restoreSink = () => {};
-beforeEach(() => {
-  ConfigurationStore.setValues({
-    base_url: 'http://127.0.0.1:8787/',
-    api_base_url: 'http://127.0.0.1:8787/api/',
-  });
-  resetProcessState();
-  memoryPlatform();
-  restoreSink = setDebugSink(() => {});
-});
-afterEach(() => {
-  cleanup();
-  restoreSink();
+setUpScreenTests('http://127.0.0.1:8787/', (texts) => {
+  s = texts;
 });
 
 function order(products: string[]): Order {

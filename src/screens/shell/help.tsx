@@ -1,12 +1,12 @@
 // "/Help": the frequently asked questions, one tab per category, as the back end sends them.
 import Box from '@mui/material/Box';
-import IconButton from '@mui/material/IconButton';
 import Tab from '@mui/material/Tab';
 import Tabs from '@mui/material/Tabs';
 import { useState, type ReactElement } from 'react';
 import { FaqController } from './faq_controller';
 import { AppBarWidget } from '../../elements/app_bar';
 import { CircularLoadingWidget } from '../../elements/circular_loading_widget';
+import { DrawerMenuButton } from './drawer_menu_button';
 import { DrawerWidget } from './drawer_widget';
 import { FaqItemWidget } from './faq_item_widget';
 import { Icon } from '../../elements/icons';
@@ -63,9 +63,11 @@ export function HelpWidget(): ReactElement {
         <AppBarWidget
           background={roles.color('focus')}
           leading={
-            <IconButton aria-label="Menu" onClick={() => controller.scaffoldKey.openDrawer()}>
-              <Icon name="menu" sx={{ color: roles.color('primary') }} />
-            </IconButton>
+            <DrawerMenuButton
+              scaffoldKey={controller.scaffoldKey}
+              icon="menu"
+              color={roles.color('primary')}
+            />
           }
           title={title}
           actions={cart}

@@ -1,9 +1,7 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
-import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
 import type { S } from '../../generated/l10n';
-import { ConfigurationStore } from '../../helpers/configuration_store';
-import { setDebugSink } from '../../helpers/debug_print';
 import { Cart } from '../../models/cart';
 import type { Category } from '../../models/category';
 import { Field } from '../../models/field';
@@ -14,8 +12,7 @@ import { User } from '../../models/user';
 import { fixtureObject } from '../../models/test_support';
 import { currentUser } from '../../repository/user_repository';
 import { ObservableValue } from '../../toolkit/observable_value';
-import { resetProcessState } from '../../toolkit/process_state';
-import { loadTexts, memoryPlatform, showScreen } from '../screen_test_support';
+import { setUpScreenTests, showScreen } from '../screen_test_support';
 import { CategoryController, type CategoryServices } from './category_controller';
 import { CategoryWidget } from './category_widget';
 import { FieldController, type FieldServices } from './field_controller';
@@ -23,25 +20,8 @@ import { FieldWidget } from './field_widget';
 import { NEXT_PAGE_FAILED } from './paged_views';
 
 let s: S;
-
-beforeAll(async () => {
-  s = await loadTexts();
-});
-
-beforeEach(() => {
-  ConfigurationStore.setValues({
-    base_url: 'http://127.0.0.1:8787/',
-    api_base_url: 'http://127.0.0.1:8787/api/',
-  });
-  resetProcessState();
-  memoryPlatform();
-  restoreSink = setDebugSink(() => {});
-});
-
-let restoreSink = () => {};
-afterEach(() => {
-  cleanup();
-  restoreSink();
+setUpScreenTests('http://127.0.0.1:8787/', (texts) => {
+  s = texts;
 });
 
 function product(id: string, storeId: string): Product {
