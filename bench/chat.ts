@@ -87,7 +87,18 @@ interface Run {
   longestFrameMs: number;
 }
 
-async function oneRun(browser: Browser, appUrl: string, backEndUrl: string): Promise<Run> {
+export interface ChatBenchOptions {
+  runs?: number;
+  /** Chrome trace files of the first run's opening and scrolling, for profiling. */
+  trace?: { open: string; scroll: string };
+}
+
+async function oneRun(
+  browser: Browser,
+  appUrl: string,
+  backEndUrl: string,
+  trace?: ChatBenchOptions['trace'],
+): Promise<Run> {
   const context = await browser.newContext({ viewport: { width: 412, height: 823 } });
   try {
     const page = await context.newPage();
@@ -98,7 +109,9 @@ async function oneRun(browser: Browser, appUrl: string, backEndUrl: string): Pro
     await cdp.send('Network.enable');
     await cdp.send('Network.emulateNetworkConditions', SLOW_4G);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    if (trace) await browser.startTracing(page, { path: trace.open, screenshots: false });
     const openMs = Number(await page.evaluate(OPEN_AND_WAIT));
+    if (trace) await browser.stopTracing();
     // The scrolling figures are the page's work, not the waiting.
     await cdp.send('Network.emulateNetworkConditions', {
       offline: false,
@@ -107,11 +120,13 @@ async function oneRun(browser: Browser, appUrl: string, backEndUrl: string): Pro
       uploadThroughput: -1,
     });
     await page.evaluate(WATCH);
+    if (trace) await browser.startTracing(page, { path: trace.scroll, screenshots: false });
     for (let step = 0; step < MAX_SCROLL_STEPS; step++) {
       if ((await page.evaluate(SCROLL_UP)) === true) break;
       await page.waitForTimeout(100);
     }
     await page.waitForTimeout(300);
+    if (trace) await browser.stopTracing();
     const watched: unknown = await page.evaluate(
       '(() => { window.__chatBench.stop = true; return window.__chatBench; })()',
     );
@@ -127,7 +142,10 @@ function median(values: number[]): number {
   return sorted[Math.floor(sorted.length / 2)] ?? 0;
 }
 
-export async function benchChat(): Promise<Run> {
+export async function benchChat({
+  runs: count = RUNS,
+  trace,
+}: ChatBenchOptions = {}): Promise<Run> {
   const executablePath = findChromium();
   if (executablePath === undefined) throw new Error(INSTALL_HINT);
   const outDir = mkdtempSync(join(tmpdir(), 'chat-bench-e2e-'));
@@ -147,7 +165,8 @@ export async function benchChat(): Promise<Run> {
       root: ROOT,
       configFile: join(ROOT, 'vite.e2e.config.ts'),
       logLevel: 'warn',
-      build: { outDir, emptyOutDir: true },
+      // Readable function names in a trace.
+      build: { outDir, emptyOutDir: true, ...(trace ? { minify: false } : {}) },
     });
     app = await startStaticServer(outDir);
     backEnd.allowOrigin(new URL(app.url).origin);
@@ -159,14 +178,16 @@ export async function benchChat(): Promise<Run> {
     }
     browser = await chromium.launch({ executablePath, headless: true, args: ['--disable-gpu'] });
     const runs: Run[] = [];
-    for (let run = 0; run < RUNS; run++) runs.push(await oneRun(browser, app.url, backEnd.url));
+    for (let run = 0; run < count; run++) {
+      runs.push(await oneRun(browser, app.url, backEnd.url, run === 0 ? trace : undefined));
+    }
     const result: Run = {
       openMs: median(runs.map((r) => r.openMs)),
       longestTaskMs: Math.max(...runs.map((r) => r.longestTaskMs)),
       longestFrameMs: median(runs.map((r) => r.longestFrameMs)),
     };
     console.log(
-      `${CPU_SLOWDOWN}x CPU, slow 4G, median of ${RUNS}: a chat of ${MESSAGES + 3} messages ` +
+      `${CPU_SLOWDOWN}x CPU, slow 4G, median of ${count}: a chat of ${MESSAGES + 3} messages ` +
         `opened to its newest in ${result.openMs.toFixed(0)} ms`,
     );
     console.log(
