@@ -1,21 +1,12 @@
 // "/Chat": the messages about one order, the field and photo to send, and the store's answers
 // appended as the realtime database announces them.
 import Box from '@mui/material/Box';
-import { useVirtualizer } from '@tanstack/react-virtual';
 import IconButton from '@mui/material/IconButton';
 import InputBase from '@mui/material/InputBase';
 import ListItemIcon from '@mui/material/ListItemIcon';
 import Menu from '@mui/material/Menu';
 import MenuItem from '@mui/material/MenuItem';
-import {
-  useEffect,
-  useId,
-  useLayoutEffect,
-  useRef,
-  useState,
-  type ReactElement,
-  type RefObject,
-} from 'react';
+import { useEffect, useId, useLayoutEffect, useRef, useState, type ReactElement } from 'react';
 import { AppBarTitle, AppBarWidget } from '../../elements/app_bar';
 import { CircularLoadingWidget } from '../../elements/circular_loading_widget';
 import { Icon } from '../../elements/icons';
@@ -24,7 +15,6 @@ import { Scaffold } from '../../elements/scaffold';
 import { useScreenSize } from '../../elements/screen_units';
 import { useThemeRoles } from '../../elements/theme_roles';
 import { ConfigurationStore } from '../../helpers/configuration_store';
-import type { Message } from '../../models/message';
 import type { RouteArgument } from '../../models/route_argument';
 import { platform, type ImageSource } from '../../platform';
 import { currentUser } from '../../repository/user_repository';
@@ -32,10 +22,9 @@ import { useController } from '../../toolkit/controlled_state';
 import { useNavigator } from '../../toolkit/navigator';
 import { useObservable } from '../../toolkit/observable_value';
 import { CAMERA_ACCESS_TEXTS } from '../account/profile_photo_controller';
-import { appChatServices, chatImageAddress, ChatState, type RealtimeWatch } from './chat_state';
-import { showDateAt } from './chat_dates';
+import { appChatServices, ChatState, type RealtimeWatch } from './chat_state';
 import { OrderIcon } from './chat_icons';
-import { OrderChatMessageListItem } from './order_chat_message_list_item';
+import { MessageRows, scrollToEnd } from './chat_rows';
 
 export const CHAT_TITLE = 'Chat';
 export const NO_MESSAGES = 'Nenhuma Mensagem';
@@ -77,18 +66,6 @@ export function ChatWidget({
   );
 }
 
-/** From this many messages on, only the rows near the view are drawn. */
-export const WINDOWED_FROM = 60;
-
-interface RowsProps {
-  messages: readonly Message[];
-  userId: string | undefined;
-  siteRoot: string | undefined;
-  scroller: RefObject<HTMLDivElement | null>;
-  /** Set by the rows to the jump to the newest message. */
-  jumpToEnd: RefObject<() => void>;
-}
-
 function MessageList({ state }: { state: ChatState }): ReactElement {
   const roles = useThemeRoles();
   const size = useScreenSize();
@@ -110,14 +87,15 @@ function MessageList({ state }: { state: ChatState }): ReactElement {
   if (state.loadingMessages) {
     body = <CircularLoadingWidget height={Math.max(0, size.height - 210)} />;
   } else if (messages.length > 0) {
-    const rows: RowsProps = {
-      messages,
-      userId: user.id,
-      siteRoot: ConfigurationStore.get('base_url'),
-      scroller: list,
-      jumpToEnd,
-    };
-    body = messages.length >= WINDOWED_FROM ? <WindowedRows {...rows} /> : <AllRows {...rows} />;
+    body = (
+      <MessageRows
+        messages={messages}
+        userId={user.id}
+        siteRoot={ConfigurationStore.get('base_url')}
+        scroller={list}
+        jumpToEnd={jumpToEnd}
+      />
+    );
   } else {
     body = (
       <Box sx={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
@@ -138,85 +116,6 @@ function MessageList({ state }: { state: ChatState }): ReactElement {
       {body}
     </Box>
   );
-}
-
-function row(rows: RowsProps, index: number): ReactElement | null {
-  const message = rows.messages[index];
-  if (message === undefined) return null;
-  return (
-    <OrderChatMessageListItem
-      message={message}
-      showDate={showDateAt(rows.messages, index)}
-      sent={message.sender.id !== undefined && message.sender.id === rows.userId}
-      imageSrc={chatImageAddress(message, rows.siteRoot)}
-    />
-  );
-}
-
-const rowKey = (messages: readonly Message[], index: number): string =>
-  messages[index]?.id ?? `at-${index}`;
-
-function AllRows(rows: RowsProps): ReactElement {
-  const { scroller, jumpToEnd } = rows;
-  useLayoutEffect(() => {
-    jumpToEnd.current = () => scrollToEnd(scroller);
-  }, [scroller, jumpToEnd]);
-  return (
-    <Box component="ul" aria-label="Mensagens" sx={{ m: 0, p: 0, py: 1, listStyle: 'none' }}>
-      {rows.messages.map((_, index) => (
-        <li key={rowKey(rows.messages, index)}>{row(rows, index)}</li>
-      ))}
-    </Box>
-  );
-}
-
-function WindowedRows(rows: RowsProps): ReactElement {
-  const { messages, scroller, jumpToEnd } = rows;
-  const virtualizer = useVirtualizer({
-    count: messages.length,
-    getScrollElement: () => scroller.current,
-    estimateSize: () => 110,
-    overscan: 2,
-    // Scrolling redraws with the next frame instead of at once, so React batches the new rows.
-    useFlushSync: false,
-    getItemKey: (index) => rowKey(messages, index),
-  });
-  useLayoutEffect(() => {
-    jumpToEnd.current = () => virtualizer.scrollToIndex(messages.length - 1, { align: 'end' });
-  }, [virtualizer, messages.length, jumpToEnd]);
-  return (
-    <Box
-      component="ul"
-      aria-label="Mensagens"
-      sx={{ m: 0, p: 0, listStyle: 'none', position: 'relative' }}
-      style={{ height: virtualizer.getTotalSize() }}
-    >
-      {virtualizer.getVirtualItems().map((item) => (
-        <li
-          key={item.key}
-          data-index={item.index}
-          ref={virtualizer.measureElement}
-          aria-setsize={messages.length}
-          aria-posinset={item.index + 1}
-          style={{
-            position: 'absolute',
-            top: 0,
-            left: 0,
-            width: '100%',
-            transform: `translateY(${item.start}px)`,
-          }}
-        >
-          {row(rows, item.index)}
-        </li>
-      ))}
-    </Box>
-  );
-}
-
-function scrollToEnd(list: RefObject<HTMLDivElement | null>): void {
-  const element = list.current;
-  if (element === null || !element.isConnected) return;
-  element.scrollTop = element.scrollHeight - element.clientHeight;
 }
 
 function PhotoPreview({ image }: { image: Blob }): ReactElement {
