@@ -3,25 +3,20 @@
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import InputBase from '@mui/material/InputBase';
-import ListItemIcon from '@mui/material/ListItemIcon';
-import Menu from '@mui/material/Menu';
-import MenuItem from '@mui/material/MenuItem';
-import { useEffect, useId, useLayoutEffect, useRef, useState, type ReactElement } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type ReactElement } from 'react';
 import { AppBarTitle, AppBarWidget } from '../../elements/app_bar';
 import { CircularLoadingWidget } from '../../elements/circular_loading_widget';
 import { Icon } from '../../elements/icons';
-import { showAccessDialog } from '../../elements/location_access_dialog';
+import { usePhotoSourceMenu } from '../../elements/photo_source_menu';
 import { Scaffold } from '../../elements/scaffold';
 import { useScreenSize } from '../../elements/screen_units';
 import { useThemeRoles } from '../../elements/theme_roles';
 import { ConfigurationStore } from '../../helpers/configuration_store';
 import type { RouteArgument } from '../../models/route_argument';
-import { platform, type ImageSource } from '../../platform';
+import { platform } from '../../platform';
 import { currentUser } from '../../repository/user_repository';
 import { useController } from '../../toolkit/controlled_state';
-import { useNavigator } from '../../toolkit/navigator';
 import { useObservable } from '../../toolkit/observable_value';
-import { CAMERA_ACCESS_TEXTS } from '../account/profile_photo_controller';
 import { appChatServices, ChatState, type RealtimeWatch } from './chat_state';
 import { OrderIcon } from './chat_icons';
 import { MessageRows, scrollToEnd } from './chat_rows';
@@ -30,8 +25,7 @@ export const CHAT_TITLE = 'Chat';
 export const NO_MESSAGES = 'Nenhuma Mensagem';
 export const CHAT_CLOSED = 'Chat encerrado';
 export const MESSAGE_HINT = 'Mensagem...';
-export const FROM_CAMERA = 'Câmera';
-export const FROM_GALLERY = 'Galeria';
+export { FROM_CAMERA, FROM_GALLERY } from '../../elements/photo_source_menu';
 export const ADD_PHOTO = 'Enviar foto';
 export const REMOVE_PHOTO = 'Remover foto';
 export const SEND = 'Enviar mensagem';
@@ -149,15 +143,9 @@ function ClosedChat(): ReactElement {
 
 function InputBar({ state }: { state: ChatState }): ReactElement {
   const roles = useThemeRoles();
-  const navigator = useNavigator();
-  const menuId = useId();
-  const [menuAnchor, setMenuAnchor] = useState<HTMLElement | null>(null);
-  const choose = (source: ImageSource) => {
-    setMenuAnchor(null);
-    void state._onImageButtonPressed(source, () =>
-      showAccessDialog(navigator, CAMERA_ACCESS_TEXTS, 'camera_access'),
-    );
-  };
+  const photoMenu = usePhotoSourceMenu(
+    (source, alert) => void state._onImageButtonPressed(source, alert),
+  );
   const sending = state._con.sending;
   return (
     <Box
@@ -191,33 +179,13 @@ function InputBar({ state }: { state: ChatState }): ReactElement {
         <>
           <IconButton
             aria-label={ADD_PHOTO}
-            aria-haspopup="menu"
-            aria-controls={menuAnchor ? menuId : undefined}
-            aria-expanded={menuAnchor !== null}
-            onClick={(event) => setMenuAnchor(event.currentTarget)}
+            {...photoMenu.trigger}
+            aria-expanded={photoMenu.expanded}
             sx={{ width: 48, height: 48 }}
           >
             <Icon name="camera" sx={{ color: roles.color('hint') }} />
           </IconButton>
-          <Menu
-            id={menuId}
-            anchorEl={menuAnchor}
-            open={menuAnchor !== null}
-            onClose={() => setMenuAnchor(null)}
-          >
-            <MenuItem onClick={() => choose('camera')} sx={{ minHeight: 48 }}>
-              <ListItemIcon>
-                <Icon name="camera" sx={{ color: roles.color('secondary') }} />
-              </ListItemIcon>
-              {FROM_CAMERA}
-            </MenuItem>
-            <MenuItem onClick={() => choose('gallery')} sx={{ minHeight: 48 }}>
-              <ListItemIcon>
-                <Icon name="image" sx={{ color: roles.color('secondary') }} />
-              </ListItemIcon>
-              {FROM_GALLERY}
-            </MenuItem>
-          </Menu>
+          {photoMenu.menu}
         </>
       ) : (
         <IconButton
