@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { isJsonObject, parseJson } from '../helpers/json';
 import { ANA, setUpRepositoryTests, signOut } from './test_kit';
 import * as message_repository from './message_repository';
+import { prefetchMessages, PREFETCH_KEPT_MS } from './message_prefetch';
 import { BackendError } from './request_context';
 
 // Seeded: Ana's order 9 is open (chat allowed), order 1 is delivered (chat closed).
@@ -86,5 +87,35 @@ describe('the requests sent', () => {
   ])('a reply %d %s fails', async (status, body, call, kind) => {
     recorder.use({ status, body });
     await expect(call()).rejects.toBeInstanceOf(kind);
+  });
+});
+
+describe('the load started as the chat is pushed', () => {
+  beforeEach(() => recorder.use({ body: '{"data":[{"id":7,"message":"Oi"}]}' }));
+
+  it('is the one the page takes, once', async () => {
+    prefetchMessages('9');
+    const messages = await message_repository.getMessages('9');
+    expect(messages.map((message) => message.message)).toEqual(['Oi']);
+    expect(recorder.requests).toHaveLength(1);
+    await message_repository.getMessages('9');
+    expect(recorder.requests).toHaveLength(2);
+  });
+
+  it.each([
+    ['another order', () => prefetchMessages('8'), 2],
+    ['asked too long ago', () => prefetchMessages('9', Date.now() - PREFETCH_KEPT_MS - 1), 2],
+    [
+      'replaced by a newer one',
+      () => {
+        prefetchMessages('9');
+        prefetchMessages('8');
+      },
+      3,
+    ],
+  ])('is not taken when %s', async (_case, ask, requests) => {
+    ask();
+    await message_repository.getMessages('9');
+    await expect.poll(() => recorder.requests.length).toBe(requests);
   });
 });
