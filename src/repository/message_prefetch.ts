@@ -30,7 +30,13 @@ onProcessReset(() => (asked = undefined));
 
 /** Starts the load of an order's messages; only the newest one asked for is kept. */
 export function prefetchMessages(orderId: string, now: number = Date.now()): void {
-  const address = messagesAddress(orderId);
+  let address: string;
+  try {
+    address = messagesAddress(orderId);
+  } catch {
+    // No address yet (the configuration not loaded): the page's own load asks, and reports it.
+    return;
+  }
   const reply = httpGet(address, CHAT_HEADERS);
   // Whoever takes it sees the failure; one never taken is not an unhandled rejection.
   reply.catch(() => undefined);

@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
+import { ConfigurationStore } from '../helpers/configuration_store';
 import { isJsonObject, parseJson } from '../helpers/json';
 import { ANA, setUpRepositoryTests, signOut } from './test_kit';
 import * as message_repository from './message_repository';
@@ -100,6 +101,14 @@ describe('the load started as the chat is pushed', () => {
     expect(recorder.requests).toHaveLength(1);
     await message_repository.getMessages('9');
     expect(recorder.requests).toHaveLength(2);
+  });
+
+  it('is not asked before the app knows its back end, and takes nothing then', async () => {
+    ConfigurationStore.setValues({});
+    expect(() => prefetchMessages('9')).not.toThrow();
+    recorder.use({ body: '{"data":[]}' });
+    await message_repository.getMessages('9');
+    expect(recorder.requests).toHaveLength(1);
   });
 
   it.each([
