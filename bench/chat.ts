@@ -1,39 +1,21 @@
 // "/Chat" of an order holding 500 messages, on a slow phone on a slow network: the time from the
 // tap until the last message shows, and the longest task while the shopper scrolls back to the
 // first one (target under 50 ms).
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
-import { chromium, type Browser } from '@playwright/test';
-import { build } from 'vite';
-import { startServer } from '../sample-backend/src/server';
-import { findChromium, INSTALL_HINT } from '../scripts/ensure-chromium.mjs';
-import { startStaticServer } from '../e2e/support/static_server';
+import type { BenchApp } from './page_bench';
+import {
+  anaSignedIn,
+  CPU_SLOWDOWN,
+  inPhone,
+  median,
+  openE2eApp,
+  slowDown,
+  startedDirectly,
+  withBenchApp,
+} from './page_bench';
 
 const RUNS = 3;
 const MESSAGES = 500;
 const ORDER_ID = '9';
-const CPU_SLOWDOWN = 4;
-// Chromium's "Slow 4G" preset: 562.5 ms latency, 1.44 Mbit/s down, 675 kbit/s up.
-const SLOW_4G = {
-  offline: false,
-  latency: 562.5,
-  downloadThroughput: (1.44 * 1024 * 1024) / 8,
-  uploadThroughput: (675 * 1024) / 8,
-};
-const ROOT = resolve(import.meta.dirname, '..');
-
-const ANA = {
-  preferences: { popups_vistos: '["1","3"]' },
-  protectedStorage: {
-    current_user: JSON.stringify({
-      id: 1,
-      name: 'Ana',
-      email: 'ana@example.com',
-      api_token: 'demo-token-ana',
-    }),
-  },
-};
 
 // In the page: from the tap to the frame after the newest message is in view.
 const OPEN_AND_WAIT = `new Promise((resolve) => {
@@ -87,19 +69,24 @@ interface Run {
   longestFrameMs: number;
 }
 
-async function oneRun(browser: Browser, appUrl: string, backEndUrl: string): Promise<Run> {
-  const context = await browser.newContext({ viewport: { width: 412, height: 823 } });
-  try {
-    const page = await context.newPage();
-    await page.addInitScript((init) => Reflect.set(window, '__e2eInit', init), ANA);
-    await page.goto(`${appUrl}e2e.html?${new URLSearchParams({ api: backEndUrl }).toString()}`);
+export interface ChatBenchOptions {
+  runs?: number;
+  /** Chrome trace files of the first run's opening and scrolling, for profiling. */
+  trace?: { open: string; scroll: string };
+}
+
+async function oneRun(app: BenchApp, trace?: ChatBenchOptions['trace']): Promise<Run> {
+  return inPhone(app.browser, async (context) => {
+    const page = await openE2eApp(context, app, anaSignedIn());
     await page.getByRole('button', { name: 'Home', exact: true }).waitFor({ timeout: 60_000 });
+    await slowDown(context, page);
+    const { browser } = app;
+    if (trace) await browser.startTracing(page, { path: trace.open, screenshots: false });
+    const openMs = Number(await page.evaluate(OPEN_AND_WAIT));
+    if (trace) await browser.stopTracing();
+    // The scrolling figures are the page's work, not the waiting.
     const cdp = await context.newCDPSession(page);
     await cdp.send('Network.enable');
-    await cdp.send('Network.emulateNetworkConditions', SLOW_4G);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-    const openMs = Number(await page.evaluate(OPEN_AND_WAIT));
-    // The scrolling figures are the page's work, not the waiting.
     await cdp.send('Network.emulateNetworkConditions', {
       offline: false,
       latency: 0,
@@ -107,82 +94,59 @@ async function oneRun(browser: Browser, appUrl: string, backEndUrl: string): Pro
       uploadThroughput: -1,
     });
     await page.evaluate(WATCH);
+    if (trace) await browser.startTracing(page, { path: trace.scroll, screenshots: false });
     for (let step = 0; step < MAX_SCROLL_STEPS; step++) {
       if ((await page.evaluate(SCROLL_UP)) === true) break;
       await page.waitForTimeout(100);
     }
     await page.waitForTimeout(300);
+    if (trace) await browser.stopTracing();
     const watched: unknown = await page.evaluate(
       '(() => { window.__chatBench.stop = true; return window.__chatBench; })()',
     );
     const value = (key: string) => Number(Reflect.get(Object(watched), key) ?? NaN);
     return { openMs, longestTaskMs: value('longest'), longestFrameMs: value('longestFrame') };
-  } finally {
-    await context.close();
-  }
+  });
 }
 
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)] ?? 0;
+export async function benchChat({
+  runs: count = RUNS,
+  trace,
+}: ChatBenchOptions = {}): Promise<Run> {
+  return withBenchApp(
+    { prefix: 'chat-bench-e2e-', e2e: true, testRoutes: true, cities: [2] },
+    async (app) => {
+      for (let n = 1; n <= MESSAGES; n++) {
+        const reply = await fetch(`${app.backEndUrl}__orders/${ORDER_ID}/messages`, {
+          method: 'POST',
+          headers: { 'content-type': 'application/json' },
+          body: JSON.stringify({
+            message: `Mensagem ${n}: ${'uma conversa sobre o pedido '.repeat(1 + (n % 4))}`,
+          }),
+        });
+        if (!reply.ok) throw new Error(`message ${n}: ${reply.status}`);
+      }
+      const runs: Run[] = [];
+      for (let run = 0; run < count; run++) {
+        runs.push(await oneRun(app, run === 0 ? trace : undefined));
+      }
+      const result: Run = {
+        openMs: median(runs.map((r) => r.openMs)),
+        longestTaskMs: Math.max(...runs.map((r) => r.longestTaskMs)),
+        longestFrameMs: median(runs.map((r) => r.longestFrameMs)),
+      };
+      console.log(
+        `${CPU_SLOWDOWN}x CPU, slow 4G, median of ${count}: a chat of ${MESSAGES + 3} messages ` +
+          `opened to its newest in ${result.openMs.toFixed(0)} ms`,
+      );
+      console.log(
+        `scrolling it back to the first message a screen at a time: longest task ` +
+          (result.longestTaskMs > 0 ? `${result.longestTaskMs.toFixed(0)} ms` : 'none over 50 ms') +
+          ` (target under 50 ms); longest frame ${result.longestFrameMs.toFixed(0)} ms (median)`,
+      );
+      return result;
+    },
+  );
 }
 
-export async function benchChat(): Promise<Run> {
-  const executablePath = findChromium();
-  if (executablePath === undefined) throw new Error(INSTALL_HINT);
-  const outDir = mkdtempSync(join(tmpdir(), 'chat-bench-e2e-'));
-  const backEnd = await startServer({ port: 0, testRoutes: true });
-  let app: Awaited<ReturnType<typeof startStaticServer>> | undefined;
-  let browser: Browser | undefined;
-  const post = async (path: string, body: unknown) => {
-    const reply = await fetch(`${backEnd.url}${path}`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify(body),
-    });
-    if (!reply.ok) throw new Error(`POST ${path}: ${reply.status}`);
-  };
-  try {
-    await build({
-      root: ROOT,
-      configFile: join(ROOT, 'vite.e2e.config.ts'),
-      logLevel: 'warn',
-      build: { outDir, emptyOutDir: true },
-    });
-    app = await startStaticServer(outDir);
-    backEnd.allowOrigin(new URL(app.url).origin);
-    await post('__settings', { cidades: [2] });
-    for (let n = 1; n <= MESSAGES; n++) {
-      await post(`__orders/${ORDER_ID}/messages`, {
-        message: `Mensagem ${n}: ${'uma conversa sobre o pedido '.repeat(1 + (n % 4))}`,
-      });
-    }
-    browser = await chromium.launch({ executablePath, headless: true, args: ['--disable-gpu'] });
-    const runs: Run[] = [];
-    for (let run = 0; run < RUNS; run++) runs.push(await oneRun(browser, app.url, backEnd.url));
-    const result: Run = {
-      openMs: median(runs.map((r) => r.openMs)),
-      longestTaskMs: Math.max(...runs.map((r) => r.longestTaskMs)),
-      longestFrameMs: median(runs.map((r) => r.longestFrameMs)),
-    };
-    console.log(
-      `${CPU_SLOWDOWN}x CPU, slow 4G, median of ${RUNS}: a chat of ${MESSAGES + 3} messages ` +
-        `opened to its newest in ${result.openMs.toFixed(0)} ms`,
-    );
-    console.log(
-      `scrolling it back to the first message a screen at a time: longest task ` +
-        (result.longestTaskMs > 0 ? `${result.longestTaskMs.toFixed(0)} ms` : 'none over 50 ms') +
-        ` (target under 50 ms); longest frame ${result.longestFrameMs.toFixed(0)} ms (median)`,
-    );
-    return result;
-  } finally {
-    await browser?.close();
-    await app?.close();
-    await backEnd.close();
-    rmSync(outDir, { recursive: true, force: true });
-  }
-}
-
-if (process.argv[1] !== undefined && resolve(process.argv[1]) === resolve(import.meta.filename)) {
-  await benchChat();
-}
+if (startedDirectly(import.meta.filename)) await benchChat();

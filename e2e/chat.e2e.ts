@@ -103,6 +103,29 @@ test('a long chat opens on its newest message and scrolls back to its first', as
   await expect(chat.message('Atualização 70 do seu pedido')).toHaveCount(0);
 });
 
+test('a long chat read back to its start follows a new message and a sent one to its end', async ({
+  app,
+  backEnd,
+}) => {
+  for (let n = 1; n <= 70; n++) {
+    await backEnd.post('/__orders/9/messages', { message: `Atualização ${n} do seu pedido` });
+  }
+  const chat = await openChat(app, '9');
+  await expect(chat.message('Atualização 70 do seu pedido')).toBeInViewport();
+  await chat.log.evaluate((log) => log.scrollTo({ top: 0 }));
+  await expect(chat.message('Atualização 1 do seu pedido')).toBeInViewport();
+
+  await backEnd.post('/__orders/9/messages', { message: 'Seu pedido saiu para entrega' });
+  await expect(chat.message('Seu pedido saiu para entrega')).toBeInViewport();
+  await expect(chat.list.getByRole('listitem').last()).toHaveAttribute('aria-setsize', '74');
+
+  await chat.log.evaluate((log) => log.scrollTo({ top: log.scrollHeight / 2 }));
+  await chat.field.fill('Obrigada!');
+  await chat.send.click();
+  await expect(chat.bubble('Obrigada!')).toBeInViewport();
+  await expect(chat.list.getByRole('listitem').last()).toHaveAttribute('aria-setsize', '75');
+});
+
 test('a refused send gives the text back', async ({ app }) => {
   // A delivered order whose chat the shopper still has open: the back end refuses new messages.
   const chat = await openChat(app, '6');

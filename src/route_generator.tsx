@@ -22,6 +22,7 @@ import { RouteArgument } from './models/route_argument';
 import type { AppRoutes, PagesTab, RouteName } from './routes';
 import { SplashScreen } from './screens/shell/splash_screen';
 import { setting } from './repository/settings_repository';
+import { prefetchChat } from './screens/orders/chat_route';
 import { setPagePreloader } from './toolkit/page_preload';
 import { useNavigator, useRoute, type NavigatorState } from './toolkit/navigator';
 
@@ -487,7 +488,11 @@ const pages: Readonly<Record<Exclude<ScreenName, 'SplashScreen'>, Page>> = {
     preload: tracking.preload,
   },
   ChatWidget: {
-    render: ({ routeArgument }) => <chat.Component routeArgument={routeArgument} />,
+    render: ({ routeArgument }) => {
+      // Made once per push: the messages are on their way while the chat's code still loads.
+      prefetchChat(routeArgument);
+      return <chat.Component routeArgument={routeArgument} />;
+    },
     preload: chat.preload,
   },
   NotificationsWidget: plain(notifications),

@@ -1,7 +1,9 @@
 import { beforeEach, describe, expect, it } from 'vitest';
+import { ConfigurationStore } from '../helpers/configuration_store';
 import { isJsonObject, parseJson } from '../helpers/json';
 import { ANA, setUpRepositoryTests, signOut } from './test_kit';
 import * as message_repository from './message_repository';
+import { prefetchMessages, PREFETCH_KEPT_MS } from './message_prefetch';
 import { BackendError } from './request_context';
 
 // Seeded: Ana's order 9 is open (chat allowed), order 1 is delivered (chat closed).
@@ -86,5 +88,43 @@ describe('the requests sent', () => {
   ])('a reply %d %s fails', async (status, body, call, kind) => {
     recorder.use({ status, body });
     await expect(call()).rejects.toBeInstanceOf(kind);
+  });
+});
+
+describe('the load started as the chat is pushed', () => {
+  beforeEach(() => recorder.use({ body: '{"data":[{"id":7,"message":"Oi"}]}' }));
+
+  it('is the one the page takes, once', async () => {
+    prefetchMessages('9');
+    const messages = await message_repository.getMessages('9');
+    expect(messages.map((message) => message.message)).toEqual(['Oi']);
+    expect(recorder.requests).toHaveLength(1);
+    await message_repository.getMessages('9');
+    expect(recorder.requests).toHaveLength(2);
+  });
+
+  it('is not asked before the app knows its back end, and takes nothing then', async () => {
+    ConfigurationStore.setValues({});
+    expect(() => prefetchMessages('9')).not.toThrow();
+    recorder.use({ body: '{"data":[]}' });
+    await message_repository.getMessages('9');
+    expect(recorder.requests).toHaveLength(1);
+  });
+
+  it.each([
+    ['another order', () => prefetchMessages('8'), 2],
+    ['asked too long ago', () => prefetchMessages('9', Date.now() - PREFETCH_KEPT_MS - 1), 2],
+    [
+      'replaced by a newer one',
+      () => {
+        prefetchMessages('9');
+        prefetchMessages('8');
+      },
+      3,
+    ],
+  ])('is not taken when %s', async (_case, ask, requests) => {
+    ask();
+    await message_repository.getMessages('9');
+    await expect.poll(() => recorder.requests.length).toBe(requests);
   });
 });

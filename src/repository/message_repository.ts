@@ -3,7 +3,8 @@ import { debugPrint } from '../helpers/debug_print';
 import { jsonObject, stringifyJson } from '../helpers/json';
 import { Message } from '../models/message';
 import { toBase64 } from '../platform/base64';
-import { httpGet, httpPost, type Headers, type PlainReply } from './http_client';
+import { httpGet, httpPost, type PlainReply } from './http_client';
+import { CHAT_HEADERS, messagesAddress, takePrefetched } from './message_prefetch';
 import { pathOf, redactSecrets, redactToken, type QueryEntry } from './query';
 import {
   apiToken,
@@ -16,8 +17,6 @@ import {
 
 export const CHAT_REQUEST_FAILED = 'Erro na Requisição';
 
-const CHAT_HEADERS: Headers = { 'Content-Type': 'application/json; charset=UTF-8' };
-
 function messagesUri(entries: readonly QueryEntry[]): string {
   return siteAddress(pathOf`api/messages`, entries);
 }
@@ -28,14 +27,9 @@ function checked(reply: PlainReply): PlainReply {
 }
 
 export async function getMessages(orderId: string): Promise<Message[]> {
-  // Signed out, "api_token" goes as a bare name; the back end always gets the whole chat.
-  const uri = messagesUri([
-    ['api_token', apiToken()],
-    ['order_id', orderId],
-    ['last_message_datetime', undefined],
-  ]);
+  const uri = messagesAddress(orderId);
   debugPrint(redactToken(uri));
-  const reply = checked(await httpGet(uri, CHAT_HEADERS));
+  const reply = checked(await (takePrefetched(uri) ?? httpGet(uri, CHAT_HEADERS)));
   return recordsOf(dataOf(reply.body), () => new Message(), 'A message is not a JSON object');
 }
 

@@ -3,45 +3,32 @@
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
-import ListItemIcon from '@mui/material/ListItemIcon';
-import Menu from '@mui/material/Menu';
-import MenuItem from '@mui/material/MenuItem';
-import { useId, useState, type ReactElement } from 'react';
+import { useState, type ReactElement } from 'react';
 import { Icon } from '../../elements/icons';
-import { showAccessDialog } from '../../elements/location_access_dialog';
+import { usePhotoSourceMenu } from '../../elements/photo_source_menu';
 import { useThemeRoles } from '../../elements/theme_roles';
-import type { ImageSource } from '../../platform';
 import { currentUser } from '../../repository/user_repository';
 import { useController } from '../../toolkit/controlled_state';
-import { useNavigator } from '../../toolkit/navigator';
 import { useObservable } from '../../toolkit/observable_value';
-import { CAMERA_ACCESS_TEXTS, ProfilePhotoController } from './profile_photo_controller';
+import { ProfilePhotoController } from './profile_photo_controller';
 import { UserController } from './user_controller';
 
 export const CHANGE_PICTURE = 'Alterar foto de perfil';
-export const FROM_CAMERA = 'Câmera';
-export const FROM_GALLERY = 'Galeria';
+export { FROM_CAMERA, FROM_GALLERY } from '../../elements/photo_source_menu';
 export const PICTURE_ALT = 'Foto de perfil';
 const LOADING_PICTURE = 'assets/img/loading.gif';
 const SIZE = 135;
 
 export function ProfileAvatarWidget(): ReactElement {
   const roles = useThemeRoles();
-  const navigator = useNavigator();
   const user = useObservable(currentUser);
   const userCon = useController(() => new UserController());
   const controller = useController(
     () => new ProfilePhotoController((file) => userCon.doProfilePictureUpload(file)),
   );
-  const [menuAnchor, setMenuAnchor] = useState<HTMLElement | null>(null);
-  const menuId = useId();
-
-  const choose = (source: ImageSource) => {
-    setMenuAnchor(null);
-    void controller.onImageButtonPressed(source, () =>
-      showAccessDialog(navigator, CAMERA_ACCESS_TEXTS, 'camera_access'),
-    );
-  };
+  const photoMenu = usePhotoSourceMenu(
+    (source, alert) => void controller.onImageButtonPressed(source, alert),
+  );
 
   return (
     <Box
@@ -62,10 +49,8 @@ export function ProfileAvatarWidget(): ReactElement {
       {!controller.uploading && (
         <Box sx={{ mt: '15px', display: 'flex', justifyContent: 'center' }}>
           <ButtonBase
-            aria-haspopup="menu"
-            aria-controls={menuAnchor ? menuId : undefined}
-            aria-expanded={menuAnchor ? true : undefined}
-            onClick={(event) => setMenuAnchor(event.currentTarget)}
+            {...photoMenu.trigger}
+            aria-expanded={photoMenu.expanded ? true : undefined}
             sx={{ minHeight: 48, px: 2, borderRadius: '4px' }}
           >
             <span
@@ -77,25 +62,7 @@ export function ProfileAvatarWidget(): ReactElement {
               {CHANGE_PICTURE}
             </span>
           </ButtonBase>
-          <Menu
-            id={menuId}
-            anchorEl={menuAnchor}
-            open={menuAnchor !== null}
-            onClose={() => setMenuAnchor(null)}
-          >
-            <MenuItem onClick={() => choose('camera')} sx={{ minHeight: 48 }}>
-              <ListItemIcon>
-                <Icon name="camera" sx={{ color: roles.color('secondary') }} />
-              </ListItemIcon>
-              {FROM_CAMERA}
-            </MenuItem>
-            <MenuItem onClick={() => choose('gallery')} sx={{ minHeight: 48 }}>
-              <ListItemIcon>
-                <Icon name="image" sx={{ color: roles.color('secondary') }} />
-              </ListItemIcon>
-              {FROM_GALLERY}
-            </MenuItem>
-          </Menu>
+          {photoMenu.menu}
         </Box>
       )}
     </Box>

@@ -2,15 +2,7 @@
 // the upload, with the old picture kept when anything fails.
 import { printTrace } from '../../helpers/custom_trace';
 import { platform, type DeviceCamera, type ImageSource } from '../../platform';
-import type { AccessDialogTexts } from '../../elements/location_access_dialog';
 import { ScreenController } from '../../toolkit/screen_controller';
-
-export const CAMERA_ACCESS_TEXTS: AccessDialogTexts = {
-  title: 'Acesso à câmera',
-  text: 'Permita o acesso à ' + 'câmera' + ' para poder enviar fotos',
-  cancel: 'Cancelar',
-  settings: 'Ir para configurações',
-};
 
 export const UPLOAD_FAILED = 'Erro ao atualizar a imagem de perfil';
 

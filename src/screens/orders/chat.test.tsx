@@ -10,6 +10,7 @@ import { resetProcessState } from '../../toolkit/process_state';
 import { loadTexts, memoryPlatform, showScreen } from '../screen_test_support';
 import { CHAT_CLOSED, CHAT_TITLE, ChatWidget, MESSAGE_HINT, NO_MESSAGES, SEND } from './chat';
 import { dayHeaderText } from './chat_dates';
+import { WINDOWED_FROM } from './chat_rows';
 import { chatSetUp, message, settle, type MessageFields } from './chat_test_support';
 
 let s: S;
@@ -123,5 +124,21 @@ describe('ChatWidget', () => {
     const list = screen.getByRole('list', { name: 'Mensagens' });
     expect(within(list).getByText('Tem troco?')).toBeTruthy();
     expect(screen.getByRole('button', { name: SEND })).toBeTruthy();
+  });
+
+  it('a long chat draws only its newest rows, each with its place in the whole chat', async () => {
+    const count = WINDOWED_FROM + 40;
+    await open(
+      Array.from({ length: count }, (_, at) => ({ id: at + 1, message: `Mensagem ${at + 1}` })),
+    );
+    const rows = within(screen.getByRole('list', { name: 'Mensagens' })).getAllByRole('listitem');
+    expect(rows.length).toBeLessThan(count);
+    expect(rows.at(-1)?.textContent).toContain(`Mensagem ${count}`);
+    expect(rows.map((row) => row.getAttribute('aria-setsize'))).toEqual(
+      rows.map(() => String(count)),
+    );
+    expect(rows.map((row) => Number(row.getAttribute('aria-posinset')))).toEqual(
+      rows.map((_, at) => count - rows.length + at + 1),
+    );
   });
 });

@@ -1,48 +1,31 @@
 // "/Chat": the messages about one order, the field and photo to send, and the store's answers
 // appended as the realtime database announces them.
 import Box from '@mui/material/Box';
-import { useVirtualizer } from '@tanstack/react-virtual';
 import IconButton from '@mui/material/IconButton';
 import InputBase from '@mui/material/InputBase';
-import ListItemIcon from '@mui/material/ListItemIcon';
-import Menu from '@mui/material/Menu';
-import MenuItem from '@mui/material/MenuItem';
-import {
-  useEffect,
-  useId,
-  useLayoutEffect,
-  useRef,
-  useState,
-  type ReactElement,
-  type RefObject,
-} from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type ReactElement } from 'react';
 import { AppBarTitle, AppBarWidget } from '../../elements/app_bar';
 import { CircularLoadingWidget } from '../../elements/circular_loading_widget';
 import { Icon } from '../../elements/icons';
-import { showAccessDialog } from '../../elements/location_access_dialog';
+import { usePhotoSourceMenu } from '../../elements/photo_source_menu';
 import { Scaffold } from '../../elements/scaffold';
 import { useScreenSize } from '../../elements/screen_units';
 import { useThemeRoles } from '../../elements/theme_roles';
 import { ConfigurationStore } from '../../helpers/configuration_store';
-import type { Message } from '../../models/message';
 import type { RouteArgument } from '../../models/route_argument';
-import { platform, type ImageSource } from '../../platform';
+import { platform } from '../../platform';
 import { currentUser } from '../../repository/user_repository';
 import { useController } from '../../toolkit/controlled_state';
-import { useNavigator } from '../../toolkit/navigator';
 import { useObservable } from '../../toolkit/observable_value';
-import { CAMERA_ACCESS_TEXTS } from '../account/profile_photo_controller';
-import { appChatServices, chatImageAddress, ChatState, type RealtimeWatch } from './chat_state';
-import { showDateAt } from './chat_dates';
+import { appChatServices, ChatState, type RealtimeWatch } from './chat_state';
 import { OrderIcon } from './chat_icons';
-import { OrderChatMessageListItem } from './order_chat_message_list_item';
+import { MessageRows, scrollToEnd } from './chat_rows';
 
 export const CHAT_TITLE = 'Chat';
 export const NO_MESSAGES = 'Nenhuma Mensagem';
 export const CHAT_CLOSED = 'Chat encerrado';
 export const MESSAGE_HINT = 'Mensagem...';
-export const FROM_CAMERA = 'Câmera';
-export const FROM_GALLERY = 'Galeria';
+export { FROM_CAMERA, FROM_GALLERY } from '../../elements/photo_source_menu';
 export const ADD_PHOTO = 'Enviar foto';
 export const REMOVE_PHOTO = 'Remover foto';
 export const SEND = 'Enviar mensagem';
@@ -77,18 +60,6 @@ export function ChatWidget({
   );
 }
 
-/** From this many messages on, only the rows near the view are drawn. */
-export const WINDOWED_FROM = 60;
-
-interface RowsProps {
-  messages: readonly Message[];
-  userId: string | undefined;
-  siteRoot: string | undefined;
-  scroller: RefObject<HTMLDivElement | null>;
-  /** Set by the rows to the jump to the newest message. */
-  jumpToEnd: RefObject<() => void>;
-}
-
 function MessageList({ state }: { state: ChatState }): ReactElement {
   const roles = useThemeRoles();
   const size = useScreenSize();
@@ -110,14 +81,15 @@ function MessageList({ state }: { state: ChatState }): ReactElement {
   if (state.loadingMessages) {
     body = <CircularLoadingWidget height={Math.max(0, size.height - 210)} />;
   } else if (messages.length > 0) {
-    const rows: RowsProps = {
-      messages,
-      userId: user.id,
-      siteRoot: ConfigurationStore.get('base_url'),
-      scroller: list,
-      jumpToEnd,
-    };
-    body = messages.length >= WINDOWED_FROM ? <WindowedRows {...rows} /> : <AllRows {...rows} />;
+    body = (
+      <MessageRows
+        messages={messages}
+        userId={user.id}
+        siteRoot={ConfigurationStore.get('base_url')}
+        scroller={list}
+        jumpToEnd={jumpToEnd}
+      />
+    );
   } else {
     body = (
       <Box sx={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
@@ -138,85 +110,6 @@ function MessageList({ state }: { state: ChatState }): ReactElement {
       {body}
     </Box>
   );
-}
-
-function row(rows: RowsProps, index: number): ReactElement | null {
-  const message = rows.messages[index];
-  if (message === undefined) return null;
-  return (
-    <OrderChatMessageListItem
-      message={message}
-      showDate={showDateAt(rows.messages, index)}
-      sent={message.sender.id !== undefined && message.sender.id === rows.userId}
-      imageSrc={chatImageAddress(message, rows.siteRoot)}
-    />
-  );
-}
-
-const rowKey = (messages: readonly Message[], index: number): string =>
-  messages[index]?.id ?? `at-${index}`;
-
-function AllRows(rows: RowsProps): ReactElement {
-  const { scroller, jumpToEnd } = rows;
-  useLayoutEffect(() => {
-    jumpToEnd.current = () => scrollToEnd(scroller);
-  }, [scroller, jumpToEnd]);
-  return (
-    <Box component="ul" aria-label="Mensagens" sx={{ m: 0, p: 0, py: 1, listStyle: 'none' }}>
-      {rows.messages.map((_, index) => (
-        <li key={rowKey(rows.messages, index)}>{row(rows, index)}</li>
-      ))}
-    </Box>
-  );
-}
-
-function WindowedRows(rows: RowsProps): ReactElement {
-  const { messages, scroller, jumpToEnd } = rows;
-  const virtualizer = useVirtualizer({
-    count: messages.length,
-    getScrollElement: () => scroller.current,
-    estimateSize: () => 110,
-    overscan: 2,
-    // Scrolling redraws with the next frame instead of at once, so React batches the new rows.
-    useFlushSync: false,
-    getItemKey: (index) => rowKey(messages, index),
-  });
-  useLayoutEffect(() => {
-    jumpToEnd.current = () => virtualizer.scrollToIndex(messages.length - 1, { align: 'end' });
-  }, [virtualizer, messages.length, jumpToEnd]);
-  return (
-    <Box
-      component="ul"
-      aria-label="Mensagens"
-      sx={{ m: 0, p: 0, listStyle: 'none', position: 'relative' }}
-      style={{ height: virtualizer.getTotalSize() }}
-    >
-      {virtualizer.getVirtualItems().map((item) => (
-        <li
-          key={item.key}
-          data-index={item.index}
-          ref={virtualizer.measureElement}
-          aria-setsize={messages.length}
-          aria-posinset={item.index + 1}
-          style={{
-            position: 'absolute',
-            top: 0,
-            left: 0,
-            width: '100%',
-            transform: `translateY(${item.start}px)`,
-          }}
-        >
-          {row(rows, item.index)}
-        </li>
-      ))}
-    </Box>
-  );
-}
-
-function scrollToEnd(list: RefObject<HTMLDivElement | null>): void {
-  const element = list.current;
-  if (element === null || !element.isConnected) return;
-  element.scrollTop = element.scrollHeight - element.clientHeight;
 }
 
 function PhotoPreview({ image }: { image: Blob }): ReactElement {
@@ -250,15 +143,9 @@ function ClosedChat(): ReactElement {
 
 function InputBar({ state }: { state: ChatState }): ReactElement {
   const roles = useThemeRoles();
-  const navigator = useNavigator();
-  const menuId = useId();
-  const [menuAnchor, setMenuAnchor] = useState<HTMLElement | null>(null);
-  const choose = (source: ImageSource) => {
-    setMenuAnchor(null);
-    void state._onImageButtonPressed(source, () =>
-      showAccessDialog(navigator, CAMERA_ACCESS_TEXTS, 'camera_access'),
-    );
-  };
+  const photoMenu = usePhotoSourceMenu(
+    (source, alert) => void state._onImageButtonPressed(source, alert),
+  );
   const sending = state._con.sending;
   return (
     <Box
@@ -292,33 +179,13 @@ function InputBar({ state }: { state: ChatState }): ReactElement {
         <>
           <IconButton
             aria-label={ADD_PHOTO}
-            aria-haspopup="menu"
-            aria-controls={menuAnchor ? menuId : undefined}
-            aria-expanded={menuAnchor !== null}
-            onClick={(event) => setMenuAnchor(event.currentTarget)}
+            {...photoMenu.trigger}
+            aria-expanded={photoMenu.expanded}
             sx={{ width: 48, height: 48 }}
           >
             <Icon name="camera" sx={{ color: roles.color('hint') }} />
           </IconButton>
-          <Menu
-            id={menuId}
-            anchorEl={menuAnchor}
-            open={menuAnchor !== null}
-            onClose={() => setMenuAnchor(null)}
-          >
-            <MenuItem onClick={() => choose('camera')} sx={{ minHeight: 48 }}>
-              <ListItemIcon>
-                <Icon name="camera" sx={{ color: roles.color('secondary') }} />
-              </ListItemIcon>
-              {FROM_CAMERA}
-            </MenuItem>
-            <MenuItem onClick={() => choose('gallery')} sx={{ minHeight: 48 }}>
-              <ListItemIcon>
-                <Icon name="image" sx={{ color: roles.color('secondary') }} />
-              </ListItemIcon>
-              {FROM_GALLERY}
-            </MenuItem>
-          </Menu>
+          {photoMenu.menu}
         </>
       ) : (
         <IconButton

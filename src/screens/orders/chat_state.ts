@@ -7,6 +7,7 @@ import { Message } from '../../models/message';
 import type { RouteArgument } from '../../models/route_argument';
 import { platform, type DeviceCamera, type ImageSource, type PickOptions } from '../../platform';
 import { ScreenController, type ScreenPort } from '../../toolkit/screen_controller';
+import { routeOrderId } from './chat_route';
 import { MessageController } from './message_controller';
 
 /** Listens to a realtime path; the returned function ends the subscription. */
@@ -47,12 +48,6 @@ export function chatDisabled(param: unknown): boolean {
     return Reflect.get(param, 'disabled') === true;
   }
   return false;
-}
-
-export function routeOrderId(argument: RouteArgument | undefined): string {
-  const id = argument?.id;
-  if (id === undefined) return '';
-  return typeof id === 'number' ? String(id) : textFormOf(id);
 }
 
 /**

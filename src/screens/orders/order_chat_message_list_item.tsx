@@ -1,7 +1,7 @@
 // One chat bubble, with a day header above it when asked: the shopper's own messages on the
 // right in blue, the store's on the left in grey.
 import { useTheme } from '@mui/material/styles';
-import { memo, type ReactElement } from 'react';
+import { memo, type CSSProperties, type ReactElement } from 'react';
 import { NetworkImage } from '../../elements/network_image';
 import { useThemeRoles } from '../../elements/theme_roles';
 import { composite, contrastRatio, WHITE } from '../../helpers/color_contrast';
@@ -25,6 +25,38 @@ function sentFill(): string {
 
 export const SENT_FILL = sentFill();
 
+/** What every bubble of one list draws with, worked out once from the theme. */
+export interface ChatRowLook {
+  dayStyle: CSSProperties;
+  receivedFill: string;
+  receivedColour: string;
+}
+
+// One look per theme, so the rows' props stay the same from one drawing of the list to the next.
+const looks = new WeakMap<object, ChatRowLook>();
+
+export function useChatRowLook(): ChatRowLook {
+  const theme = useTheme();
+  const roles = useThemeRoles();
+  let look = looks.get(theme);
+  if (look === undefined) {
+    const dark = theme.palette.mode === 'dark';
+    const receivedFill = dark ? RECEIVED_DARK : RECEIVED_GREY;
+    const text = roles.text('bodyLarge');
+    look = {
+      dayStyle: roles.text('titleMedium', { fontSize: 17 }),
+      receivedFill,
+      receivedColour: roles.readable(
+        typeof text.color === 'string' ? text.color : '#000000',
+        receivedFill,
+        dark ? '#000000' : '#FFFFFF',
+      ),
+    };
+    looks.set(theme, look);
+  }
+  return look;
+}
+
 export interface OrderChatMessageListItemProps {
   message: Message;
   showDate: boolean;
@@ -32,6 +64,7 @@ export interface OrderChatMessageListItemProps {
   sent: boolean;
   /** The picture's address when it may be shown. */
   imageSrc: string | undefined;
+  look: ChatRowLook;
 }
 
 export const OrderChatMessageListItem = memo(function OrderChatMessageListItem({
@@ -39,19 +72,19 @@ export const OrderChatMessageListItem = memo(function OrderChatMessageListItem({
   showDate,
   sent,
   imageSrc,
+  look,
 }: OrderChatMessageListItemProps): ReactElement {
-  const roles = useThemeRoles();
   const createdAt = message.createdAt ?? new Date();
   return (
     <div className="chat-row">
       {showDate && (
-        <p className="chat-row__day" style={roles.text('titleMedium', { fontSize: 17 })}>
+        <p className="chat-row__day" style={look.dayStyle}>
           {dayHeaderText(createdAt)}
         </p>
       )}
       {sent
         ? getSentMessageLayout(message, createdAt, imageSrc)
-        : getReceivedMessageLayout(message, createdAt, imageSrc)}
+        : getReceivedMessageLayout(message, createdAt, imageSrc, look)}
     </div>
   );
 });
@@ -65,10 +98,12 @@ function BubbleImage({ src }: { src: string }): ReactElement {
       fit="cover"
       radius={6}
       alt="Foto da mensagem"
-      style={{ display: 'block', maxHeight: 300, marginBottom: 4 }}
+      style={BUBBLE_IMAGE_STYLE}
     />
   );
 }
+
+const BUBBLE_IMAGE_STYLE: CSSProperties = { display: 'block', maxHeight: 300, marginBottom: 4 };
 
 function Bubble({
   side,
@@ -123,36 +158,16 @@ function getReceivedMessageLayout(
   message: Message,
   createdAt: Date,
   imageSrc: string | undefined,
+  look: ChatRowLook,
 ): ReactElement {
-  return <ReceivedBubble message={message} createdAt={createdAt} imageSrc={imageSrc} />;
-}
-
-function ReceivedBubble({
-  message,
-  createdAt,
-  imageSrc,
-}: {
-  message: Message;
-  createdAt: Date;
-  imageSrc: string | undefined;
-}): ReactElement {
-  const roles = useThemeRoles();
-  const dark = useTheme().palette.mode === 'dark';
-  const fill = dark ? RECEIVED_DARK : RECEIVED_GREY;
-  const text = roles.text('bodyLarge');
-  const colour = roles.readable(
-    typeof text.color === 'string' ? text.color : '#000000',
-    fill,
-    dark ? '#000000' : '#FFFFFF',
-  );
   return (
     <Bubble
       side="received"
       message={message}
       createdAt={createdAt}
       imageSrc={imageSrc}
-      fill={fill}
-      colour={colour}
+      fill={look.receivedFill}
+      colour={look.receivedColour}
     />
   );
 }

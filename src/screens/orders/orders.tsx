@@ -4,14 +4,11 @@
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
-import IconButton from '@mui/material/IconButton';
 import LinearProgress from '@mui/material/LinearProgress';
 import SvgIcon from '@mui/material/SvgIcon';
 import Tab from '@mui/material/Tab';
 import Tabs from '@mui/material/Tabs';
 import { useEffect, useRef, useState, type ReactElement } from 'react';
-import { AppBarTitle, AppBarWidget } from '../../elements/app_bar';
-import { Icon } from '../../elements/icons';
 import { PermissionDeniedWidget } from '../../elements/permission_denied_widget';
 import { RefreshIndicator } from '../../elements/refresh_indicator';
 import type { ScaffoldKey } from '../../elements/scaffold';
@@ -25,10 +22,10 @@ import { currentUser } from '../../repository/user_repository';
 import { useController } from '../../toolkit/controlled_state';
 import { useObservable } from '../../toolkit/observable_value';
 import { usePagedList } from '../../toolkit/paged_list_controller';
-import { ShoppingCartButtonWidget } from '../cart/shopping_cart_button_widget';
 import { NextPageTrigger } from '../products/next_page_trigger';
 import { BRAND_SCRIPT } from '../storefront/entregas_web_view_page';
 import { Helper } from '../helper';
+import { TabAppBar } from '../shell/tab_app_bar';
 import { OrderController } from './order_controller';
 import { OrderItemWidget } from './order_item_widget';
 
@@ -61,23 +58,9 @@ export function OrdersWidget({
   const shownTab = express ? tab : 0;
   return (
     <Box data-testid="orders" sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
-      <AppBarWidget
-        leading={
-          <IconButton
-            aria-label="Menu"
-            onClick={() => parentScaffoldKey?.openDrawer()}
-            sx={{ width: 48, height: 48 }}
-          >
-            <Icon name="sort" sx={{ color: roles.color('hint') }} />
-          </IconButton>
-        }
-        title={<AppBarTitle role="titleLarge">{s.my_orders}</AppBarTitle>}
-        actions={
-          <ShoppingCartButtonWidget
-            iconColor={roles.color('hint')}
-            labelColor={roles.color('secondary')}
-          />
-        }
+      <TabAppBar
+        parentScaffoldKey={parentScaffoldKey}
+        title={s.my_orders}
         bottom={
           express ? (
             <Tabs

@@ -4,7 +4,6 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import IconButton from '@mui/material/IconButton';
 import { useState, type ReactElement } from 'react';
-import { AppBarTitle, AppBarWidget } from '../../elements/app_bar';
 import { CircularLoadingWidget } from '../../elements/circular_loading_widget';
 import { Icon } from '../../elements/icons';
 import { TRY_AGAIN } from '../../elements/page_failure_texts';
@@ -18,7 +17,7 @@ import { currentUser } from '../../repository/user_repository';
 import { useController } from '../../toolkit/controlled_state';
 import { useObservable } from '../../toolkit/observable_value';
 import { ListIcon } from '../storefront/list_icons';
-import { ShoppingCartButtonWidget } from '../cart/shopping_cart_button_widget';
+import { TabAppBar } from '../shell/tab_app_bar';
 import { SearchBarWidget } from './search_bar_widget';
 import { FAVORITES_FAILED, FavoriteController, NO_FAVORITES } from './favorite_controller';
 import { FavoriteGridItemWidget, FavoriteListItemWidget } from './favorite_items';
@@ -46,29 +45,11 @@ export function FavoritesWidget({
   create?: () => FavoriteController;
 }): ReactElement {
   const s = useS();
-  const roles = useThemeRoles();
   const user = useObservable(currentUser);
   const signedIn = user.apiToken !== undefined;
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
-      <AppBarWidget
-        leading={
-          <IconButton
-            aria-label="Menu"
-            onClick={() => parentScaffoldKey?.openDrawer()}
-            sx={{ width: 48, height: 48 }}
-          >
-            <Icon name="sort" sx={{ color: roles.color('hint') }} />
-          </IconButton>
-        }
-        title={<AppBarTitle role="titleLarge">{s.favorites}</AppBarTitle>}
-        actions={
-          <ShoppingCartButtonWidget
-            iconColor={roles.color('hint')}
-            labelColor={roles.color('secondary')}
-          />
-        }
-      />
+      <TabAppBar parentScaffoldKey={parentScaffoldKey} title={s.favorites} />
       {signedIn ? (
         // A sign-in while the tab is shown starts the list afresh for the new shopper.
         <FavoritesBody
