@@ -5,12 +5,11 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
-import IconButton from '@mui/material/IconButton';
 import TextField from '@mui/material/TextField';
 import { memo, useEffect, useMemo, useState, type MouseEvent, type ReactElement } from 'react';
-import { AppBarTitle, AppBarWidget } from '../../elements/app_bar';
+import { AppBarTitle, AppBarWidget, BackArrow } from '../../elements/app_bar';
 import { Icon } from '../../elements/icons';
-import { TRY_AGAIN } from '../../elements/page_failure_texts';
+import { PageFailureMessage } from '../../elements/page_message';
 import { RefreshIndicator } from '../../elements/refresh_indicator';
 import { Scaffold } from '../../elements/scaffold';
 import { useThemeRoles } from '../../elements/theme_roles';
@@ -19,9 +18,8 @@ import type { Cart } from '../../models/cart';
 import { priceLines } from '../../models/cart_totals';
 import type { Coupon } from '../../models/coupon';
 import { RouteArgument } from '../../models/route_argument';
-import { TAB_HOME } from '../../routes';
 import { useController } from '../../toolkit/controlled_state';
-import { useBackInterceptor, useNavigator } from '../../toolkit/navigator';
+import { useNavigator } from '../../toolkit/navigator';
 import { useObservable } from '../../toolkit/observable_value';
 import { CartBottomDetailsWidget } from './cart_bottom_details_widget';
 import {
@@ -33,6 +31,7 @@ import {
 import { CartIcon } from './cart_icons';
 import { CartItemWidget } from './cart_item_widget';
 import { EmptyCartWidget } from './empty_cart_widget';
+import { SectionHeading, useLeaveToHome } from './page_parts';
 
 export const LOADING_CART = 'Carregando Carrinho...';
 export const KEEP_SHOPPING = 'Continuar Comprando';
@@ -82,7 +81,6 @@ export function CartWidget({
 }): ReactElement {
   const s = useS();
   const roles = useThemeRoles();
-  const navigator = useNavigator();
   const controller = useController(() => new CartController(services));
   const coupon = useObservable(services.coupon);
 
@@ -90,16 +88,7 @@ export function CartWidget({
     controller.startCartPage();
   }, [controller]);
 
-  const leave = () => {
-    if (navigator.canPop()) void navigator.maybePop();
-    else void navigator.pushReplacementNamed('/Pages', TAB_HOME);
-  };
-  // The system back never leaves the app from here: with nothing below, the home tab.
-  useBackInterceptor(() => {
-    if (navigator.canPop()) return false;
-    void navigator.pushReplacementNamed('/Pages', TAB_HOME);
-    return true;
-  });
+  const leave = useLeaveToHome();
 
   let body: ReactElement;
   if (controller.loadingCarts) {
@@ -111,17 +100,10 @@ export function CartWidget({
     );
   } else if (controller.loadFailure !== undefined) {
     body = (
-      <Box role="alert" sx={{ display: 'grid', justifyItems: 'center', gap: 2, py: 8, px: 3 }}>
-        <p style={roles.text('bodyMedium', { textAlign: 'center' })}>{controller.loadFailure}</p>
-        <Button
-          variant="outlined"
-          color="secondary"
-          onClick={() => void controller.refreshCarts()}
-          sx={{ minHeight: 48 }}
-        >
-          {TRY_AGAIN}
-        </Button>
-      </Box>
+      <PageFailureMessage
+        message={controller.loadFailure}
+        onRetry={() => void controller.refreshCarts()}
+      />
     );
   } else if (controller.carts.length === 0) {
     body = <EmptyCartWidget />;
@@ -134,11 +116,7 @@ export function CartWidget({
       scaffoldKey={controller.scaffoldKey}
       appBar={
         <AppBarWidget
-          leading={
-            <IconButton aria-label="Voltar" onClick={leave}>
-              <Icon name="arrowBack" sx={{ color: roles.color('hint') }} />
-            </IconButton>
-          }
+          leading={<BackArrow onClick={leave} />}
           title={<AppBarTitle>{s.cart}</AppBarTitle>}
         />
       }
@@ -173,15 +151,12 @@ function CartLines({
 
   return (
     <Box sx={{ pb: 2 }}>
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: 2, px: 2.5, py: 1.5 }}>
-        <Icon name="cart" sx={{ color: roles.color('hint') }} />
-        <Box sx={{ minWidth: 0 }}>
-          <h2 style={roles.text('headlineMedium', oneLine)}>{s.shopping_cart}</h2>
-          <p style={roles.text('bodySmall', oneLine)}>
-            {s.verify_your_quantity_and_click_checkout}
-          </p>
-        </Box>
-      </Box>
+      <SectionHeading
+        icon={<Icon name="cart" />}
+        title={s.shopping_cart}
+        subtitle={s.verify_your_quantity_and_click_checkout}
+        subtitleLines={1}
+      />
       {market?.id !== undefined && (
         <Box sx={{ px: 2.5, pb: 1 }}>
           <Button
