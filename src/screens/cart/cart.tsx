@@ -6,7 +6,15 @@ import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
 import TextField from '@mui/material/TextField';
-import { memo, useEffect, useMemo, useState, type MouseEvent, type ReactElement } from 'react';
+import {
+  memo,
+  useEffect,
+  useMemo,
+  useState,
+  type InputHTMLAttributes,
+  type MouseEvent,
+  type ReactElement,
+} from 'react';
 import { AppBarTitle, AppBarWidget, BackArrow } from '../../elements/app_bar';
 import { Icon } from '../../elements/icons';
 import { PageFailureMessage } from '../../elements/page_message';
@@ -321,62 +329,72 @@ function ScheduleBox({ controller }: { controller: CartController }): ReactEleme
   const roles = useThemeRoles();
   const { pickedDate, time } = controller;
   const year = new Date().getFullYear();
-  const row = {
-    position: 'relative',
-    display: 'flex',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    width: '100%',
-    minHeight: 48,
-    px: 1,
-    cursor: 'pointer',
-    '&:focus-within': { outline: `2px solid ${roles.color('secondary')}` },
-  } as const;
-  // The field covers its row, unseen, so a tap anywhere on the row reaches it.
-  const field = {
-    position: 'absolute',
-    inset: 0,
-    width: '100%',
-    height: '100%',
-    opacity: 0,
-    border: 0,
-    cursor: 'pointer',
-  } as const;
   return (
     <Box sx={{ px: 2.5, py: 1 }} data-schedule="">
       <p style={roles.text('titleMedium', oneLine)}>{SCHEDULE_TITLE}</p>
-      <Box component="label" sx={row}>
-        <span style={roles.text('bodyLarge')}>Data: {pickedDate ? dateText(pickedDate) : ''}</span>
-        <CartIcon name="arrowDropDown" sx={{ color: roles.color('hint') }} />
-        <input
-          type="date"
-          aria-label="Data"
-          min={`${year - 5}-01-01`}
-          max={`${year + 5}-01-01`}
-          value={pickedDate ? dateValue(pickedDate) : ''}
-          onClick={openPicker}
-          onChange={(event) => {
-            const date = dateOfValue(event.target.value);
-            if (date) controller.pickDate(date);
-          }}
-          style={field}
-        />
-      </Box>
-      <Box component="label" sx={row}>
-        <span style={roles.text('bodyLarge')}>Hora: {time ? timeText(time) : ''}</span>
-        <CartIcon name="arrowDropDown" sx={{ color: roles.color('hint') }} />
-        <input
-          type="time"
-          aria-label="Hora"
-          value={time ? timeText(time) : ''}
-          onClick={openPicker}
-          onChange={(event) => {
-            const picked = timeOfValue(event.target.value);
-            if (picked) controller.pickTime(picked);
-          }}
-          style={field}
-        />
-      </Box>
+      <PickerRow
+        shown={`Data: ${pickedDate ? dateText(pickedDate) : ''}`}
+        type="date"
+        aria-label="Data"
+        min={`${year - 5}-01-01`}
+        max={`${year + 5}-01-01`}
+        value={pickedDate ? dateValue(pickedDate) : ''}
+        onChange={(event) => {
+          const date = dateOfValue(event.target.value);
+          if (date) controller.pickDate(date);
+        }}
+      />
+      <PickerRow
+        shown={`Hora: ${time ? timeText(time) : ''}`}
+        type="time"
+        aria-label="Hora"
+        value={time ? timeText(time) : ''}
+        onChange={(event) => {
+          const picked = timeOfValue(event.target.value);
+          if (picked) controller.pickTime(picked);
+        }}
+      />
+    </Box>
+  );
+}
+
+/** A row showing a date or time, over an unseen field of the platform's picker. */
+function PickerRow({
+  shown,
+  ...field
+}: { shown: string } & InputHTMLAttributes<HTMLInputElement>): ReactElement {
+  const roles = useThemeRoles();
+  return (
+    <Box
+      component="label"
+      sx={{
+        position: 'relative',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'space-between',
+        width: '100%',
+        minHeight: 48,
+        px: 1,
+        cursor: 'pointer',
+        '&:focus-within': { outline: `2px solid ${roles.color('secondary')}` },
+      }}
+    >
+      <span style={roles.text('bodyLarge')}>{shown}</span>
+      <CartIcon name="arrowDropDown" sx={{ color: roles.color('hint') }} />
+      {/* The field covers its row, unseen, so a tap anywhere on the row reaches it. */}
+      <input
+        {...field}
+        onClick={openPicker}
+        style={{
+          position: 'absolute',
+          inset: 0,
+          width: '100%',
+          height: '100%',
+          opacity: 0,
+          border: 0,
+          cursor: 'pointer',
+        }}
+      />
     </Box>
   );
 }
