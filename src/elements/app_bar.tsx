@@ -44,10 +44,22 @@ export function AppBarWidget({
 function BackButton({ color }: { color?: string | undefined }): ReactElement | null {
   const navigator = useNavigator();
   const route = useRoute();
-  const roles = useThemeRoles();
   if (route.isFirst) return null;
+  return <BackArrow color={color} onClick={() => void navigator.maybePop()} />;
+}
+
+/** The bar's back arrow, for a page that decides itself where "back" leads. */
+export function BackArrow({
+  onClick,
+  color,
+}: {
+  onClick: () => void;
+  /** CSS colour; the hint colour by default. */
+  color?: string | undefined;
+}): ReactElement {
+  const roles = useThemeRoles();
   return (
-    <IconButton aria-label="Voltar" onClick={() => void navigator.maybePop()}>
+    <IconButton aria-label="Voltar" onClick={onClick}>
       <Icon name="arrowBack" sx={{ color: color ?? roles.color('hint') }} />
     </IconButton>
   );

@@ -5,12 +5,19 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
-import IconButton from '@mui/material/IconButton';
 import TextField from '@mui/material/TextField';
-import { memo, useEffect, useMemo, useState, type MouseEvent, type ReactElement } from 'react';
-import { AppBarTitle, AppBarWidget } from '../../elements/app_bar';
+import {
+  memo,
+  useEffect,
+  useMemo,
+  useState,
+  type InputHTMLAttributes,
+  type MouseEvent,
+  type ReactElement,
+} from 'react';
+import { AppBarTitle, AppBarWidget, BackArrow } from '../../elements/app_bar';
 import { Icon } from '../../elements/icons';
-import { TRY_AGAIN } from '../../elements/page_failure_texts';
+import { PageFailureMessage } from '../../elements/page_message';
 import { RefreshIndicator } from '../../elements/refresh_indicator';
 import { Scaffold } from '../../elements/scaffold';
 import { useThemeRoles } from '../../elements/theme_roles';
@@ -19,9 +26,8 @@ import type { Cart } from '../../models/cart';
 import { priceLines } from '../../models/cart_totals';
 import type { Coupon } from '../../models/coupon';
 import { RouteArgument } from '../../models/route_argument';
-import { TAB_HOME } from '../../routes';
 import { useController } from '../../toolkit/controlled_state';
-import { useBackInterceptor, useNavigator } from '../../toolkit/navigator';
+import { useNavigator } from '../../toolkit/navigator';
 import { useObservable } from '../../toolkit/observable_value';
 import { CartBottomDetailsWidget } from './cart_bottom_details_widget';
 import {
@@ -33,6 +39,7 @@ import {
 import { CartIcon } from './cart_icons';
 import { CartItemWidget } from './cart_item_widget';
 import { EmptyCartWidget } from './empty_cart_widget';
+import { SectionHeading, useLeaveToHome } from './page_parts';
 
 export const LOADING_CART = 'Carregando Carrinho...';
 export const KEEP_SHOPPING = 'Continuar Comprando';
@@ -82,7 +89,6 @@ export function CartWidget({
 }): ReactElement {
   const s = useS();
   const roles = useThemeRoles();
-  const navigator = useNavigator();
   const controller = useController(() => new CartController(services));
   const coupon = useObservable(services.coupon);
 
@@ -90,16 +96,7 @@ export function CartWidget({
     controller.startCartPage();
   }, [controller]);
 
-  const leave = () => {
-    if (navigator.canPop()) void navigator.maybePop();
-    else void navigator.pushReplacementNamed('/Pages', TAB_HOME);
-  };
-  // The system back never leaves the app from here: with nothing below, the home tab.
-  useBackInterceptor(() => {
-    if (navigator.canPop()) return false;
-    void navigator.pushReplacementNamed('/Pages', TAB_HOME);
-    return true;
-  });
+  const leave = useLeaveToHome();
 
   let body: ReactElement;
   if (controller.loadingCarts) {
@@ -111,17 +108,10 @@ export function CartWidget({
     );
   } else if (controller.loadFailure !== undefined) {
     body = (
-      <Box role="alert" sx={{ display: 'grid', justifyItems: 'center', gap: 2, py: 8, px: 3 }}>
-        <p style={roles.text('bodyMedium', { textAlign: 'center' })}>{controller.loadFailure}</p>
-        <Button
-          variant="outlined"
-          color="secondary"
-          onClick={() => void controller.refreshCarts()}
-          sx={{ minHeight: 48 }}
-        >
-          {TRY_AGAIN}
-        </Button>
-      </Box>
+      <PageFailureMessage
+        message={controller.loadFailure}
+        onRetry={() => void controller.refreshCarts()}
+      />
     );
   } else if (controller.carts.length === 0) {
     body = <EmptyCartWidget />;
@@ -134,11 +124,7 @@ export function CartWidget({
       scaffoldKey={controller.scaffoldKey}
       appBar={
         <AppBarWidget
-          leading={
-            <IconButton aria-label="Voltar" onClick={leave}>
-              <Icon name="arrowBack" sx={{ color: roles.color('hint') }} />
-            </IconButton>
-          }
+          leading={<BackArrow onClick={leave} />}
           title={<AppBarTitle>{s.cart}</AppBarTitle>}
         />
       }
@@ -173,15 +159,12 @@ function CartLines({
 
   return (
     <Box sx={{ pb: 2 }}>
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: 2, px: 2.5, py: 1.5 }}>
-        <Icon name="cart" sx={{ color: roles.color('hint') }} />
-        <Box sx={{ minWidth: 0 }}>
-          <h2 style={roles.text('headlineMedium', oneLine)}>{s.shopping_cart}</h2>
-          <p style={roles.text('bodySmall', oneLine)}>
-            {s.verify_your_quantity_and_click_checkout}
-          </p>
-        </Box>
-      </Box>
+      <SectionHeading
+        icon={<Icon name="cart" />}
+        title={s.shopping_cart}
+        subtitle={s.verify_your_quantity_and_click_checkout}
+        subtitleLines={1}
+      />
       {market?.id !== undefined && (
         <Box sx={{ px: 2.5, pb: 1 }}>
           <Button
@@ -346,62 +329,72 @@ function ScheduleBox({ controller }: { controller: CartController }): ReactEleme
   const roles = useThemeRoles();
   const { pickedDate, time } = controller;
   const year = new Date().getFullYear();
-  const row = {
-    position: 'relative',
-    display: 'flex',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    width: '100%',
-    minHeight: 48,
-    px: 1,
-    cursor: 'pointer',
-    '&:focus-within': { outline: `2px solid ${roles.color('secondary')}` },
-  } as const;
-  // The field covers its row, unseen, so a tap anywhere on the row reaches it.
-  const field = {
-    position: 'absolute',
-    inset: 0,
-    width: '100%',
-    height: '100%',
-    opacity: 0,
-    border: 0,
-    cursor: 'pointer',
-  } as const;
   return (
     <Box sx={{ px: 2.5, py: 1 }} data-schedule="">
       <p style={roles.text('titleMedium', oneLine)}>{SCHEDULE_TITLE}</p>
-      <Box component="label" sx={row}>
-        <span style={roles.text('bodyLarge')}>Data: {pickedDate ? dateText(pickedDate) : ''}</span>
-        <CartIcon name="arrowDropDown" sx={{ color: roles.color('hint') }} />
-        <input
-          type="date"
-          aria-label="Data"
-          min={`${year - 5}-01-01`}
-          max={`${year + 5}-01-01`}
-          value={pickedDate ? dateValue(pickedDate) : ''}
-          onClick={openPicker}
-          onChange={(event) => {
-            const date = dateOfValue(event.target.value);
-            if (date) controller.pickDate(date);
-          }}
-          style={field}
-        />
-      </Box>
-      <Box component="label" sx={row}>
-        <span style={roles.text('bodyLarge')}>Hora: {time ? timeText(time) : ''}</span>
-        <CartIcon name="arrowDropDown" sx={{ color: roles.color('hint') }} />
-        <input
-          type="time"
-          aria-label="Hora"
-          value={time ? timeText(time) : ''}
-          onClick={openPicker}
-          onChange={(event) => {
-            const picked = timeOfValue(event.target.value);
-            if (picked) controller.pickTime(picked);
-          }}
-          style={field}
-        />
-      </Box>
+      <PickerRow
+        shown={`Data: ${pickedDate ? dateText(pickedDate) : ''}`}
+        type="date"
+        aria-label="Data"
+        min={`${year - 5}-01-01`}
+        max={`${year + 5}-01-01`}
+        value={pickedDate ? dateValue(pickedDate) : ''}
+        onChange={(event) => {
+          const date = dateOfValue(event.target.value);
+          if (date) controller.pickDate(date);
+        }}
+      />
+      <PickerRow
+        shown={`Hora: ${time ? timeText(time) : ''}`}
+        type="time"
+        aria-label="Hora"
+        value={time ? timeText(time) : ''}
+        onChange={(event) => {
+          const picked = timeOfValue(event.target.value);
+          if (picked) controller.pickTime(picked);
+        }}
+      />
+    </Box>
+  );
+}
+
+/** A row showing a date or time, over an unseen field of the platform's picker. */
+function PickerRow({
+  shown,
+  ...field
+}: { shown: string } & InputHTMLAttributes<HTMLInputElement>): ReactElement {
+  const roles = useThemeRoles();
+  return (
+    <Box
+      component="label"
+      sx={{
+        position: 'relative',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'space-between',
+        width: '100%',
+        minHeight: 48,
+        px: 1,
+        cursor: 'pointer',
+        '&:focus-within': { outline: `2px solid ${roles.color('secondary')}` },
+      }}
+    >
+      <span style={roles.text('bodyLarge')}>{shown}</span>
+      <CartIcon name="arrowDropDown" sx={{ color: roles.color('hint') }} />
+      {/* The field covers its row, unseen, so a tap anywhere on the row reaches it. */}
+      <input
+        {...field}
+        onClick={openPicker}
+        style={{
+          position: 'absolute',
+          inset: 0,
+          width: '100%',
+          height: '100%',
+          opacity: 0,
+          border: 0,
+          cursor: 'pointer',
+        }}
+      />
     </Box>
   );
 }

@@ -6,7 +6,8 @@ import Divider from '@mui/material/Divider';
 import { useEffect, type ReactElement, type ReactNode } from 'react';
 import { AppBarTitle, AppBarWidget } from '../../elements/app_bar';
 import { CircularLoadingWidget } from '../../elements/circular_loading_widget';
-import { TRY_AGAIN } from '../../elements/page_failure_texts';
+import { NOTHING_TO_ORDER } from '../../elements/order_confirmation';
+import { PageFailureMessage } from '../../elements/page_message';
 import { priceText, type PriceStyle } from '../../elements/price_text';
 import { Scaffold } from '../../elements/scaffold';
 import { useThemeRoles } from '../../elements/theme_roles';
@@ -22,18 +23,11 @@ import {
   CheckoutController,
   type CheckoutServices,
 } from './checkout_controller';
-import { NOTHING_TO_ORDER } from './order_success';
+import { SectionHeading } from './page_parts';
 import { methodCreditCardStripe } from './payment_method_texts';
 
 /** The total of an empty order, as this page has always written it. */
 export const ZERO_TOTAL = 'R$ 0.00';
-
-const oneLine = {
-  whiteSpace: 'nowrap',
-  overflow: 'hidden',
-  textOverflow: 'ellipsis',
-  margin: 0,
-} as const;
 
 export function CheckoutWidget({
   services = appCheckoutServices,
@@ -79,17 +73,10 @@ export function CheckoutWidget({
   if (controller.carts.length === 0) {
     if (controller.loadFailure !== undefined) {
       body = (
-        <Box role="alert" sx={{ display: 'grid', justifyItems: 'center', gap: 2, py: 8, px: 3 }}>
-          <p style={roles.text('bodyMedium', { textAlign: 'center' })}>{controller.loadFailure}</p>
-          <Button
-            variant="outlined"
-            color="secondary"
-            onClick={() => void controller.listenForCarts()}
-            sx={{ minHeight: 48 }}
-          >
-            {TRY_AGAIN}
-          </Button>
-        </Box>
+        <PageFailureMessage
+          message={controller.loadFailure}
+          onRetry={() => void controller.listenForCarts()}
+        />
       );
     } else if (controller.emptyCart) {
       body = (
@@ -106,13 +93,12 @@ export function CheckoutWidget({
     const feeUnknown = !controller.noDelivery && controller.deliveryFeeUnknown;
     body = (
       <Box sx={{ pb: 4 }}>
-        <Box sx={{ display: 'flex', alignItems: 'center', gap: 2, px: 2.5, py: 1.5 }}>
-          <CartIcon name="payment" sx={{ color: roles.color('hint') }} />
-          <Box sx={{ minWidth: 0 }}>
-            <h2 style={roles.text('headlineMedium', oneLine)}>{s.payment_mode}</h2>
-            <p style={roles.text('bodySmall', oneLine)}>{s.select_your_preferred_payment_mode}</p>
-          </Box>
-        </Box>
+        <SectionHeading
+          icon={<CartIcon name="payment" />}
+          title={s.payment_mode}
+          subtitle={s.select_your_preferred_payment_mode}
+          subtitleLines={1}
+        />
         <CreditCardsWidget
           creditCard={controller.creditCard}
           onChanged={(card) => void controller.updateCreditCard(card)}

@@ -2,22 +2,17 @@
 // (fixed or edited here), writes a note for the order, sees the totals and goes on to the
 // payment-method page of that choice.
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
-import CircularProgress from '@mui/material/CircularProgress';
-import IconButton from '@mui/material/IconButton';
 import TextField from '@mui/material/TextField';
 import { useEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
-import { AppBarTitle, AppBarWidget } from '../../elements/app_bar';
-import { Icon } from '../../elements/icons';
-import { TRY_AGAIN } from '../../elements/page_failure_texts';
+import { AppBarTitle, AppBarWidget, BackArrow } from '../../elements/app_bar';
+import { PageSpinner } from '../../elements/page_message';
 import { Scaffold } from '../../elements/scaffold';
 import { useThemeRoles } from '../../elements/theme_roles';
 import { useS } from '../../generated/l10n_scope';
 import { debugPrint } from '../../helpers/debug_print';
 import type { Address } from '../../models/address';
-import { TAB_HOME } from '../../routes';
 import { useController } from '../../toolkit/controlled_state';
-import { useBackInterceptor, useNavigator } from '../../toolkit/navigator';
+import { useNavigator } from '../../toolkit/navigator';
 import {
   DeliveryAddressBottomSheetWidget,
   showDeliveryAddressBottomSheet,
@@ -33,9 +28,9 @@ import {
 import { CarteiraController } from '../payments/carteira_controller';
 import { CartBottomDetailsWidget } from './cart_bottom_details_widget';
 import { appCartServices, type CartServices } from './cart_controller';
-import { CartIcon, type CartIconName } from './cart_icons';
+import { CartIcon } from './cart_icons';
 import { DeliveryPickupController } from './delivery_pickup_controller';
-import { EmptyCartWidget } from './empty_cart_widget';
+import { cartNotInView, SectionHeading, useLeaveToHome } from './page_parts';
 import { PaymentMethodList } from './payment_method_list';
 import { PickUpMethodItem } from './payment_methods';
 import { ShoppingCartButtonWidget } from './shopping_cart_button_widget';
@@ -160,61 +155,38 @@ export function DeliveryPickupWidget({
     }).then(done);
   };
 
-  const leave = () => {
-    if (navigator.canPop()) void navigator.maybePop();
-    else void navigator.pushReplacementNamed('/Pages', TAB_HOME);
-  };
-  useBackInterceptor(() => {
-    if (navigator.canPop()) return false;
-    void navigator.pushReplacementNamed('/Pages', TAB_HOME);
-    return true;
-  });
+  const leave = useLeaveToHome();
 
   const market = controller.market;
-  let body: ReactNode;
-  if (controller.loadFailure !== undefined) {
-    body = (
-      <Box role="alert" sx={{ display: 'grid', justifyItems: 'center', gap: 2, py: 8, px: 3 }}>
-        <p style={roles.text('bodyMedium', { textAlign: 'center' })}>{controller.loadFailure}</p>
-        <Button
-          variant="outlined"
-          color="secondary"
-          onClick={() => void controller.listenForCarts()}
-          sx={{ minHeight: 48 }}
-        >
-          {TRY_AGAIN}
-        </Button>
-      </Box>
-    );
-  } else if (controller.carts.length === 0 && controller.cartLoaded && !controller.loadingCarts) {
-    body = <EmptyCartWidget />;
-  } else if (controller.carts.length === 0 || chooser === undefined) {
-    body = (
-      <Box role="status" sx={{ display: 'grid', justifyItems: 'center', py: 8 }}>
-        <CircularProgress aria-label="Carregando" sx={{ color: roles.color('secondary') }} />
-      </Box>
-    );
-  } else {
+  // The lines in, the choices may still be on their way.
+  let body = cartNotInView(controller) ?? (chooser === undefined ? <PageSpinner /> : undefined);
+  if (body === undefined) {
     const pickup = controller.getPickUpMethod();
     const copy = controller.getDeliveryAddress();
     body = (
       <Box sx={{ pb: 2 }}>
         {market?.availableForPickup === true && (
           <>
-            <Heading icon="business" title={PICKUP_TITLE} subtitle={PICKUP_SUBTITLE} lines={3} />
+            <SectionHeading
+              icon={<CartIcon name="business" />}
+              title={PICKUP_TITLE}
+              subtitle={PICKUP_SUBTITLE}
+              titleLines={3}
+              subtitleLines={1}
+            />
             <PickUpMethodItem paymentMethod={pickup} onPressed={() => controller.togglePickUp()} />
           </>
         )}
-        <Heading
-          icon="map"
+        <SectionHeading
+          icon={<CartIcon name="map" />}
           title={DELIVERY_TITLE}
           subtitle={
             canDeliver
               ? s.click_to_confirm_your_address_and_pay_or_long_press
               : s.deliveryMethodNotAllowed
           }
-          lines={2}
-          wrapSubtitle
+          titleLines={2}
+          subtitleLines={3}
         />
         <Box sx={{ px: 2.5 }}>
           {canDeliver && copy !== undefined ? (
@@ -264,11 +236,7 @@ export function DeliveryPickupWidget({
       scaffoldKey={controller.scaffoldKey}
       appBar={
         <AppBarWidget
-          leading={
-            <IconButton aria-label="Voltar" onClick={leave}>
-              <Icon name="arrowBack" sx={{ color: roles.color('hint') }} />
-            </IconButton>
-          }
+          leading={<BackArrow onClick={leave} />}
           title={<AppBarTitle>{s.delivery_or_pickup}</AppBarTitle>}
           actions={
             <ShoppingCartButtonWidget
@@ -287,47 +255,6 @@ export function DeliveryPickupWidget({
     >
       {body}
     </Scaffold>
-  );
-}
-
-function Heading({
-  icon,
-  title,
-  subtitle,
-  lines,
-  wrapSubtitle = false,
-}: {
-  icon: CartIconName;
-  title: string;
-  subtitle: string;
-  lines: number;
-  wrapSubtitle?: boolean;
-}): ReactElement {
-  const roles = useThemeRoles();
-  const clamp = (count: number) =>
-    ({
-      display: '-webkit-box',
-      WebkitLineClamp: count,
-      WebkitBoxOrient: 'vertical',
-      overflow: 'hidden',
-    }) as const;
-  return (
-    <Box sx={{ display: 'flex', alignItems: 'center', gap: 2, px: 2.5, py: 1.5 }}>
-      <CartIcon name={icon} sx={{ color: roles.color('hint') }} />
-      <Box sx={{ minWidth: 0 }}>
-        <h2 style={roles.text('headlineMedium', clamp(lines))}>{title}</h2>
-        <p
-          style={roles.text(
-            'bodySmall',
-            wrapSubtitle
-              ? clamp(3)
-              : { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' },
-          )}
-        >
-          {subtitle}
-        </p>
-      </Box>
-    </Box>
   );
 }
 

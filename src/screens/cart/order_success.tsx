@@ -2,18 +2,19 @@
 // the page follows it to the end. The delivery page serves "/OrderSuccess" and the routes paid on
 // delivery; the pickup page "/OrderSuccessRetirada" and the routes paid at pickup.
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
-import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
 import TextField from '@mui/material/TextField';
 import { useEffect, type ReactElement } from 'react';
-import { AppBarTitle, AppBarWidget } from '../../elements/app_bar';
-import { BlockButtonWidget } from '../../elements/block_button_widget';
 import { CircularLoadingWidget } from '../../elements/circular_loading_widget';
 import { Icon } from '../../elements/icons';
-import { TRY_AGAIN } from '../../elements/page_failure_texts';
-import { Scaffold } from '../../elements/scaffold';
+import {
+  ConfirmationFrame,
+  NothingToOrder,
+  PlacementView,
+  PROCESSING,
+} from '../../elements/order_confirmation';
+import { PageFailureMessage } from '../../elements/page_message';
 import { useThemeRoles } from '../../elements/theme_roles';
 import { useS } from '../../generated/l10n_scope';
 import { debugPrint } from '../../helpers/debug_print';
@@ -26,18 +27,12 @@ import { appCheckoutServices, CheckoutController, PLACEMENT_UNKNOWN } from './ch
 import type { CheckoutServices } from './checkout_controller';
 import { methodPixOnDelivery, methodPixOnPickup } from './payment_method_texts';
 
-export const PROCESSING = 'Processando o seu pedido... Aguarde';
 export const PIX_KEY_HEADING = 'Pagar utilizando a chave Pix:';
 export const SEND_RECEIPT = 'Envie o comprovante para o estabelecimento!';
 export const KEY_COPIED = 'Chave copiada!';
 export const CONFIRMING = 'Confirmando o seu pedido...';
-export const NOTHING_TO_ORDER = 'Não tem nenhum item no seu carrinho';
-export const START_EXPLORING = 'Comece a Explorar';
 
-/** Reads at 4.5:1 on white, for the light status line under the badge. */
-const STATUS_GREY = '#6B6B6B';
-/** The badge's green, with white marks on it. */
-const BADGE_GREEN = '#2E7D32';
+export { PROCESSING };
 
 export interface OrderSuccessProps {
   routeArgument?: RouteArgument | undefined;
@@ -96,48 +91,26 @@ function OrderSuccessPage({
   if (controller.carts.length === 0) {
     if (controller.loadFailure !== undefined) {
       body = (
-        <Box role="alert" sx={{ display: 'grid', justifyItems: 'center', gap: 2, py: 8, px: 3 }}>
-          <p style={roles.text('bodyMedium', { textAlign: 'center' })}>{controller.loadFailure}</p>
-          <Button
-            variant="outlined"
-            color="secondary"
-            onClick={() => void controller.listenForCarts()}
-            sx={{ minHeight: 48 }}
-          >
-            {TRY_AGAIN}
-          </Button>
-        </Box>
+        <PageFailureMessage
+          message={controller.loadFailure}
+          onRetry={() => void controller.listenForCarts()}
+        />
       );
     } else if (controller.emptyCart) {
       body = (
-        <Box sx={{ display: 'grid', justifyItems: 'center', gap: 2, py: 8, px: 3 }}>
-          <p style={roles.text('bodyMedium', { textAlign: 'center' })}>{NOTHING_TO_ORDER}</p>
-          <Button
-            variant="outlined"
-            color="secondary"
-            onClick={() => void navigator.pushNamedAndRemoveUntil('/Pages', () => false, TAB_HOME)}
-            sx={{ minHeight: 48 }}
-          >
-            {START_EXPLORING}
-          </Button>
-        </Box>
+        <NothingToOrder
+          onExplore={() => void navigator.pushNamedAndRemoveUntil('/Pages', () => false, TAB_HOME)}
+        />
       );
     } else {
       body = <CircularLoadingWidget height={500} />;
     }
   } else if (controller.placementUnknown) {
     body = (
-      <Box role="alert" sx={{ display: 'grid', justifyItems: 'center', gap: 2, py: 8, px: 3 }}>
-        <p style={roles.text('bodyMedium', { textAlign: 'center' })}>{PLACEMENT_UNKNOWN}</p>
-        <Button
-          variant="outlined"
-          color="secondary"
-          onClick={() => void controller.confirmPlacement()}
-          sx={{ minHeight: 48 }}
-        >
-          {TRY_AGAIN}
-        </Button>
-      </Box>
+      <PageFailureMessage
+        message={PLACEMENT_UNKNOWN}
+        onRetry={() => void controller.confirmPlacement()}
+      />
     );
   } else {
     const status = controller.loading
@@ -146,17 +119,7 @@ function OrderSuccessPage({
         : PROCESSING
       : s.your_order_has_been_successfully_submitted;
     body = (
-      <Box
-        sx={{
-          display: 'flex',
-          flexDirection: 'column',
-          alignItems: 'center',
-          gap: 3,
-          px: 3,
-          pt: 4,
-          pb: 4,
-        }}
-      >
+      <PlacementView placed={!controller.loading} status={status} space={{ pt: 4, pb: 4 }}>
         {showsPixKey && (
           <Box sx={{ width: '100%', display: 'grid', gap: 1.5 }} data-pix-key-box="">
             <h2 style={roles.text('titleMedium')}>{PIX_KEY_HEADING}</h2>
@@ -185,67 +148,19 @@ function OrderSuccessPage({
             <p style={roles.text('bodyMedium')}>{SEND_RECEIPT}</p>
           </Box>
         )}
-        <Box
-          aria-hidden
-          sx={{
-            width: 150,
-            height: 150,
-            borderRadius: '50%',
-            bgcolor: BADGE_GREEN,
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-          }}
-        >
-          {controller.loading ? (
-            <CircularProgress size={56} sx={{ color: '#fff' }} />
-          ) : (
-            <Icon name="check" sx={{ color: '#fff', fontSize: 90 }} />
-          )}
-        </Box>
-        <p
-          role="status"
-          style={roles.text('headlineSmall', { textAlign: 'center', color: STATUS_GREY })}
-        >
-          {status}
-        </p>
-      </Box>
+      </PlacementView>
     );
   }
 
   return (
-    <Scaffold
+    <ConfirmationFrame
       scaffoldKey={controller.scaffoldKey}
-      appBar={
-        <AppBarWidget
-          leading={
-            <IconButton aria-label="Voltar" onClick={toOrders}>
-              <Icon name="arrowBack" sx={{ color: roles.color('hint') }} />
-            </IconButton>
-          }
-          title={<AppBarTitle>{s.confirmation}</AppBarTitle>}
-        />
-      }
-      bottomNavigationBar={
-        <Box
-          sx={{
-            p: 2,
-            pb: 'calc(16px + env(safe-area-inset-bottom))',
-            display: 'flex',
-            boxShadow: `0 -2px 5px ${roles.color('focus', 0.15)}`,
-            '& > *': { flex: 1 },
-          }}
-        >
-          <BlockButtonWidget
-            color={roles.color('secondary')}
-            text={s.my_orders}
-            onPressed={toOrders}
-          />
-        </Box>
-      }
+      toOrders={toOrders}
+      backShown
+      myOrdersShown
     >
       {body}
-    </Scaffold>
+    </ConfirmationFrame>
   );
 }
 

@@ -175,3 +175,36 @@ describe('the payment-method pages', () => {
     expect(opened.map((entry) => entry.name)).toEqual(['/CashOnDelivery']);
   });
 });
+
+describe('the payment-method page before the cart is in', () => {
+  it('shows the spinner while the cart loads, and no methods', async () => {
+    await open(false, [burger(1, 2, FLAGS)], (b) => {
+      b.hangLoad = true;
+    });
+    expect(screen.getByRole('progressbar', { name: 'Carregando' })).toBeTruthy();
+    expect(document.querySelector('[data-method]')).toBeNull();
+    expect(document.querySelector('[data-empty-cart]')).toBeNull();
+  });
+
+  it('shows the empty cart once an empty cart is read', async () => {
+    await open(false, []);
+    expect(document.querySelector('[data-empty-cart]')).not.toBeNull();
+    expect(screen.queryByRole('progressbar', { name: 'Carregando' })).toBeNull();
+    expect(document.querySelector('[data-method]')).toBeNull();
+  });
+
+  it('a failed load, even with lines read before it failed, offers a retry that shows the methods', async () => {
+    const { backend } = await open(false, [burger(1, 2, FLAGS)], (b) => {
+      b.failLoad = new TypeError('broken');
+    });
+    expect(screen.getByRole('alert').textContent).toContain(
+      'Não foi possível carregar o carrinho.',
+    );
+    expect(document.querySelector('[data-method]')).toBeNull();
+    backend.failLoad = undefined;
+    fireEvent.click(screen.getByRole('button', { name: 'Tentar novamente' }));
+    await flush();
+    expect(screen.queryByRole('button', { name: 'Tentar novamente' })).toBeNull();
+    expect(document.querySelector('[data-method="cod"]')).not.toBeNull();
+  });
+});

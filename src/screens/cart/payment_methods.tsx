@@ -8,14 +8,12 @@ import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
 import Checkbox from '@mui/material/Checkbox';
 import FormControlLabel from '@mui/material/FormControlLabel';
-import CircularProgress from '@mui/material/CircularProgress';
-import IconButton from '@mui/material/IconButton';
 import Switch from '@mui/material/Switch';
 import TextField from '@mui/material/TextField';
 import { useEffect, useId, useState, type ReactElement, type ReactNode } from 'react';
-import { AppBarTitle, AppBarWidget } from '../../elements/app_bar';
+import { AppBarTitle, AppBarWidget, BackArrow } from '../../elements/app_bar';
+import { DialogCard } from '../../elements/dialog_card';
 import { Icon } from '../../elements/icons';
-import { TRY_AGAIN } from '../../elements/page_failure_texts';
 import { Scaffold } from '../../elements/scaffold';
 import { useThemeRoles } from '../../elements/theme_roles';
 import { useS } from '../../generated/l10n_scope';
@@ -26,7 +24,7 @@ import { Helper } from '../helper';
 import { appCartServices, type CartServices } from './cart_controller';
 import { CartIcon, type CartIconName } from './cart_icons';
 import { CartPaymentDetailsWidget } from './cart_payment_details_widget';
-import { EmptyCartWidget } from './empty_cart_widget';
+import { cartNotInView, SectionHeading } from './page_parts';
 import {
   appCpfStore,
   askOf,
@@ -81,7 +79,6 @@ function PaymentMethodsPage({
   cpfStore = appCpfStore,
 }: PageServices & { retirada: boolean }): ReactElement {
   const s = useS();
-  const roles = useThemeRoles();
   const navigator = useNavigator();
   const controller = useController(
     () => new PaymentMethodsController(retirada, services, cpfStore),
@@ -96,30 +93,8 @@ function PaymentMethodsPage({
   const showWallet = retirada || saldo > 0;
   const covers = controller.walletCoversTotal();
 
-  let body: ReactNode;
-  if (controller.loadFailure !== undefined) {
-    body = (
-      <Box role="alert" sx={{ display: 'grid', justifyItems: 'center', gap: 2, py: 8, px: 3 }}>
-        <p style={roles.text('bodyMedium', { textAlign: 'center' })}>{controller.loadFailure}</p>
-        <Button
-          variant="outlined"
-          color="secondary"
-          onClick={() => void controller.listenForCarts()}
-          sx={{ minHeight: 48 }}
-        >
-          {TRY_AGAIN}
-        </Button>
-      </Box>
-    );
-  } else if (controller.carts.length === 0 && controller.cartLoaded && !controller.loadingCarts) {
-    body = <EmptyCartWidget />;
-  } else if (controller.carts.length === 0) {
-    body = (
-      <Box role="status" sx={{ display: 'grid', justifyItems: 'center', py: 8 }}>
-        <CircularProgress aria-label="Carregando" sx={{ color: roles.color('secondary') }} />
-      </Box>
-    );
-  } else {
+  let body: ReactNode = cartNotInView(controller);
+  if (body === undefined) {
     const online = controller.onlineMethods;
     const offline = controller.offlineMethods;
     body = (
@@ -164,11 +139,7 @@ function PaymentMethodsPage({
       scaffoldKey={controller.scaffoldKey}
       appBar={
         <AppBarWidget
-          leading={
-            <IconButton aria-label="Voltar" onClick={() => void navigator.maybePop()}>
-              <Icon name="arrowBack" sx={{ color: roles.color('hint') }} />
-            </IconButton>
-          }
+          leading={<BackArrow onClick={() => void navigator.maybePop()} />}
           title={<AppBarTitle>{s.payment_mode}</AppBarTitle>}
           actions={<ShoppingCartButtonWidget services={services} />}
         />
@@ -240,19 +211,15 @@ function WalletCard({
 
 function MethodsHeading({ icon }: { icon: CartIconName }): ReactElement {
   const s = useS();
-  const roles = useThemeRoles();
   return (
-    <Box sx={{ display: 'flex', alignItems: 'center', gap: 2, px: 2.5, py: 1.5 }}>
-      <CartIcon name={icon} sx={{ color: roles.color('hint') }} />
-      <Box sx={{ minWidth: 0 }}>
-        <h2 style={roles.text('headlineMedium', oneLine)}>{s.payment_options}</h2>
-        <p style={roles.text('bodySmall')}>{s.select_your_preferred_payment_mode}</p>
-      </Box>
-    </Box>
+    <SectionHeading
+      icon={<CartIcon name={icon} />}
+      title={s.payment_options}
+      subtitle={s.select_your_preferred_payment_mode}
+    />
   );
 }
 
-const oneLine = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' } as const;
 const fading = {
   whiteSpace: 'nowrap',
   overflow: 'hidden',
@@ -321,9 +288,36 @@ export function PaymentMethodListItemWidget({
   };
 
   return (
-    <ButtonBase
+    <MethodTile
+      paymentMethod={paymentMethod}
       onClick={tap}
       data-method={paymentMethod.id}
+      trailing={<CartIcon name="chevronRight" sx={{ color: roles.color('hint') }} />}
+    />
+  );
+}
+
+/** A way to pay as a row: its logo (with an optional mark over it), name and description. */
+function MethodTile({
+  paymentMethod,
+  onClick,
+  logoMark,
+  trailing,
+  ...attributes
+}: {
+  paymentMethod: PaymentMethod;
+  onClick: () => void;
+  logoMark?: ReactNode;
+  trailing?: ReactNode;
+  'aria-pressed'?: boolean;
+  'data-method'?: string | undefined;
+  'data-choice'?: string | undefined;
+}): ReactElement {
+  const roles = useThemeRoles();
+  return (
+    <ButtonBase
+      onClick={onClick}
+      {...attributes}
       sx={{
         display: 'flex',
         width: '100%',
@@ -336,7 +330,26 @@ export function PaymentMethodListItemWidget({
         justifyContent: 'flex-start',
       }}
     >
-      <MethodLogo logo={paymentMethod.logo} />
+      <Box
+        sx={{
+          position: 'relative',
+          width: 60,
+          height: 60,
+          flexShrink: 0,
+          borderRadius: '8px',
+          overflow: 'hidden',
+          bgcolor: roles.color('focus', 0.06),
+        }}
+      >
+        <img
+          src={paymentMethod.logo}
+          alt=""
+          width={60}
+          height={60}
+          style={{ objectFit: 'contain' }}
+        />
+        {logoMark}
+      </Box>
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <span style={roles.text('titleMedium', { ...twoLines, fontSize: 16 })}>
           {paymentMethod.name}
@@ -345,28 +358,8 @@ export function PaymentMethodListItemWidget({
           {paymentMethod.description}
         </span>
       </Box>
-      <CartIcon name="chevronRight" sx={{ color: roles.color('hint') }} />
+      {trailing}
     </ButtonBase>
-  );
-}
-
-function MethodLogo({ logo, children }: { logo: string; children?: ReactNode }): ReactElement {
-  const roles = useThemeRoles();
-  return (
-    <Box
-      sx={{
-        position: 'relative',
-        width: 60,
-        height: 60,
-        flexShrink: 0,
-        borderRadius: '8px',
-        overflow: 'hidden',
-        bgcolor: roles.color('focus', 0.06),
-      }}
-    >
-      <img src={logo} alt="" width={60} height={60} style={{ objectFit: 'contain' }} />
-      {children}
-    </Box>
   );
 }
 
@@ -380,24 +373,13 @@ export function PickUpMethodItem({
 }): ReactElement {
   const roles = useThemeRoles();
   return (
-    <ButtonBase
+    <MethodTile
+      paymentMethod={paymentMethod}
       onClick={() => onPressed(paymentMethod)}
       aria-pressed={paymentMethod.selected}
       data-choice={paymentMethod.id}
-      sx={{
-        display: 'flex',
-        width: '100%',
-        alignItems: 'center',
-        gap: 2,
-        px: 2.5,
-        py: 1,
-        minHeight: 64,
-        textAlign: 'left',
-        justifyContent: 'flex-start',
-      }}
-    >
-      <MethodLogo logo={paymentMethod.logo}>
-        {paymentMethod.selected && (
+      logoMark={
+        paymentMethod.selected && (
           <Box
             sx={{
               position: 'absolute',
@@ -409,82 +391,111 @@ export function PickUpMethodItem({
           >
             <Icon name="check" sx={{ color: roles.color('primary'), fontSize: 34 }} />
           </Box>
-        )}
-      </MethodLogo>
-      <Box sx={{ flex: 1, minWidth: 0 }}>
-        <span style={roles.text('titleMedium', { ...twoLines, fontSize: 16 })}>
-          {paymentMethod.name}
-        </span>
-        <span style={roles.text('bodySmall', { ...fading, display: 'block' })}>
-          {paymentMethod.description}
-        </span>
-      </Box>
-    </ButtonBase>
+        )
+      }
+    />
   );
 }
 
+/** A small form dialog: its icon and title, the fields, and Cancel and Save (which submits). */
 function DialogFrame({
-  titleId,
   title,
   icon,
+  close,
+  onSubmit,
   children,
 }: {
-  titleId: string;
   title: string;
   icon: ReactNode;
+  close: () => void;
+  onSubmit: () => void;
   children: ReactNode;
 }): ReactElement {
+  const s = useS();
   const roles = useThemeRoles();
+  const titleId = useId();
   return (
-    <Box
-      role="dialog"
-      aria-modal="true"
-      aria-labelledby={titleId}
-      sx={{
-        bgcolor: roles.color('primary'),
-        borderRadius: '4px',
-        boxShadow: 24,
-        width: 'min(360px, 90vw)',
-        p: 2.5,
-      }}
-    >
+    <DialogCard titleId={titleId} width="min(360px, 90vw)" maxHeight="90vh" sx={{ p: 2.5 }}>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, mb: 1 }}>
         {icon}
         <h2 id={titleId} style={roles.text('bodyLarge')}>
           {title}
         </h2>
       </Box>
-      {children}
-    </Box>
+      <Box
+        component="form"
+        noValidate
+        onSubmit={(event) => {
+          event.preventDefault();
+          onSubmit();
+        }}
+      >
+        {children}
+        <Box sx={{ display: 'flex', justifyContent: 'flex-end', gap: 1, mt: 2 }}>
+          <Button
+            onClick={close}
+            sx={{ minHeight: 48, textTransform: 'none', color: roles.color('hint') }}
+          >
+            {s.cancel}
+          </Button>
+          <Button
+            type="submit"
+            sx={{ minHeight: 48, textTransform: 'none', color: roles.color('secondary') }}
+          >
+            {s.save}
+          </Button>
+        </Box>
+      </Box>
+    </DialogCard>
   );
 }
 
-function DialogButtons({ close }: { close: () => void }): ReactElement {
-  const s = useS();
+/** A numeric field typed through a mask, with the money sign before it. */
+function MaskedField({
+  label,
+  placeholder,
+  mask,
+  value,
+  onValue,
+  error,
+}: {
+  label: string;
+  placeholder: string;
+  mask: MaskitoOptions;
+  value: string;
+  onValue: (value: string) => void;
+  error: string | undefined;
+}): ReactElement {
   const roles = useThemeRoles();
+  const ref = useMaskito({ options: mask });
   return (
-    <Box sx={{ display: 'flex', justifyContent: 'flex-end', gap: 1, mt: 2 }}>
-      <Button
-        onClick={close}
-        sx={{ minHeight: 48, textTransform: 'none', color: roles.color('hint') }}
-      >
-        {s.cancel}
-      </Button>
-      <Button
-        type="submit"
-        sx={{ minHeight: 48, textTransform: 'none', color: roles.color('secondary') }}
-      >
-        {s.save}
-      </Button>
-    </Box>
+    <TextField
+      variant="standard"
+      fullWidth
+      autoFocus
+      label={label}
+      placeholder={placeholder}
+      value={value}
+      inputRef={ref}
+      onInput={(event) => onValue((event.target as HTMLInputElement).value)}
+      onChange={(event) => onValue(event.target.value)}
+      error={error !== undefined}
+      helperText={error}
+      autoComplete="off"
+      slotProps={{
+        htmlInput: { inputMode: 'numeric' },
+        input: {
+          startAdornment: <CartIcon name="money" sx={{ color: roles.color('hint'), mr: 1 }} />,
+        },
+      }}
+      sx={{
+        '& .MuiInputLabel-root:not(.Mui-error)': { color: roles.color('hint') },
+        '& .MuiInputBase-input': { color: roles.color('hint') },
+        '& .MuiInputBase-input::placeholder': { color: roles.color('focus'), opacity: 1 },
+      }}
+    />
   );
 }
-
-const fieldLook = (roles: ReturnType<typeof useThemeRoles>) => ({
-  '& .MuiInputLabel-root:not(.Mui-error)': { color: roles.color('hint') },
-  '& .MuiInputBase-input': { color: roles.color('hint') },
-  '& .MuiInputBase-input::placeholder': { color: roles.color('focus'), opacity: 1 },
-});
 
 function CpfDialog({
   initial,
@@ -496,49 +507,27 @@ function CpfDialog({
   save: (masked: string) => void;
 }): ReactElement {
   const roles = useThemeRoles();
-  const titleId = useId();
   const [value, setValue] = useState(initial);
   const [error, setError] = useState<string | undefined>(undefined);
-  const ref = useMaskito({ options: CPF_MASK });
   return (
     <DialogFrame
-      titleId={titleId}
       title={CPF_TITLE}
       icon={<Icon name="lock" sx={{ color: roles.color('hint') }} />}
+      close={close}
+      onSubmit={() => {
+        const problem = cpfError(value);
+        setError(problem);
+        if (problem === undefined) save(value);
+      }}
     >
-      <Box
-        component="form"
-        noValidate
-        onSubmit={(event) => {
-          event.preventDefault();
-          const problem = cpfError(value);
-          setError(problem);
-          if (problem === undefined) save(value);
-        }}
-      >
-        <TextField
-          variant="standard"
-          fullWidth
-          autoFocus
-          label="CPF"
-          placeholder={CPF_HINT}
-          value={value}
-          inputRef={ref}
-          onInput={(event) => setValue((event.target as HTMLInputElement).value)}
-          onChange={(event) => setValue(event.target.value)}
-          error={error !== undefined}
-          helperText={error}
-          autoComplete="off"
-          slotProps={{
-            htmlInput: { inputMode: 'numeric' },
-            input: {
-              startAdornment: <CartIcon name="money" sx={{ color: roles.color('hint'), mr: 1 }} />,
-            },
-          }}
-          sx={fieldLook(roles)}
-        />
-        <DialogButtons close={close} />
-      </Box>
+      <MaskedField
+        label="CPF"
+        placeholder={CPF_HINT}
+        mask={CPF_MASK}
+        value={value}
+        onValue={setValue}
+        error={error}
+      />
     </DialogFrame>
   );
 }
@@ -553,79 +542,55 @@ function TrocoDialog({
   done: () => void;
 }): ReactElement {
   const roles = useThemeRoles();
-  const titleId = useId();
   const [needsChange, setNeedsChange] = useState(true);
   const [value, setValue] = useState('');
   const [error, setError] = useState<string | undefined>(undefined);
-  const ref = useMaskito({ options: CENTS_MASK });
   return (
     <DialogFrame
-      titleId={titleId}
       title={TROCO_TITLE}
       icon={<CartIcon name="money" sx={{ color: roles.color('hint') }} />}
+      close={close}
+      onSubmit={() => {
+        if (needsChange) {
+          const problem = trocoError(value);
+          setError(problem);
+          if (problem !== undefined) return;
+          store(value);
+        } else {
+          store('');
+        }
+        done();
+      }}
     >
-      <Box
-        component="form"
-        noValidate
-        onSubmit={(event) => {
-          event.preventDefault();
-          if (needsChange) {
-            const problem = trocoError(value);
-            setError(problem);
-            if (problem !== undefined) return;
-            store(value);
-          } else {
-            store('');
-          }
-          done();
-        }}
-      >
-        {needsChange && (
-          <TextField
-            variant="standard"
-            fullWidth
-            autoFocus
-            label={TROCO_LABEL}
-            placeholder="0.00"
-            value={value}
-            inputRef={ref}
-            onInput={(event) => setValue((event.target as HTMLInputElement).value)}
-            onChange={(event) => setValue(event.target.value)}
-            error={error !== undefined}
-            helperText={error}
-            autoComplete="off"
-            slotProps={{
-              htmlInput: { inputMode: 'numeric' },
-              input: {
-                startAdornment: (
-                  <CartIcon name="money" sx={{ color: roles.color('hint'), mr: 1 }} />
-                ),
-              },
-            }}
-            sx={fieldLook(roles)}
-          />
-        )}
-        <FormControlLabel
-          control={
-            <Checkbox
-              checked={!needsChange}
-              color="secondary"
-              onChange={(_, noChange) => {
-                setNeedsChange(!noChange);
-                setError(undefined);
-                if (!noChange) store(value);
-                else {
-                  store('');
-                  setValue('');
-                }
-              }}
-            />
-          }
-          label={<span style={roles.text('bodyMedium')}>{NO_CHANGE}</span>}
-          sx={{ display: 'flex', width: '100%', minHeight: 48, mt: 1, mx: 0 }}
+      {needsChange && (
+        <MaskedField
+          label={TROCO_LABEL}
+          placeholder="0.00"
+          mask={CENTS_MASK}
+          value={value}
+          onValue={setValue}
+          error={error}
         />
-        <DialogButtons close={close} />
-      </Box>
+      )}
+      <FormControlLabel
+        control={
+          <Checkbox
+            checked={!needsChange}
+            color="secondary"
+            onChange={(_, noChange) => {
+              setNeedsChange(!noChange);
+              setError(undefined);
+              if (!noChange) store(value);
+              else {
+                store('');
+                setValue('');
+              }
+            }}
+          />
+        }
+        label={<span style={roles.text('bodyMedium')}>{NO_CHANGE}</span>}
+        sx={{ display: 'flex', width: '100%', minHeight: 48, mt: 1, mx: 0 }}
+      />
     </DialogFrame>
   );
 }

@@ -2,14 +2,13 @@
 // page), and the confirm button that checks the stored card and opens the confirmation page,
 // which places the order.
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
 import { useEffect, useRef, useState, type CSSProperties, type ReactElement } from 'react';
 import { AppBarTitle, AppBarWidget } from '../../elements/app_bar';
 import { CircularLoadingWidget } from '../../elements/circular_loading_widget';
 import { CreditCardsPagarmeWidget } from '../../elements/credit_cards_pagarme_widget';
 import { Icon } from '../../elements/icons';
-import { TRY_AGAIN } from '../../elements/page_failure_texts';
+import { PageFailureMessage } from '../../elements/page_message';
 import { priceText } from '../../elements/price_text';
 import { Scaffold } from '../../elements/scaffold';
 import { useThemeRoles } from '../../elements/theme_roles';
@@ -84,24 +83,14 @@ export function CardPaymentPage({
   };
 
   // A cart known only in part has no amounts worked out: it is a failure, not a page to pay on.
-  const failed = controller.loadFailure !== undefined;
-  const loaded = controller.carts.length > 0 && !failed;
+  const failure = controller.loadFailure;
+  const loaded = controller.carts.length > 0 && failure === undefined;
   const debit = kind.header === 'none';
 
   let body: ReactElement;
-  if (failed) {
+  if (failure !== undefined) {
     body = (
-      <Box role="alert" sx={{ display: 'grid', justifyItems: 'center', gap: 2, py: 8, px: 3 }}>
-        <p style={roles.text('bodyMedium', { textAlign: 'center' })}>{controller.loadFailure}</p>
-        <Button
-          variant="outlined"
-          color="secondary"
-          onClick={() => void controller.listenForCarts()}
-          sx={{ minHeight: 48 }}
-        >
-          {TRY_AGAIN}
-        </Button>
-      </Box>
+      <PageFailureMessage message={failure} onRetry={() => void controller.listenForCarts()} />
     );
   } else if (!loaded) {
     body = <CircularLoadingWidget height={400} />;

@@ -8,9 +8,11 @@ import { TRY_AGAIN } from '../../elements/page_failure_texts';
 import { useS } from '../../generated/l10n_scope';
 import { PLACEMENT_UNKNOWN, type CheckoutController } from '../cart/checkout_controller';
 import { Icon } from '../../elements/icons';
+import { PROCESSING } from '../../elements/order_confirmation';
 import { useThemeRoles } from '../../elements/theme_roles';
 
-export const PROCESSING = 'Processando o seu pedido... Aguarde';
+export { PROCESSING };
+
 const BADGE_GREEN = '#2E7D32';
 const FADED_TEXT = 'rgba(0, 0, 0, 0.6)';
 
