@@ -5,6 +5,7 @@ import type { Page } from '@playwright/test';
 import { type AppPage, ANA_HOME as HOME, ANA_TOKEN, startInBeloHorizonte } from './pages/app_page';
 import { CartPage } from './pages/cart_page';
 import { DeliveryPickupPage, PaymentMethodsPage } from './pages/checkout_pages';
+import { PixPage } from './pages/payment_pages';
 import { expect, test, type BackEnd } from './support/fixtures';
 
 /** The same place without an address text: the shopper picks up. */
@@ -101,9 +102,17 @@ test('cash on delivery asks for the change, or none at all', async ({ app, backE
   await expect.poll(async () => (await app.preferences())['troco']).toBe(undefined);
   await dialog.getByRole('checkbox', { name: 'Não preciso de troco' }).check();
   await expect(dialog.getByLabel('Troco para')).toHaveCount(0);
+  // An accepted order clears the stored change, so the order waits until it has been read.
+  let release!: () => void;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await app.page.route(/\/api\/orders\?/, async (route) => {
+    if (route.request().method() === 'POST') await held;
+    await route.fallback();
+  });
   await dialog.getByRole('button', { name: 'Salvar' }).click();
   await expect.poll(() => app.routes()).toContain('/CashOnDelivery');
-  expect((await app.preferences())['troco']).toBe('');
+  await expect.poll(async () => (await app.preferences())['troco']).toBe('');
+  release();
 });
 
 test('delivery priced by distance, on the schedule the store requires', async ({
@@ -335,7 +344,8 @@ test('an in-app PIX asks for a valid CPF, kept only in protected storage', async
   expect(Object.keys(await app.preferences())).not.toContain('cpfPIX');
 
   // The PIX page places the order and leaves the history; the next checkout's dialog opens with
-  // the CPF.
+  // the CPF. The cart is filled again only once that order has taken the first one.
+  await new PixPage(app.page, '/PixPagarme').expectWaiting();
   await fillCart(backEnd, [[1, 2]]);
   await app.pushNamed('/PaymentMethod');
   await pay.expectShown();
