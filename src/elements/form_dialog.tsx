@@ -33,8 +33,6 @@ export function FormDialog({
   close: () => void;
   children: ReactNode;
 }): ReactElement {
-  const s = useS();
-  const roles = useThemeRoles();
   const focus = useDialogFocus<HTMLDivElement>();
   const [formKey] = useState(() => new FormKey());
   const titleId = useId();
@@ -57,24 +55,43 @@ export function FormDialog({
           sx={{ display: 'grid', gap: 1.5 }}
         >
           {children}
-          <Box sx={{ display: 'flex', justifyContent: 'flex-end', gap: 1, mt: 1 }}>
-            <Button
-              onClick={close}
-              sx={{ minHeight: 48, textTransform: 'none', color: roles.color('hint') }}
-            >
-              {s.cancel}
-            </Button>
-            <Button
-              type="submit"
-              disabled={saving}
-              startIcon={saving ? <CircularProgress size={16} color="inherit" /> : undefined}
-              sx={{ minHeight: 48, textTransform: 'none', color: roles.color('secondary') }}
-            >
-              {s.save}
-            </Button>
-          </Box>
+          <DialogButtons close={close} saving={saving} space={1} />
         </Box>
       </Form>
     </DialogCard>
+  );
+}
+
+/** Cancel and Save (which submits its form) at a dialog form's foot. */
+export function DialogButtons({
+  close,
+  saving = false,
+  space,
+}: {
+  close: () => void;
+  /** While true, Save is disabled and turns. */
+  saving?: boolean;
+  /** The gap above, in theme spacing units. */
+  space: number;
+}): ReactElement {
+  const s = useS();
+  const roles = useThemeRoles();
+  return (
+    <Box sx={{ display: 'flex', justifyContent: 'flex-end', gap: 1, mt: space }}>
+      <Button
+        onClick={close}
+        sx={{ minHeight: 48, textTransform: 'none', color: roles.color('hint') }}
+      >
+        {s.cancel}
+      </Button>
+      <Button
+        type="submit"
+        disabled={saving}
+        startIcon={saving ? <CircularProgress size={16} color="inherit" /> : undefined}
+        sx={{ minHeight: 48, textTransform: 'none', color: roles.color('secondary') }}
+      >
+        {s.save}
+      </Button>
+    </Box>
   );
 }

@@ -4,7 +4,6 @@
 import type { MaskitoOptions } from '@maskito/core';
 import { useMaskito } from '@maskito/react';
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
 import Checkbox from '@mui/material/Checkbox';
 import FormControlLabel from '@mui/material/FormControlLabel';
@@ -13,6 +12,7 @@ import TextField from '@mui/material/TextField';
 import { useEffect, useId, useState, type ReactElement, type ReactNode } from 'react';
 import { AppBarTitle, AppBarWidget, BackArrow } from '../../elements/app_bar';
 import { DialogCard } from '../../elements/dialog_card';
+import { DialogButtons } from '../../elements/form_dialog';
 import { Icon } from '../../elements/icons';
 import { Scaffold } from '../../elements/scaffold';
 import { useThemeRoles } from '../../elements/theme_roles';
@@ -411,7 +411,6 @@ function DialogFrame({
   onSubmit: () => void;
   children: ReactNode;
 }): ReactElement {
-  const s = useS();
   const roles = useThemeRoles();
   const titleId = useId();
   return (
@@ -431,20 +430,7 @@ function DialogFrame({
         }}
       >
         {children}
-        <Box sx={{ display: 'flex', justifyContent: 'flex-end', gap: 1, mt: 2 }}>
-          <Button
-            onClick={close}
-            sx={{ minHeight: 48, textTransform: 'none', color: roles.color('hint') }}
-          >
-            {s.cancel}
-          </Button>
-          <Button
-            type="submit"
-            sx={{ minHeight: 48, textTransform: 'none', color: roles.color('secondary') }}
-          >
-            {s.save}
-          </Button>
-        </Box>
+        <DialogButtons close={close} space={2} />
       </Box>
     </DialogCard>
   );
