@@ -1,7 +1,6 @@
 // The amounts of the payment-method pages: what the order comes to, the part the wallet pays and
 // what is left to pay. The rows shown add up to what is left, to the cent.
-import { roundCents } from '../../models/cart_totals';
-import type { Market } from '../../models/market';
+import { roundCents, type PanelSource } from '../../models/cart_totals';
 
 export type PaymentRowKind =
   'loyalty' | 'subtotal' | 'deliveryFee' | 'coupon' | 'wallet' | 'appTax';
@@ -14,20 +13,9 @@ export interface PaymentRow {
   readonly sign: 1 | -1;
 }
 
-/** What the panel reads of its page's cart and shopper. */
-export interface PaymentSource {
+/** What the panel reads of its page's cart and shopper: the totals panel's source and more. */
+export interface PaymentSource extends PanelSource {
   readonly hasLines: boolean;
-  readonly market: Market | undefined;
-  readonly productsValue: number;
-  readonly couponShown: boolean;
-  readonly couponDiscount: number;
-  readonly loyaltyDiscount: number;
-  readonly appTax: number;
-  readonly deliveryFee: number;
-  /** The fee this page needs could not be worked out (`feeUnknownOn`): nothing is known then. */
-  readonly deliveryFeeUnknown: boolean;
-  readonly total: number;
-  readonly noDelivery: boolean;
   /** The shopper's wallet balance. */
   readonly saldo: number;
   /** The page's wallet switch. */

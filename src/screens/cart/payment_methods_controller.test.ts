@@ -18,7 +18,7 @@ import {
   USAR_CARTEIRA,
   type CpfStore,
 } from './payment_methods_controller';
-import { PaymentMethodList } from './payment_method_list';
+import { PaymentMethodList, STORE_FLAG_KEYS } from './payment_method_list';
 import {
   addressOf,
   burger,
@@ -82,20 +82,7 @@ const ids = (methods: readonly PaymentMethod[]) => methods.map((method) => metho
 
 /** Every flag a store can give, false unless named. */
 function flags(on: string[]): Record<string, boolean> {
-  const all = [
-    'offline_payment_option_cash',
-    'offline_payment_option_credit',
-    'offline_payment_option_debit',
-    'offline_payment_option_pix',
-    'pagarme_enabled',
-    'mercadopago_enabled',
-    'asaas_enabled',
-    'cora_enabled',
-    'online_payment_option_pix',
-    'online_payment_option_credit_card',
-    'online_payment_option_debit_card',
-  ];
-  return Object.fromEntries(all.map((key) => [key, on.includes(key)]));
+  return Object.fromEntries(STORE_FLAG_KEYS.map((key) => [key, on.includes(key)]));
 }
 
 const ONLINE = [
