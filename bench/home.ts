@@ -21,7 +21,7 @@ import {
   type ScrollFigures,
 } from './storefront_bench';
 import { startedDirectly, type BenchApp } from './page_bench';
-import { profileStretch } from './profile';
+import { profileStretch, watchRequests } from './profile';
 
 const ROUTE_MODULE = 'src/screens/shell/pages.tsx';
 
@@ -43,12 +43,16 @@ const WATCH = `
   let splashSeen = false;
   const painted = (key) => {
     bench[key] = 0;
+    performance.mark(key + ' in the page');
     requestAnimationFrame(() => requestAnimationFrame(() => (bench[key] = performance.now())));
   };
   new MutationObserver(() => {
     const splash = document.querySelector('[data-testid="splash"]');
     if (splash) splashSeen = true;
-    else if (splashSeen && bench.splashGone === -1) bench.splashGone = performance.now();
+    else if (splashSeen && bench.splashGone === -1) {
+      bench.splashGone = performance.now();
+      performance.mark('splash gone');
+    }
     if (bench.splashGone === -1) return;
     if (bench.firstStore === -1 &&
         document.querySelector('[data-testid="home"] [data-store-list] button'))
@@ -84,6 +88,7 @@ async function oneOpen({
 }: BenchApp): Promise<{ firstStoreMs: number; firstProductMs: number; totalBlockingMs: number }> {
   const [context, page] = await throttledPage(browser, true, WATCH);
   try {
+    const printRequests = watchRequests(page);
     await startApp(page, appUrl, backEndUrl);
     const stopProfile = await profileStretch(context, page, 'home-open');
     await page.waitForFunction(
@@ -95,6 +100,7 @@ async function oneOpen({
       },
     );
     await stopProfile();
+    printRequests();
     const gone = await benchValue(page, 'splashGone');
     const store = await benchValue(page, 'firstStore');
     const product = await benchValue(page, 'firstProduct');

@@ -3,9 +3,12 @@
 // prints the functions with the most time of their own.
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import type { BrowserContext, Page } from '@playwright/test';
+import type { BrowserContext, Page, Request } from '@playwright/test';
 
 const FOLDER = process.env['BENCH_PROFILE'];
+
+/** BENCH_TRACE=<folder>: a timeline trace instead of a CPU profile (style, layout, paint too). */
+const TRACE_FOLDER = process.env['BENCH_TRACE'];
 
 /** True when the run is profiled: the build then keeps its names (no minifying). */
 export const PROFILING = FOLDER !== undefined && FOLDER !== '';
@@ -62,6 +65,7 @@ export async function profileStretch(
   page: Page,
   name: string,
 ): Promise<() => Promise<void>> {
+  if (TRACE_FOLDER !== undefined && TRACE_FOLDER !== '') return traceStretch(context, page, name);
   if (!PROFILING || FOLDER === undefined) return async () => {};
   const cdp = await context.newCDPSession(page);
   await cdp.send('Profiler.enable');
@@ -88,21 +92,27 @@ export async function profileStretch(
 export function watchRequests(page: Page): () => void {
   if (process.env['BENCH_NETWORK'] !== '1') return () => {};
   const from = Date.now();
-  const seen: Array<{ path: string; start: number; end: number }> = [];
-  const open = new Map<object, { path: string; start: number; end: number }>();
+  const seen: Array<{ path: string; start: number; end: number; bytes: number }> = [];
+  const open = new Map<object, { path: string; start: number; end: number; bytes: number }>();
   const started = (request: { url(): string }) => {
     const url = new URL(request.url());
     const entry = {
       path: `${url.pathname}${url.search}`.slice(0, 110),
       start: Date.now() - from,
       end: -1,
+      bytes: -1,
     };
     open.set(request, entry);
     seen.push(entry);
   };
-  const ended = (request: object) => {
+  const ended = (request: Request) => {
     const entry = open.get(request);
-    if (entry) entry.end = Date.now() - from;
+    if (!entry) return;
+    entry.end = Date.now() - from;
+    request.sizes().then(
+      (sizes) => (entry.bytes = sizes.responseBodySize),
+      () => undefined,
+    );
   };
   page.on('request', started);
   page.on('requestfinished', ended);
@@ -111,7 +121,102 @@ export function watchRequests(page: Page): () => void {
     page.off('request', started);
     page.off('requestfinished', ended);
     page.off('requestfailed', ended);
-    for (const { path, start, end } of seen)
-      console.log(`  ${String(start).padStart(6)} → ${String(end).padStart(6)} ms  ${path}`);
+    for (const { path, start, end, bytes } of seen)
+      console.log(
+        `  ${String(start).padStart(6)} → ${String(end).padStart(6)} ms ${String(bytes).padStart(9)} B  ${path}`,
+      );
   };
+}
+
+interface TraceEvent {
+  name: string;
+  ph: string;
+  ts: number;
+  dur?: number;
+  tid: number;
+  args?: {
+    data?: { stackTrace?: Array<{ functionName: string; url: string; lineNumber?: number }> };
+    beginData?: { stackTrace?: Array<{ functionName: string; url: string; lineNumber?: number }> };
+  };
+}
+
+/**
+ * Records the timeline of a stretch (BENCH_TRACE=<folder>), writes it, and prints for each task
+ * of 50 ms or more on the page's main thread what it spent its own time on (script, style,
+ * layout, paint...), with the script that forced a style or layout pass when one did.
+ */
+async function traceStretch(
+  context: BrowserContext,
+  page: Page,
+  name: string,
+): Promise<() => Promise<void>> {
+  const cdp = await context.newCDPSession(page);
+  const events: TraceEvent[] = [];
+  cdp.on('Tracing.dataCollected', ({ value }) =>
+    events.push(...(value as unknown as TraceEvent[])),
+  );
+  const done = new Promise<void>((resolve) => cdp.once('Tracing.tracingComplete', () => resolve()));
+  await cdp.send('Tracing.start', {
+    categories:
+      'devtools.timeline,disabled-by-default-devtools.timeline,v8.execute,blink.user_timing',
+    transferMode: 'ReportEvents',
+  });
+  return async () => {
+    await cdp.send('Tracing.end');
+    await done;
+    mkdirSync(TRACE_FOLDER ?? '.', { recursive: true });
+    const file = join(TRACE_FOLDER ?? '.', `${name}-${Date.now()}.json`);
+    writeFileSync(file, JSON.stringify({ traceEvents: events }));
+    console.log(`trace ${file}`);
+    printTraceTasks(events);
+  };
+}
+
+function printTraceTasks(events: readonly TraceEvent[]): void {
+  const complete = events.filter((event) => event.ph === 'X' && event.dur !== undefined);
+  const tasks = complete.filter((event) => event.name === 'RunTask' && (event.dur ?? 0) >= 50_000);
+  // The page's main thread is the one with the most script.
+  const script = new Map<number, number>();
+  for (const event of complete)
+    if (event.name === 'FunctionCall' || event.name === 'EvaluateScript')
+      script.set(event.tid, (script.get(event.tid) ?? 0) + (event.dur ?? 0));
+  const main = [...script].sort((a, b) => b[1] - a[1])[0]?.[0];
+  const origin = complete.reduce((least, event) => Math.min(least, event.ts), Infinity);
+  for (const mark of events.filter(
+    (event) => event.ph === 'R' || event.ph === 'I' || event.ph === 'n',
+  ))
+    if (/in the page|splash/.test(mark.name))
+      console.log(`mark "${mark.name}" at ${((mark.ts - origin) / 1000).toFixed(0)} ms`);
+  for (const task of tasks.filter((event) => event.tid === main)) {
+    const end = task.ts + (task.dur ?? 0);
+    const inside = complete
+      .filter(
+        (event) => event.tid === main && event !== task && event.ts >= task.ts && event.ts < end,
+      )
+      .sort((a, b) => a.ts - b.ts || (b.dur ?? 0) - (a.dur ?? 0));
+    const own = new Map<string, number>();
+    const forced = new Map<string, number>();
+    const stack: TraceEvent[] = [];
+    for (const event of inside) {
+      while (stack.length > 0 && (stack.at(-1)?.ts ?? 0) + (stack.at(-1)?.dur ?? 0) <= event.ts)
+        stack.pop();
+      const parent = stack.at(-1);
+      if (parent) own.set(parent.name, (own.get(parent.name) ?? 0) - (event.dur ?? 0));
+      own.set(event.name, (own.get(event.name) ?? 0) + (event.dur ?? 0));
+      const frame = (event.args?.beginData ?? event.args?.data)?.stackTrace?.[0];
+      if ((event.name === 'Layout' || event.name === 'UpdateLayoutTree') && frame) {
+        const place = `${frame.url.split('/').pop() ?? ''}:${(frame.lineNumber ?? 0) + 1}`;
+        const key = `${event.name} by ${frame.functionName || '(anonymous)'} ${place}`;
+        forced.set(key, (forced.get(key) ?? 0) + (event.dur ?? 0));
+      }
+      stack.push(event);
+    }
+    const top = [...own].filter(([, us]) => us >= 2000).sort((a, b) => b[1] - a[1]);
+    console.log(
+      `task at ${((task.ts - origin) / 1000).toFixed(0)} ms, ${((task.dur ?? 0) / 1000).toFixed(0)} ms: ` +
+        top.map(([what, us]) => `${what} ${(us / 1000).toFixed(0)}`).join(', '),
+    );
+    for (const [what, us] of [...forced].sort((a, b) => b[1] - a[1]).slice(0, 4))
+      console.log(`    forced: ${what} ${(us / 1000).toFixed(0)} ms`);
+  }
 }

@@ -214,8 +214,10 @@ export function scrollLine(what: string, figures: ScrollFigures): string {
   );
 }
 
-// BENCH_NO_SCROLL=1 leaves the long scrolls out, when only the opening is looked at.
+// BENCH_NO_SCROLL=1 leaves the long scrolls out, when only the opening is looked at;
+// BENCH_NO_OPEN=1 the openings, when only the scroll is.
 export const SCROLL_RUNS = process.env['BENCH_NO_SCROLL'] === '1' ? 0 : RUNS;
+const OPEN_RUNS = process.env['BENCH_NO_OPEN'] === '1' ? 0 : RUNS;
 
 /** `measure` run `times` times, one after the other. */
 export async function repeat<T>(times: number, measure: () => Promise<T>): Promise<T[]> {
@@ -270,7 +272,7 @@ export function storefrontFigures<O>({
 }): Promise<StorefrontFigures<O>> {
   return withBenchSetting(name, async (app) => {
     const size = routeSize(app.outDir, route, shell);
-    const opens = await repeat(RUNS, () => open(app));
+    const opens = await repeat(OPEN_RUNS, () => open(app));
     const scrolls = await repeat(SCROLL_RUNS, () => scroll(app));
     return { route: size, opens, scroll: scrollMedians(scrolls) };
   });

@@ -7,6 +7,9 @@ import { useThemeRoles } from './theme_roles';
 
 const THRESHOLD_PX = 70;
 
+/** What a scroll view marks itself with, so that windowed lists inside find it without reading styles. */
+export const SCROLL_VIEW_ATTRIBUTE = 'data-scroll-view';
+
 export function RefreshIndicator({
   onRefresh,
   children,
@@ -44,6 +47,7 @@ export function RefreshIndicator({
     <Box
       ref={scroller}
       data-refresh-indicator=""
+      {...{ [SCROLL_VIEW_ATTRIBUTE]: '' }}
       // Touch events keep coming while the browser pans, unlike pointer events; the mouse
       // pulls the same way.
       onTouchStart={(event) => down(event.touches[0]?.clientY ?? 0)}

@@ -9,6 +9,8 @@ const FRESH_MS = 10 * 60_000;
 export class PendingResult {
   readonly promise: Promise<JsonValue>;
   completed = false;
+  /** How many requests wait for it. */
+  waiting = 0;
   private resolveFn!: (data: JsonValue) => void;
   private rejectFn!: (error: unknown) => void;
 
@@ -34,11 +36,28 @@ export class PendingResult {
   }
 }
 
+/** A cached reply; one stored by a warm-up is read from its text on first use. */
 export class CacheItem {
+  #data: JsonValue | undefined;
+  #read: (() => JsonValue) | undefined;
+
   constructor(
     readonly timestamp: number,
-    readonly data: JsonValue,
-  ) {}
+    data: JsonValue | (() => JsonValue),
+  ) {
+    if (typeof data === 'function') this.#read = data;
+    else this.#data = data;
+  }
+
+  /** Throws when a text stored to be read later does not read. */
+  get data(): JsonValue {
+    const read = this.#read;
+    if (read !== undefined) {
+      this.#data = read();
+      this.#read = undefined;
+    }
+    return this.#data ?? null;
+  }
 }
 
 export class RequestCache {
@@ -48,13 +67,25 @@ export class RequestCache {
   constructor(private readonly now: () => number = Date.now) {}
 
   getCache(key: string): JsonValue | null {
-    const item = this.cache.get(key);
-    if (!item) return null;
-    if (Math.floor((this.now() - item.timestamp) / 60_000) >= SERVED_MINUTES) {
+    if (!this.has(key)) return null;
+    try {
+      return this.cache.get(key)?.data ?? null;
+    } catch {
+      // A warmed reply that does not read is asked for again, as if never cached.
       this.cache.delete(key);
       return null;
     }
-    return item.data;
+  }
+
+  /** Whether a reply is served for the key, without reading one stored to be read later. */
+  has(key: string): boolean {
+    const item = this.cache.get(key);
+    if (!item) return false;
+    if (Math.floor((this.now() - item.timestamp) / 60_000) >= SERVED_MINUTES) {
+      this.cache.delete(key);
+      return false;
+    }
+    return true;
   }
 
   isFresh(key: string): boolean {
@@ -62,7 +93,8 @@ export class RequestCache {
     return item !== undefined && this.now() - item.timestamp < FRESH_MS;
   }
 
-  setCache(key: string, data: JsonValue): void {
+  /** Stores a reply; given as a function, it is read on first use. */
+  setCache(key: string, data: JsonValue | (() => JsonValue)): void {
     this.cache.set(key, new CacheItem(this.now(), data));
   }
 
@@ -130,6 +162,7 @@ export class CachingInterceptor implements HttpInterceptor {
     const pending = this.cache.inFlight(key);
     if (pending) {
       try {
+        pending.waiting++;
         const data = await pending.promise;
         return {
           kind: 'resolve',

@@ -13,7 +13,7 @@ import {
 import { NetworkError } from './http_client';
 import { listenOnLoopback, settled, unreachableUrl, type LoopbackServer } from './test_kit';
 import { RequestCache } from '../models/api_request_cache';
-import { JsonInt } from '../helpers/json';
+import { JsonInt, JsonSyntaxError } from '../helpers/json';
 
 const MIN = 60_000;
 const ok = (body: string): RawReply => ({ statusCode: 200, contentType: 'application/json', body });
@@ -198,6 +198,91 @@ describe('the catalogue client and its cache', () => {
     await flush();
     next().answer({ statusCode: 500, contentType: 'text/plain', body: '' });
     await expect(request).rejects.toThrow(/^Status 500 for http:\/\/x\/p\?b=1$/);
+  });
+});
+
+describe('warming a reply ahead of its use', () => {
+  function setup() {
+    const t = controlledTransport();
+    const cache = new RequestCache();
+    return { ...t, cache, client: new ApiRequest(cache, t.transport) };
+  }
+
+  it('stores the reply unread, reads it on first use, and sends nothing again', async () => {
+    const { client, cache, sent, next } = setup();
+    const warming = client.warm('http://x/c');
+    await flush();
+    next().answer(ok('{"n": 3}'));
+    await warming;
+    expect(cache.has('http://x/c')).toBe(true);
+    expect(idOf((await client.get('http://x/c')).data)).toEqual(new JsonInt('3'));
+    expect(sent).toHaveLength(1);
+  });
+
+  it('reads nothing until a request uses it: a reply that does not read then goes out again', async () => {
+    const { client, cache, sent, next } = setup();
+    const warming = client.warm('http://x/c');
+    await flush();
+    next().answer(ok('{"n": '));
+    await expect(warming).resolves.toBeUndefined();
+    expect(cache.has('http://x/c')).toBe(true);
+    const request = client.get('http://x/c');
+    await flush();
+    expect(sent).toHaveLength(2);
+    next().answer(ok('{"n": 6}'));
+    expect(idOf((await request).data)).toEqual(new JsonInt('6'));
+  });
+
+  it('hands the reply to a request that waits for it', async () => {
+    const { client, sent, next } = setup();
+    const warming = client.warm('http://x/c');
+    await flush();
+    const request = client.get('http://x/c');
+    await flush();
+    next().answer(ok('{"n": 4}'));
+    await warming;
+    expect(idOf((await request).data)).toEqual(new JsonInt('4'));
+    expect(sent).toHaveLength(1);
+  });
+
+  it.each([
+    ['a reply that does not read', ok('{"n": '), JsonSyntaxError],
+    [
+      'an error status',
+      { statusCode: 503, contentType: 'application/json', body: '{}' },
+      HttpStatusError,
+    ],
+  ])(
+    'with %s, later requests go out themselves and meet the failure',
+    async (_, reply, failure) => {
+      const { client, cache, sent, next } = setup();
+      const warming = client.warm('http://x/c').catch(() => undefined);
+      await flush();
+      const waiting = client.get('http://x/c');
+      await flush();
+      next().answer(reply);
+      await warming;
+      await flush();
+      expect(sent).toHaveLength(2);
+      next().answer(reply);
+      await expect(waiting).rejects.toBeInstanceOf(failure);
+      expect(cache.has('http://x/c')).toBe(false);
+      const again = client.get('http://x/c');
+      await flush();
+      expect(sent).toHaveLength(3);
+      next().answer(ok('{"n": 5}'));
+      expect(idOf((await again).data)).toEqual(new JsonInt('5'));
+    },
+  );
+
+  it('warms nothing that is cached or under way', async () => {
+    const { client, cache, sent } = setup();
+    cache.setCache('http://x/cached', 'kept');
+    void client.get('http://x/asked');
+    await flush();
+    await client.warm('http://x/cached');
+    await client.warm('http://x/asked');
+    expect(sent).toEqual(['http://x/asked']);
   });
 });
 

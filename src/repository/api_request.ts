@@ -156,6 +156,41 @@ export class ApiRequest {
   }
 
   /**
+   * Fetches a reply into the cache ahead of its use, unless one is cached or under way. The
+   * text is read when a request first uses it, so a guess that nobody opens costs no reading;
+   * a request that arrives meanwhile waits for it. A failure leaves the cache as it was.
+   */
+  async warm(uri: string): Promise<void> {
+    const cache = this.cache;
+    if (cache.has(uri) || cache.inFlight(uri)) return;
+    cache.startInFlight(uri);
+    let raw: RawReply;
+    try {
+      raw = await this.transport(uri);
+    } catch (error) {
+      cache.finishInFlight(uri, { error });
+      throw error;
+    }
+    if (raw.statusCode < 200 || raw.statusCode > 299) {
+      const error = new HttpStatusError(raw.statusCode, raw.body, uri);
+      cache.finishInFlight(uri, { error });
+      throw error;
+    }
+    cache.setCache(uri, () => decode(raw));
+    if ((cache.inFlight(uri)?.waiting ?? 0) === 0) {
+      cache.finishInFlight(uri);
+      return;
+    }
+    try {
+      cache.finishInFlight(uri, { data: cache.cache.get(uri)?.data ?? null });
+    } catch (error) {
+      // The waiting requests ask for themselves and meet the failure there.
+      cache.cache.delete(uri);
+      cache.finishInFlight(uri, { error });
+    }
+  }
+
+  /**
    * Asks again past the cache, nobody waiting: the reply renews the entry, and a failure goes to
    * the handler of uncaught errors (crash reporting), never to the shopper.
    */

@@ -47,6 +47,11 @@ export async function catalogueGet(
   return reply;
 }
 
+/** Fetches a catalogue reply into the cache ahead of its use, unread (see `ApiRequest.warm`). */
+export function warmCatalogue(uri: string): Promise<void> {
+  return settings_repository.apiRequest.warm(uri);
+}
+
 /** A catalogue GET whose "data" is a list of records. */
 export async function catalogueList<T extends Readable>(
   uri: string,

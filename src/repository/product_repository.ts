@@ -23,6 +23,7 @@ import {
   readRecord,
   searchStream,
   storedFilter,
+  warmCatalogue,
   type QueryMap,
 } from './catalogue_read';
 import { httpDelete, httpPost, JSON_HEADERS, type PlainReply } from './http_client';
@@ -53,6 +54,21 @@ export async function getProductsByCategory(
   categoryId: string,
   clearCache: boolean,
 ): Promise<Product[]> {
+  const uri = await productsByCategoryAddress(categoryId);
+  try {
+    return await catalogueList(uri, { staleRefresh: clearCache }, () => new Product());
+  } catch (error) {
+    printTrace(redactToken(uri));
+    throw error;
+  }
+}
+
+/** Fetches the category screen's products reply into the cache, unread, ahead of a tap. */
+export async function warmProductsByCategory(categoryId: string): Promise<void> {
+  await warmCatalogue(await productsByCategoryAddress(categoryId));
+}
+
+async function productsByCategoryAddress(categoryId: string): Promise<string> {
   const city = await chosenCityId();
   const filter = await storedFilter();
   // The filter's store terms name the product's store relation; the reply still includes
@@ -69,13 +85,7 @@ export async function getProductsByCategory(
     }),
   );
   query.set('with', 'market;options;optionGroups');
-  const uri = catalogueAddress(pathOf`api/products`, query);
-  try {
-    return await catalogueList(uri, { staleRefresh: clearCache }, () => new Product());
-  } catch (error) {
-    printTrace(redactToken(uri));
-    throw error;
-  }
+  return catalogueAddress(pathOf`api/products`, query);
 }
 
 /** The week's trending products near the address; only the filter's segments count. */

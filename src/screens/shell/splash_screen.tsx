@@ -3,7 +3,7 @@
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import { useEffect, useState, type ReactElement } from 'react';
-import { appSplashServices, SplashScreenController } from './splash_screen_controller';
+import { appSplashServices, NEXT_ROUTES, SplashScreenController } from './splash_screen_controller';
 import { VideoPlayer } from './video_player';
 import { debugPrint } from '../../helpers/debug_print';
 import { setting } from '../../repository/settings_repository';
@@ -15,10 +15,16 @@ import { preloadSnackBars } from '../../toolkit/snack_bar';
 export const SPLASH_BACKGROUND = 'rgb(234, 56, 56)';
 export const VIDEO_INIT_LIMIT_MS = 5_000;
 
-/** Pages the splash usually leads to, fetched while it plays. */
-const NEXT_ROUTES = ['/Cidadela', '/Pages'];
-
 type VideoState = 'starting' | 'playing' | 'released';
+
+/** The weights the app's text uses. */
+const FONT_WEIGHTS = [300, 400, 500, 700];
+
+function preloadFonts(): void {
+  if (typeof document === 'undefined' || !('fonts' in document)) return;
+  for (const weight of FONT_WEIGHTS)
+    document.fonts.load(`${weight} 16px Roboto`).catch(() => undefined);
+}
 
 export function SplashScreen(): ReactElement {
   const navigator = useNavigator();
@@ -42,10 +48,18 @@ export function SplashScreen(): ReactElement {
 
   useEffect(() => {
     const warm = setTimeout(() => {
+      // The home's first stores, asked for as soon as what they depend on is known; its small
+      // code first, before the pages' code fills the connections.
+      import('../storefront/home_warm_up')
+        .then(({ warmHomeWhileStarting }) => warmHomeWhileStarting())
+        .catch(() => undefined);
       for (const name of NEXT_ROUTES)
         pagePreloader()
           .preloadRoute(name)
           .catch(() => undefined);
+      // The text faces the next page draws with: loaded now, its first layout neither waits
+      // for them nor lays its text out again when they arrive.
+      preloadFonts();
       // Parts every later page may need, kept out of the start-up chunk.
       void pagePreloader().preloadPageFailure();
       preloadSnackBars().catch(() => undefined);

@@ -11,6 +11,7 @@ import { NavigatorState } from '../../toolkit/navigator';
 import { ObservableValue } from '../../toolkit/observable_value';
 import {
   CONNECTION_TOAST,
+  NEXT_PAGES_WAIT_MS,
   PACKAGED_SPLASH_VIDEO,
   SplashScreenController,
   type SplashServices,
@@ -36,6 +37,7 @@ interface Options {
   pushToken?: () => Promise<string | undefined>;
   preferences?: Record<string, string>;
   files?: string[];
+  nextPagesLoaded?: () => Promise<unknown>;
 }
 
 function makeSplash(options: Options = {}) {
@@ -78,6 +80,7 @@ function makeSplash(options: Options = {}) {
       currentUser.value = new User();
     },
     isUpdateRequired: options.updateRequired ?? (async () => false),
+    nextPagesLoaded: options.nextPagesLoaded ?? (async () => undefined),
     getPushToken: options.pushToken ?? (async () => 'push-token'),
     configurePush: async (answered) => {
       permissionAnswered = answered;
@@ -297,6 +300,18 @@ describe('SplashScreenController', () => {
     const splash = makeSplash({ updateRequired: async () => true });
     await splash.leftAt(5000);
     expect(splash.routes()).toEqual(['/Atualizar']);
+  });
+
+  it.each([
+    ['arrives 1 s late', () => new Promise((resolve) => setTimeout(resolve, 1000)), 5000],
+    ['never arrives', () => new Promise(() => undefined), 4000 + NEXT_PAGES_WAIT_MS],
+    ['fails', () => Promise.reject(new Error('offline')), 4000],
+  ])('waits for the next pages’ code when it %s, at most a while', async (_c, load, leaveMs) => {
+    const splash = makeSplash({ settingsAfterMs: 100, nextPagesLoaded: load });
+    const left = await splash.leftAt(10_000);
+    expect(left).toBeGreaterThanOrEqual(leaveMs);
+    expect(left).toBeLessThan(leaveMs + 200);
+    expect(splash.routes()).toEqual(['/Cidadela']);
   });
 
   it('takes a failed update check as no update required', async () => {

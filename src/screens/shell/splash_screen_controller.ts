@@ -8,6 +8,7 @@ import type { TokenCheck } from '../../repository/user_repository';
 import { TimeoutError, withTimeout } from '../../repository/http_client';
 import type { NavigatorState } from '../../toolkit/navigator';
 import { ObservableValue } from '../../toolkit/observable_value';
+import { pagePreloader } from '../../toolkit/page_preload';
 import { ScreenController, type ControllerTimer } from '../../toolkit/screen_controller';
 import { AppUpdate } from './update_check';
 import { configurePush } from './push_service';
@@ -51,7 +52,18 @@ export interface SplashServices {
   recordError(error: unknown, details?: CrashDetails): void;
   navigator(): NavigatorState | null;
   now(): number;
+  /** Completes when the code of the pages the splash leads to has arrived. */
+  nextPagesLoaded(): Promise<unknown>;
 }
+
+/** Pages the splash usually leads to: their code is fetched while it plays. */
+export const NEXT_ROUTES = ['/Cidadela', '/Pages'] as const;
+
+/**
+ * How long the splash, otherwise done, waits for that code: a page that comes up ready beats a
+ * loader after the splash, but a very slow network does not hold the splash much longer.
+ */
+export const NEXT_PAGES_WAIT_MS = 3_000;
 
 /** Pages the splash may open in its place. */
 export const ROUTE_UPDATE = '/Atualizar';
@@ -292,15 +304,26 @@ export class SplashScreenController extends ScreenController {
     }
   }
 
+  private nextPagesLoadedOrLate(): Promise<void> {
+    return new Promise<void>((resolve) => {
+      const late = this.setTimeout(resolve, NEXT_PAGES_WAIT_MS);
+      // Disposed meanwhile: nobody navigates anyway.
+      if (!late.active) resolve();
+      this.services.nextPagesLoaded().then(
+        () => resolve(),
+        () => resolve(),
+      );
+    });
+  }
+
   async goNext(): Promise<void> {
     if (this.navigated || !this.mounted) return;
     this.navigated = true;
-    let required = false;
-    try {
-      required = await this.services.isUpdateRequired();
-    } catch (error) {
+    const updateCheck = this.services.isUpdateRequired().catch((error: unknown) => {
       debugPrint(String(error));
-    }
+      return false;
+    });
+    const [required] = await Promise.all([updateCheck, this.nextPagesLoadedOrLate()]);
     if (!this.mounted) return;
     const navigator = this.services.navigator();
     if (navigator === null) return;
@@ -334,5 +357,7 @@ export function appSplashServices(navigator: () => NavigatorState | null): Splas
     recordError: (error, details) => device().crash.recordError(error, false, details),
     navigator,
     now: () => Date.now(),
+    nextPagesLoaded: () =>
+      Promise.all(NEXT_ROUTES.map((name) => pagePreloader().preloadRoute(name))),
   };
 }

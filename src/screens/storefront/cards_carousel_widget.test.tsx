@@ -93,15 +93,17 @@ describe('the paged store list', () => {
     const debug = captureDebug();
     showPart(test, () => <CardsCarouselInfinitoWidget pager={pager} heroTag="t" />);
     answer(stores(1, 10));
+    // The cards near the view, as many before the failure as after it.
+    const shown = cards();
+    expect(shown.length).toBeGreaterThan(3);
     act(() => void pager.requestNextPage());
     expect(asked.at(-1)?.key).toBe(10);
     fail(new Error('GET https://loja.example/api/markets?api_token=segredo failed'));
-    expect(cards()).toHaveLength(10);
+    expect(cards()).toEqual(shown);
     const error = screen.getByRole('alert');
     expect(error.textContent).toContain(STORES_FAILED);
-    expect(
-      error.compareDocumentPosition(document.querySelector('[data-store-card="10"]') as Node),
-    ).toBe(Node.DOCUMENT_POSITION_PRECEDING);
+    const lastCard = document.querySelector(`[data-store-card="${shown.at(-1) ?? ''}"]`);
+    expect(error.compareDocumentPosition(lastCard as Node)).toBe(Node.DOCUMENT_POSITION_PRECEDING);
     fireEvent.click(screen.getByRole('button', { name: 'Tentar novamente' }));
     debug.stop();
     expect(asked.at(-1)?.key).toBe(0);

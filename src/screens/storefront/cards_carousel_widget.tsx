@@ -1,10 +1,9 @@
 // The vertical store lists: the paged near-stores list that grows as the shopper scrolls, the
 // list of stores given whole, and its placeholder. A tap on a card opens the store.
-import ButtonBase from '@mui/material/ButtonBase';
-import { styled } from '@mui/material/styles';
 import { memo, useEffect, useRef, useState, type ReactElement } from 'react';
 import { CardWidget, isPickupMode, type CardSettings } from '../../elements/card_widget';
 import { LOADING_CARD_GIF } from '../../elements/network_image';
+import { PlainButton } from '../../elements/plain_button';
 import { useThemeRoles } from '../../elements/theme_roles';
 import { uuidV4, type UuidGenerator } from '../../helpers/uuid';
 import type { Address } from '../../models/address';
@@ -22,6 +21,7 @@ import {
 } from './paged_views';
 import { useSliceVirtualizer } from './slice_virtualizer';
 import { useStoreCardPlace } from './store_card_place';
+import './tiles.css';
 
 export const STORES_FAILED = 'Erro ao carregar estabelecimentos';
 export const NO_STORES = 'Nenhum estabelecimento encontrado';
@@ -42,9 +42,6 @@ interface StoreRowProps {
   onMarketBuilt?: ((market: Market) => void) | undefined;
 }
 
-/** A card's button across the list, styled once for every card drawn. */
-const CardButton = styled(ButtonBase)({ display: 'block', width: '100%', textAlign: 'start' });
-
 /** One card of a list, with its tap; a fresh hero prefix each time it is drawn. */
 const StoreRow = memo(function StoreRow({
   market,
@@ -60,7 +57,7 @@ const StoreRow = memo(function StoreRow({
     onMarketBuilt?.(market);
   });
   return (
-    <CardButton onClick={() => openStore(navigator, market)}>
+    <PlainButton className="store-card-button" onClick={() => openStore(navigator, market)}>
       <CardWidget
         market={market}
         heroTag={`${heroTag}${uuid()}`}
@@ -68,7 +65,7 @@ const StoreRow = memo(function StoreRow({
         address={address}
         settings={settings}
       />
-    </CardButton>
+    </PlainButton>
   );
 });
 

@@ -220,7 +220,7 @@ export function MarketFieldsCarouselItemWidget({
   return (
     <TileButton
       onClick={open}
-      disableRipple
+      className="plain-button--still"
       data-field={field.id}
       style={{ width: 100, marginInlineStart: marginStart, marginInlineEnd: 20 }}
     >

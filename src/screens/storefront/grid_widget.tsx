@@ -1,8 +1,8 @@
 // The paged grid of popular stores: a tile each, four across when the screen is wider than tall,
 // else two. A tap opens the store.
-import ButtonBase from '@mui/material/ButtonBase';
 import { memo, useRef, useState, type ReactElement } from 'react';
 import { NetworkImage } from '../../elements/network_image';
+import { PlainButton } from '../../elements/plain_button';
 import { getStarsList } from '../../elements/rating';
 import { useScreenSize } from '../../elements/screen_units';
 import { useThemeRoles } from '../../elements/theme_roles';
@@ -21,6 +21,7 @@ import {
   useEndInView,
 } from './paged_views';
 import { useSliceVirtualizer } from './slice_virtualizer';
+import './tiles.css';
 
 export const GRID_HERO_TAG = 'home_markets';
 const GAP = 15;
@@ -40,7 +41,8 @@ export const GridItemWidget = memo(function GridItemWidget({
   const navigator = useNavigator();
   const roles = useThemeRoles();
   return (
-    <ButtonBase
+    <PlainButton
+      className="grid-tile-button"
       data-grid-item={market.id}
       onClick={() =>
         void navigator.pushNamed(
@@ -48,18 +50,7 @@ export const GridItemWidget = memo(function GridItemWidget({
           new RouteArgument({ id: market.id, heroTag: GRID_HERO_TAG }),
         )
       }
-      sx={{
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'stretch',
-        justifyContent: 'flex-start',
-        width: '100%',
-        height: '100%',
-        textAlign: 'start',
-        borderRadius: '5px',
-        bgcolor: roles.color('primary'),
-        boxShadow: '0 1px 5px rgba(0, 0, 0, 0.08)',
-      }}
+      style={{ backgroundColor: roles.color('primary') }}
     >
       <NetworkImage
         src={market.image.thumb}
@@ -86,7 +77,7 @@ export const GridItemWidget = memo(function GridItemWidget({
           {getStarsList(rateNumber(market.rate))}
         </span>
       </span>
-    </ButtonBase>
+    </PlainButton>
   );
 });
 

@@ -41,6 +41,8 @@ import {
   WIDE_SLIDER_QUERY,
   openProductsList,
   shownOffers,
+  PAINTED_NEAR_VIEW,
+  ROWS_OF_PICTURES,
   textAlign,
   type HomeScope,
 } from './home_sections';
@@ -547,13 +549,21 @@ function BlockView({ scope, block }: { scope: HomeScope; block: HomeWidgetModel 
 }
 
 /** The whole page-builder feed; each block keeps its place by its position ("con_" + index). */
-export function ConstrutorBlocks({ scope }: { scope: HomeScope }): ReactElement {
+export function ConstrutorBlocks({
+  scope,
+  limit,
+}: {
+  scope: HomeScope;
+  /** Draws only this many of the first blocks. */
+  limit?: number | undefined;
+}): ReactElement {
   const navigator = useNavigator();
-  const blocks = scope.controller.homeWidgets;
+  const all = scope.controller.homeWidgets;
+  const blocks = limit === undefined ? all : all.slice(0, limit);
   return (
     <>
       {blocks.map((block, index) => {
-        const next = blocks[index + 1];
+        const next = all[index + 1];
         if (block.type === 'titulo' && next !== undefined && next.text.trim() === '') {
           // A title over a block without its own text carries that block's "Ver mais".
           const action = seeMoreFor(scope, navigator, next, block.text);
@@ -569,7 +579,11 @@ export function ConstrutorBlocks({ scope }: { scope: HomeScope }): ReactElement 
           }
         }
         return (
-          <div key={`con_${index}`} data-block={block.type}>
+          <div
+            key={`con_${index}`}
+            data-block={block.type}
+            className={ROWS_OF_PICTURES.has(block.type) ? PAINTED_NEAR_VIEW : undefined}
+          >
             <BlockView scope={scope} block={block} />
           </div>
         );

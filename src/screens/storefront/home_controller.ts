@@ -23,11 +23,11 @@ import * as settings_repository from '../../repository/settings_repository';
 import * as slider_repository from '../../repository/slider_repository';
 import { PagedListController, type PageRequest } from '../../toolkit/paged_list_controller';
 import { ScreenController, type ControllerTimer } from '../../toolkit/screen_controller';
+import { HOME_PAGE_SIZE } from './home_warm_up';
 import { rememberProduct } from './product_cache';
 import { warmCategoryPage, warmStorePage } from './reply_cache_warming';
 
-/** A full page of every paged home list. */
-export const HOME_PAGE_SIZE = 10;
+export { HOME_PAGE_SIZE };
 /** Stores asked at a time by the horizontal near-stores row. */
 export const NEAR_ROW_BATCH = 15;
 /** Retries of a failed load before it gives up; the n-th waits n seconds. */

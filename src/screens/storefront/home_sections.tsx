@@ -6,7 +6,7 @@ import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
 import useMediaQuery from '@mui/material/useMediaQuery';
-import { memo, type CSSProperties, type ReactElement, type ReactNode } from 'react';
+import { Children, memo, type CSSProperties, type ReactElement, type ReactNode } from 'react';
 import type { OverlayState } from '../../elements/overlay';
 import type { ScaffoldKey } from '../../elements/scaffold';
 import { useThemeRoles } from '../../elements/theme_roles';
@@ -34,6 +34,7 @@ import {
   HomeSliderWidget,
 } from './home_slider_widget';
 import { OfertasCarouselItemWidget, ProductsCarouselWidget } from './products_carousel_widget';
+import { useProgressiveCount } from './paged_views';
 import type { HomeController } from './home_controller';
 
 export const SEE_MORE = 'Ver mais';
@@ -155,11 +156,34 @@ export function CrossFade({ children }: { children: ReactNode }): ReactElement {
   return <div className="home-cross-fade">{children}</div>;
 }
 
-/** The feed's fade. */
+/**
+ * Rows of pictures laid out and painted only near the view: most of the feed starts below it,
+ * and laying it all out as each part arrives kept the phone busy. Its last size is kept once
+ * seen, so the scroll does not jump; the estimate is a row's usual height.
+ */
+export const PAINTED_NEAR_VIEW = 'home-painted-near-view';
+
+/** The legacy sections and page-builder blocks drawn as such rows. */
+export const ROWS_OF_PICTURES: ReadonlySet<string> = new Set([
+  'market_fields',
+  'ofertas',
+  'trending_week',
+  'categories',
+  'banners',
+  'banners_listagem',
+  'categorias',
+  'tipos_estabelecimento',
+  'produtos_manual',
+  'produtos_destaque',
+  'produtos_categorias',
+]);
+
+/** The feed's fade, and the rows laid out near the view. */
 const HOME_CSS = [
   '@keyframes home-cross-fade{from{opacity:0}to{opacity:1}}',
   '.home-cross-fade{animation:home-cross-fade 400ms ease-out both}',
   '@media (prefers-reduced-motion: reduce){.home-cross-fade{animation:none}}',
+  `.${PAINTED_NEAR_VIEW}{content-visibility:auto;contain-intrinsic-size:auto 240px}`,
 ].join('');
 
 export function HomeStyles(): ReactElement {
@@ -240,6 +264,8 @@ export function HorizontalList({
   /** Marks a row of product tiles (the benchmark waits for the first). */
   products?: boolean;
 }): ReactElement {
+  const tiles = Children.toArray(children);
+  const drawn = useProgressiveCount(tiles.length);
   return (
     <Box
       role="group"
@@ -258,7 +284,7 @@ export function HorizontalList({
         pr: `${start}px`,
       }}
     >
-      {children}
+      {drawn === tiles.length ? tiles : tiles.slice(0, drawn)}
     </Box>
   );
 }

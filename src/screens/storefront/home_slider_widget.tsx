@@ -25,6 +25,7 @@ import type { Slide } from '../../models/slide';
 import { RouteArgument } from '../../models/route_argument';
 import { isOpenableUrl, platform } from '../../platform';
 import { useIsCurrentRoute, useNavigator, type NavigatorState } from '../../toolkit/navigator';
+import { whenIdle } from '../../toolkit/idle';
 
 export const SLIDE_HERO_TAG = 'home_slide';
 
@@ -278,6 +279,26 @@ export function sliderSetup(layout: 'phone' | 'wide', count: number): CarouselSe
   return { loop: count >= 3, autoplay: true, delay: 4000, drag: true, share: 0.5, enlarge: 0.3 };
 }
 
+/**
+ * Hands the viewport to the carousel once the browser is idle after it appears. Set up at once,
+ * the carousel measures the slides in the middle of the commit that added them, which lays out
+ * the whole feed again; until then the first slide stands where the carousel puts it.
+ */
+function useViewportWhenIdle(
+  attach: (element: HTMLElement | null) => void,
+): (element: HTMLElement | null) => void {
+  const [element, setElement] = useState<HTMLElement | null>(null);
+  useEffect(() => {
+    if (!element) return;
+    const cancel = whenIdle(() => attach(element));
+    return () => {
+      cancel();
+      attach(null);
+    };
+  }, [element, attach]);
+  return setElement;
+}
+
 /** A carousel state: the current slide (0 at first) and the controller that moves it. */
 function useSliderCarousel(count: number, setup: CarouselSetup) {
   const current = useIsCurrentRoute();
@@ -326,7 +347,11 @@ function useSliderCarousel(count: number, setup: CarouselSetup) {
     },
     [api],
   );
-  return { viewport, index: Math.min(index, Math.max(0, count - 1)), select };
+  return {
+    viewport: useViewportWhenIdle(viewport),
+    index: Math.min(index, Math.max(0, count - 1)),
+    select,
+  };
 }
 
 /** Shrinks the slides away from the centre one, following the scroll. */

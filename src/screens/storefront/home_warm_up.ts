@@ -1,13 +1,29 @@
 // The home's first request while the splash still plays: the first page of near stores, once
 // the settings, the chosen city and the delivery address are known, so that the home opens from
-// the reply cache instead of waiting for it.
+// the reply cache instead of waiting for it. Small on purpose: the splash fetches it alone, not
+// behind the home's own code.
 import { platform } from '../../platform';
 import * as market_repository from '../../repository/market_repository';
 import { deliveryAddress, setting } from '../../repository/settings_repository';
-import { CIDADE_ESCOLHIDA, HOME_PAGE_SIZE } from './home_controller';
+import { onProcessReset } from '../../toolkit/process_state';
+import { CIDADE_ESCOLHIDA } from '../shell/settings_controller';
 
-/** Warms once; gives the function that stops waiting for what is still unknown. */
+/** A full page of every paged home list. */
+export const HOME_PAGE_SIZE = 10;
+
+let started: (() => void) | undefined;
+onProcessReset(() => {
+  started?.();
+  started = undefined;
+});
+
+/** Warms once per start; gives the function that stops waiting for what is still unknown. */
 export function warmHomeWhileStarting(): () => void {
+  started ??= startWarming();
+  return started;
+}
+
+function startWarming(): () => void {
   let done = false;
   const removers: (() => void)[] = [];
   const stop = () => {

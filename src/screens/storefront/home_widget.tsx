@@ -2,7 +2,7 @@
 // reload when the delivery address changes, the push message that started the app, and the
 // city's pop-ups once the feed has loaded.
 import Box from '@mui/material/Box';
-import { useEffect, useMemo, useRef, type ReactElement } from 'react';
+import { useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
 import { useOverlay } from '../../elements/overlay';
 import { RefreshIndicator } from '../../elements/refresh_indicator';
 import type { ScaffoldKey } from '../../elements/scaffold';
@@ -19,7 +19,14 @@ import { Helper } from '../helper';
 import { PopupService, usePopupHost } from '../shell/popup_service';
 import { ConstrutorBlocks } from './home_blocks';
 import { HomeController } from './home_controller';
-import { HomeAppBar, HomeStyles, LegacySection, type HomeScope } from './home_sections';
+import {
+  HomeAppBar,
+  HomeStyles,
+  LegacySection,
+  PAINTED_NEAR_VIEW,
+  ROWS_OF_PICTURES,
+  type HomeScope,
+} from './home_sections';
 import { warmHomeWhileStarting } from './home_warm_up';
 
 const FIRST_RUN = 'firstRun';
@@ -44,6 +51,35 @@ async function checkForLogs(): Promise<void> {
 
 function logged(prefix: string): (error: unknown) => void {
   return (error) => debugPrint(`${prefix}${redactSecrets(errorText(error))}`);
+}
+
+/** Legacy sections drawn at once: the top of the feed, down to the first store list. */
+function firstLegacySections(ids: readonly string[]): number {
+  const stores = ids.indexOf('top_markets');
+  return stores < 0 ? FIRST_BLOCKS : stores + 1;
+}
+
+/** Page-builder blocks drawn at once. */
+const FIRST_BLOCKS = 4;
+
+/**
+ * False for the feed's first draw, true from the task after its first paint: the top of the
+ * feed shows without waiting for the parts below the view to be built.
+ */
+function useRestRevealed(): boolean {
+  const [revealed, setRevealed] = useState(false);
+  useEffect(() => {
+    if (revealed) return;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => setRevealed(true), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, [revealed]);
+  return revealed;
 }
 
 export function HomeWidget({
@@ -76,6 +112,11 @@ export function HomeWidget({
     return stopListening;
   }, [controller, popupHost]);
 
+  const restRevealed = useRestRevealed();
+  const legacySections = restRevealed
+    ? settings.homeSections
+    : settings.homeSections.slice(0, firstLegacySections(settings.homeSections));
+
   const refresh = () =>
     controller.isPageBuilder
       ? controller.refreshConstrutor({ clearCache: true })
@@ -93,11 +134,17 @@ export function HomeWidget({
         <RefreshIndicator onRefresh={refresh}>
           <Box sx={{ minHeight: 'calc(100% + 1px)', pb: 2 }}>
             {controller.isPageBuilder ? (
-              <ConstrutorBlocks scope={scope} />
+              <ConstrutorBlocks scope={scope} limit={restRevealed ? undefined : FIRST_BLOCKS} />
             ) : (
-              settings.homeSections.map((id, index) => (
-                <LegacySection key={`${index}:${id}`} id={id} scope={scope} />
-              ))
+              legacySections.map((id, index) =>
+                ROWS_OF_PICTURES.has(id) ? (
+                  <div key={`${index}:${id}`} className={PAINTED_NEAR_VIEW}>
+                    <LegacySection id={id} scope={scope} />
+                  </div>
+                ) : (
+                  <LegacySection key={`${index}:${id}`} id={id} scope={scope} />
+                ),
+              )
             )}
           </Box>
         </RefreshIndicator>

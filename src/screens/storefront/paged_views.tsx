@@ -4,7 +4,6 @@
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
-import { styled } from '@mui/material/styles';
 import {
   useEffect,
   useRef,
@@ -14,10 +13,13 @@ import {
   type ReactNode,
   type RefObject,
 } from 'react';
+import { PlainButton, type PlainButtonProps } from '../../elements/plain_button';
 import { useThemeRoles } from '../../elements/theme_roles';
 import { debugPrint } from '../../helpers/debug_print';
 import { redactSecrets } from '../../helpers/redact';
+import { whenIdle } from '../../toolkit/idle';
 import { usePagedList, type PagedListController } from '../../toolkit/paged_list_controller';
+import './tiles.css';
 
 export const TRY_AGAIN = 'Tentar novamente';
 /** The paged list's own line for a failed next page. */
@@ -230,13 +232,14 @@ export function useMouseDragScroll(row: RefObject<HTMLElement | null>): void {
  * The button of a tile in a horizontal row, its picture above its texts; styled once for every
  * tile drawn. Each tile gives its own width and margins.
  */
-export const TileButton = styled(ButtonBase)({
-  display: 'flex',
-  flexDirection: 'column',
-  alignItems: 'stretch',
-  justifyContent: 'flex-start',
-  flexShrink: 0,
-});
+export function TileButton({ className, ...props }: PlainButtonProps): ReactElement {
+  return (
+    <PlainButton
+      className={className === undefined ? 'tile-button' : `tile-button ${className}`}
+      {...props}
+    />
+  );
+}
 
 /** A horizontal row that scrolls with touch and with a dragged mouse. */
 export function HorizontalRow({
@@ -276,6 +279,24 @@ export function HorizontalRow({
   );
 }
 
+/** Tiles of a row drawn at once: about a screen's width of them. */
+export const FIRST_TILES = 4;
+const TILES_PER_STEP = 3;
+
+/**
+ * How many of a row's `total` tiles to draw: a screen's width at once, then a few more each
+ * time the browser is idle. The row shows without waiting for the tiles beyond its edge, and no
+ * single task builds them all.
+ */
+export function useProgressiveCount(total: number): number {
+  const [count, setCount] = useState(FIRST_TILES);
+  useEffect(() => {
+    if (count >= total) return;
+    return whenIdle(() => setCount((drawn) => drawn + TILES_PER_STEP), 1000);
+  }, [count, total]);
+  return Math.min(count, total);
+}
+
 export interface PagedHorizontalRowProps<T> {
   pager: PagedListController<T>;
   label: string;
@@ -308,7 +329,12 @@ export function PagedHorizontalRow<T>({
   const row = useRef<HTMLDivElement>(null);
   const end = useRef<HTMLDivElement>(null);
   const status = pager.status;
-  useEndInView(end, () => pager.requestNextPage(), { root: row, active: status === 'ongoing' });
+  const drawn = useProgressiveCount(pager.items.length);
+  const allDrawn = drawn === pager.items.length;
+  useEndInView(end, () => pager.requestNextPage(), {
+    root: row,
+    active: status === 'ongoing' && allDrawn,
+  });
 
   const box: CSSProperties = { margin, minHeight: height };
   if (status === 'loadingFirstPage') return <PageSpinner style={{ ...box, height }} />;
@@ -324,8 +350,8 @@ export function PagedHorizontalRow<T>({
   }
   return (
     <HorizontalRow height={height} label={label} style={{ margin }} rowRef={row}>
-      {children(pager.items)}
-      {status === 'ongoing' && (
+      {children(allDrawn ? pager.items : pager.items.slice(0, drawn))}
+      {status === 'ongoing' && allDrawn && (
         <div ref={end} style={{ flexShrink: 0, width: 60, height: endHeight }}>
           <PageSpinner style={{ height: endHeight }} />
         </div>

@@ -49,7 +49,8 @@ describe('warming the reply cache', () => {
     warmStorePage('1');
     warmStorePage('2');
     warmCategoryPage('3');
-    expect(waitingWarmings()).toBe(2);
+    // The first starts once the browser is idle; the others wait their turn.
+    expect(waitingWarmings()).toBe(3);
     await vi.waitFor(() => expect(waitingWarmings()).toBe(0));
     const stores = () => cachedPaths(context).filter((path) => path.startsWith('api/markets/'));
     await vi.waitFor(() => expect(stores()).toHaveLength(2));
@@ -58,6 +59,7 @@ describe('warming the reply cache', () => {
 
   it('starts no warming while a page holds them, and drops the held store’s own', async () => {
     warmStorePage('4');
+    await vi.waitFor(() => expect(waitingWarmings()).toBe(0));
     warmStorePage('2');
     const release = holdWarmings(storePage('2'));
     warmStorePage('1');
@@ -87,7 +89,7 @@ describe('warming the reply cache', () => {
     await vi.waitFor(() => expect(waitingWarmings()).toBe(0));
   });
 
-  it('fetches the store page’s code once, with the first store warmed', () => {
+  it('fetches the store page’s code once, with the first store warmed', async () => {
     const asked: string[] = [];
     const preloader: PagePreloader = {
       preloadRoute: async (name) => void asked.push(name),
@@ -96,9 +98,10 @@ describe('warming the reply cache', () => {
     setPagePreloader(preloader);
     try {
       warmCategoryPage('3');
-      expect(asked).toEqual([]);
       warmStorePage('1');
       warmStorePage('2');
+      await vi.waitFor(() => expect(asked).toEqual(['/Menu']));
+      await new Promise((resolve) => setTimeout(resolve, 20));
       expect(asked).toEqual(['/Menu']);
     } finally {
       setPagePreloader({

@@ -6,9 +6,10 @@
 import { debugPrint } from '../../helpers/debug_print';
 import { redactSecrets } from '../../helpers/redact';
 import { errorText } from '../../models/reading';
+import { whenIdle } from '../../toolkit/idle';
 import { pagePreloader } from '../../toolkit/page_preload';
 import { onProcessReset } from '../../toolkit/process_state';
-import { CategoryController } from './category_controller';
+import { warmProductsByCategory } from '../../repository/product_repository';
 import { MarketController } from './market_controller';
 
 /** The category filter of a store page that shows every category. */
@@ -27,6 +28,8 @@ let holds = 0;
 const heldPages: string[] = [];
 let storeCodeAsked = false;
 onProcessReset(() => {
+  scheduled?.();
+  scheduled = undefined;
   waiting.length = 0;
   busy = false;
   holds = 0;
@@ -55,10 +58,22 @@ function next(): void {
   void Promise.all(requests).then(next);
 }
 
+/** The start of the next warming, waiting for the browser to be idle. */
+let scheduled: (() => void) | undefined;
+
+/** Starts the next warming once the screen that asked has drawn what it has. */
+function nextWhenIdle(): void {
+  if (busy || scheduled !== undefined) return;
+  scheduled = whenIdle(() => {
+    scheduled = undefined;
+    if (!busy) next();
+  });
+}
+
 function enqueue(warming: Warming): void {
   if (heldPages.includes(warming.page)) return;
   waiting.push(warming);
-  if (!busy) next();
+  nextWhenIdle();
 }
 
 /**
@@ -80,7 +95,7 @@ export function holdWarmings(page?: string): () => void {
     holds = Math.max(0, holds - 1);
     const at = page === undefined ? -1 : heldPages.indexOf(page);
     if (at >= 0) heldPages.splice(at, 1);
-    if (holds === 0 && !busy) next();
+    if (holds === 0) nextWhenIdle();
   };
 }
 
@@ -101,9 +116,11 @@ export function warmStorePage(marketId: string): void {
   // The store page's code too, once: a tap then waits for its data alone.
   if (!storeCodeAsked) {
     storeCodeAsked = true;
-    pagePreloader()
-      .preloadRoute('/Menu')
-      .catch((error: unknown) => debugPrint(redactSecrets(errorText(error))));
+    whenIdle(() => {
+      pagePreloader()
+        .preloadRoute('/Menu')
+        .catch((error: unknown) => debugPrint(redactSecrets(errorText(error))));
+    });
   }
   enqueue({
     page: storePage(marketId),
@@ -121,12 +138,13 @@ export function warmStorePage(marketId: string): void {
   });
 }
 
-/** The category screen's first products request, made by a category controller no screen shows. */
+/**
+ * The category screen's products request. Its reply (every product of the category) is long, so
+ * it is only fetched: it is read when the screen opens, not for each category guessed at.
+ */
 export function warmCategoryPage(categoryId: string): void {
   enqueue({
     page: `category:${categoryId}`,
-    start: () => [
-      new CategoryController().listenForProductsByCategory({ id: categoryId, clearCache: false }),
-    ],
+    start: () => [warmProductsByCategory(categoryId)],
   });
 }

@@ -9,9 +9,16 @@ import {
   type Virtualizer,
 } from '@tanstack/react-virtual';
 import { useCallback, useEffect, useRef, useState } from 'react';
+import { SCROLL_VIEW_ATTRIBUTE } from '../../elements/refresh_indicator';
 
-/** The nearest ancestor that scrolls vertically; the document's scroller when there is none. */
+/**
+ * The nearest ancestor that scrolls vertically; the document's scroller when there is none. A
+ * marked scroll view is found without reading styles: asking for computed styles while the list
+ * is being added recalculates the styles of the whole page.
+ */
 export function scrollParentOf(element: Element): HTMLElement {
+  const marked = element.parentElement?.closest<HTMLElement>(`[${SCROLL_VIEW_ATTRIBUTE}]`);
+  if (marked) return marked;
   for (let node = element.parentElement; node; node = node.parentElement) {
     const { overflowY } = getComputedStyle(node);
     if (overflowY === 'auto' || overflowY === 'scroll' || overflowY === 'overlay') return node;
@@ -107,18 +114,19 @@ export function useSliceVirtualizer(count: number, estimateSize: number): SliceV
   // widens or narrows the rows drawn, never moves them.
   useEffect(() => {
     if (!scroller) return;
-    remeasure();
-    if (typeof ResizeObserver === 'undefined') return;
+    if (typeof ResizeObserver === 'undefined') {
+      remeasure();
+      return;
+    }
+    // The observer's first reports give the first measure too.
     const sizes = new ResizeObserver(remeasure);
     const watchChildren = () => {
       sizes.disconnect();
       for (const child of scroller.children) sizes.observe(child);
     };
     watchChildren();
-    const children = new MutationObserver(() => {
-      watchChildren();
-      remeasure();
-    });
+    // Observing anew reports every size again, the new parts' included.
+    const children = new MutationObserver(watchChildren);
     children.observe(scroller, { childList: true });
     return () => {
       sizes.disconnect();
@@ -130,7 +138,7 @@ export function useSliceVirtualizer(count: number, estimateSize: number): SliceV
     count,
     getScrollElement: () => scroller,
     estimateSize: () => estimateSize,
-    overscan: 4,
+    overscan: 2,
     scrollMargin: margin,
     ...lazyMeasuring(),
   });
