@@ -6,17 +6,37 @@ import type { Page } from '@playwright/test';
 /** The smallest touch target, in CSS pixels (Material's 48 dp). */
 export const MIN_TARGET = 48;
 
-/** Waits until the screen has stopped moving: every finite animation and transition is done. */
+/**
+ * Waits until the screen has stopped moving: every finite animation and transition is done, and
+ * a round of the page's idle work has added nothing (parts drawn while the browser is idle
+ * start animations of their own just after the others end).
+ */
 async function settled(page: Page): Promise<void> {
-  await page.waitForFunction(() =>
-    document
-      .getAnimations()
-      .every(
-        (animation) =>
-          animation.playState !== 'running' ||
-          animation.effect?.getTiming().iterations === Infinity,
-      ),
-  );
+  await page.evaluate(async () => {
+    const moving = () =>
+      document
+        .getAnimations()
+        .some(
+          (animation) =>
+            animation.playState === 'running' &&
+            animation.effect?.getTiming().iterations !== Infinity,
+        );
+    const idle = () =>
+      new Promise<void>((resolve) => requestIdleCallback(() => resolve(), { timeout: 1000 }));
+    let changed = false;
+    const watch = new MutationObserver(() => (changed = true));
+    watch.observe(document, { childList: true, subtree: true });
+    try {
+      for (let quiet = 0; quiet < 2;) {
+        changed = false;
+        await idle();
+        while (moving()) await new Promise((resolve) => setTimeout(resolve, 50));
+        quiet = changed ? 0 : quiet + 1;
+      }
+    } finally {
+      watch.disconnect();
+    }
+  });
 }
 
 /** Serious and critical violations of the screen as shown, one line per element. */

@@ -34,8 +34,9 @@ describe('rating stars', () => {
       'half',
       'outlined',
     ]);
-    const style = getComputedStyle(icons[0] ?? document.body);
-    expect(style.fontSize).toBe('24px');
-    expect(style.color).toBe('rgb(255, 178, 77)');
+    for (const icon of icons) {
+      expect([icon.style.width, icon.style.height]).toEqual(['24px', '24px']);
+      expect(icon.getAttribute('fill')).toBe('rgb(255, 178, 77)');
+    }
   });
 });

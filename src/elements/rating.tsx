@@ -1,5 +1,5 @@
-// A rating as five star icons.
-import SvgIcon from '@mui/material/SvgIcon';
+// A rating as five star icons, drawn as plain pictures: a grid of store tiles shows five per
+// tile, and the toolkit's icon computes its styles at every draw.
 import type { ReactElement } from 'react';
 
 export type StarKind = 'filled' | 'half' | 'outlined';
@@ -34,8 +34,16 @@ export function starKinds(rate: number): StarKind[] {
 
 export function getStarsList(rate: number, { size = 18 }: { size?: number } = {}): ReactElement[] {
   return starKinds(rate).map((kind, at) => (
-    <SvgIcon key={at} data-star={kind} sx={{ fontSize: size, color: STAR_COLOR }}>
+    <svg
+      key={at}
+      data-star={kind}
+      viewBox="0 0 24 24"
+      aria-hidden="true"
+      focusable="false"
+      fill={STAR_COLOR}
+      style={{ width: size, height: size, display: 'inline-block', flexShrink: 0 }}
+    >
       <path d={STAR_PATHS[kind]} />
-    </SvgIcon>
+    </svg>
   ));
 }

@@ -8,23 +8,27 @@ import { TAB_HOME } from '../../routes';
 import { useController } from '../../toolkit/controlled_state';
 import { useNavigator, useRoute, type NavigatorState } from '../../toolkit/navigator';
 
-/** The start-up check: with a stored city or only one served city, on to the home tab. */
+/**
+ * The start-up check: with a stored city or only one served city, on to the home tab. True when
+ * it went on (or the picker had been left meanwhile), false when the shopper has to choose.
+ */
 export async function inicializaChecagem(
   controller: SettingsController,
   navigator: Pick<NavigatorState, 'pushReplacementNamed'>,
   stillShown: () => boolean = () => true,
-): Promise<void> {
+): Promise<boolean> {
   const stored = await controller.getCidadeSelecionada();
   if (stored === undefined) {
     const cidades = setting.value.cidades;
     const only = cidades.length === 1 ? cidades[0] : undefined;
-    if (only === undefined) return;
+    if (only === undefined) return false;
     void controller.doUpdateCidadeSelecionada(only);
   }
   // A stored id leads on even when that city is no longer served. A shopper who already chose
   // meanwhile has left the picker; the page that replaced it stays.
-  if (!stillShown()) return;
+  if (!stillShown()) return true;
   void navigator.pushReplacementNamed('/Pages', TAB_HOME);
+  return true;
 }
 
 export function CidadelaWidget(): ReactElement {
@@ -32,11 +36,18 @@ export function CidadelaWidget(): ReactElement {
   const navigator = useNavigator();
   const route = useRoute();
   const [estados] = useState(() => estadosServidos(setting.value.cidades));
+  // The picker shows only once the check says a choice is needed: a shopper with a city goes on
+  // to the home without the picker being built and flashed first.
+  const [choosing, setChoosing] = useState(false);
   const checked = useRef(false);
   useEffect(() => {
     if (checked.current) return;
     checked.current = true;
-    void inicializaChecagem(controller, navigator, () => route.isActive);
+    inicializaChecagem(controller, navigator, () => route.isActive).then(
+      (wentOn) => setChoosing(!wentOn),
+      () => setChoosing(true),
+    );
   }, [controller, navigator, route]);
+  if (!choosing) return <div data-city-check="" />;
   return <CityPicker controller={controller} estados={estados} startUp />;
 }

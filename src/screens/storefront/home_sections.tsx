@@ -458,20 +458,42 @@ export function DeliveryPickupHeading({ scope }: { scope: HomeScope }): ReactEle
   );
 }
 
-/** One legacy section, by the id the settings give; an unknown id draws nothing. */
-export function LegacySection({
-  id,
-  scope,
-}: {
+/** What a legacy section draws from besides its pagers, so that it redraws only when it changes. */
+export function legacySectionData(
+  controller: HomeController,
+  id: string,
+): Pick<LegacySectionProps, 'loadingSlides' | 'slides' | 'ofertas'> {
+  if (id === 'slider')
+    return { loadingSlides: controller.loadingSlides, slides: controller.slides };
+  if (id === 'ofertas') return { ofertas: controller.ofertas };
+  return {};
+}
+
+interface LegacySectionProps {
   id: string;
   scope: HomeScope;
-}): ReactElement | null {
+  loadingSlides?: boolean | undefined;
+  slides?: readonly Slide[] | undefined;
+  ofertas?: readonly Product[] | undefined;
+}
+
+/**
+ * One legacy section, by the id the settings give; an unknown id draws nothing. Drawn again only
+ * when its own data (`legacySectionData`) changes: the feed's other sections follow their pagers.
+ */
+export const LegacySection = memo(function LegacySection({
+  id,
+  scope,
+  loadingSlides = false,
+  slides = [],
+  ofertas = [],
+}: LegacySectionProps): ReactElement | null {
   const s = useS();
   const navigator = useNavigator();
   const { controller, parentScaffoldKey } = scope;
   switch (id) {
     case 'slider':
-      return <SlidesSection loading={controller.loadingSlides} slides={controller.slides} />;
+      return <SlidesSection loading={loadingSlides} slides={slides} />;
     case 'search':
       return (
         <Box sx={{ px: '20px' }}>
@@ -508,7 +530,7 @@ export function LegacySection({
         />
       );
     case 'ofertas':
-      return <OfertasSection ofertas={controller.ofertas} title={OFFERS_TITLE} />;
+      return <OfertasSection ofertas={ofertas} title={OFFERS_TITLE} />;
     case 'trending_week':
       return <ProductsRow pager={controller.trendingProductsPager} />;
     case 'popular_heading':
@@ -526,7 +548,7 @@ export function LegacySection({
     default:
       return null;
   }
-}
+});
 
 /** The app bar: the side menu, the app's name, the cart. */
 export function HomeAppBar({

@@ -1,7 +1,6 @@
 // The banner carousels at the top of the home feed: the phone slider, the wide slider and the
 // placeholder shown while the slides load. A slide opens its store, else its product, else its
 // outside address in the system browser.
-import ButtonBase from '@mui/material/ButtonBase';
 import Autoplay from 'embla-carousel-autoplay';
 import useEmblaCarousel from 'embla-carousel-react';
 import type { EmblaCarouselType } from 'embla-carousel';
@@ -26,6 +25,7 @@ import { RouteArgument } from '../../models/route_argument';
 import { isOpenableUrl, platform } from '../../platform';
 import { useIsCurrentRoute, useNavigator, type NavigatorState } from '../../toolkit/navigator';
 import { whenIdle } from '../../toolkit/idle';
+import { PlainButton } from '../../elements/plain_button';
 
 export const SLIDE_HERO_TAG = 'home_slide';
 
@@ -182,13 +182,13 @@ function SlideView({
           {content}
         </span>
       ) : (
-        <ButtonBase
+        <PlainButton
           aria-label={label}
           onClick={() => onSlideTap(navigator, slide)}
-          sx={{ ...frame, textAlign: 'start' }}
+          style={{ ...frame, textAlign: 'start' }}
         >
           {content}
-        </ButtonBase>
+        </PlainButton>
       )}
     </div>
   );

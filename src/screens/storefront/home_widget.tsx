@@ -23,6 +23,7 @@ import {
   HomeAppBar,
   HomeStyles,
   LegacySection,
+  legacySectionData,
   PAINTED_NEAR_VIEW,
   ROWS_OF_PICTURES,
   type HomeScope,
@@ -139,10 +140,15 @@ export function HomeWidget({
               legacySections.map((id, index) =>
                 ROWS_OF_PICTURES.has(id) ? (
                   <div key={`${index}:${id}`} className={PAINTED_NEAR_VIEW}>
-                    <LegacySection id={id} scope={scope} />
+                    <LegacySection id={id} scope={scope} {...legacySectionData(controller, id)} />
                   </div>
                 ) : (
-                  <LegacySection key={`${index}:${id}`} id={id} scope={scope} />
+                  <LegacySection
+                    key={`${index}:${id}`}
+                    id={id}
+                    scope={scope}
+                    {...legacySectionData(controller, id)}
+                  />
                 ),
               )
             )}
