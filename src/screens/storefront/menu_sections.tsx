@@ -4,7 +4,7 @@
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Divider from '@mui/material/Divider';
-import { useVirtualizer } from '@tanstack/react-virtual';
+import { useVirtualizer, type VirtualItem } from '@tanstack/react-virtual';
 import {
   memo,
   useDeferredValue,
@@ -34,6 +34,7 @@ import {
   ProductsCarouselItemWidget,
   ProductsCarouselLoaderWidget,
 } from './products_carousel_widget';
+import { useStagedReveal } from './menu_reveal';
 import { lazyMeasuring } from './slice_virtualizer';
 import { ValidCouponItemWidget } from './valid_coupon_item_widget';
 import './menu_sections.css';
@@ -386,6 +387,8 @@ export interface ProductListProps {
   onReload: () => void;
   /** Whether a failed later page restarts the list (wide) or asks for that page again (phone). */
   restartAfterNextPageError: boolean;
+  /** Told when the list has drawn rows for the first time. */
+  onFirstRows?: () => void;
 }
 
 /** The store's products; a header opens each run of products of one category. */
@@ -394,6 +397,7 @@ export function ProductList({
   scroll,
   onReload,
   restartAfterNextPageError,
+  onFirstRows,
 }: ProductListProps): ReactElement {
   usePagedList(pager);
   const items = pager.items;
@@ -410,11 +414,13 @@ export function ProductList({
   };
   return (
     <Box component="section" aria-label="Lista de produtos" data-product-count={items.length}>
-      <VirtualRows items={items} scroll={scroll} />
+      <VirtualRows items={items} scroll={scroll} onFirstRows={onFirstRows} />
       <PagedListEnd pager={pager} root={scroll} indicators={indicators} />
     </Box>
   );
 }
+
+const NO_ROWS: readonly VirtualItem[] = [];
 
 /** A product row's usual height, and what a category header adds, for the first layout. */
 const ROW_HEIGHT = 111;
@@ -423,9 +429,11 @@ const HEADER_HEIGHT = 40;
 function VirtualRows({
   items,
   scroll,
+  onFirstRows,
 }: {
   items: readonly Product[];
   scroll: RefObject<HTMLElement | null>;
+  onFirstRows: (() => void) | undefined;
 }): ReactElement {
   const list = useRef<HTMLDivElement>(null);
   const [margin, setMargin] = useState(0);
@@ -457,10 +465,19 @@ function VirtualRows({
     overscan: 6,
     scrollMargin: margin,
     ...lazyMeasuring(),
+    // Read in the list's first render, before its commit has changed the page: read after it,
+    // the scroll's offset lays out the whole freshly drawn page in the middle of that task.
+    initialOffset: () => scroll.current?.scrollTop ?? 0,
   });
   // Rows coming into view are drawn in an interruptible render, so a quick scroll never waits
-  // for a whole screen of new rows in one task; the rows already drawn stay meanwhile.
-  const rows = useDeferredValue(virtualizer.getVirtualItems());
+  // for a whole screen of new rows in one task; the rows already drawn stay meanwhile. The first
+  // rows come in a render of their own, after the list's.
+  const deferred = useDeferredValue(virtualizer.getVirtualItems());
+  const rows = useStagedReveal(1) >= 1 ? deferred : NO_ROWS;
+  const drawn = rows.length > 0;
+  useEffect(() => {
+    if (drawn) onFirstRows?.();
+  }, [drawn, onFirstRows]);
   return (
     <div ref={list} style={{ position: 'relative', height: virtualizer.getTotalSize() }}>
       {rows.map((row) => {
