@@ -1,7 +1,6 @@
 // What both store menu layouts draw in their scroll below the store's own heading: the search
 // bar, photos, loyalty programmes, coupons, featured products, category chips and the product
 // list, the parts below the fold coming in the frames after the first.
-import Box from '@mui/material/Box';
 import { memo, useCallback, type ReactElement, type RefObject } from 'react';
 import { applyCustomHtml } from '../../elements/custom_html';
 import { useS } from '../../generated/l10n_scope';
@@ -102,7 +101,7 @@ export const MenuScrollSections = memo(function MenuScrollSections({
           />
         </>
       )}
-      <Box sx={{ height: 30 }} />
+      <div style={{ height: 30 }} />
     </>
   );
 });

@@ -1,9 +1,8 @@
 // The sections both store menu layouts draw: name and rating, open state with the delivery and
 // pickup buttons, the address line, loyalty programmes, coupons, featured products, category
 // chips and the product list.
-import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
-import Divider from '@mui/material/Divider';
+import { useTheme } from '@mui/material/styles';
 import { useVirtualizer, type VirtualItem } from '@tanstack/react-virtual';
 import {
   memo,
@@ -92,37 +91,26 @@ export function RatingChip({
   const roles = useThemeRoles();
   const text = rateText(market);
   const pill = (
-    <Box
-      component="span"
-      sx={{
-        display: 'inline-flex',
-        alignItems: 'center',
-        gap: 0.5,
-        height: 32,
-        px: 1.25,
-        borderRadius: '16px',
-        bgcolor: roles.color('secondary'),
-        color: roles.color('primary'),
-        fontSize: 14,
-        fontWeight: 700,
-      }}
+    <span
+      className="menu-rating"
+      style={{ backgroundColor: roles.color('secondary'), color: roles.color('primary') }}
     >
       {text}
-      <MenuIcon name="star" sx={{ fontSize: 16 }} />
-    </Box>
+      <MenuIcon name="star" style={{ fontSize: 16 }} />
+    </span>
   );
   if (onTap === undefined) {
     return (
-      <Box component="span" aria-label={`Avaliação ${text}`} sx={{ flexShrink: 0 }}>
+      <span aria-label={`Avaliação ${text}`} className="menu-rating__box">
         {pill}
-      </Box>
+      </span>
     );
   }
   return (
     <ButtonBase
       onClick={onTap}
       aria-label={`Avaliação ${text}: ver avaliações`}
-      sx={{ minWidth: 48, minHeight: 48, borderRadius: '24px', flexShrink: 0 }}
+      className="menu-rating__button menu-rating__box"
     >
       {pill}
     </ButtonBase>
@@ -143,14 +131,10 @@ function ModeButton({
     <ButtonBase
       onClick={onTap}
       aria-pressed={current}
-      sx={{
-        minHeight: 48,
-        px: 1.5,
-        borderRadius: '24px',
-        bgcolor: current ? roles.color('secondary') : roles.color('focus', 0.1),
+      className="menu-mode"
+      style={{
+        backgroundColor: current ? roles.color('secondary') : roles.color('focus', 0.1),
         color: current ? roles.color('primary') : roles.color('hint'),
-        fontSize: 14,
-        fontWeight: 600,
       }}
     >
       {text}
@@ -177,30 +161,22 @@ export function StateRow({
 }: StateRowProps): ReactElement {
   const s = useS();
   return (
-    <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, flexWrap: 'wrap' }}>
-      <Box
-        component="span"
+    <div className="menu-row menu-row--wrap">
+      <span
         data-open-state=""
-        sx={{
-          px: 1.25,
-          py: 0.5,
-          borderRadius: '12px',
-          fontSize: 13,
-          fontWeight: 700,
-          color: '#FFFFFF',
-          bgcolor: market.closed ? '#C62828' : '#2E7D32',
-        }}
+        className="menu-open-state"
+        style={{ backgroundColor: market.closed ? '#C62828' : '#2E7D32' }}
       >
         {market.closed ? s.closed : s.open}
-      </Box>
-      <Box sx={{ flex: 1 }} />
+      </span>
+      <span className="menu-grow" />
       {market.availableForDelivery && (
         <ModeButton text={WANT_DELIVERY} current={deliveryMode} onTap={onDelivery} />
       )}
       {(pickupAlways || market.availableForPickup) && (
         <ModeButton text={WILL_PICK_UP} current={!deliveryMode} onTap={onPickup} />
       )}
-    </Box>
+    </div>
   );
 }
 
@@ -216,18 +192,24 @@ export function addressLine(
   return NO_PICKUP;
 }
 
+/** A thin line across, in the theme's divider colour unless given. */
+function MenuDivider({ color }: { color?: string }): ReactElement {
+  const theme = useTheme();
+  return <hr className="menu-divider" style={{ borderColor: color ?? theme.palette.divider }} />;
+}
+
 export function LoyaltySection({ market }: { market: Market }): ReactElement | null {
   if (!market.possuiFidelidade) return null;
   return (
-    <Box component="section" aria-label="Programas de fidelidade">
-      <Divider />
-      <Box sx={{ display: 'grid', gap: '10px' }}>
+    <section aria-label="Programas de fidelidade">
+      <MenuDivider />
+      <div className="menu-loyalty">
         {market.fidelidades.map((fidelidade, at) => (
           <FidelidadeItemWidget key={`${fidelidade.id ?? ''}#${at}`} fidelidade={fidelidade} />
         ))}
-      </Box>
-      <Divider />
-    </Box>
+      </div>
+      <MenuDivider />
+    </section>
   );
 }
 
@@ -235,19 +217,19 @@ export function CouponsSection({ market }: { market: Market }): ReactElement | n
   const roles = useThemeRoles();
   if (market.coupons.length === 0) return null;
   return (
-    <Box component="section" aria-labelledby="menu-coupons-title">
+    <section aria-labelledby="menu-coupons-title">
       <h2 id="menu-coupons-title" style={roles.text('headlineMedium', { padding: '10px 20px' })}>
         {COUPONS_TITLE}
       </h2>
-      <Divider />
+      <MenuDivider />
       {market.coupons.map((coupon, at) => (
-        <Box key={`${coupon.id}#${at}`}>
-          {at > 0 && <Divider sx={{ borderColor: roles.color('divider') }} />}
+        <div key={`${coupon.id}#${at}`}>
+          {at > 0 && <MenuDivider color={roles.color('divider')} />}
           <ValidCouponItemWidget coupon={coupon} />
-        </Box>
+        </div>
       ))}
-      <Divider />
-    </Box>
+      <MenuDivider />
+    </section>
   );
 }
 
@@ -280,10 +262,10 @@ export function FeaturedSection({
     noItems: null,
   };
   return (
-    <Box component="section" aria-labelledby="menu-featured-title">
-      <Box sx={{ display: 'flex', gap: 1.5, px: '20px', pt: 1.5, pb: 1 }}>
-        <MenuIcon name="bookmark" sx={{ color: roles.color('hint') }} />
-        <Box sx={{ minWidth: 0 }}>
+    <section aria-labelledby="menu-featured-title">
+      <div className="menu-featured__head">
+        <MenuIcon name="bookmark" style={{ color: roles.color('hint') }} />
+        <div className="menu-featured__titles">
           <h2 id="menu-featured-title" style={roles.text('headlineMedium')}>
             {s.featured_products}
           </h2>
@@ -297,8 +279,8 @@ export function FeaturedSection({
           >
             {s.clickOnTheProductToGetMoreDetailsAboutIt}
           </p>
-        </Box>
-      </Box>
+        </div>
+      </div>
       <HorizontalRow height={180} label={s.featured_products} rowRef={row}>
         {pager.items.map((product, at) => (
           <div key={`${product.id ?? ''}#${at}`} style={{ paddingInlineStart: at === 0 ? 15 : 0 }}>
@@ -312,7 +294,7 @@ export function FeaturedSection({
           style={{ flexShrink: 0, width: 60, height: 130 }}
         />
       </HorizontalRow>
-    </Box>
+    </section>
   );
 }
 
@@ -327,7 +309,7 @@ export function CategoryChips({
   onToggle: (id: string, selected: boolean) => void;
 }): ReactElement {
   const roles = useThemeRoles();
-  if (categories.length === 0) return <Box sx={{ height: 30 }} />;
+  if (categories.length === 0) return <div style={{ height: 30 }} />;
   const colours = {
     '--chip-ground': roles.color('secondary', 0.1),
     '--chip-text': roles.color('hint'),
@@ -413,10 +395,10 @@ export function ProductList({
     noItems: <PagedMessage role="status" text={NO_PRODUCTS} onRetry={onReload} />,
   };
   return (
-    <Box component="section" aria-label="Lista de produtos" data-product-count={items.length}>
+    <section aria-label="Lista de produtos" data-product-count={items.length}>
       <VirtualRows items={items} scroll={scroll} onFirstRows={onFirstRows} />
       <PagedListEnd pager={pager} root={scroll} indicators={indicators} />
-    </Box>
+    </section>
   );
 }
 
