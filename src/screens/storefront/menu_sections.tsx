@@ -6,6 +6,7 @@ import { useTheme } from '@mui/material/styles';
 import { useVirtualizer, type VirtualItem } from '@tanstack/react-virtual';
 import {
   memo,
+  startTransition,
   useDeferredValue,
   useEffect,
   useRef,
@@ -22,6 +23,7 @@ import type { Market } from '../../models/market';
 import type { Product } from '../../models/product';
 import { usePagedList, type PagedListController } from '../../toolkit/paged_list_controller';
 import { ProductItemWidget } from '../../elements/product_cards';
+import { skipHtml } from '../../helpers/html';
 import { uuidV4 } from '../../helpers/uuid';
 import { FidelidadeItemWidget } from './fidelidade_item_widget';
 import { MenuIcon } from './menu_icons';
@@ -383,6 +385,7 @@ export function ProductList({
 }: ProductListProps): ReactElement {
   usePagedList(pager);
   const items = pager.items;
+  useDescriptionsCleanedAhead(items);
   const failed = <PagedMessage role="alert" text={PRODUCTS_FAILED} onRetry={onReload} />;
   const indicators: PagedIndicators = {
     firstPageLoading: <PageSpinner style={{ padding: 16 }} />,
@@ -403,6 +406,30 @@ export function ProductList({
 }
 
 const NO_ROWS: readonly VirtualItem[] = [];
+
+/**
+ * Cleans the descriptions of the products loaded while the page is idle: the rows show them
+ * cleaned, and the cleaning, remembered, then no longer lengthens the task that draws them.
+ */
+function useDescriptionsCleanedAhead(items: readonly Product[]): void {
+  const done = useRef<{ list: Product | undefined; count: number }>({ list: undefined, count: 0 });
+  useEffect(() => {
+    if (typeof requestIdleCallback === 'undefined') return;
+    // A list started again (another category) is cleaned from its start.
+    if (done.current.list !== items[0]) done.current = { list: items[0], count: 0 };
+    const progress = done.current;
+    let handle = 0;
+    const work = (deadline: IdleDeadline) => {
+      while (progress.count < items.length && deadline.timeRemaining() > 2) {
+        const description = items[progress.count++]?.description;
+        if (description !== undefined && description !== '') skipHtml(description);
+      }
+      if (progress.count < items.length) handle = requestIdleCallback(work);
+    };
+    handle = requestIdleCallback(work);
+    return () => cancelIdleCallback(handle);
+  }, [items]);
+}
 
 /** A product row's usual height, and what a category header adds, for the first layout. */
 const ROW_HEIGHT = 111;
@@ -444,7 +471,7 @@ function VirtualRows({
     count: items.length,
     getScrollElement: () => scroll.current,
     estimateSize: (index) => ROW_HEIGHT + (headerAt(index) ? HEADER_HEIGHT : 0),
-    overscan: 6,
+    overscan: 3,
     scrollMargin: margin,
     ...lazyMeasuring(),
     // Read in the list's first render, before its commit has changed the page: read after it,
@@ -455,7 +482,11 @@ function VirtualRows({
   // for a whole screen of new rows in one task; the rows already drawn stay meanwhile. The first
   // rows come in a render of their own, after the list's.
   const deferred = useDeferredValue(virtualizer.getVirtualItems());
-  const rows = useStagedReveal(1) >= 1 ? deferred : NO_ROWS;
+  const rows = useRowsInTurn(
+    useStagedReveal(1) >= 1 ? deferred : NO_ROWS,
+    virtualizer.scrollOffset ?? 0,
+    virtualizer.scrollRect?.height ?? window.innerHeight,
+  );
   const drawn = rows.length > 0;
   useEffect(() => {
     if (drawn) onFirstRows?.();
@@ -484,6 +515,39 @@ function VirtualRows({
       })}
     </div>
   );
+}
+
+/** How many rows a render adds at most to those drawn already. */
+export const NEW_ROWS_PER_RENDER = 4;
+
+/**
+ * The rows to draw now: those drawn already, and at most NEW_ROWS_PER_RENDER more, the ones in
+ * view first; the others follow in the next renders. A screen of new rows in one render would
+ * make one long task of their commit and one long frame of their layout and pictures.
+ */
+export function useRowsInTurn(
+  rows: readonly VirtualItem[],
+  viewTop: number,
+  viewHeight: number,
+): readonly VirtualItem[] {
+  const drawn = useRef<ReadonlySet<VirtualItem['key']>>(new Set());
+  const [turn, setTurn] = useState(0);
+  const distance = (row: VirtualItem) =>
+    Math.max(0, viewTop - row.end, row.start - (viewTop + viewHeight));
+  const waiting = rows.filter((row) => !drawn.current.has(row.key));
+  const next = new Set(
+    [...waiting]
+      .sort((a, b) => distance(a) - distance(b))
+      .slice(0, NEW_ROWS_PER_RENDER)
+      .map((row) => row.key),
+  );
+  const shown = rows.filter((row) => drawn.current.has(row.key) || next.has(row.key));
+  const behind = shown.length < rows.length;
+  useEffect(() => {
+    drawn.current = new Set(shown.map((row) => row.key));
+    if (behind) startTransition(() => setTurn(turn + 1));
+  });
+  return shown;
 }
 
 /** A heading of the page. */
