@@ -34,6 +34,7 @@ describe('useRowsInTurn', () => {
     const { renders } = drawnInTurns(rows(0, 9), 550);
     const distinct = renders.filter((r, at) => at === 0 || r.join() !== renders[at - 1]?.join());
     expect(distinct).toEqual([
+      [],
       [4, 5, 6, 7],
       [2, 3, 4, 5, 6, 7, 8, 9],
       [0, 1, 2, 3, 4, 5, 6, 7, 8, 9],
@@ -45,7 +46,9 @@ describe('useRowsInTurn', () => {
     expect(renders.at(-1)).toEqual([0, 1, 2, 3, 4, 5]);
     renders.length = 0;
     act(() => hook.rerender({ list: rows(2, 13), top: 1000 }));
-    expect(renders[0]).toEqual([2, 3, 4, 5, 9, 10, 11, 12]);
+    // The render the new window came with adds none; the next one those in view.
+    expect(renders[0]).toEqual([2, 3, 4, 5]);
+    expect(renders.find((r) => r.length > 4)).toEqual([2, 3, 4, 5, 9, 10, 11, 12]);
     expect(renders.at(-1)).toEqual(rows(2, 13).map((row) => row.index));
   });
 });

@@ -407,6 +407,8 @@ export function ProductList({
 
 const NO_ROWS: readonly VirtualItem[] = [];
 
+const IDLE_SLICE_MS = 8;
+
 /**
  * Cleans the descriptions of the products loaded while the page is idle: the rows show them
  * cleaned, and the cleaning, remembered, then no longer lengthens the task that draws them.
@@ -419,8 +421,14 @@ function useDescriptionsCleanedAhead(items: readonly Product[]): void {
     if (done.current.list !== items[0]) done.current = { list: items[0], count: 0 };
     const progress = done.current;
     let handle = 0;
+    // An idle period may last 50 ms; a slice of it leaves a tap or a scroll step no wait.
     const work = (deadline: IdleDeadline) => {
-      while (progress.count < items.length && deadline.timeRemaining() > 2) {
+      const until = performance.now() + IDLE_SLICE_MS;
+      while (
+        progress.count < items.length &&
+        deadline.timeRemaining() > 2 &&
+        performance.now() < until
+      ) {
         const description = items[progress.count++]?.description;
         if (description !== undefined && description !== '') skipHtml(description);
       }
@@ -522,8 +530,9 @@ export const NEW_ROWS_PER_RENDER = 4;
 
 /**
  * The rows to draw now: those drawn already, and at most NEW_ROWS_PER_RENDER more, the ones in
- * view first; the others follow in the next renders. A screen of new rows in one render would
- * make one long task of their commit and one long frame of their layout and pictures.
+ * view first; the others follow in the next renders, each an interruptible one. A screen of new
+ * rows at once would make one long task of their commit and one long frame of their layout and
+ * pictures; an urgent render (a reply, a picture loaded) adds none.
  */
 export function useRowsInTurn(
   rows: readonly VirtualItem[],
@@ -531,22 +540,25 @@ export function useRowsInTurn(
   viewHeight: number,
 ): readonly VirtualItem[] {
   const drawn = useRef<ReadonlySet<VirtualItem['key']>>(new Set());
-  const [turn, setTurn] = useState(0);
+  const [admitted, setAdmitted] = useState<ReadonlySet<VirtualItem['key']>>(() => new Set());
+  const shown = rows.filter((row) => drawn.current.has(row.key) || admitted.has(row.key));
+  const waiting = rows.filter((row) => !drawn.current.has(row.key) && !admitted.has(row.key));
   const distance = (row: VirtualItem) =>
     Math.max(0, viewTop - row.end, row.start - (viewTop + viewHeight));
-  const waiting = rows.filter((row) => !drawn.current.has(row.key));
-  const next = new Set(
-    [...waiting]
-      .sort((a, b) => distance(a) - distance(b))
-      .slice(0, NEW_ROWS_PER_RENDER)
-      .map((row) => row.key),
-  );
-  const shown = rows.filter((row) => drawn.current.has(row.key) || next.has(row.key));
-  const behind = shown.length < rows.length;
+  const next = waiting
+    .sort((a, b) => distance(a) - distance(b))
+    .slice(0, NEW_ROWS_PER_RENDER)
+    .map((row) => row.key);
+  const nextText = next.join();
   useEffect(() => {
     drawn.current = new Set(shown.map((row) => row.key));
-    if (behind) startTransition(() => setTurn(turn + 1));
   });
+  useEffect(() => {
+    if (nextText === '') return;
+    startTransition(() => setAdmitted(new Set(next)));
+    // The keys' text stands for the list of keys.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [nextText]);
   return shown;
 }
 
