@@ -35,7 +35,7 @@ import {
   ProductsCarouselItemWidget,
   ProductsCarouselLoaderWidget,
 } from './products_carousel_widget';
-import { useStagedReveal } from './menu_reveal';
+import { REVEAL_WAIT_MS, useStagedReveal } from './menu_reveal';
 import { lazyMeasuring } from './slice_virtualizer';
 import { ValidCouponItemWidget } from './valid_coupon_item_widget';
 import './menu_sections.css';
@@ -532,7 +532,8 @@ export const NEW_ROWS_PER_RENDER = 4;
  * The rows to draw now: those drawn already, and at most NEW_ROWS_PER_RENDER more, the ones in
  * view first; the others follow in the next renders, each an interruptible one. A screen of new
  * rows at once would make one long task of their commit and one long frame of their layout and
- * pictures; an urgent render (a reply, a picture loaded) adds none.
+ * pictures; an urgent render (a reply, a picture loaded) adds none, and rows kept waiting
+ * REVEAL_WAIT_MS are added at once.
  */
 export function useRowsInTurn(
   rows: readonly VirtualItem[],
@@ -555,7 +556,11 @@ export function useRowsInTurn(
   });
   useEffect(() => {
     if (nextText === '') return;
-    startTransition(() => setAdmitted(new Set(next)));
+    const admit = () => setAdmitted(new Set(next));
+    startTransition(admit);
+    // Restarted by every urgent render, the interruptible one could wait for long.
+    const late = setTimeout(admit, REVEAL_WAIT_MS);
+    return () => clearTimeout(late);
     // The keys' text stands for the list of keys.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [nextText]);
