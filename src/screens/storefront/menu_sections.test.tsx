@@ -30,12 +30,14 @@ function drawnInTurns(first: VirtualItem[], viewTop: number) {
 
 describe('useRowsInTurn', () => {
   it('adds a few rows a render, those in view and nearest it first, until all are drawn', () => {
-    expect(NEW_ROWS_PER_RENDER).toBe(4);
+    expect(NEW_ROWS_PER_RENDER).toBe(2);
     const { renders } = drawnInTurns(rows(0, 9), 550);
     const distinct = renders.filter((r, at) => at === 0 || r.join() !== renders[at - 1]?.join());
     expect(distinct).toEqual([
       [],
+      [5, 6],
       [4, 5, 6, 7],
+      [3, 4, 5, 6, 7, 8],
       [2, 3, 4, 5, 6, 7, 8, 9],
       [0, 1, 2, 3, 4, 5, 6, 7, 8, 9],
     ]);
@@ -45,10 +47,10 @@ describe('useRowsInTurn', () => {
     const { renders, hook } = drawnInTurns(rows(0, 5), 0);
     expect(renders.at(-1)).toEqual([0, 1, 2, 3, 4, 5]);
     renders.length = 0;
-    act(() => hook.rerender({ list: rows(2, 13), top: 1000 }));
+    act(() => hook.rerender({ list: rows(2, 13), top: 1050 }));
     // The render the new window came with adds none; the next one those in view.
     expect(renders[0]).toEqual([2, 3, 4, 5]);
-    expect(renders.find((r) => r.length > 4)).toEqual([2, 3, 4, 5, 9, 10, 11, 12]);
+    expect(renders.find((r) => r.length > 4)).toEqual([2, 3, 4, 5, 10, 11]);
     expect(renders.at(-1)).toEqual(rows(2, 13).map((row) => row.index));
   });
 });

@@ -514,6 +514,8 @@ function VirtualRows({
               top: 0,
               left: 0,
               width: '100%',
+              // Each row lays out on its own: a row coming in never lays the others out again.
+              contain: 'layout style',
               transform: `translateY(${row.start - margin}px)`,
             }}
           >
@@ -526,7 +528,7 @@ function VirtualRows({
 }
 
 /** How many rows a render adds at most to those drawn already. */
-export const NEW_ROWS_PER_RENDER = 4;
+export const NEW_ROWS_PER_RENDER = 2;
 
 /**
  * The rows to draw now: those drawn already, and at most NEW_ROWS_PER_RENDER more, the ones in
