@@ -1,6 +1,6 @@
 // The strip of a store's photos. A photo answers a tap with a ripple and opens nothing.
 import ButtonBase from '@mui/material/ButtonBase';
-import type { CSSProperties, ReactElement } from 'react';
+import type { ReactElement } from 'react';
 import { useThemeRoles } from '../../elements/theme_roles';
 import type { Gallery } from '../../models/gallery';
 import { NetworkImage } from '../../elements/network_image';
@@ -16,7 +16,7 @@ export function ImageThumbCarouselWidget({
     // The strip scrolls on its own, so a keyboard must be able to reach it.
     <ul aria-label="Fotos" tabIndex={0} className="menu-photos">
       {galleries.map((gallery, at) => (
-        <li key={`${gallery.id ?? ''}#${at}`}>
+        <li key={`${gallery.id ?? ''}#${at}`} className="menu-photos__item">
           <GalleryItemWidget gallery={gallery} />
         </li>
       ))}
@@ -26,14 +26,20 @@ export function ImageThumbCarouselWidget({
 
 export function GalleryItemWidget({ gallery }: { gallery: Gallery }): ReactElement {
   const roles = useThemeRoles();
-  const look = {
-    boxShadow: `0 5px 15px ${roles.color('secondary', 0.1)}`,
-    '--photo-ripple': roles.color('secondary', 0.8),
-  } as CSSProperties;
   return (
-    <div className="menu-photo" style={look} data-gallery="">
+    <div
+      className="menu-photo"
+      style={{ boxShadow: `0 5px 15px ${roles.color('secondary', 0.1)}` }}
+      data-gallery=""
+    >
       <NetworkImage src={gallery.image?.url} width="100%" height="100%" />
-      <ButtonBase aria-label="Foto" tabIndex={-1} className="menu-photo__button" />
+      {/* The ripple takes the button's own colour. */}
+      <ButtonBase
+        aria-label="Foto"
+        tabIndex={-1}
+        className="menu-photo__button"
+        style={{ color: roles.color('secondary', 0.8) }}
+      />
     </div>
   );
 }

@@ -105,12 +105,14 @@ const MenuTopButtons = memo(function MenuTopButtons({
           <MenuIcon name="chevronLeft" style={{ color: roles.color('hint') }} />
         </span>
       </ButtonBase>
-      <ShoppingCartFloatButtonWidget
-        iconColor={roles.color('primary')}
-        labelColor={roles.color('hint')}
-        routeArgument={new RouteArgument({ id, param: '/Menu' })}
-        size={40}
-      />
+      <span className="menu-top-buttons__item">
+        <ShoppingCartFloatButtonWidget
+          iconColor={roles.color('primary')}
+          labelColor={roles.color('hint')}
+          routeArgument={new RouteArgument({ id, param: '/Menu' })}
+          size={40}
+        />
+      </span>
     </div>
   );
 });

@@ -324,7 +324,7 @@ export function CategoryChips({
         const id = category.id ?? '';
         const selected = isSelected(category.id);
         return (
-          <li key={`${id}#${at}`}>
+          <li key={`${id}#${at}`} className="menu-chips__item">
             <ButtonBase
               aria-pressed={selected}
               onClick={() => onToggle(id, !selected)}
