@@ -1,7 +1,7 @@
 // Store page figures: the JS and CSS its route loads beyond the shell, how long a slow phone on a
 // slow network takes from the tap to the store page's first product row, the blocking time
 // meanwhile, and the longest task and the JS heap after scrolling a 1,000-product store to its
-// end.
+// end. With BENCH_TASKS=1 it also lists the long tasks of the opening and of the scroll.
 import type { Page } from '@playwright/test';
 import { SCALE_LARGE_STORE_PRODUCTS } from '../sample-backend/src/seed';
 import {
@@ -133,11 +133,14 @@ async function oneScroll({ browser, appUrl, backEndUrl }: BenchApp) {
     await startApp(page, appUrl, backEndUrl);
     await openStore(page, BIG_STORE);
     await page.waitForFunction('window.__bench.firstProduct > 0', undefined, { timeout: 60_000 });
-    return await measureScroll(context, page, {
+    const from = Number(await page.evaluate('performance.now()'));
+    const figures = await measureScroll(context, page, {
       name: 'store-scroll',
       scrollElement: `[...document.querySelectorAll('[data-menu-scroll]')].pop()`,
       rows: `document.querySelector('[aria-label="Lista de produtos"]')?.getAttribute('data-product-count') ?? 0`,
     });
+    printLongTasks('during the scroll', await longTasks(page), from, Infinity);
+    return figures;
   } finally {
     await context.close();
   }

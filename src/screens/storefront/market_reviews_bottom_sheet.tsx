@@ -44,7 +44,7 @@ export function MarketReviewsBottomSheet({
         }}
       />
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, px: 2.5, py: 1.5 }}>
-        <MenuIcon name="rateReview" sx={{ color: roles.color('hint') }} />
+        <MenuIcon name="rateReview" style={{ color: roles.color('hint') }} />
         <h2 style={roles.text('titleMedium')}>{REVIEWS_TITLE}</h2>
       </Box>
       <Box sx={{ overflowY: 'auto', minHeight: 0, px: 2.5, pb: 2 }}>

@@ -1,6 +1,6 @@
 // The Material Design icons (Apache License 2.0) the store pages draw besides the shared ones.
-import SvgIcon, { type SvgIconProps } from '@mui/material/SvgIcon';
-import type { ReactElement } from 'react';
+import type { CSSProperties, ReactElement } from 'react';
+import './menu_sections.css';
 
 const PATHS = {
   star: 'M12 17.27L18.18 21l-1.64-7.03L22 9.24l-7.19-.61L12 2 9.19 8.63 2 9.24l5.46 4.73L5.82 21z',
@@ -13,10 +13,24 @@ const PATHS = {
 
 export type MenuIconName = keyof typeof PATHS;
 
-export function MenuIcon({ name, ...props }: { name: MenuIconName } & SvgIconProps): ReactElement {
+/** A plain SVG, sized by its font size like the theme's icons, without their style engine. */
+export function MenuIcon({
+  name,
+  style,
+}: {
+  name: MenuIconName;
+  style?: CSSProperties;
+}): ReactElement {
   return (
-    <SvgIcon data-icon={name} aria-hidden {...props}>
+    <svg
+      className="menu-icon"
+      data-icon={name}
+      aria-hidden
+      focusable="false"
+      viewBox="0 0 24 24"
+      style={style}
+    >
       <path d={PATHS[name]} />
-    </SvgIcon>
+    </svg>
   );
 }

@@ -1,9 +1,8 @@
 // The store menu page on a phone: one scroll with the store's picture, name, rating, open state
 // and mode, description, search bar, photos, loyalty programmes, coupons, featured products,
 // category chips and the product list; back and cart buttons stay over it.
-import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
-import { keyframes } from '@mui/material/styles';
+import { useTheme } from '@mui/material/styles';
 import CircularProgress from '@mui/material/CircularProgress';
 import { memo, useEffect, useRef, useState, type ReactElement, type RefObject } from 'react';
 import { NetworkImage } from '../../elements/network_image';
@@ -29,13 +28,7 @@ import {
   type MenuScrollSectionsProps,
 } from './menu_scroll_sections';
 import { addressLine, FadingLine, RatingChip, StateRow } from './menu_sections';
-
-// The store's content fades in by the style engine alone: a transition component would lay the
-// whole page out once more as it starts.
-const fadeIn = keyframes`
-  from { opacity: 0; }
-  to { opacity: 1; }
-`;
+import './menu_sections.css';
 
 /** Makes a layout's controller; tests hand in one with fake services. */
 export type MenuControllerFactory = (id: string, layout: MenuLayout) => MenuPageController;
@@ -63,30 +56,16 @@ export function MenuMobileWidget({
   const market = controller.con.market;
   return (
     <Scaffold scaffoldKey={controller.con.scaffoldKey}>
-      <Box sx={{ position: 'relative', height: '100%' }}>
-        <Box
-          ref={scroll}
-          data-menu-scroll=""
-          sx={{
-            height: '100%',
-            overflowY: 'auto',
-            overflowX: 'hidden',
-            overscrollBehavior: 'none',
-          }}
-        >
+      <div className="menu-page">
+        <div ref={scroll} data-menu-scroll="" className="menu-page__scroll">
           {market === undefined ? (
-            <Box
-              sx={{
-                height: '100%',
-                display: 'flex',
-                alignItems: 'center',
-                justifyContent: 'center',
-              }}
-            >
+            <div className="menu-page__waiting">
               <CircularProgress color="secondary" aria-label="Carregando estabelecimento" />
-            </Box>
+            </div>
           ) : (
-            <Box sx={{ animation: `${fadeIn} 400ms ease-in-out` }}>
+            // The store's content fades in by a style sheet alone: a transition component would
+            // lay the whole page out once more as it starts.
+            <div className="menu-page__content">
               <MenuMobileContent
                 controller={controller}
                 market={market}
@@ -98,11 +77,11 @@ export function MenuMobileWidget({
                 mode={mode}
                 scroll={scroll}
               />
-            </Box>
+            </div>
           )}
-        </Box>
+        </div>
         <MenuTopButtons id={id} back={back} />
-      </Box>
+      </div>
     </Scaffold>
   );
 }
@@ -117,45 +96,24 @@ const MenuTopButtons = memo(function MenuTopButtons({
 }): ReactElement {
   const roles = useThemeRoles();
   return (
-    <Box
-      sx={{
-        position: 'absolute',
-        top: 'env(safe-area-inset-top, 0px)',
-        left: 0,
-        right: 0,
-        display: 'flex',
-        justifyContent: 'space-between',
-        alignItems: 'center',
-        px: 1,
-        pt: 0.5,
-        pointerEvents: 'none',
-        '& > *': { pointerEvents: 'auto' },
-      }}
-    >
-      <ButtonBase aria-label="Voltar" onClick={back} sx={{ width: 48, height: 48 }}>
-        <Box
-          component="span"
-          sx={{
-            width: 40,
-            height: 40,
-            borderRadius: '50%',
-            bgcolor: roles.color('primary'),
-            boxShadow: '0 2px 6px rgba(0, 0, 0, 0.2)',
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-          }}
+    <div className="menu-top-buttons">
+      <ButtonBase aria-label="Voltar" onClick={back} className="menu-top-buttons__back">
+        <span
+          className="menu-top-buttons__disc"
+          style={{ backgroundColor: roles.color('primary') }}
         >
-          <MenuIcon name="chevronLeft" sx={{ color: roles.color('hint') }} />
-        </Box>
+          <MenuIcon name="chevronLeft" style={{ color: roles.color('hint') }} />
+        </span>
       </ButtonBase>
-      <ShoppingCartFloatButtonWidget
-        iconColor={roles.color('primary')}
-        labelColor={roles.color('hint')}
-        routeArgument={new RouteArgument({ id, param: '/Menu' })}
-        size={40}
-      />
-    </Box>
+      <span className="menu-top-buttons__item">
+        <ShoppingCartFloatButtonWidget
+          iconColor={roles.color('primary')}
+          labelColor={roles.color('hint')}
+          routeArgument={new RouteArgument({ id, param: '/Menu' })}
+          size={40}
+        />
+      </span>
+    </div>
   );
 });
 
@@ -176,12 +134,13 @@ const MenuMobileContent = memo(function MenuMobileContent({
   scroll: RefObject<HTMLDivElement | null>;
 }): ReactElement {
   const roles = useThemeRoles();
+  const theme = useTheme();
   const navigator = useNavigator();
   const [pictureTag] = useState(() => `${heroTag ?? ''}${controller.id}${uuidV4()}`);
   const header = useRef<HTMLDivElement>(null);
   usePullZoom(scroll, header);
   return (
-    <Box sx={{ bgcolor: 'background.default' }}>
+    <div style={{ backgroundColor: theme.palette.background.default }}>
       <div ref={header} data-menu-header="" style={{ transformOrigin: 'top center' }}>
         <NetworkImage
           src={market.image?.url}
@@ -191,18 +150,18 @@ const MenuMobileContent = memo(function MenuMobileContent({
           height={200}
         />
       </div>
-      <Box sx={{ display: 'grid', gap: 1, px: '20px', pt: 1.5 }}>
-        <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
-          <Box sx={{ flex: 1, minWidth: 0 }}>
+      <div className="menu-heading">
+        <div className="menu-row">
+          <div className="menu-grow">
             <FadingLine as="h1" style={roles.text('headlineSmall', { fontWeight: 700 })}>
               {market.name ?? ''}
             </FadingLine>
-          </Box>
+          </div>
           <RatingChip
             market={market}
             onTap={() => void openMarketReviews(navigator, controller.id)}
           />
-        </Box>
+        </div>
         <StateRow
           market={market}
           deliveryMode={mode.deliveryMode}
@@ -214,7 +173,7 @@ const MenuMobileContent = memo(function MenuMobileContent({
           {addressLine(market, mode.deliveryMode, mode.deliveryText, false)}
         </p>
         <StoreDescription html={market.description} />
-      </Box>
+      </div>
       <MenuScrollSections
         controller={controller}
         market={market}
@@ -225,7 +184,7 @@ const MenuMobileContent = memo(function MenuMobileContent({
         featuredShown={featuredShown}
         restartAfterNextPageError={false}
       />
-    </Box>
+    </div>
   );
 });
 

@@ -39,6 +39,8 @@ export const WIDE_MENU: MenuLayout = {
 
 /** After a store request ends, the page waits this long before checking what it got. */
 export const MARKET_CHECK_MS = 2000;
+/** How long after its first loads the page waits at most for its first rows to be drawn. */
+export const DRAWING_HOLD_MS = 3000;
 /** Network retries of the store request before the page gives up. */
 export const MAX_STORE_RETRIES = 11;
 
@@ -54,6 +56,11 @@ export interface MenuPageServices {
    * are under way; gives the release. None by default in tests.
    */
   holdWarmings?(storeId: string): () => void;
+  /**
+   * Keeps them from starting while the page draws its first product rows, whose tasks their
+   * replies would lengthen; gives the release. None by default in tests.
+   */
+  holdWarmingsWhileDrawing?(): () => void;
 }
 
 export const appMenuPageServices: MenuPageServices = {
@@ -61,6 +68,7 @@ export const appMenuPageServices: MenuPageServices = {
   deliveryAddress: settings_repository.deliveryAddress,
   preferences: () => platform().preferences,
   holdWarmings: (storeId) => holdWarmings(storePage(storeId)),
+  holdWarmingsWhileDrawing: () => holdWarmings(),
 };
 
 export interface MenuPageOptions {
@@ -85,6 +93,7 @@ export class MenuPageController extends ScreenController {
   leaving = false;
   private readonly services: MenuPageServices;
   private queuedPage: QueuedPage | undefined;
+  private releaseDrawing: (() => void) | undefined;
 
   constructor(
     readonly id: string,
@@ -108,6 +117,9 @@ export class MenuPageController extends ScreenController {
   protected override onAttach(): void {
     const release = once(this.services.holdWarmings?.(this.id));
     if (release) this.addDisposer(release);
+    const drawing = once(this.services.holdWarmingsWhileDrawing?.());
+    if (drawing) this.addDisposer(drawing);
+    this.releaseDrawing = drawing;
     this.selectedCategoryIds = [ALL_CATEGORIES];
     const firstPage = this.fetchPage(0, this.productsPager.startRequest(0)).finally(() =>
       this.listenToPager(this.productsPager, (key, request) => this.fetchPage(key, request)),
@@ -118,8 +130,16 @@ export class MenuPageController extends ScreenController {
       ),
     );
     const store = this.listenForMarket();
-    if (release) void Promise.allSettled([firstPage, store]).then(release);
+    void Promise.allSettled([firstPage, store]).then(() => {
+      release?.();
+      if (drawing) this.setTimeout(drawing, DRAWING_HOLD_MS);
+    });
   }
+
+  /** The product list has drawn its first rows. */
+  readonly firstRowsDrawn = (): void => {
+    this.releaseDrawing?.();
+  };
 
   /** From now on the pager's requests go to `fetch`; one made meanwhile (a reset) goes now. */
   private listenToPager(

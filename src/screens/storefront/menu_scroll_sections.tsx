@@ -1,16 +1,7 @@
 // What both store menu layouts draw in their scroll below the store's own heading: the search
 // bar, photos, loyalty programmes, coupons, featured products, category chips and the product
 // list, the parts below the fold coming in the frames after the first.
-import Box from '@mui/material/Box';
-import {
-  memo,
-  startTransition,
-  useCallback,
-  useEffect,
-  useState,
-  type ReactElement,
-  type RefObject,
-} from 'react';
+import { memo, useCallback, type ReactElement, type RefObject } from 'react';
 import { applyCustomHtml } from '../../elements/custom_html';
 import { useS } from '../../generated/l10n_scope';
 import type { Category } from '../../models/category';
@@ -19,6 +10,7 @@ import type { Market } from '../../models/market';
 import { SearchBarMarketWidget } from '../products/search_bar_widget';
 import { ImageThumbCarouselWidget } from './image_thumb_carousel_widget';
 import type { MenuPageController } from './menu_page_controller';
+import { useStagedReveal } from './menu_reveal';
 import {
   CategoryChips,
   CouponsSection,
@@ -27,27 +19,6 @@ import {
   ProductList,
   SectionHeading,
 } from './menu_sections';
-
-/** How long a part waits for its interruptible render before it is drawn at once. */
-export const REVEAL_WAIT_MS = 200;
-
-/**
- * How many of the page's later parts to draw: none in the store's first frame, which shows what
- * stands above the fold, then one more after each frame, each in an interruptible render, so the
- * first frame comes sooner and no task runs long. Pictures and replies arriving meanwhile restart
- * such a render, and could hold the product list back for seconds: a part still waiting after
- * REVEAL_WAIT_MS is drawn at once.
- */
-export function useStagedReveal(parts: number): number {
-  const [shown, setShown] = useState(0);
-  useEffect(() => {
-    if (shown >= parts) return;
-    startTransition(() => setShown(shown + 1));
-    const late = setTimeout(() => setShown(shown + 1), REVEAL_WAIT_MS);
-    return () => clearTimeout(late);
-  }, [shown, parts]);
-  return shown;
-}
 
 /** The store's description, cleaned in the frame after the store's first one. */
 export function StoreDescription({ html }: { html: string | undefined }): ReactElement | null {
@@ -126,10 +97,11 @@ export const MenuScrollSections = memo(function MenuScrollSections({
             scroll={scroll}
             onReload={reloadProducts}
             restartAfterNextPageError={restartAfterNextPageError}
+            onFirstRows={controller.firstRowsDrawn}
           />
         </>
       )}
-      <Box sx={{ height: 30 }} />
+      <div style={{ height: 30 }} />
     </>
   );
 });

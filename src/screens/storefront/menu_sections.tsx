@@ -1,12 +1,12 @@
 // The sections both store menu layouts draw: name and rating, open state with the delivery and
 // pickup buttons, the address line, loyalty programmes, coupons, featured products, category
 // chips and the product list.
-import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
-import Divider from '@mui/material/Divider';
-import { useVirtualizer } from '@tanstack/react-virtual';
+import { useTheme } from '@mui/material/styles';
+import { useVirtualizer, type VirtualItem } from '@tanstack/react-virtual';
 import {
   memo,
+  startTransition,
   useDeferredValue,
   useEffect,
   useRef,
@@ -23,6 +23,7 @@ import type { Market } from '../../models/market';
 import type { Product } from '../../models/product';
 import { usePagedList, type PagedListController } from '../../toolkit/paged_list_controller';
 import { ProductItemWidget } from '../../elements/product_cards';
+import { skipHtml } from '../../helpers/html';
 import { uuidV4 } from '../../helpers/uuid';
 import { FidelidadeItemWidget } from './fidelidade_item_widget';
 import { MenuIcon } from './menu_icons';
@@ -34,6 +35,7 @@ import {
   ProductsCarouselItemWidget,
   ProductsCarouselLoaderWidget,
 } from './products_carousel_widget';
+import { REVEAL_WAIT_MS, useStagedReveal } from './menu_reveal';
 import { lazyMeasuring } from './slice_virtualizer';
 import { ValidCouponItemWidget } from './valid_coupon_item_widget';
 import './menu_sections.css';
@@ -91,37 +93,26 @@ export function RatingChip({
   const roles = useThemeRoles();
   const text = rateText(market);
   const pill = (
-    <Box
-      component="span"
-      sx={{
-        display: 'inline-flex',
-        alignItems: 'center',
-        gap: 0.5,
-        height: 32,
-        px: 1.25,
-        borderRadius: '16px',
-        bgcolor: roles.color('secondary'),
-        color: roles.color('primary'),
-        fontSize: 14,
-        fontWeight: 700,
-      }}
+    <span
+      className="menu-rating"
+      style={{ backgroundColor: roles.color('secondary'), color: roles.color('primary') }}
     >
       {text}
-      <MenuIcon name="star" sx={{ fontSize: 16 }} />
-    </Box>
+      <MenuIcon name="star" style={{ fontSize: 16 }} />
+    </span>
   );
   if (onTap === undefined) {
     return (
-      <Box component="span" aria-label={`Avaliação ${text}`} sx={{ flexShrink: 0 }}>
+      <span aria-label={`Avaliação ${text}`} className="menu-rating__box">
         {pill}
-      </Box>
+      </span>
     );
   }
   return (
     <ButtonBase
       onClick={onTap}
       aria-label={`Avaliação ${text}: ver avaliações`}
-      sx={{ minWidth: 48, minHeight: 48, borderRadius: '24px', flexShrink: 0 }}
+      className="menu-rating__button menu-rating__box"
     >
       {pill}
     </ButtonBase>
@@ -142,14 +133,10 @@ function ModeButton({
     <ButtonBase
       onClick={onTap}
       aria-pressed={current}
-      sx={{
-        minHeight: 48,
-        px: 1.5,
-        borderRadius: '24px',
-        bgcolor: current ? roles.color('secondary') : roles.color('focus', 0.1),
+      className="menu-mode"
+      style={{
+        backgroundColor: current ? roles.color('secondary') : roles.color('focus', 0.1),
         color: current ? roles.color('primary') : roles.color('hint'),
-        fontSize: 14,
-        fontWeight: 600,
       }}
     >
       {text}
@@ -176,30 +163,22 @@ export function StateRow({
 }: StateRowProps): ReactElement {
   const s = useS();
   return (
-    <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, flexWrap: 'wrap' }}>
-      <Box
-        component="span"
+    <div className="menu-row menu-row--wrap">
+      <span
         data-open-state=""
-        sx={{
-          px: 1.25,
-          py: 0.5,
-          borderRadius: '12px',
-          fontSize: 13,
-          fontWeight: 700,
-          color: '#FFFFFF',
-          bgcolor: market.closed ? '#C62828' : '#2E7D32',
-        }}
+        className="menu-open-state"
+        style={{ backgroundColor: market.closed ? '#C62828' : '#2E7D32' }}
       >
         {market.closed ? s.closed : s.open}
-      </Box>
-      <Box sx={{ flex: 1 }} />
+      </span>
+      <span className="menu-grow" />
       {market.availableForDelivery && (
         <ModeButton text={WANT_DELIVERY} current={deliveryMode} onTap={onDelivery} />
       )}
       {(pickupAlways || market.availableForPickup) && (
         <ModeButton text={WILL_PICK_UP} current={!deliveryMode} onTap={onPickup} />
       )}
-    </Box>
+    </div>
   );
 }
 
@@ -215,18 +194,24 @@ export function addressLine(
   return NO_PICKUP;
 }
 
+/** A thin line across, in the theme's divider colour unless given. */
+function MenuDivider({ color }: { color?: string }): ReactElement {
+  const theme = useTheme();
+  return <hr className="menu-divider" style={{ borderColor: color ?? theme.palette.divider }} />;
+}
+
 export function LoyaltySection({ market }: { market: Market }): ReactElement | null {
   if (!market.possuiFidelidade) return null;
   return (
-    <Box component="section" aria-label="Programas de fidelidade">
-      <Divider />
-      <Box sx={{ display: 'grid', gap: '10px' }}>
+    <section aria-label="Programas de fidelidade">
+      <MenuDivider />
+      <div className="menu-loyalty">
         {market.fidelidades.map((fidelidade, at) => (
           <FidelidadeItemWidget key={`${fidelidade.id ?? ''}#${at}`} fidelidade={fidelidade} />
         ))}
-      </Box>
-      <Divider />
-    </Box>
+      </div>
+      <MenuDivider />
+    </section>
   );
 }
 
@@ -234,19 +219,19 @@ export function CouponsSection({ market }: { market: Market }): ReactElement | n
   const roles = useThemeRoles();
   if (market.coupons.length === 0) return null;
   return (
-    <Box component="section" aria-labelledby="menu-coupons-title">
+    <section aria-labelledby="menu-coupons-title">
       <h2 id="menu-coupons-title" style={roles.text('headlineMedium', { padding: '10px 20px' })}>
         {COUPONS_TITLE}
       </h2>
-      <Divider />
+      <MenuDivider />
       {market.coupons.map((coupon, at) => (
-        <Box key={`${coupon.id}#${at}`}>
-          {at > 0 && <Divider sx={{ borderColor: roles.color('divider') }} />}
+        <div key={`${coupon.id}#${at}`}>
+          {at > 0 && <MenuDivider color={roles.color('divider')} />}
           <ValidCouponItemWidget coupon={coupon} />
-        </Box>
+        </div>
       ))}
-      <Divider />
-    </Box>
+      <MenuDivider />
+    </section>
   );
 }
 
@@ -279,10 +264,10 @@ export function FeaturedSection({
     noItems: null,
   };
   return (
-    <Box component="section" aria-labelledby="menu-featured-title">
-      <Box sx={{ display: 'flex', gap: 1.5, px: '20px', pt: 1.5, pb: 1 }}>
-        <MenuIcon name="bookmark" sx={{ color: roles.color('hint') }} />
-        <Box sx={{ minWidth: 0 }}>
+    <section aria-labelledby="menu-featured-title">
+      <div className="menu-featured__head">
+        <MenuIcon name="bookmark" style={{ color: roles.color('hint') }} />
+        <div className="menu-featured__titles">
           <h2 id="menu-featured-title" style={roles.text('headlineMedium')}>
             {s.featured_products}
           </h2>
@@ -296,8 +281,8 @@ export function FeaturedSection({
           >
             {s.clickOnTheProductToGetMoreDetailsAboutIt}
           </p>
-        </Box>
-      </Box>
+        </div>
+      </div>
       <HorizontalRow height={180} label={s.featured_products} rowRef={row}>
         {pager.items.map((product, at) => (
           <div key={`${product.id ?? ''}#${at}`} style={{ paddingInlineStart: at === 0 ? 15 : 0 }}>
@@ -311,7 +296,7 @@ export function FeaturedSection({
           style={{ flexShrink: 0, width: 60, height: 130 }}
         />
       </HorizontalRow>
-    </Box>
+    </section>
   );
 }
 
@@ -326,7 +311,7 @@ export function CategoryChips({
   onToggle: (id: string, selected: boolean) => void;
 }): ReactElement {
   const roles = useThemeRoles();
-  if (categories.length === 0) return <Box sx={{ height: 30 }} />;
+  if (categories.length === 0) return <div style={{ height: 30 }} />;
   const colours = {
     '--chip-ground': roles.color('secondary', 0.1),
     '--chip-text': roles.color('hint'),
@@ -339,7 +324,7 @@ export function CategoryChips({
         const id = category.id ?? '';
         const selected = isSelected(category.id);
         return (
-          <li key={`${id}#${at}`}>
+          <li key={`${id}#${at}`} className="menu-chips__item">
             <ButtonBase
               aria-pressed={selected}
               onClick={() => onToggle(id, !selected)}
@@ -386,6 +371,8 @@ export interface ProductListProps {
   onReload: () => void;
   /** Whether a failed later page restarts the list (wide) or asks for that page again (phone). */
   restartAfterNextPageError: boolean;
+  /** Told when the list has drawn rows for the first time. */
+  onFirstRows?: () => void;
 }
 
 /** The store's products; a header opens each run of products of one category. */
@@ -394,9 +381,11 @@ export function ProductList({
   scroll,
   onReload,
   restartAfterNextPageError,
+  onFirstRows,
 }: ProductListProps): ReactElement {
   usePagedList(pager);
   const items = pager.items;
+  useDescriptionsCleanedAhead(items);
   const failed = <PagedMessage role="alert" text={PRODUCTS_FAILED} onRetry={onReload} />;
   const indicators: PagedIndicators = {
     firstPageLoading: <PageSpinner style={{ padding: 16 }} />,
@@ -409,11 +398,45 @@ export function ProductList({
     noItems: <PagedMessage role="status" text={NO_PRODUCTS} onRetry={onReload} />,
   };
   return (
-    <Box component="section" aria-label="Lista de produtos" data-product-count={items.length}>
-      <VirtualRows items={items} scroll={scroll} />
+    <section aria-label="Lista de produtos" data-product-count={items.length}>
+      <VirtualRows items={items} scroll={scroll} onFirstRows={onFirstRows} />
       <PagedListEnd pager={pager} root={scroll} indicators={indicators} />
-    </Box>
+    </section>
   );
+}
+
+const NO_ROWS: readonly VirtualItem[] = [];
+
+const IDLE_SLICE_MS = 8;
+
+/**
+ * Cleans the descriptions of the products loaded while the page is idle: the rows show them
+ * cleaned, and the cleaning, remembered, then no longer lengthens the task that draws them.
+ */
+function useDescriptionsCleanedAhead(items: readonly Product[]): void {
+  const done = useRef<{ list: Product | undefined; count: number }>({ list: undefined, count: 0 });
+  useEffect(() => {
+    if (typeof requestIdleCallback === 'undefined') return;
+    // A list started again (another category) is cleaned from its start.
+    if (done.current.list !== items[0]) done.current = { list: items[0], count: 0 };
+    const progress = done.current;
+    let handle = 0;
+    // An idle period may last 50 ms; a slice of it leaves a tap or a scroll step no wait.
+    const work = (deadline: IdleDeadline) => {
+      const until = performance.now() + IDLE_SLICE_MS;
+      while (
+        progress.count < items.length &&
+        deadline.timeRemaining() > 2 &&
+        performance.now() < until
+      ) {
+        const description = items[progress.count++]?.description;
+        if (description !== undefined && description !== '') skipHtml(description);
+      }
+      if (progress.count < items.length) handle = requestIdleCallback(work);
+    };
+    handle = requestIdleCallback(work);
+    return () => cancelIdleCallback(handle);
+  }, [items]);
 }
 
 /** A product row's usual height, and what a category header adds, for the first layout. */
@@ -423,9 +446,11 @@ const HEADER_HEIGHT = 40;
 function VirtualRows({
   items,
   scroll,
+  onFirstRows,
 }: {
   items: readonly Product[];
   scroll: RefObject<HTMLElement | null>;
+  onFirstRows: (() => void) | undefined;
 }): ReactElement {
   const list = useRef<HTMLDivElement>(null);
   const [margin, setMargin] = useState(0);
@@ -454,13 +479,26 @@ function VirtualRows({
     count: items.length,
     getScrollElement: () => scroll.current,
     estimateSize: (index) => ROW_HEIGHT + (headerAt(index) ? HEADER_HEIGHT : 0),
-    overscan: 6,
+    overscan: 3,
     scrollMargin: margin,
     ...lazyMeasuring(),
+    // Read in the list's first render, before its commit has changed the page: read after it,
+    // the scroll's offset lays out the whole freshly drawn page in the middle of that task.
+    initialOffset: () => scroll.current?.scrollTop ?? 0,
   });
   // Rows coming into view are drawn in an interruptible render, so a quick scroll never waits
-  // for a whole screen of new rows in one task; the rows already drawn stay meanwhile.
-  const rows = useDeferredValue(virtualizer.getVirtualItems());
+  // for a whole screen of new rows in one task; the rows already drawn stay meanwhile. The first
+  // rows come in a render of their own, after the list's.
+  const deferred = useDeferredValue(virtualizer.getVirtualItems());
+  const rows = useRowsInTurn(
+    useStagedReveal(1) >= 1 ? deferred : NO_ROWS,
+    virtualizer.scrollOffset ?? 0,
+    virtualizer.scrollRect?.height ?? window.innerHeight,
+  );
+  const drawn = rows.length > 0;
+  useEffect(() => {
+    if (drawn) onFirstRows?.();
+  }, [drawn, onFirstRows]);
   return (
     <div ref={list} style={{ position: 'relative', height: virtualizer.getTotalSize() }}>
       {rows.map((row) => {
@@ -476,6 +514,8 @@ function VirtualRows({
               top: 0,
               left: 0,
               width: '100%',
+              // Each row lays out on its own: a row coming in never lays the others out again.
+              contain: 'layout style',
               transform: `translateY(${row.start - margin}px)`,
             }}
           >
@@ -485,6 +525,48 @@ function VirtualRows({
       })}
     </div>
   );
+}
+
+/** How many rows a render adds at most to those drawn already. */
+export const NEW_ROWS_PER_RENDER = 2;
+
+/**
+ * The rows to draw now: those drawn already, and at most NEW_ROWS_PER_RENDER more, the ones in
+ * view first; the others follow in the next renders, each an interruptible one. A screen of new
+ * rows at once would make one long task of their commit and one long frame of their layout and
+ * pictures; an urgent render (a reply, a picture loaded) adds none, and rows kept waiting
+ * REVEAL_WAIT_MS are added at once.
+ */
+export function useRowsInTurn(
+  rows: readonly VirtualItem[],
+  viewTop: number,
+  viewHeight: number,
+): readonly VirtualItem[] {
+  const drawn = useRef<ReadonlySet<VirtualItem['key']>>(new Set());
+  const [admitted, setAdmitted] = useState<ReadonlySet<VirtualItem['key']>>(() => new Set());
+  const shown = rows.filter((row) => drawn.current.has(row.key) || admitted.has(row.key));
+  const waiting = rows.filter((row) => !drawn.current.has(row.key) && !admitted.has(row.key));
+  const distance = (row: VirtualItem) =>
+    Math.max(0, viewTop - row.end, row.start - (viewTop + viewHeight));
+  const next = waiting
+    .sort((a, b) => distance(a) - distance(b))
+    .slice(0, NEW_ROWS_PER_RENDER)
+    .map((row) => row.key);
+  const nextText = next.join();
+  useEffect(() => {
+    drawn.current = new Set(shown.map((row) => row.key));
+  });
+  useEffect(() => {
+    if (nextText === '') return;
+    const admit = () => setAdmitted(new Set(next));
+    startTransition(admit);
+    // Restarted by every urgent render, the interruptible one could wait for long.
+    const late = setTimeout(admit, REVEAL_WAIT_MS);
+    return () => clearTimeout(late);
+    // The keys' text stands for the list of keys.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [nextText]);
+  return shown;
 }
 
 /** A heading of the page. */

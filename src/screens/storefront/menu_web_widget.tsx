@@ -47,7 +47,7 @@ export function MenuWebWidget({
     >
       <Box sx={{ width: 120, display: 'flex', justifyContent: 'center', flexShrink: 0 }}>
         <ButtonBase aria-label="Voltar" onClick={back} sx={{ width: 48, height: 48 }}>
-          <MenuIcon name="chevronLeft" sx={{ fontSize: 40, color: roles.color('secondary') }} />
+          <MenuIcon name="chevronLeft" style={{ fontSize: 40, color: roles.color('secondary') }} />
         </ButtonBase>
       </Box>
       <Box sx={{ flex: 1, textAlign: 'center', minWidth: 0 }}>

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import type { ReactElement } from 'react';
-import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { S } from '../../generated/l10n';
 import { SProvider } from '../../generated/l10n_scope';
 import { ConfigurationStore } from '../../helpers/configuration_store';
@@ -24,9 +24,10 @@ import type { MarketServices } from './market_controller';
 import { MarketReviewsBottomSheet, NO_REVIEWS } from './market_reviews_bottom_sheet';
 import { MarketReviewsController } from './market_reviews_controller';
 import type { MenuControllerFactory } from './menu_mobile_widget';
-import { MenuPageController } from './menu_page_controller';
+import { MenuPageController, type MenuPageServices } from './menu_page_controller';
 import { ValidCouponItemWidget } from './valid_coupon_item_widget';
 import { MenuWidget } from './menu_widget';
+import { product } from './storefront_test_support';
 
 let s: S;
 let device: MemoryPlatform;
@@ -51,10 +52,13 @@ function store(values: Partial<Market>): Market {
 }
 
 /** Layouts whose controllers answer from memory: the store given (or one never answered). */
-function factory(market: Market | undefined): MenuControllerFactory {
+function factory(
+  market: Market | undefined,
+  { items = [], holdWarmingsWhileDrawing }: FactoryOptions = {},
+): MenuControllerFactory {
   const marketServices: MarketServices = {
     getMarket: () => (market ? Promise.resolve(market) : new Promise(() => {})),
-    getProductsOfMarket: async () => [],
+    getProductsOfMarket: async (_id, _categories, _clear, offset) => (offset === 0 ? items : []),
     getTrendingProductsOfMarket: async () => [],
     getCategoriesOfMarket: async () => [],
     getGalleries: async () => [],
@@ -63,8 +67,19 @@ function factory(market: Market | undefined): MenuControllerFactory {
     setCurrentLocation: async () => Address.blank(),
     showLoader: () => () => {},
   };
-  const services = { setting, deliveryAddress, preferences: () => new MemoryPreferences() };
+  const services: MenuPageServices = {
+    setting,
+    deliveryAddress,
+    preferences: () => new MemoryPreferences(),
+    ...(holdWarmingsWhileDrawing ? { holdWarmingsWhileDrawing } : {}),
+  };
   return (id, layout) => new MenuPageController(id, layout, { services, marketServices });
+}
+
+interface FactoryOptions {
+  /** The store's products, all on the first page. */
+  items?: Product[];
+  holdWarmingsWhileDrawing?: MenuPageServices['holdWarmingsWhileDrawing'];
 }
 
 function setWidth(width: number): void {
@@ -72,10 +87,14 @@ function setWidth(width: number): void {
   window.dispatchEvent(new Event('resize'));
 }
 
-async function showMenu(market: Market | undefined, width = 412): Promise<void> {
+async function showMenu(
+  market: Market | undefined,
+  width = 412,
+  options: FactoryOptions = {},
+): Promise<void> {
   setWidth(width);
   showScreen(s, () => (
-    <MenuWidget routeArgument={new RouteArgument({ id: '7' })} create={factory(market)} />
+    <MenuWidget routeArgument={new RouteArgument({ id: '7' })} create={factory(market, options)} />
   ));
   await act(async () => {});
 }
@@ -102,6 +121,25 @@ describe('the width switch', () => {
     await showMenu(undefined, 1024);
     expect(screen.getByRole('heading', { level: 1 }).textContent).toBe('Entrega Já');
     expect(screen.getByRole('status', { name: 'Carregando estabelecimento' })).toBeTruthy();
+  });
+});
+
+describe('the product list', () => {
+  it.each<[string, number]>([
+    ['phone', 412],
+    ['wide', 1024],
+  ])('in the %s layout lets the warm-ups go once its first rows are drawn', async (_l, width) => {
+    const items = [product({ id: 1, name: 'P1' }), product({ id: 2, name: 'P2' })];
+    let releases = 0;
+    await showMenu(store({}), width, {
+      items,
+      holdWarmingsWhileDrawing: () => () => releases++,
+    });
+    await vi.waitFor(() => expect(releases).toBe(1));
+    expect(screen.getByRole('region', { name: 'Lista de produtos' }).dataset['productCount']).toBe(
+      '2',
+    );
+    expect(releases).toBe(1);
   });
 });
 
