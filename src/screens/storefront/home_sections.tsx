@@ -462,10 +462,12 @@ export function DeliveryPickupHeading({ scope }: { scope: HomeScope }): ReactEle
 export function legacySectionData(
   controller: HomeController,
   id: string,
-): Pick<LegacySectionProps, 'loadingSlides' | 'slides' | 'ofertas'> {
+): Pick<LegacySectionProps, 'loadingSlides' | 'slides' | 'ofertas' | 'drawn'> {
   if (id === 'slider')
     return { loadingSlides: controller.loadingSlides, slides: controller.slides };
   if (id === 'ofertas') return { ofertas: controller.ofertas };
+  // The heading reads the delivery address, which the controller changes in place.
+  if (id === 'top_markets_heading') return { drawn: controller.stateVersion };
   return {};
 }
 
@@ -475,6 +477,8 @@ interface LegacySectionProps {
   loadingSlides?: boolean | undefined;
   slides?: readonly Slide[] | undefined;
   ofertas?: readonly Product[] | undefined;
+  /** Changes when the section must be drawn again for a change it cannot see. */
+  drawn?: number | undefined;
 }
 
 /**
