@@ -1,6 +1,6 @@
 // Where a picture from the network stands. The status belongs to one address: a new address
 // starts loading again, and one with nothing to load has failed at once.
-import { startTransition, useState } from 'react';
+import { useState } from 'react';
 
 export type PictureStatus = 'loading' | 'loaded' | 'failed';
 
@@ -17,10 +17,5 @@ export function usePictureStatus(
     : state.address === address
       ? state.status
       : 'loading';
-  // A picture that arrives is drawn with the next interruptible render: dozens arrive while a
-  // feed draws, and each drawn at once would throw away the feed's render under way.
-  return {
-    status,
-    settle: (next) => startTransition(() => setState({ address, status: next })),
-  };
+  return { status, settle: (next) => setState({ address, status: next }) };
 }
