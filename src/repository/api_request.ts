@@ -112,6 +112,11 @@ export function fetchTransport(
   };
 }
 
+/** A reply within 200–299. */
+function succeeded(reply: RawReply): boolean {
+  return reply.statusCode >= 200 && reply.statusCode <= 299;
+}
+
 function decode(reply: RawReply): JsonValue {
   return isJsonContentType(reply.contentType) ? parseJson(reply.body) : reply.body;
 }
@@ -143,7 +148,7 @@ export class ApiRequest {
     try {
       const raw = await this.transport(uri);
       const data = decode(raw);
-      if (raw.statusCode < 200 || raw.statusCode > 299) {
+      if (!succeeded(raw)) {
         throw new HttpStatusError(raw.statusCode, data, uri);
       }
       reply = { data, statusCode: raw.statusCode, stale: false, requestOptions };
@@ -171,7 +176,7 @@ export class ApiRequest {
       cache.finishInFlight(uri, { error });
       throw error;
     }
-    if (raw.statusCode < 200 || raw.statusCode > 299) {
+    if (!succeeded(raw)) {
       const error = new HttpStatusError(raw.statusCode, raw.body, uri);
       cache.finishInFlight(uri, { error });
       throw error;

@@ -41,8 +41,7 @@ import {
   WIDE_SLIDER_QUERY,
   openProductsList,
   shownOffers,
-  PAINTED_NEAR_VIEW,
-  ROWS_OF_PICTURES,
+  nearViewClass,
   textAlign,
   type HomeScope,
 } from './home_sections';
@@ -579,11 +578,7 @@ export function ConstrutorBlocks({
           }
         }
         return (
-          <div
-            key={`con_${index}`}
-            data-block={block.type}
-            className={ROWS_OF_PICTURES.has(block.type) ? PAINTED_NEAR_VIEW : undefined}
-          >
+          <div key={`con_${index}`} data-block={block.type} className={nearViewClass(block.type)}>
             <BlockView scope={scope} block={block} />
           </div>
         );

@@ -161,10 +161,10 @@ export function CrossFade({ children }: { children: ReactNode }): ReactElement {
  * and laying it all out as each part arrives kept the phone busy. Its last size is kept once
  * seen, so the scroll does not jump; the estimate is a row's usual height.
  */
-export const PAINTED_NEAR_VIEW = 'home-painted-near-view';
+const PAINTED_NEAR_VIEW = 'home-painted-near-view';
 
 /** The legacy sections and page-builder blocks drawn as such rows. */
-export const ROWS_OF_PICTURES: ReadonlySet<string> = new Set([
+const ROWS_OF_PICTURES: ReadonlySet<string> = new Set([
   'market_fields',
   'ofertas',
   'trending_week',
@@ -177,6 +177,11 @@ export const ROWS_OF_PICTURES: ReadonlySet<string> = new Set([
   'produtos_destaque',
   'produtos_categorias',
 ]);
+
+/** The class of a legacy section's or a block's box, by its id or type: set for rows of pictures. */
+export function nearViewClass(kind: string): string | undefined {
+  return ROWS_OF_PICTURES.has(kind) ? PAINTED_NEAR_VIEW : undefined;
+}
 
 /** The feed's fade, and the rows laid out near the view. */
 const HOME_CSS = [

@@ -2,7 +2,7 @@
 // reload when the delivery address changes, the push message that started the app, and the
 // city's pop-ups once the feed has loaded.
 import Box from '@mui/material/Box';
-import { useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
+import { Fragment, useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
 import { useOverlay } from '../../elements/overlay';
 import { RefreshIndicator } from '../../elements/refresh_indicator';
 import type { ScaffoldKey } from '../../elements/scaffold';
@@ -24,8 +24,7 @@ import {
   HomeStyles,
   LegacySection,
   legacySectionData,
-  PAINTED_NEAR_VIEW,
-  ROWS_OF_PICTURES,
+  nearViewClass,
   type HomeScope,
 } from './home_sections';
 import { warmHomeWhileStarting } from './home_warm_up';
@@ -137,20 +136,20 @@ export function HomeWidget({
             {controller.isPageBuilder ? (
               <ConstrutorBlocks scope={scope} limit={restRevealed ? undefined : FIRST_BLOCKS} />
             ) : (
-              legacySections.map((id, index) =>
-                ROWS_OF_PICTURES.has(id) ? (
-                  <div key={`${index}:${id}`} className={PAINTED_NEAR_VIEW}>
-                    <LegacySection id={id} scope={scope} {...legacySectionData(controller, id)} />
-                  </div>
+              legacySections.map((id, index) => {
+                const key = `${index}:${id}`;
+                const section = (
+                  <LegacySection id={id} scope={scope} {...legacySectionData(controller, id)} />
+                );
+                const className = nearViewClass(id);
+                return className === undefined ? (
+                  <Fragment key={key}>{section}</Fragment>
                 ) : (
-                  <LegacySection
-                    key={`${index}:${id}`}
-                    id={id}
-                    scope={scope}
-                    {...legacySectionData(controller, id)}
-                  />
-                ),
-              )
+                  <div key={key} className={className}>
+                    {section}
+                  </div>
+                );
+              })
             )}
           </Box>
         </RefreshIndicator>
