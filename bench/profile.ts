@@ -11,7 +11,8 @@ const FOLDER = process.env['BENCH_PROFILE'];
 const TRACE_FOLDER = process.env['BENCH_TRACE'];
 
 /** True when the run is profiled: the build then keeps its names (no minifying). */
-export const PROFILING = FOLDER !== undefined && FOLDER !== '';
+export const PROFILING =
+  (FOLDER !== undefined && FOLDER !== '') || process.env['BENCH_ALLOC'] === '1';
 
 interface ProfileNode {
   id: number;
@@ -66,6 +67,7 @@ export async function profileStretch(
   name: string,
 ): Promise<() => Promise<void>> {
   if (TRACE_FOLDER !== undefined && TRACE_FOLDER !== '') return traceStretch(context, page, name);
+  if (process.env['BENCH_ALLOC'] === '1') return sampleAllocations(context, page);
   if (!PROFILING || FOLDER === undefined) return async () => {};
   const cdp = await context.newCDPSession(page);
   await cdp.send('Profiler.enable');
@@ -82,6 +84,46 @@ export async function profileStretch(
     console.log('on the stack:');
     for (const [fn, ms] of functionTimes(profile as Profile, true).slice(0, 60))
       console.log(`  ${ms.toFixed(1).padStart(8)} ms  ${fn}`);
+  };
+}
+
+interface AllocationNode {
+  callFrame: ProfileNode['callFrame'];
+  selfSize: number;
+  children: AllocationNode[];
+}
+
+/**
+ * BENCH_ALLOC=1: samples the stretch's allocations instead, and prints the functions that
+ * allocated most (their own allocations, and with what they called).
+ */
+async function sampleAllocations(
+  context: BrowserContext,
+  page: Page,
+): Promise<() => Promise<void>> {
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('HeapProfiler.enable');
+  await cdp.send('HeapProfiler.startSampling', { samplingInterval: 4096 });
+  return async () => {
+    const { profile } = await cdp.send('HeapProfiler.stopSampling');
+    const own = new Map<string, number>();
+    const total = new Map<string, number>();
+    const walk = (node: AllocationNode, stack: ReadonlySet<string>): number => {
+      const name = frameName({ id: 0, callFrame: node.callFrame });
+      own.set(name, (own.get(name) ?? 0) + node.selfSize);
+      const below = new Set(stack).add(name);
+      let size = node.selfSize;
+      for (const child of node.children) size += walk(child, below);
+      if (!stack.has(name)) total.set(name, (total.get(name) ?? 0) + size);
+      return size;
+    };
+    const all = walk(profile.head as AllocationNode, new Set());
+    console.log(`allocated ${(all / 1e6).toFixed(1)} MB (sampled); own:`);
+    for (const [fn, size] of [...own].sort((a, b) => b[1] - a[1]).slice(0, 30))
+      console.log(`  ${(size / 1e3).toFixed(0).padStart(8)} KB  ${fn}`);
+    console.log('with what they called:');
+    for (const [fn, size] of [...total].sort((a, b) => b[1] - a[1]).slice(0, 50))
+      console.log(`  ${(size / 1e3).toFixed(0).padStart(8)} KB  ${fn}`);
   };
 }
 
@@ -219,4 +261,24 @@ function printTraceTasks(events: readonly TraceEvent[]): void {
     for (const [what, us] of [...forced].sort((a, b) => b[1] - a[1]).slice(0, 4))
       console.log(`    forced: ${what} ${(us / 1000).toFixed(0)} ms`);
   }
+}
+
+/** BENCH_HEAP=<folder>: a heap snapshot after each scroll, for finding what the heap holds. */
+const HEAP_FOLDER = process.env['BENCH_HEAP'];
+
+/** Writes a heap snapshot of the page when BENCH_HEAP is set (open it in DevTools' Memory tab). */
+export async function writeHeapSnapshot(
+  context: BrowserContext,
+  page: Page,
+  name: string,
+): Promise<void> {
+  if (HEAP_FOLDER === undefined || HEAP_FOLDER === '') return;
+  const cdp = await context.newCDPSession(page);
+  const parts: string[] = [];
+  cdp.on('HeapProfiler.addHeapSnapshotChunk', ({ chunk }) => parts.push(chunk));
+  await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
+  mkdirSync(HEAP_FOLDER, { recursive: true });
+  const file = join(HEAP_FOLDER, `${name}-${Date.now()}.heapsnapshot`);
+  writeFileSync(file, parts.join(''));
+  console.log(`heap snapshot ${file}`);
 }

@@ -16,7 +16,7 @@ import {
   type BenchApp,
   type ManifestChunk,
 } from './page_bench';
-import { profileStretch } from './profile';
+import { profileStretch, writeHeapSnapshot } from './profile';
 
 export { CPU_SLOWDOWN, kb, median, RUNS } from './page_bench';
 
@@ -192,6 +192,7 @@ export async function measureScroll(
   const cdp = await context.newCDPSession(page);
   await cdp.send('HeapProfiler.collectGarbage');
   const heap = await cdp.send('Runtime.getHeapUsage');
+  await writeHeapSnapshot(context, page, name);
   return { longestTaskMs, longestFrameMs, heapMb: heap.usedSize / (1024 * 1024), rows: count };
 }
 

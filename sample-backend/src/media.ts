@@ -118,9 +118,30 @@ const KIND_CODES: Readonly<Record<string, number>> = {
   upload: 8,
 };
 
+// Stores, products and slides carry photos on the real back end: a raster picture, decoded off
+// the page's thread, not an SVG document laid out and painted on it (which made the long lists
+// look slower than they are).
+const PHOTO_KINDS = new Set(['market', 'product', 'gallery', 'slide', 'option']);
+
+const photos = new Map<string, Buffer>();
+
+/** A photo-like placeholder: a PNG in the name's colour (the same colour as its SVG). */
+export function photoPng(name: string): Buffer {
+  const colour = PALETTE[hash(name) % PALETTE.length] ?? '#29335C';
+  let found = photos.get(colour);
+  if (found === undefined) {
+    const [r = 0, g = 0, b = 0] = [1, 3, 5].map((at) => parseInt(colour.slice(at, at + 2), 16));
+    found = placeholderPng(200, [r, g, b]);
+    photos.set(colour, found);
+  }
+  return found;
+}
+
 /** The media record of a drawn placeholder. */
 export function placeholderMedia(base: string, kind: string, id: number, label: string): OutObject {
-  const url = `${base}storage/placeholder/${kind}-${id}.svg?label=${encodeURIComponent(label)}`;
+  const url = PHOTO_KINDS.has(kind)
+    ? `${base}storage/placeholder/${kind}-${id}.png`
+    : `${base}storage/placeholder/${kind}-${id}.svg?label=${encodeURIComponent(label)}`;
   return {
     id: (KIND_CODES[kind] ?? 9) * 100000 + id,
     name: label,

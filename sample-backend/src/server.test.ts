@@ -893,6 +893,28 @@ describe('the home seed', () => {
   });
 });
 
+describe('pictures', () => {
+  it('draws store and product photos as PNG, and segment icons as SVG to tint', async () => {
+    const picture = async (path: string, ...at0: (string | number)[]) =>
+      String(at((await call('GET', path)).body, 'data', ...at0, 'media', 0, 'url'));
+    const store = await picture('/api/markets/1');
+    const product = await picture('/api/products?limit=1', 0);
+    const field = await picture('/api/fields?limit=1', 0);
+    for (const [url, type] of [
+      [store, 'image/png'],
+      [product, 'image/png'],
+      [field, 'image/svg+xml'],
+    ] as const) {
+      const reply = await fetch(url);
+      expect([reply.status, reply.headers.get('content-type')]).toEqual([200, type]);
+      const bytes = Buffer.from(await reply.arrayBuffer());
+      if (type === 'image/png') expect(bytes.subarray(1, 4).toString()).toBe('PNG');
+      else expect(bytes.toString()).toMatch(/^<svg /);
+    }
+    expect((await fetch(store.replace('.png', '.gif'))).status).toBe(404);
+  });
+});
+
 describe('the scale option', () => {
   let scaled: RunningServer;
   beforeAll(async () => {

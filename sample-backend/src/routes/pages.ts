@@ -3,7 +3,7 @@
 import type { Backend } from '../backend';
 import { HttpError, html, redirect, type Reply, type Req, type Router } from '../http';
 import { isObject } from '../json';
-import { placeholderPng, placeholderSvg } from '../media';
+import { photoPng, placeholderPng, placeholderSvg } from '../media';
 import { markPaid } from '../orders';
 import type { Order, User } from '../state';
 import { iso, money } from '../views';
@@ -93,6 +93,13 @@ export function registerPages(router: Router, backend: Backend): void {
 
   router.get('/storage/placeholder/:file', (req) => {
     const file = req.params['file'] ?? '';
+    if (file.endsWith('.png'))
+      return {
+        status: 200,
+        contentType: 'image/png',
+        body: photoPng(file.slice(0, -4)),
+        headers: { 'cache-control': 'public, max-age=86400' },
+      };
     if (!file.endsWith('.svg')) throw new HttpError(404, 'Imagem não encontrada');
     const name = file.slice(0, -4);
     const label = (req.query.get('label') ?? name.replace(/[-_]/g, ' ')).slice(0, 80);
