@@ -38,25 +38,23 @@ export class PendingResult {
 
 /** A cached reply; one stored by a warm-up is read from its text on first use. */
 export class CacheItem {
-  #data: JsonValue | undefined;
-  #read: (() => JsonValue) | undefined;
+  readonly #data: JsonValue | (() => JsonValue);
 
   constructor(
     readonly timestamp: number,
     data: JsonValue | (() => JsonValue),
   ) {
-    if (typeof data === 'function') this.#read = data;
-    else this.#data = data;
+    this.#data = data;
   }
 
-  /** Throws when a text stored to be read later does not read. */
+  /**
+   * A reply stored as its text is read anew at each use: the records built from it live on, but
+   * its tree of maps would only swell the heap (and the pauses of its collector) for as long as
+   * the entry lasts. Throws when the text does not read.
+   */
   get data(): JsonValue {
-    const read = this.#read;
-    if (read !== undefined) {
-      this.#data = read();
-      this.#read = undefined;
-    }
-    return this.#data ?? null;
+    const data = this.#data;
+    return typeof data === 'function' ? data() : data;
   }
 }
 
@@ -93,7 +91,7 @@ export class RequestCache {
     return item !== undefined && this.now() - item.timestamp < FRESH_MS;
   }
 
-  /** Stores a reply; given as a function, it is read on first use. */
+  /** Stores a reply; given as a function, it is read at each use. */
   setCache(key: string, data: JsonValue | (() => JsonValue)): void {
     this.cache.set(key, new CacheItem(this.now(), data));
   }
@@ -128,6 +126,8 @@ export interface RequestOptions {
 
 export interface ApiReply {
   readonly data: JsonValue;
+  /** Reads the reply's text again: what the cache keeps, when given. */
+  readonly reread?: () => JsonValue;
   readonly statusCode: number;
   /** True only for a reply served from an entry ten or more minutes old. */
   readonly stale: boolean;
@@ -179,7 +179,7 @@ export class CachingInterceptor implements HttpInterceptor {
 
   async onResponse(reply: ApiReply): Promise<void> {
     const key = reply.requestOptions.uri;
-    this.cache.setCache(key, reply.data);
+    this.cache.setCache(key, reply.reread ?? reply.data);
     this.cache.finishInFlight(key, { data: reply.data });
   }
 

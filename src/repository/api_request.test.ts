@@ -68,6 +68,22 @@ describe('the catalogue client and its cache', () => {
     expect(idOf(b.data)).toEqual(new JsonInt('1'));
   });
 
+  it('keeps a reply as its text: each cached use reads a tree of its own, untouched by earlier uses', async () => {
+    const { client, sent, next } = setup();
+    const first = client.get('http://x/api/markets?a=2');
+    await flush();
+    next().answer(ok('{"n": 2, "list": [1]}'));
+    const tree = (await first).data;
+    if (!(tree instanceof Map)) throw new Error('not an object');
+    tree.set('n', new JsonInt('99'));
+    const again = (await client.get('http://x/api/markets?a=2')).data;
+    const more = (await client.get('http://x/api/markets?a=2')).data;
+    expect(sent).toHaveLength(1);
+    expect(idOf(again)).toEqual(new JsonInt('2'));
+    expect(more).toEqual(again);
+    expect(more).not.toBe(again);
+  });
+
   it('sends a waiting request on its own when the shared one fails, and caches nothing', async () => {
     const { client, cache, sent, next } = setup();
     const first = client.get('http://x/p');

@@ -151,7 +151,13 @@ export class ApiRequest {
       if (!succeeded(raw)) {
         throw new HttpStatusError(raw.statusCode, data, uri);
       }
-      reply = { data, statusCode: raw.statusCode, stale: false, requestOptions };
+      reply = {
+        data,
+        reread: () => decode(raw),
+        statusCode: raw.statusCode,
+        stale: false,
+        requestOptions,
+      };
     } catch (error) {
       await this.interceptor.onError(error, requestOptions);
       throw error;

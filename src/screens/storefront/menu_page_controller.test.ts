@@ -13,7 +13,6 @@ import { NetworkError } from '../../repository/http_client';
 import { ObservableValue } from '../../toolkit/observable_value';
 import type { MarketServices } from './market_controller';
 import {
-  DRAWING_HOLD_MS,
   MARKET_CHECK_MS,
   MenuPageController,
   PHONE_MENU,
@@ -71,14 +70,12 @@ function fixture({
   productsPage = async () => [],
   featuredPage = async () => [],
   holdWarmings,
-  holdWarmingsWhileDrawing,
 }: {
   layout?: MenuLayout;
   getMarket?: () => Promise<Market>;
   productsPage?: PageAnswer;
   featuredPage?: PageAnswer;
   holdWarmings?: MenuPageServices['holdWarmings'];
-  holdWarmingsWhileDrawing?: MenuPageServices['holdWarmingsWhileDrawing'];
 } = {}): Fixture {
   const setting = new ObservableValue(new Setting());
   setting.value.loadingLink = true;
@@ -89,7 +86,6 @@ function fixture({
     deliveryAddress: address,
     preferences: () => preferences,
     ...(holdWarmings ? { holdWarmings } : {}),
-    ...(holdWarmingsWhileDrawing ? { holdWarmingsWhileDrawing } : {}),
   };
   const calls = { market: 0 };
   const productCalls: Fixture['productCalls'] = [];
@@ -130,89 +126,39 @@ describe('MenuPageController and the home’s warm-ups', () => {
     ['store refused, first page answered', false, true],
     ['store answered, first page failed', true, false],
     ['both failed', false, false],
-  ])(
-    'holds them from attach until the store and the first page are in: %s',
-    async (_case, storeOk, pageOk) => {
-      const store = deferred<Market>();
-      const page = deferred<Product[]>();
-      const held: string[] = [];
-      let releases = 0;
-      const { controller } = fixture({
-        getMarket: () => store.promise,
-        productsPage: () => page.promise,
-        holdWarmings: (id) => {
-          held.push(id);
-          return () => releases++;
-        },
-      });
-      expect(held).toEqual(['7']);
-      if (storeOk) store.resolve(market('7'));
-      else store.reject(new Error('refused'));
-      await settle();
-      expect(releases).toBe(0);
-      if (pageOk) page.resolve([]);
-      else page.reject(network());
-      await vi.waitFor(() => expect(releases).toBe(1));
-      controller.dispose();
-      expect(releases).toBe(1);
-    },
-  );
-
-  it('holds them again until the list has drawn its first rows, the loads in or not', async () => {
+  ])('holds them from attach until the page closes, once: %s', async (_case, storeOk, pageOk) => {
+    const store = deferred<Market>();
     const page = deferred<Product[]>();
-    let holds = 0;
+    const held: string[] = [];
     let releases = 0;
     const { controller } = fixture({
+      getMarket: () => store.promise,
       productsPage: () => page.promise,
-      holdWarmingsWhileDrawing: () => {
-        holds++;
+      holdWarmings: (id) => {
+        held.push(id);
         return () => releases++;
       },
     });
-    expect(holds).toBe(1);
-    page.resolve(products(1, 3));
+    expect(held).toEqual(['7']);
+    if (storeOk) store.resolve(market('7'));
+    else store.reject(new Error('refused'));
+    if (pageOk) page.resolve(products(1, 3));
+    else page.reject(network());
     await settle();
     expect(releases).toBe(0);
-    controller.firstRowsDrawn();
-    controller.firstRowsDrawn();
-    expect(releases).toBe(1);
     controller.dispose();
-    expect(releases).toBe(1);
+    controller.dispose();
+    expect([held, releases]).toEqual([['7'], 1]);
   });
-
-  it.each<[string, boolean]>([
-    ['first page answered', true],
-    ['first page failed', false],
-  ])(
-    'lets them go when no rows are drawn within the time after the loads: %s',
-    async (_case, pageOk) => {
-      vi.useFakeTimers();
-      const page = deferred<Product[]>();
-      let releases = 0;
-      fixture({
-        productsPage: () => page.promise,
-        holdWarmingsWhileDrawing: () => () => releases++,
-      });
-      await vi.advanceTimersByTimeAsync(DRAWING_HOLD_MS);
-      expect(releases).toBe(0);
-      if (pageOk) page.resolve([]);
-      else page.reject(network());
-      await vi.advanceTimersByTimeAsync(DRAWING_HOLD_MS - 1);
-      expect(releases).toBe(0);
-      await vi.advanceTimersByTimeAsync(1);
-      expect(releases).toBe(1);
-    },
-  );
 
   it('lets them go when the page closes before its loads are in', () => {
     let releases = 0;
     const { controller } = fixture({
       getMarket: () => new Promise(() => {}),
       holdWarmings: () => () => releases++,
-      holdWarmingsWhileDrawing: () => () => releases++,
     });
     controller.dispose();
-    expect(releases).toBe(2);
+    expect(releases).toBe(1);
   });
 });
 

@@ -39,8 +39,6 @@ export const WIDE_MENU: MenuLayout = {
 
 /** After a store request ends, the page waits this long before checking what it got. */
 export const MARKET_CHECK_MS = 2000;
-/** How long after its first loads the page waits at most for its first rows to be drawn. */
-export const DRAWING_HOLD_MS = 3000;
 /** Network retries of the store request before the page gives up. */
 export const MAX_STORE_RETRIES = 11;
 
@@ -52,15 +50,11 @@ export interface MenuPageServices {
   readonly deliveryAddress: ObservableValue<Address>;
   preferences(): Preferences;
   /**
-   * Keeps the home's warm-up requests of other pages from starting while the page's first loads
-   * are under way; gives the release. None by default in tests.
+   * Keeps the home's warm-up requests of other pages from starting while the page is open (its
+   * loads, its drawing and its scroll come first; the guesses go on once the shopper is back);
+   * gives the release. None by default in tests.
    */
   holdWarmings?(storeId: string): () => void;
-  /**
-   * Keeps them from starting while the page draws its first product rows, whose tasks their
-   * replies would lengthen; gives the release. None by default in tests.
-   */
-  holdWarmingsWhileDrawing?(): () => void;
 }
 
 export const appMenuPageServices: MenuPageServices = {
@@ -68,7 +62,6 @@ export const appMenuPageServices: MenuPageServices = {
   deliveryAddress: settings_repository.deliveryAddress,
   preferences: () => platform().preferences,
   holdWarmings: (storeId) => holdWarmings(storePage(storeId)),
-  holdWarmingsWhileDrawing: () => holdWarmings(),
 };
 
 export interface MenuPageOptions {
@@ -93,7 +86,6 @@ export class MenuPageController extends ScreenController {
   leaving = false;
   private readonly services: MenuPageServices;
   private queuedPage: QueuedPage | undefined;
-  private releaseDrawing: (() => void) | undefined;
 
   constructor(
     readonly id: string,
@@ -115,13 +107,10 @@ export class MenuPageController extends ScreenController {
 
   /** The first pages and the store go out together, before the store is known. */
   protected override onAttach(): void {
-    const release = once(this.services.holdWarmings?.(this.id));
+    const release = this.services.holdWarmings?.(this.id);
     if (release) this.addDisposer(release);
-    const drawing = once(this.services.holdWarmingsWhileDrawing?.());
-    if (drawing) this.addDisposer(drawing);
-    this.releaseDrawing = drawing;
     this.selectedCategoryIds = [ALL_CATEGORIES];
-    const firstPage = this.fetchPage(0, this.productsPager.startRequest(0)).finally(() =>
+    void this.fetchPage(0, this.productsPager.startRequest(0)).finally(() =>
       this.listenToPager(this.productsPager, (key, request) => this.fetchPage(key, request)),
     );
     void this.fetchFeaturedPage(0, this.featuredPager.startRequest(0)).finally(() =>
@@ -129,17 +118,8 @@ export class MenuPageController extends ScreenController {
         this.fetchFeaturedPage(key, request),
       ),
     );
-    const store = this.listenForMarket();
-    void Promise.allSettled([firstPage, store]).then(() => {
-      release?.();
-      if (drawing) this.setTimeout(drawing, DRAWING_HOLD_MS);
-    });
+    void this.listenForMarket();
   }
-
-  /** The product list has drawn its first rows. */
-  readonly firstRowsDrawn = (): void => {
-    this.releaseDrawing?.();
-  };
 
   /** From now on the pager's requests go to `fetch`; one made meanwhile (a reset) goes now. */
   private listenToPager(
@@ -282,16 +262,6 @@ export class MenuPageController extends ScreenController {
     this.queuedPage = undefined;
     if (next !== undefined && next.request.isCurrent) void this.fetchPage(next.key, next.request);
   }
-}
-
-function once(run: (() => void) | undefined): (() => void) | undefined {
-  if (run === undefined) return undefined;
-  let done = false;
-  return () => {
-    if (done) return;
-    done = true;
-    run();
-  };
 }
 
 /** A full page (as many as the page size received) leaves the list open; a shorter one ends it. */

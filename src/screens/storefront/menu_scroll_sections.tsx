@@ -97,7 +97,6 @@ export const MenuScrollSections = memo(function MenuScrollSections({
             scroll={scroll}
             onReload={reloadProducts}
             restartAfterNextPageError={restartAfterNextPageError}
-            onFirstRows={controller.firstRowsDrawn}
           />
         </>
       )}

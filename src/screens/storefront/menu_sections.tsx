@@ -371,8 +371,6 @@ export interface ProductListProps {
   onReload: () => void;
   /** Whether a failed later page restarts the list (wide) or asks for that page again (phone). */
   restartAfterNextPageError: boolean;
-  /** Told when the list has drawn rows for the first time. */
-  onFirstRows?: () => void;
 }
 
 /** The store's products; a header opens each run of products of one category. */
@@ -381,7 +379,6 @@ export function ProductList({
   scroll,
   onReload,
   restartAfterNextPageError,
-  onFirstRows,
 }: ProductListProps): ReactElement {
   usePagedList(pager);
   const items = pager.items;
@@ -399,7 +396,7 @@ export function ProductList({
   };
   return (
     <section aria-label="Lista de produtos" data-product-count={items.length}>
-      <VirtualRows items={items} scroll={scroll} onFirstRows={onFirstRows} />
+      <VirtualRows items={items} scroll={scroll} />
       <PagedListEnd pager={pager} root={scroll} indicators={indicators} />
     </section>
   );
@@ -446,11 +443,9 @@ const HEADER_HEIGHT = 40;
 function VirtualRows({
   items,
   scroll,
-  onFirstRows,
 }: {
   items: readonly Product[];
   scroll: RefObject<HTMLElement | null>;
-  onFirstRows: (() => void) | undefined;
 }): ReactElement {
   const list = useRef<HTMLDivElement>(null);
   const [margin, setMargin] = useState(0);
@@ -495,10 +490,6 @@ function VirtualRows({
     virtualizer.scrollOffset ?? 0,
     virtualizer.scrollRect?.height ?? window.innerHeight,
   );
-  const drawn = rows.length > 0;
-  useEffect(() => {
-    if (drawn) onFirstRows?.();
-  }, [drawn, onFirstRows]);
   return (
     <div ref={list} style={{ position: 'relative', height: virtualizer.getTotalSize() }}>
       {rows.map((row) => {

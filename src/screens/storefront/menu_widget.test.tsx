@@ -54,7 +54,7 @@ function store(values: Partial<Market>): Market {
 /** Layouts whose controllers answer from memory: the store given (or one never answered). */
 function factory(
   market: Market | undefined,
-  { items = [], holdWarmingsWhileDrawing }: FactoryOptions = {},
+  { items = [], holdWarmings }: FactoryOptions = {},
 ): MenuControllerFactory {
   const marketServices: MarketServices = {
     getMarket: () => (market ? Promise.resolve(market) : new Promise(() => {})),
@@ -71,7 +71,7 @@ function factory(
     setting,
     deliveryAddress,
     preferences: () => new MemoryPreferences(),
-    ...(holdWarmingsWhileDrawing ? { holdWarmingsWhileDrawing } : {}),
+    ...(holdWarmings ? { holdWarmings } : {}),
   };
   return (id, layout) => new MenuPageController(id, layout, { services, marketServices });
 }
@@ -79,7 +79,7 @@ function factory(
 interface FactoryOptions {
   /** The store's products, all on the first page. */
   items?: Product[];
-  holdWarmingsWhileDrawing?: MenuPageServices['holdWarmingsWhileDrawing'];
+  holdWarmings?: MenuPageServices['holdWarmings'];
 }
 
 function setWidth(width: number): void {
@@ -128,19 +128,25 @@ describe('the product list', () => {
   it.each<[string, number]>([
     ['phone', 412],
     ['wide', 1024],
-  ])('in the %s layout lets the warm-ups go once its first rows are drawn', async (_l, width) => {
-    const items = [product({ id: 1, name: 'P1' }), product({ id: 2, name: 'P2' })];
-    let releases = 0;
-    await showMenu(store({}), width, {
-      items,
-      holdWarmingsWhileDrawing: () => () => releases++,
-    });
-    await vi.waitFor(() => expect(releases).toBe(1));
-    expect(screen.getByRole('region', { name: 'Lista de produtos' }).dataset['productCount']).toBe(
-      '2',
-    );
-    expect(releases).toBe(1);
-  });
+  ])(
+    'in the %s layout holds the warm-ups while open, its rows drawn, until it closes',
+    async (_l, width) => {
+      const items = [product({ id: 1, name: 'P1' }), product({ id: 2, name: 'P2' })];
+      let releases = 0;
+      await showMenu(store({}), width, {
+        items,
+        holdWarmings: () => () => releases++,
+      });
+      await vi.waitFor(() =>
+        expect(
+          screen.getByRole('region', { name: 'Lista de produtos' }).dataset['productCount'],
+        ).toBe('2'),
+      );
+      expect(releases).toBe(0);
+      cleanup();
+      await vi.waitFor(() => expect(releases).toBe(1));
+    },
+  );
 });
 
 describe('the phone layout', () => {

@@ -2,7 +2,8 @@
 // pages open from the catalogue client's reply cache. The requests are exactly the pages' own
 // (same addresses), and their results are thrown away. One page is warmed at a time, so that on
 // a slow network the warming never crowds out the screen that asked for it; while a store page
-// loads its own first replies, no new warming starts, so that they do not queue behind guesses.
+// is open, no new warming starts, so that its loads, its drawing and its scroll never wait
+// behind guesses (their replies are read and collected on the same thread).
 import { debugPrint } from '../../helpers/debug_print';
 import { redactSecrets } from '../../helpers/redact';
 import { errorText } from '../../models/reading';
