@@ -63,23 +63,24 @@ function firstLegacySections(ids: readonly string[]): number {
 const FIRST_BLOCKS = 4;
 
 /**
- * False for the feed's first draw, true from the task after its first paint: the top of the
- * feed shows without waiting for the parts below the view to be built.
+ * How many of the feed's parts to draw: `first` at the first draw, then one more in a task of its
+ * own after each paint, so that the top shows at once and no task builds (and lays out) more
+ * than one of the parts below it.
  */
-function useRestRevealed(): boolean {
-  const [revealed, setRevealed] = useState(false);
+function useRevealedCount(first: number, total: number): number {
+  const [count, setCount] = useState(first);
   useEffect(() => {
-    if (revealed) return;
+    if (count >= total) return;
     let timer: ReturnType<typeof setTimeout> | undefined;
     const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => setRevealed(true), 0);
+      timer = setTimeout(() => setCount((shown) => shown + 1), 0);
     });
     return () => {
       cancelAnimationFrame(frame);
       clearTimeout(timer);
     };
-  }, [revealed]);
-  return revealed;
+  }, [count, total]);
+  return Math.max(count, first);
 }
 
 export function HomeWidget({
@@ -112,10 +113,13 @@ export function HomeWidget({
     return stopListening;
   }, [controller, popupHost]);
 
-  const restRevealed = useRestRevealed();
-  const legacySections = restRevealed
-    ? settings.homeSections
-    : settings.homeSections.slice(0, firstLegacySections(settings.homeSections));
+  const pageBuilder = controller.isPageBuilder;
+  const firstCount = pageBuilder ? FIRST_BLOCKS : firstLegacySections(settings.homeSections);
+  const revealed = useRevealedCount(
+    firstCount,
+    pageBuilder ? controller.homeWidgets.length : settings.homeSections.length,
+  );
+  const legacySections = settings.homeSections.slice(0, revealed);
 
   const refresh = () =>
     controller.isPageBuilder
@@ -133,14 +137,15 @@ export function HomeWidget({
       <Box sx={{ flex: 1, minHeight: 0, position: 'relative' }}>
         <RefreshIndicator onRefresh={refresh}>
           <Box sx={{ minHeight: 'calc(100% + 1px)', pb: 2 }}>
-            {controller.isPageBuilder ? (
-              <ConstrutorBlocks scope={scope} limit={restRevealed ? undefined : FIRST_BLOCKS} />
+            {pageBuilder ? (
+              <ConstrutorBlocks scope={scope} limit={revealed} />
             ) : (
               legacySections.map((id, index) => {
                 const key = `${index}:${id}`;
-                const section = (
-                  <LegacySection id={id} scope={scope} {...legacySectionData(controller, id)} />
-                );
+                const data = legacySectionData(controller, id);
+                // The first draw is the store list's: the slides follow with the parts below.
+                if (revealed <= firstCount) data.loadingSlides = true;
+                const section = <LegacySection id={id} scope={scope} {...data} />;
                 const className = nearViewClass(id);
                 return className === undefined ? (
                   <Fragment key={key}>{section}</Fragment>
