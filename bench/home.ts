@@ -15,6 +15,7 @@ import {
   printLongTasks,
   RUNS,
   scrollLine,
+  spread,
   storefrontFigures,
   throttledPage,
   type RouteSize,
@@ -157,8 +158,8 @@ export async function benchHome(): Promise<HomeFigures> {
     `tabs with the home beyond the start-up: ${kb(route.js)} JS + ${kb(route.css)} CSS (gzip, ${route.files.length} files; target 60 KB)`,
   );
   console.log(
-    `${CPU_SLOWDOWN}x CPU, slow 4G, median of ${RUNS}, from the splash leaving: first store card ${result.firstStoreMs.toFixed(0)} ms (target 1 s), ` +
-      `first product card ${result.firstProductMs.toFixed(0)} ms, total blocking time ${result.totalBlockingMs.toFixed(0)} ms (target 100 ms)`,
+    `${CPU_SLOWDOWN}x CPU, slow 4G, median of ${RUNS}, from the splash leaving: first store card ${result.firstStoreMs.toFixed(0)} ms${spread(opens.map((o) => o.firstStoreMs))} (target 1 s), ` +
+      `first product card ${result.firstProductMs.toFixed(0)} ms${spread(opens.map((o) => o.firstProductMs))}, total blocking time ${result.totalBlockingMs.toFixed(0)} ms${spread(opens.map((o) => o.totalBlockingMs))} (target 100 ms)`,
   );
   console.log(scrollLine(`the ${result.scroll.rows}-store home`, result.scroll));
   return result;

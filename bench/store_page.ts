@@ -15,6 +15,7 @@ import {
   printLongTasks,
   RUNS,
   scrollLine,
+  spread,
   storefrontFigures,
   throttledPage,
   type RouteSize,
@@ -168,8 +169,8 @@ export async function benchStorePage(): Promise<StorePageFigures> {
     `route beyond the shell: ${kb(route.js)} JS + ${kb(route.css)} CSS (gzip, ${route.files.length} files; target 60 KB)`,
   );
   console.log(
-    `${CPU_SLOWDOWN}x CPU, slow 4G, median of ${RUNS}: tap to first product row ${result.firstProductMs.toFixed(0)} ms, ` +
-      `total blocking time ${result.totalBlockingMs.toFixed(0)} ms (target 100 ms)`,
+    `${CPU_SLOWDOWN}x CPU, slow 4G, median of ${RUNS}: tap to first product row ${result.firstProductMs.toFixed(0)} ms${spread(opens.map((o) => o.firstProductMs))}, ` +
+      `total blocking time ${result.totalBlockingMs.toFixed(0)} ms${spread(opens.map((o) => o.totalBlockingMs))} (target 100 ms)`,
   );
   console.log(
     scrollLine(

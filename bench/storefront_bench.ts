@@ -164,6 +164,8 @@ export interface ScrollFigures {
   heapMb: number;
   /** How many rows the list held at the end. */
   rows: number;
+  /** Each run's longest task, when these are the medians of several. */
+  longestTaskRuns?: readonly number[];
 }
 
 /**
@@ -196,10 +198,17 @@ export async function measureScroll(
   return { longestTaskMs, longestFrameMs, heapMb: heap.usedSize / (1024 * 1024), rows: count };
 }
 
+/** The runs' lowest and highest figure, after a median: one run can differ a lot from the next. */
+export function spread(values: readonly number[]): string {
+  if (values.length < 2) return '';
+  return ` [runs ${Math.min(...values).toFixed(0)}–${Math.max(...values).toFixed(0)}]`;
+}
+
 /** The medians of the scrolls' figures. */
 export function scrollMedians(scrolls: readonly ScrollFigures[]): ScrollFigures {
   return {
     longestTaskMs: median(scrolls.map((s) => s.longestTaskMs)),
+    longestTaskRuns: scrolls.map((s) => s.longestTaskMs),
     longestFrameMs: median(scrolls.map((s) => s.longestFrameMs)),
     heapMb: median(scrolls.map((s) => s.heapMb)),
     rows: median(scrolls.map((s) => s.rows)),
@@ -210,7 +219,7 @@ export function scrollMedians(scrolls: readonly ScrollFigures[]): ScrollFigures 
 export function scrollLine(what: string, figures: ScrollFigures): string {
   return (
     `${CPU_SLOWDOWN}x CPU, median of ${RUNS}, scrolling ${what} to the end: ` +
-    `longest task ${figures.longestTaskMs.toFixed(0)} ms (target 50 ms; tasks under 50 ms are not reported), ` +
+    `longest task ${figures.longestTaskMs.toFixed(0)} ms${spread(figures.longestTaskRuns ?? [])} (target 50 ms; tasks under 50 ms are not reported), ` +
     `longest frame ${figures.longestFrameMs.toFixed(0)} ms, JS heap after it ${figures.heapMb.toFixed(1)} MB`
   );
 }
