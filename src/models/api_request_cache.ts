@@ -36,7 +36,7 @@ export class PendingResult {
   }
 }
 
-/** A cached reply; one stored by a warm-up is read from its text on first use. */
+/** A cached reply, kept as its tree or as the function that reads its text. */
 export class CacheItem {
   readonly #data: JsonValue | (() => JsonValue);
 

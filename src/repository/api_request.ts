@@ -168,7 +168,7 @@ export class ApiRequest {
 
   /**
    * Fetches a reply into the cache ahead of its use, unless one is cached or under way. The
-   * text is read when a request first uses it, so a guess that nobody opens costs no reading;
+   * text is read only when a request uses it, so a guess that nobody opens costs no reading;
    * a request that arrives meanwhile waits for it. A failure leaves the cache as it was.
    */
   async warm(uri: string): Promise<void> {

@@ -2,7 +2,7 @@
 // reload when the delivery address changes, the push message that started the app, and the
 // city's pop-ups once the feed has loaded.
 import Box from '@mui/material/Box';
-import { Fragment, useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
+import { Fragment, useEffect, useMemo, useRef, type ReactElement } from 'react';
 import { useOverlay } from '../../elements/overlay';
 import { RefreshIndicator } from '../../elements/refresh_indicator';
 import type { ScaffoldKey } from '../../elements/scaffold';
@@ -15,6 +15,7 @@ import { setting } from '../../repository/settings_repository';
 import { currentUser } from '../../repository/user_repository';
 import { useController } from '../../toolkit/controlled_state';
 import { useObservable } from '../../toolkit/observable_value';
+import { afterPaint, useSteppedCount } from '../../toolkit/stepped_count';
 import { Helper } from '../helper';
 import { PopupService, usePopupHost } from '../shell/popup_service';
 import { ConstrutorBlocks } from './home_blocks';
@@ -68,19 +69,7 @@ const FIRST_BLOCKS = 4;
  * than one of the parts below it.
  */
 function useRevealedCount(first: number, total: number): number {
-  const [count, setCount] = useState(first);
-  useEffect(() => {
-    if (count >= total) return;
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => setCount((shown) => shown + 1), 0);
-    });
-    return () => {
-      cancelAnimationFrame(frame);
-      clearTimeout(timer);
-    };
-  }, [count, total]);
-  return Math.max(count, first);
+  return Math.max(useSteppedCount(first, total, 1, afterPaint), first);
 }
 
 export function HomeWidget({
@@ -144,7 +133,7 @@ export function HomeWidget({
                 const key = `${index}:${id}`;
                 const data = legacySectionData(controller, id);
                 // The first draw is the store list's: the slides follow with the parts below.
-                if (revealed <= firstCount) data.loadingSlides = true;
+                if (id === 'slider' && revealed <= firstCount) data.loadingSlides = true;
                 const section = <LegacySection id={id} scope={scope} {...data} />;
                 const className = nearViewClass(id);
                 return className === undefined ? (

@@ -6,7 +6,6 @@ import { useTheme } from '@mui/material/styles';
 import { useVirtualizer, type VirtualItem } from '@tanstack/react-virtual';
 import {
   memo,
-  startTransition,
   useDeferredValue,
   useEffect,
   useRef,
@@ -35,7 +34,8 @@ import {
   ProductsCarouselItemWidget,
   ProductsCarouselLoaderWidget,
 } from './products_carousel_widget';
-import { REVEAL_WAIT_MS, useStagedReveal } from './menu_reveal';
+import { useStagedReveal } from './menu_reveal';
+import { inTransition } from '../../toolkit/stepped_count';
 import { lazyMeasuring } from './slice_virtualizer';
 import { ValidCouponItemWidget } from './valid_coupon_item_widget';
 import './menu_sections.css';
@@ -549,11 +549,8 @@ export function useRowsInTurn(
   });
   useEffect(() => {
     if (nextText === '') return;
-    const admit = () => setAdmitted(new Set(next));
-    startTransition(admit);
     // Restarted by every urgent render, the interruptible one could wait for long.
-    const late = setTimeout(admit, REVEAL_WAIT_MS);
-    return () => clearTimeout(late);
+    return inTransition(() => setAdmitted(new Set(next)));
     // The keys' text stands for the list of keys.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [nextText]);

@@ -17,8 +17,8 @@ import { PlainButton, type PlainButtonProps } from '../../elements/plain_button'
 import { useThemeRoles } from '../../elements/theme_roles';
 import { debugPrint } from '../../helpers/debug_print';
 import { redactSecrets } from '../../helpers/redact';
-import { whenIdle } from '../../toolkit/idle';
 import { usePagedList, type PagedListController } from '../../toolkit/paged_list_controller';
+import { useSteppedCount, whenBrowserIdle } from '../../toolkit/stepped_count';
 import './tiles.css';
 
 export const TRY_AGAIN = 'Tentar novamente';
@@ -289,12 +289,7 @@ const TILES_PER_STEP = 3;
  * single task builds them all.
  */
 export function useProgressiveCount(total: number): number {
-  const [count, setCount] = useState(FIRST_TILES);
-  useEffect(() => {
-    if (count >= total) return;
-    return whenIdle(() => setCount((drawn) => drawn + TILES_PER_STEP), 1000);
-  }, [count, total]);
-  return Math.min(count, total);
+  return Math.min(useSteppedCount(FIRST_TILES, total, TILES_PER_STEP, whenBrowserIdle), total);
 }
 
 export interface PagedHorizontalRowProps<T> {
