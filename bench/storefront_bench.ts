@@ -185,7 +185,9 @@ export async function measureScroll(
   await scrollToEnd(page, scrollElement);
   await stopProfile();
   await page.evaluate('window.__bench.stopFrames = true');
-  const longestTaskMs = (await longTasks(page))
+  const tasks = await longTasks(page);
+  printLongTasks('during the scroll', tasks, from, Infinity);
+  const longestTaskMs = tasks
     .filter((task) => task.start >= from)
     .reduce((max, task) => Math.max(max, task.duration), 0);
   const longestFrameMs = await benchValue(page, 'longestFrame');

@@ -26,28 +26,26 @@ const escapeXml = (text: string): string =>
     (c) => ({ '<': '&lt;', '>': '&gt;', '&': '&amp;', '"': '&quot;', "'": '&apos;' })[c] ?? c,
   );
 
+// Shapes of the drawn icons, in a 24-unit box.
+const ICON_SHAPES = [
+  'M4 4h16l1.5 6a3 3 0 0 1-6 0 3 3 0 0 1-7 0 3 3 0 0 1-6 0zM5 13h14v8H5z',
+  'M12 2a10 10 0 1 0 0 20 10 10 0 0 0 0-20zm0 5a5 5 0 1 1 0 10 5 5 0 0 1 0-10z',
+  'M12 2l10 10-10 10L2 12z',
+  'M6 7h12l1.5 15h-15zM9 7a3 3 0 0 1 6 0h2a5 5 0 0 0-10 0z',
+  'M3 20c0-9 6-16 18-17-1 12-8 18-17 18z',
+];
+
+/**
+ * An icon as the real back end serves category and segment icons: a shape in the name's colour,
+ * no text (the app writes the name under it). The label is only the icon's title.
+ */
 export function placeholderSvg(name: string, label: string): string {
   const colour = PALETTE[hash(name) % PALETTE.length] ?? '#29335C';
-  const words = label.slice(0, 60).split(/\s+/);
-  const lines: string[] = [];
-  for (const word of words) {
-    const last = lines[lines.length - 1];
-    if (last !== undefined && last.length + word.length < 18)
-      lines[lines.length - 1] = `${last} ${word}`;
-    else lines.push(word);
-  }
-  const shown = lines.slice(0, 4);
-  const top = 200 - (shown.length - 1) * 22;
-  const text = shown
-    .map(
-      (line, i) =>
-        `<text x="200" y="${top + i * 44}" text-anchor="middle">${escapeXml(line)}</text>`,
-    )
-    .join('');
+  const shape = ICON_SHAPES[hash(`${name}:shape`) % ICON_SHAPES.length] ?? ICON_SHAPES[0];
   return (
-    `<svg xmlns="http://www.w3.org/2000/svg" width="400" height="400" viewBox="0 0 400 400">` +
-    `<rect width="400" height="400" fill="${colour}"/>` +
-    `<g fill="#FFFFFF" font-family="sans-serif" font-size="34" font-weight="bold">${text}</g></svg>`
+    `<svg xmlns="http://www.w3.org/2000/svg" width="96" height="96" viewBox="0 0 24 24">` +
+    `<title>${escapeXml(label.slice(0, 60))}</title>` +
+    `<path fill="${colour}" d="${shape ?? ''}"/></svg>`
   );
 }
 

@@ -12,9 +12,12 @@ export const SCROLL_VIEW_ATTRIBUTE = 'data-scroll-view';
 
 export function RefreshIndicator({
   onRefresh,
+  onScroll,
   children,
 }: {
   onRefresh: () => Promise<unknown>;
+  /** Each scroll step of the view. */
+  onScroll?: () => void;
   children?: ReactNode;
 }): ReactElement {
   const roles = useThemeRoles();
@@ -50,6 +53,7 @@ export function RefreshIndicator({
       {...{ [SCROLL_VIEW_ATTRIBUTE]: '' }}
       // Touch events keep coming while the browser pans, unlike pointer events; the mouse
       // pulls the same way.
+      onScroll={onScroll}
       onTouchStart={(event) => down(event.touches[0]?.clientY ?? 0)}
       onTouchMove={(event) => move(event.touches[0]?.clientY ?? 0)}
       onTouchEnd={up}

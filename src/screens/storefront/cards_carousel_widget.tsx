@@ -1,6 +1,6 @@
 // The vertical store lists: the paged near-stores list that grows as the shopper scrolls, the
 // list of stores given whole, and its placeholder. A tap on a card opens the store.
-import { memo, useEffect, useRef, useState, type ReactElement } from 'react';
+import { memo, useDeferredValue, useEffect, useRef, useState, type ReactElement } from 'react';
 import { CardWidget, isPickupMode, type CardSettings } from '../../elements/card_widget';
 import { LOADING_CARD_GIF } from '../../elements/network_image';
 import { PlainButton } from '../../elements/plain_button';
@@ -19,6 +19,7 @@ import {
   printPagerError,
   useEndInView,
 } from './paged_views';
+import { useRowsInTurn } from './rows_in_turn';
 import { useSliceVirtualizer } from './slice_virtualizer';
 import { useStoreCardPlace } from './store_card_place';
 import './tiles.css';
@@ -78,6 +79,8 @@ export interface CardsCarouselInfinitoWidgetProps {
 
 /** A card's height before it is measured. */
 const ESTIMATED_CARD_HEIGHT = 130;
+/** The cards of a first screen, drawn at once; later ones come a few a render. */
+const FIRST_CARDS = 7;
 
 /** The paged near-stores list: a slice of the screen's own scroll view, drawn near the view only. */
 export function CardsCarouselInfinitoWidget({
@@ -96,7 +99,13 @@ export function CardsCarouselInfinitoWidget({
   const [seen] = useState(() => new Set<number>());
   if (items.length === 0) seen.clear();
   useEndInView(end, () => pager.requestNextPage(), { active: status === 'ongoing' });
-  const rows = virtualizer.getVirtualItems();
+  // A scroll step's new cards come in interruptible renders, a few at a time.
+  const rows = useRowsInTurn(
+    useDeferredValue(virtualizer.getVirtualItems()),
+    virtualizer.scrollOffset ?? 0,
+    virtualizer.scrollRect?.height ?? window.innerHeight,
+    { firstAtOnce: FIRST_CARDS },
+  );
 
   const retry = () => {
     printPagerError(pager);
@@ -140,6 +149,8 @@ export function CardsCarouselInfinitoWidget({
                 top: 0,
                 left: 0,
                 width: '100%',
+                // Each card lays out on its own: one coming in never lays the others out again.
+                contain: 'layout style',
                 transform: `translateY(${top(row.start)}px)`,
               }}
             >

@@ -1,6 +1,6 @@
 // The paged grid of popular stores: a tile each, four across when the screen is wider than tall,
 // else two. A tap opens the store.
-import { memo, useRef, useState, type ReactElement } from 'react';
+import { memo, useDeferredValue, useRef, useState, type ReactElement } from 'react';
 import { NetworkImage } from '../../elements/network_image';
 import { PlainButton } from '../../elements/plain_button';
 import { getStarsList } from '../../elements/rating';
@@ -20,6 +20,7 @@ import {
   PageSpinner,
   useEndInView,
 } from './paged_views';
+import { useRowsInTurn } from './rows_in_turn';
 import { useSliceVirtualizer } from './slice_virtualizer';
 import './tiles.css';
 
@@ -96,6 +97,13 @@ export function GridWidget({ pager }: { pager: PagedListController<Market> }): R
   const [seen] = useState(() => new Set<number>());
   if (items.length === 0) seen.clear();
   useEndInView(end, () => pager.requestNextPage(), { active: status === 'ongoing' });
+  // A scroll step's new lines come in interruptible renders, one at a time.
+  const rows = useRowsInTurn(
+    useDeferredValue(virtualizer.getVirtualItems()),
+    virtualizer.scrollOffset ?? 0,
+    virtualizer.scrollRect?.height ?? window.innerHeight,
+    { perRender: 1, firstAtOnce: 4 },
+  );
 
   if (status === 'loadingFirstPage') return <PageSpinner style={{ padding: 16 }} />;
   if (status === 'firstPageError') {
@@ -104,7 +112,6 @@ export function GridWidget({ pager }: { pager: PagedListController<Market> }): R
   if (status === 'noItemsFound') {
     return <PagedMessage role="status" text={NO_STORES} onRetry={() => pager.refresh()} />;
   }
-  const rows = virtualizer.getVirtualItems();
   return (
     <div data-store-grid={columns} data-store-count={items.length}>
       <FadeInStyle />
@@ -122,6 +129,7 @@ export function GridWidget({ pager }: { pager: PagedListController<Market> }): R
                 left: 0,
                 width: '100%',
                 boxSizing: 'border-box',
+                contain: 'layout style',
                 transform: `translateY(${top(row.start)}px)`,
                 display: 'grid',
                 gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))`,

@@ -112,6 +112,7 @@ export function Spinner({ style }: { style?: CSSProperties }): ReactElement {
       <CircularProgress
         aria-label="Carregando"
         size={28}
+        disableShrink
         sx={{ color: roles.color('secondary') }}
       />
     </div>
@@ -186,7 +187,7 @@ export function nearViewClass(kind: string): string | undefined {
 /** The feed's fade, and the rows laid out near the view. */
 const HOME_CSS = [
   '@keyframes home-cross-fade{from{opacity:0}to{opacity:1}}',
-  '.home-cross-fade{animation:home-cross-fade 400ms ease-out both}',
+  '.home-cross-fade{animation:home-cross-fade 400ms ease-out backwards}',
   '@media (prefers-reduced-motion: reduce){.home-cross-fade{animation:none}}',
   `.${PAINTED_NEAR_VIEW}{content-visibility:auto;contain-intrinsic-size:auto 240px}`,
 ].join('');

@@ -29,6 +29,7 @@ import {
   type HomeScope,
 } from './home_sections';
 import { warmHomeWhileStarting } from './home_warm_up';
+import { warmingsHeldWhileScrolling } from './reply_cache_warming';
 
 const FIRST_RUN = 'firstRun';
 
@@ -110,6 +111,10 @@ export function HomeWidget({
   );
   const legacySections = settings.homeSections.slice(0, revealed);
 
+  // Store cards warm their pages as they are drawn; a scroll's frames come first.
+  const scrolling = useMemo(() => warmingsHeldWhileScrolling(), []);
+  useEffect(() => scrolling.stop, [scrolling]);
+
   const refresh = () =>
     controller.isPageBuilder
       ? controller.refreshConstrutor({ clearCache: true })
@@ -124,7 +129,7 @@ export function HomeWidget({
       <HomeStyles />
       <HomeAppBar appName={settings.appName} title={s.home} parentScaffoldKey={parentScaffoldKey} />
       <Box sx={{ flex: 1, minHeight: 0, position: 'relative' }}>
-        <RefreshIndicator onRefresh={refresh}>
+        <RefreshIndicator onRefresh={refresh} onScroll={scrolling.onScroll}>
           <Box sx={{ minHeight: 'calc(100% + 1px)', pb: 2 }}>
             {pageBuilder ? (
               <ConstrutorBlocks scope={scope} limit={revealed} />

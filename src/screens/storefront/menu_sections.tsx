@@ -35,7 +35,7 @@ import {
   ProductsCarouselLoaderWidget,
 } from './products_carousel_widget';
 import { useStagedReveal } from './menu_reveal';
-import { inTransition } from '../../toolkit/stepped_count';
+import { useRowsInTurn } from './rows_in_turn';
 import { lazyMeasuring } from './slice_virtualizer';
 import { ValidCouponItemWidget } from './valid_coupon_item_widget';
 import './menu_sections.css';
@@ -516,45 +516,6 @@ function VirtualRows({
       })}
     </div>
   );
-}
-
-/** How many rows a render adds at most to those drawn already. */
-export const NEW_ROWS_PER_RENDER = 2;
-
-/**
- * The rows to draw now: those drawn already, and at most NEW_ROWS_PER_RENDER more, the ones in
- * view first; the others follow in the next renders, each an interruptible one. A screen of new
- * rows at once would make one long task of their commit and one long frame of their layout and
- * pictures; an urgent render (a reply, a picture loaded) adds none, and rows kept waiting
- * REVEAL_WAIT_MS are added at once.
- */
-export function useRowsInTurn(
-  rows: readonly VirtualItem[],
-  viewTop: number,
-  viewHeight: number,
-): readonly VirtualItem[] {
-  const drawn = useRef<ReadonlySet<VirtualItem['key']>>(new Set());
-  const [admitted, setAdmitted] = useState<ReadonlySet<VirtualItem['key']>>(() => new Set());
-  const shown = rows.filter((row) => drawn.current.has(row.key) || admitted.has(row.key));
-  const waiting = rows.filter((row) => !drawn.current.has(row.key) && !admitted.has(row.key));
-  const distance = (row: VirtualItem) =>
-    Math.max(0, viewTop - row.end, row.start - (viewTop + viewHeight));
-  const next = waiting
-    .sort((a, b) => distance(a) - distance(b))
-    .slice(0, NEW_ROWS_PER_RENDER)
-    .map((row) => row.key);
-  const nextText = next.join();
-  useEffect(() => {
-    drawn.current = new Set(shown.map((row) => row.key));
-  });
-  useEffect(() => {
-    if (nextText === '') return;
-    // Restarted by every urgent render, the interruptible one could wait for long.
-    return inTransition(() => setAdmitted(new Set(next)));
-    // The keys' text stands for the list of keys.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [nextText]);
-  return shown;
 }
 
 /** A heading of the page. */

@@ -36,6 +36,7 @@ export function PageSpinner({ style }: { style?: CSSProperties }): ReactElement 
       <CircularProgress
         aria-label="Carregando"
         size={32}
+        disableShrink
         sx={{ color: roles.color('secondary') }}
       />
     </div>
@@ -142,7 +143,7 @@ export function FadeIn({
 /** The keyframes of `FadeIn`, placed once by each list that fades. */
 export function FadeInStyle(): ReactElement {
   return (
-    <style>{`@keyframes storefront-fade-in{from{opacity:0}to{opacity:1}}.storefront-fade-in{animation:storefront-fade-in 300ms ease-out both}@media (prefers-reduced-motion: reduce){.storefront-fade-in{animation:none}}`}</style>
+    <style>{`@keyframes storefront-fade-in{from{opacity:0}to{opacity:1}}.storefront-fade-in{animation:storefront-fade-in 300ms ease-out backwards}@media (prefers-reduced-motion: reduce){.storefront-fade-in{animation:none}}`}</style>
   );
 }
 

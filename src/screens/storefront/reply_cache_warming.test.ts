@@ -6,9 +6,11 @@ import { MarketController } from './market_controller';
 import { setPagePreloader, type PagePreloader } from '../../toolkit/page_preload';
 import {
   holdWarmings,
+  SCROLL_QUIET_MS,
   storePage,
   waitingWarmings,
   warmCategoryPage,
+  warmingsHeldWhileScrolling,
   warmStorePage,
 } from './reply_cache_warming';
 
@@ -86,6 +88,27 @@ describe('warming the reply cache', () => {
     await new Promise((resolve) => setTimeout(resolve, 50));
     expect(waitingWarmings()).toBe(1);
     second();
+    await vi.waitFor(() => expect(waitingWarmings()).toBe(0));
+  });
+
+  it('starts none while the view scrolls, nor until it has been still a while', async () => {
+    const scrolling = warmingsHeldWhileScrolling();
+    const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+    scrolling.onScroll();
+    warmStorePage('1');
+    // Each step holds them anew: the hold outlasts one quiet time.
+    for (let step = 0; step < 3; step++) {
+      await pause(SCROLL_QUIET_MS / 2);
+      scrolling.onScroll();
+    }
+    expect([waitingWarmings(), cachedPaths(context)]).toEqual([1, []]);
+    await vi.waitFor(() => expect(waitingWarmings()).toBe(0), { timeout: SCROLL_QUIET_MS * 4 });
+
+    // A view that goes while held lets them go on.
+    scrolling.onScroll();
+    warmCategoryPage('3');
+    scrolling.stop();
+    scrolling.stop();
     await vi.waitFor(() => expect(waitingWarmings()).toBe(0));
   });
 

@@ -100,6 +100,33 @@ export function holdWarmings(page?: string): () => void {
   };
 }
 
+/** How long warmings wait after the view's last scroll step. */
+export const SCROLL_QUIET_MS = 400;
+
+/**
+ * The scroll listener of a view whose cards start warmings: while the view moves, and for
+ * `SCROLL_QUIET_MS` after, no new warming starts, so a fling's frames never wait behind the
+ * replies of the stores it passes. `stop` releases the hold when the view goes.
+ */
+export function warmingsHeldWhileScrolling(): { onScroll: () => void; stop: () => void } {
+  let release: (() => void) | undefined;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const stop = () => {
+    clearTimeout(timer);
+    timer = undefined;
+    release?.();
+    release = undefined;
+  };
+  return {
+    onScroll: () => {
+      release ??= holdWarmings();
+      clearTimeout(timer);
+      timer = setTimeout(stop, SCROLL_QUIET_MS);
+    },
+    stop,
+  };
+}
+
 /** The page name of a store's warming, for `holdWarmings`. */
 export const storePage = (marketId: string) => `store:${marketId}`;
 

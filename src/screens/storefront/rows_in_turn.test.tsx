@@ -2,7 +2,7 @@
 import { act, cleanup, renderHook } from '@testing-library/react';
 import type { VirtualItem } from '@tanstack/react-virtual';
 import { afterEach, describe, expect, it } from 'vitest';
-import { NEW_ROWS_PER_RENDER, useRowsInTurn } from './menu_sections';
+import { NEW_ROWS_PER_RENDER, useRowsInTurn, type RowsInTurnOptions } from './rows_in_turn';
 
 afterEach(cleanup);
 
@@ -15,11 +15,11 @@ function rows(from: number, to: number): VirtualItem[] {
 }
 
 /** The rows each render drew, by index, as the list draws in turns. */
-function drawnInTurns(first: VirtualItem[], viewTop: number) {
+function drawnInTurns(first: VirtualItem[], viewTop: number, options?: RowsInTurnOptions) {
   const renders: number[][] = [];
   const hook = renderHook(
     ({ list, top }: { list: VirtualItem[]; top: number }) => {
-      const shown = useRowsInTurn(list, top, 200);
+      const shown = useRowsInTurn(list, top, 200, options);
       renders.push(shown.map((row) => row.index));
       return shown;
     },
@@ -52,5 +52,22 @@ describe('useRowsInTurn', () => {
     expect(renders[0]).toEqual([2, 3, 4, 5]);
     expect(renders.find((r) => r.length > 4)).toEqual([2, 3, 4, 5, 10, 11]);
     expect(renders.at(-1)).toEqual(rows(2, 13).map((row) => row.index));
+  });
+
+  it('draws a first screen at once, then the rest in turns, and again once the list emptied', () => {
+    const { renders, hook } = drawnInTurns(rows(0, 9), 350, { firstAtOnce: 3, perRender: 1 });
+    const distinct = () =>
+      renders.filter((r, at) => at === 0 || r.join() !== renders[at - 1]?.join());
+    expect(distinct().slice(0, 3)).toEqual([
+      [3, 4, 5],
+      [2, 3, 4, 5],
+      [2, 3, 4, 5, 6],
+    ]);
+    expect(renders.at(-1)).toEqual(rows(0, 9).map((row) => row.index));
+
+    act(() => hook.rerender({ list: [], top: 0 }));
+    renders.length = 0;
+    act(() => hook.rerender({ list: rows(0, 4), top: 0 }));
+    expect(renders[0]).toEqual([0, 1, 2]);
   });
 });

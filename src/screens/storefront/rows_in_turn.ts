@@ -1,0 +1,61 @@
+// The rows of a windowed list drawn a few at a time: a quick scroll brings a screen of new rows
+// at once, and drawing them all in one render makes one long task of their commit and one long
+// frame of their layout and pictures.
+import type { VirtualItem } from '@tanstack/react-virtual';
+import { useEffect, useRef, useState } from 'react';
+import { inTransition } from '../../toolkit/stepped_count';
+
+/** How many rows a render adds at most to those drawn already. */
+export const NEW_ROWS_PER_RENDER = 2;
+
+const NONE: ReadonlySet<VirtualItem['key']> = new Set();
+
+export interface RowsInTurnOptions {
+  /** Rows a render adds at most. */
+  perRender?: number;
+  /** Rows drawn at once when the list has drawn none yet: its first screen. */
+  firstAtOnce?: number;
+}
+
+/**
+ * The rows to draw now: those drawn already, and at most `perRender` more, the ones in view
+ * first; the others follow in the next renders, each an interruptible one. An urgent render (a
+ * reply, a picture loaded) adds none, and rows kept waiting REVEAL_WAIT_MS are added at once.
+ */
+export function useRowsInTurn(
+  rows: readonly VirtualItem[],
+  viewTop: number,
+  viewHeight: number,
+  { perRender = NEW_ROWS_PER_RENDER, firstAtOnce = 0 }: RowsInTurnOptions = {},
+): readonly VirtualItem[] {
+  const drawn = useRef<ReadonlySet<VirtualItem['key']>>(NONE);
+  const [admitted, setAdmitted] = useState<ReadonlySet<VirtualItem['key']>>(NONE);
+  const distance = (row: VirtualItem) =>
+    Math.max(0, viewTop - row.end, row.start - (viewTop + viewHeight));
+  const isDrawn = (row: VirtualItem) => drawn.current.has(row.key) || admitted.has(row.key);
+  let waiting = rows.filter((row) => !isDrawn(row)).sort((a, b) => distance(a) - distance(b));
+  const first =
+    drawn.current.size === 0 && admitted.size === 0
+      ? new Set(waiting.slice(0, firstAtOnce).map((row) => row.key))
+      : NONE;
+  const shown = rows.filter((row) => isDrawn(row) || first.has(row.key));
+  waiting = waiting.filter((row) => !first.has(row.key));
+  const next = waiting.slice(0, perRender).map((row) => row.key);
+  const nextText = next.join();
+  useEffect(() => {
+    drawn.current = new Set(shown.map((row) => row.key));
+  });
+  // An emptied list (a refresh) starts again with a first screen.
+  const empty = rows.length === 0;
+  useEffect(() => {
+    if (empty) setAdmitted(NONE);
+  }, [empty]);
+  useEffect(() => {
+    if (nextText === '') return;
+    // Restarted by every urgent render, the interruptible one could wait for long.
+    return inTransition(() => setAdmitted(new Set(next)));
+    // The keys' text stands for the list of keys.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [nextText]);
+  return shown;
+}
