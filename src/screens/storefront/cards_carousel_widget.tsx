@@ -11,14 +11,7 @@ import type { Market } from '../../models/market';
 import { RouteArgument } from '../../models/route_argument';
 import { useNavigator, type NavigatorState } from '../../toolkit/navigator';
 import { usePagedList, type PagedListController } from '../../toolkit/paged_list_controller';
-import {
-  FadeIn,
-  FadeInStyle,
-  PagedMessage,
-  PageSpinner,
-  printPagerError,
-  useEndInView,
-} from './paged_views';
+import { FadeIn, PagedMessage, PageSpinner, printPagerError, useEndInView } from './paged_views';
 import { useRowsInTurn } from './rows_in_turn';
 import { useSliceVirtualizer } from './slice_virtualizer';
 import { useStoreCardPlace } from './store_card_place';
@@ -122,7 +115,6 @@ export function CardsCarouselInfinitoWidget({
   const pickup = isPickupMode(address);
   return (
     <div data-store-list={heroTag} data-store-count={items.length}>
-      <FadeInStyle />
       <div ref={listRef} style={{ position: 'relative', height: virtualizer.getTotalSize() }}>
         {rows.map((row) => {
           const market = items[row.index];

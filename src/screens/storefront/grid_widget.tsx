@@ -12,14 +12,7 @@ import { RouteArgument } from '../../models/route_argument';
 import { useNavigator } from '../../toolkit/navigator';
 import { usePagedList, type PagedListController } from '../../toolkit/paged_list_controller';
 import { NO_STORES, STORES_FAILED } from './cards_carousel_widget';
-import {
-  FadeIn,
-  FadeInStyle,
-  NextPageErrorLine,
-  PagedMessage,
-  PageSpinner,
-  useEndInView,
-} from './paged_views';
+import { FadeIn, NextPageErrorLine, PagedMessage, PageSpinner, useEndInView } from './paged_views';
 import { useRowsInTurn } from './rows_in_turn';
 import { useSliceVirtualizer } from './slice_virtualizer';
 import './tiles.css';
@@ -114,7 +107,6 @@ export function GridWidget({ pager }: { pager: PagedListController<Market> }): R
   }
   return (
     <div data-store-grid={columns} data-store-count={items.length}>
-      <FadeInStyle />
       <div ref={listRef} style={{ position: 'relative', height: virtualizer.getTotalSize() }}>
         {rows.map((row) => {
           const first = row.index * columns;

@@ -36,6 +36,7 @@ import {
 import { OfertasCarouselItemWidget, ProductsCarouselWidget } from './products_carousel_widget';
 import { useProgressiveCount } from './paged_views';
 import type { HomeController } from './home_controller';
+import './home_sections.css';
 
 export const SEE_MORE = 'Ver mais';
 export const OFFERS_TITLE = 'Nossas melhores ofertas';
@@ -162,6 +163,7 @@ export function CrossFade({ children }: { children: ReactNode }): ReactElement {
  * and laying it all out as each part arrives kept the phone busy. Its last size is kept once
  * seen, so the scroll does not jump; the estimate is a row's usual height.
  */
+// Its rule is in home_sections.css.
 const PAINTED_NEAR_VIEW = 'home-painted-near-view';
 
 /** The legacy sections and page-builder blocks drawn as such rows. */
@@ -182,18 +184,6 @@ const ROWS_OF_PICTURES: ReadonlySet<string> = new Set([
 /** The class of a legacy section's or a block's box, by its id or type: set for rows of pictures. */
 export function nearViewClass(kind: string): string | undefined {
   return ROWS_OF_PICTURES.has(kind) ? PAINTED_NEAR_VIEW : undefined;
-}
-
-/** The feed's fade, and the rows laid out near the view. */
-const HOME_CSS = [
-  '@keyframes home-cross-fade{from{opacity:0}to{opacity:1}}',
-  '.home-cross-fade{animation:home-cross-fade 400ms ease-out backwards}',
-  '@media (prefers-reduced-motion: reduce){.home-cross-fade{animation:none}}',
-  `.${PAINTED_NEAR_VIEW}{content-visibility:auto;contain-intrinsic-size:auto 240px}`,
-].join('');
-
-export function HomeStyles(): ReactElement {
-  return <style>{HOME_CSS}</style>;
 }
 
 /** Opens the product list, with either a fixed list or a page source. */

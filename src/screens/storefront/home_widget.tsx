@@ -22,7 +22,6 @@ import { ConstrutorBlocks } from './home_blocks';
 import { HomeController } from './home_controller';
 import {
   HomeAppBar,
-  HomeStyles,
   LegacySection,
   legacySectionData,
   nearViewClass,
@@ -126,7 +125,6 @@ export function HomeWidget({
       // Fills the tab body, so the feed scrolls under a fixed app bar.
       sx={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}
     >
-      <HomeStyles />
       <HomeAppBar appName={settings.appName} title={s.home} parentScaffoldKey={parentScaffoldKey} />
       <Box sx={{ flex: 1, minHeight: 0, position: 'relative' }}>
         <RefreshIndicator onRefresh={refresh} onScroll={scrolling.onScroll}>

@@ -140,13 +140,6 @@ export function FadeIn({
   return <div className={fade ? 'storefront-fade-in' : undefined}>{children}</div>;
 }
 
-/** The keyframes of `FadeIn`, placed once by each list that fades. */
-export function FadeInStyle(): ReactElement {
-  return (
-    <style>{`@keyframes storefront-fade-in{from{opacity:0}to{opacity:1}}.storefront-fade-in{animation:storefront-fade-in 300ms ease-out backwards}@media (prefers-reduced-motion: reduce){.storefront-fade-in{animation:none}}`}</style>
-  );
-}
-
 /**
  * Calls `onVisible` whenever the element comes within `margin` pixels of view, inside `root` (the
  * row that scrolls) or the screen. Without an observer (an old browser) it never calls.

@@ -13,7 +13,7 @@ import type { Product } from '../../models/product';
 import { RouteArgument } from '../../models/route_argument';
 import { useNavigator, type NavigatorState } from '../../toolkit/navigator';
 import type { PagedListController } from '../../toolkit/paged_list_controller';
-import { FadeIn, FadeInStyle, HorizontalRow, PagedHorizontalRow, TileButton } from './paged_views';
+import { FadeIn, HorizontalRow, PagedHorizontalRow, TileButton } from './paged_views';
 
 export const PRODUCTS_FAILED = 'Erro ao carregar produtos';
 export const NO_PRODUCTS = 'Nenhum produto encontrado';
@@ -218,7 +218,6 @@ export function ProductsCarouselWidget({
     >
       {(products) => (
         <>
-          <FadeInStyle />
           {products.map((product, index) => (
             <FadeIn key={`${index}:${product.id ?? ''}`}>
               <div style={{ paddingInlineStart: index === 0 ? 10 : 0 }}>
