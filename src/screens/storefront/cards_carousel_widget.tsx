@@ -1,6 +1,6 @@
 // The vertical store lists: the paged near-stores list that grows as the shopper scrolls, the
 // list of stores given whole, and its placeholder. A tap on a card opens the store.
-import { memo, useDeferredValue, useEffect, useRef, useState, type ReactElement } from 'react';
+import { memo, useEffect, useRef, useState, type ReactElement } from 'react';
 import { CardWidget, isPickupMode, type CardSettings } from '../../elements/card_widget';
 import { LOADING_CARD_GIF } from '../../elements/network_image';
 import { PlainButton } from '../../elements/plain_button';
@@ -92,9 +92,10 @@ export function CardsCarouselInfinitoWidget({
   const [seen] = useState(() => new Set<number>());
   if (items.length === 0) seen.clear();
   useEndInView(end, () => pager.requestNextPage(), { active: status === 'ongoing' });
-  // A scroll step's new cards come in interruptible renders, a few at a time.
+  // A scroll step's new cards come a few a render, in interruptible renders; a first screen at
+  // once, not behind a deferred render that replies and pictures arriving would keep restarting.
   const rows = useRowsInTurn(
-    useDeferredValue(virtualizer.getVirtualItems()),
+    virtualizer.getVirtualItems(),
     virtualizer.scrollOffset ?? 0,
     virtualizer.scrollRect?.height ?? window.innerHeight,
     { firstAtOnce: FIRST_CARDS },

@@ -1,6 +1,6 @@
 // The paged grid of popular stores: a tile each, four across when the screen is wider than tall,
 // else two. A tap opens the store.
-import { memo, useDeferredValue, useRef, useState, type ReactElement } from 'react';
+import { memo, useRef, useState, type ReactElement } from 'react';
 import { NetworkImage } from '../../elements/network_image';
 import { PlainButton } from '../../elements/plain_button';
 import { getStarsList } from '../../elements/rating';
@@ -90,9 +90,9 @@ export function GridWidget({ pager }: { pager: PagedListController<Market> }): R
   const [seen] = useState(() => new Set<number>());
   if (items.length === 0) seen.clear();
   useEndInView(end, () => pager.requestNextPage(), { active: status === 'ongoing' });
-  // A scroll step's new lines come in interruptible renders, one at a time.
+  // A scroll step's new lines come one a render, in interruptible renders; a first screen at once.
   const rows = useRowsInTurn(
-    useDeferredValue(virtualizer.getVirtualItems()),
+    virtualizer.getVirtualItems(),
     virtualizer.scrollOffset ?? 0,
     virtualizer.scrollRect?.height ?? window.innerHeight,
     { perRender: 1, firstAtOnce: 4 },
