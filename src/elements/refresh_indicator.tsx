@@ -51,9 +51,9 @@ export function RefreshIndicator({
       ref={scroller}
       data-refresh-indicator=""
       {...{ [SCROLL_VIEW_ATTRIBUTE]: '' }}
+      onScroll={onScroll}
       // Touch events keep coming while the browser pans, unlike pointer events; the mouse
       // pulls the same way.
-      onScroll={onScroll}
       onTouchStart={(event) => down(event.touches[0]?.clientY ?? 0)}
       onTouchMove={(event) => move(event.touches[0]?.clientY ?? 0)}
       onTouchEnd={up}
