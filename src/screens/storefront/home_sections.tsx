@@ -4,7 +4,6 @@
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
-import CircularProgress from '@mui/material/CircularProgress';
 import useMediaQuery from '@mui/material/useMediaQuery';
 import { Children, memo, type CSSProperties, type ReactElement, type ReactNode } from 'react';
 import type { OverlayState } from '../../elements/overlay';
@@ -34,7 +33,7 @@ import {
   HomeSliderWidget,
 } from './home_slider_widget';
 import { OfertasCarouselItemWidget, ProductsCarouselWidget } from './products_carousel_widget';
-import { useProgressiveCount } from './paged_views';
+import { PageSpinner, useProgressiveCount } from './paged_views';
 import type { HomeController } from './home_controller';
 import './home_sections.css';
 
@@ -106,18 +105,9 @@ export function SectionTitle({
   );
 }
 
+/** The feed's spinner: the lists' own, a size smaller. */
 export function Spinner({ style }: { style?: CSSProperties }): ReactElement {
-  const roles = useThemeRoles();
-  return (
-    <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', ...style }}>
-      <CircularProgress
-        aria-label="Carregando"
-        size={28}
-        disableShrink
-        sx={{ color: roles.color('secondary') }}
-      />
-    </div>
-  );
+  return <PageSpinner style={style} size={28} />;
 }
 
 export function SectionLoading({ title }: { title: string }): ReactElement {

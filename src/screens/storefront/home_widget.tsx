@@ -2,7 +2,7 @@
 // reload when the delivery address changes, the push message that started the app, and the
 // city's pop-ups once the feed has loaded.
 import Box from '@mui/material/Box';
-import { Fragment, useEffect, useMemo, useRef, type ReactElement } from 'react';
+import { Fragment, useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
 import { useOverlay } from '../../elements/overlay';
 import { RefreshIndicator } from '../../elements/refresh_indicator';
 import type { ScaffoldKey } from '../../elements/scaffold';
@@ -111,7 +111,7 @@ export function HomeWidget({
   const legacySections = settings.homeSections.slice(0, revealed);
 
   // Store cards warm their pages as they are drawn; a scroll's frames come first.
-  const scrolling = useMemo(() => warmingsHeldWhileScrolling(), []);
+  const [scrolling] = useState(warmingsHeldWhileScrolling);
   useEffect(() => scrolling.stop, [scrolling]);
 
   const refresh = () =>

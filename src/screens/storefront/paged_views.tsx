@@ -26,7 +26,13 @@ export const TRY_AGAIN = 'Tentar novamente';
 export const NEXT_PAGE_FAILED = 'Something went wrong. Tap to try again.';
 
 /** The centred spinner of a loading page, in the theme's secondary colour. */
-export function PageSpinner({ style }: { style?: CSSProperties }): ReactElement {
+export function PageSpinner({
+  style,
+  size = 32,
+}: {
+  style?: CSSProperties;
+  size?: number;
+}): ReactElement {
   const roles = useThemeRoles();
   return (
     <div
@@ -35,7 +41,7 @@ export function PageSpinner({ style }: { style?: CSSProperties }): ReactElement 
     >
       <CircularProgress
         aria-label="Carregando"
-        size={32}
+        size={size}
         disableShrink
         sx={{ color: roles.color('secondary') }}
       />
