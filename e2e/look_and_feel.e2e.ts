@@ -63,11 +63,11 @@ test.describe('with Uberlândia chosen', () => {
     await cdp.send('Emulation.setSafeAreaInsetsOverride', { insets: { bottom: 34 } });
     await startOnTabs(app, backEnd);
 
-    const labels = await boxes(page, '.MuiBottomNavigationAction-label');
+    const labels = await boxes(page, '.tab-bar__label');
     expect(labels).toHaveLength(5);
     const bottoms = labels.map((label) => label.bottom);
     expect(Math.max(...bottoms) - Math.min(...bottoms)).toBeLessThanOrEqual(1);
-    const [bar] = await boxes(page, '.MuiBottomNavigation-root');
+    const [bar] = await boxes(page, '.tab-bar');
     const height = page.viewportSize()?.height ?? 0;
     expect(bar?.bottom).toBeCloseTo(height, 0);
     // Above the inset, with room to spare below the text.
@@ -207,8 +207,8 @@ test.describe('at 200 % zoom', () => {
 
   test('the tab labels stay inside their tabs', async ({ app, backEnd, page }) => {
     await startOnTabs(app, backEnd);
-    const tabs = await boxes(page, '.MuiBottomNavigationAction-root');
-    const labels = await boxes(page, '.MuiBottomNavigationAction-label');
+    const tabs = await boxes(page, '.tab-bar__tab');
+    const labels = await boxes(page, '.tab-bar__label');
     expect(labels).toHaveLength(5);
     labels.forEach((label, at) => {
       const tab = tabs[at];

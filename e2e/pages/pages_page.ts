@@ -7,9 +7,7 @@ export class PagesPage {
 
   tab(label: 'Favoritos' | 'Pedidos' | 'Home' | 'Buscar' | 'Perfil'): Locator {
     // The bottom bar's own buttons: the home feed has a search button named "Buscar" too.
-    return this.page
-      .locator('.MuiBottomNavigation-root')
-      .getByRole('button', { name: label, exact: true });
+    return this.page.locator('.tab-bar').getByRole('button', { name: label, exact: true });
   }
 
   async expectShown(timeout = 15_000): Promise<void> {
@@ -20,6 +18,6 @@ export class PagesPage {
   async expectSelected(
     label: 'Favoritos' | 'Pedidos' | 'Home' | 'Buscar' | 'Perfil',
   ): Promise<void> {
-    await expect(this.tab(label)).toHaveClass(/Mui-selected/);
+    await expect(this.tab(label)).toHaveAttribute('aria-current', 'page');
   }
 }

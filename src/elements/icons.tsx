@@ -1,5 +1,6 @@
 // The Material Design icons (Apache License 2.0) the shell's screens draw, as SVG paths.
-import { iconSet } from './icon_set';
+import { iconSet, plainIconSet } from './icon_set';
+import './icons.css';
 
 const PATHS = {
   home: 'M10 20v-6h4v6h5v-8h3L12 3 2 12h3v8z',
@@ -56,3 +57,6 @@ const PATHS = {
 export type IconName = keyof typeof PATHS;
 
 export const Icon = iconSet(PATHS);
+
+/** The same icons drawn by the browser alone (see `plainIconSet`), 24 px unless sized. */
+export const PlainIcon = plainIconSet(PATHS, 'plain-icon');

@@ -1,11 +1,14 @@
 // Pull-to-refresh: dragging the content down from its top by more than the threshold runs
 // `onRefresh`; a spinner shows until it completes.
-import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
-import { useRef, useState, type ReactElement, type ReactNode } from 'react';
+import { useRef, useState, type CSSProperties, type ReactElement, type ReactNode } from 'react';
 import { useThemeRoles } from './theme_roles';
 
 const THRESHOLD_PX = 70;
+
+// Plain styles: the home's scroll view is drawn as the splash leaves.
+const SCROLLER: CSSProperties = { height: '100%', overflowY: 'auto', position: 'relative' };
+const SPINNER_LINE: CSSProperties = { display: 'flex', justifyContent: 'center', padding: '8px 0' };
 
 /** What a scroll view marks itself with, so that windowed lists inside find it without reading styles. */
 export const SCROLL_VIEW_ATTRIBUTE = 'data-scroll-view';
@@ -47,7 +50,7 @@ export function RefreshIndicator({
   };
 
   return (
-    <Box
+    <div
       ref={scroller}
       data-refresh-indicator=""
       {...{ [SCROLL_VIEW_ATTRIBUTE]: '' }}
@@ -62,10 +65,10 @@ export function RefreshIndicator({
       onMouseMove={(event) => move(event.clientY)}
       onMouseUp={up}
       onMouseLeave={up}
-      sx={{ height: '100%', overflowY: 'auto', position: 'relative' }}
+      style={SCROLLER}
     >
       {(refreshing || pull > 0) && (
-        <Box sx={{ display: 'flex', justifyContent: 'center', py: 1 }}>
+        <div style={SPINNER_LINE}>
           <CircularProgress
             size={28}
             aria-label="Atualizando"
@@ -73,9 +76,9 @@ export function RefreshIndicator({
             value={Math.min(100, (pull / THRESHOLD_PX) * 100)}
             sx={{ color: roles.color('secondary') }}
           />
-        </Box>
+        </div>
       )}
       {children}
-    </Box>
+    </div>
   );
 }

@@ -3,7 +3,15 @@
 // the shopper comes back.
 import Box from '@mui/material/Box';
 import Drawer from '@mui/material/Drawer';
-import { useCallback, useLayoutEffect, useState, type ReactElement, type ReactNode } from 'react';
+import { useTheme } from '@mui/material/styles';
+import {
+  useCallback,
+  useLayoutEffect,
+  useState,
+  type CSSProperties,
+  type ReactElement,
+  type ReactNode,
+} from 'react';
 import { useBackInterceptor } from '../toolkit/navigator';
 
 type Side = 'drawer' | 'endDrawer';
@@ -77,6 +85,8 @@ const panelModal = {
   disableScrollLock: true,
 };
 
+const MAIN: CSSProperties = { flex: 1, minHeight: 0, overflow: 'auto', position: 'relative' };
+
 function panelPaper(label: string) {
   return { paper: { role: 'dialog', 'aria-modal': true, 'aria-label': label } };
 }
@@ -92,7 +102,12 @@ export function Scaffold({
   endDrawerLabel = 'Filtro',
   backgroundColor,
 }: ScaffoldProps): ReactElement {
+  const theme = useTheme();
   const [open, setOpen] = useState<Side | null>(null);
+  // A panel is drawn from its first opening on (most pages never open theirs), and then stays
+  // drawn, so that it can slide away.
+  const [opened, setOpened] = useState<ReadonlySet<Side>>(() => new Set());
+  if (open !== null && !opened.has(open)) setOpened(new Set(opened).add(open));
   // The panels hide (from assistive technology) only the rest of this page, not the whole app.
   const [root, setRoot] = useState<HTMLElement | null>(null);
   const modal = { ...panelModal, container: root };
@@ -117,23 +132,21 @@ export function Scaffold({
   const close = useCallback(() => setOpen(null), []);
 
   return (
-    <Box
+    <div
       ref={setRoot}
-      sx={{
+      style={{
         position: 'relative',
         display: 'flex',
         flexDirection: 'column',
         height: '100%',
         minHeight: '100%',
-        bgcolor: backgroundColor ?? 'background.default',
+        background: backgroundColor ?? theme.palette.background.default,
       }}
     >
       {appBar}
-      <Box component="main" sx={{ flex: 1, minHeight: 0, overflow: 'auto', position: 'relative' }}>
-        {children}
-      </Box>
+      <main style={MAIN}>{children}</main>
       {bottomNavigationBar}
-      {drawer !== undefined && (
+      {drawer !== undefined && opened.has('drawer') && (
         <Drawer
           anchor="left"
           open={open === 'drawer'}
@@ -144,7 +157,7 @@ export function Scaffold({
           <Box sx={{ width: 304, maxWidth: '85vw', height: '100%' }}>{drawer}</Box>
         </Drawer>
       )}
-      {endDrawer !== undefined && (
+      {endDrawer !== undefined && opened.has('endDrawer') && (
         <Drawer
           anchor="right"
           open={open === 'endDrawer'}
@@ -155,7 +168,7 @@ export function Scaffold({
           <Box sx={{ width: 304, maxWidth: '85vw', height: '100%' }}>{endDrawer}</Box>
         </Drawer>
       )}
-    </Box>
+    </div>
   );
 }
 

@@ -1,6 +1,6 @@
 // The small icons of the storefront's cards and rows (Material Design icons, Apache License 2.0),
 // drawn in the current text colour.
-import type { CSSProperties, ReactElement } from 'react';
+import { plainIconSet } from './icon_set';
 import './store_icons.css';
 
 const PATHS = {
@@ -15,31 +15,4 @@ const PATHS = {
 
 export type StoreIconName = keyof typeof PATHS;
 
-export function StoreIcon({
-  name,
-  size,
-  color,
-  className,
-  style,
-}: {
-  name: StoreIconName;
-  /** In pixels; the stylesheet's size (16, or the caller's class) when not given. */
-  size?: number;
-  color?: string;
-  className?: string;
-  style?: CSSProperties;
-}): ReactElement {
-  const sized = size === undefined ? undefined : { width: size, height: size };
-  return (
-    <svg
-      aria-hidden
-      focusable="false"
-      viewBox="0 0 24 24"
-      data-icon={name}
-      className={`store-icon store-icon--${name}${className ? ` ${className}` : ''}`}
-      style={sized || color || style ? { ...sized, color, ...style } : undefined}
-    >
-      <path d={PATHS[name]} />
-    </svg>
-  );
-}
+export const StoreIcon = plainIconSet(PATHS, 'store-icon');

@@ -2,15 +2,16 @@
 // the store and product pages. Each loads its own count once; a guest's tap opens the sign-in.
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
-import IconButton from '@mui/material/IconButton';
 import { useEffect, type ReactElement } from 'react';
-import { Icon } from '../../elements/icons';
+import { Icon, PlainIcon } from '../../elements/icons';
+import { PlainButton } from '../../elements/plain_button';
 import { useThemeRoles } from '../../elements/theme_roles';
 import { useS } from '../../generated/l10n_scope';
 import { RouteArgument } from '../../models/route_argument';
 import { useController } from '../../toolkit/controlled_state';
 import { useNavigator } from '../../toolkit/navigator';
 import { appCartServices, CartController, type CartServices } from './cart_controller';
+import './shopping_cart_button_widget.css';
 
 function useCartCount(services: CartServices): CartController {
   const controller = useController(() => new CartController(services));
@@ -23,26 +24,14 @@ function useCartCount(services: CartServices): CartController {
 function Badge({ count, background }: { count: number; background: string }): ReactElement {
   const roles = useThemeRoles();
   return (
-    <Box
+    <span
       aria-hidden
       data-cart-count={count}
-      sx={{
-        position: 'absolute',
-        right: 4,
-        bottom: 4,
-        minWidth: 15,
-        height: 15,
-        px: '2px',
-        borderRadius: '8px',
-        bgcolor: background,
-        color: roles.color('primary'),
-        fontSize: 10,
-        lineHeight: '15px',
-        textAlign: 'center',
-      }}
+      className="cart-count-badge"
+      style={{ background, color: roles.color('primary') }}
     >
       {count}
-    </Box>
+    </span>
   );
 }
 
@@ -70,14 +59,14 @@ export function ShoppingCartButtonWidget({
     void navigator.pushNamed('/Cart', new RouteArgument({ id: '2', param: '/Pages' }));
   };
   return (
-    <IconButton
+    <PlainButton
       aria-label={`${s.cart}: ${controller.cartCount}`}
       onClick={open}
-      sx={{ position: 'relative', width: 48, height: 48 }}
+      className="plain-button--icon cart-button"
     >
-      <Icon name="cart" sx={{ fontSize: 28, color: iconColor ?? roles.color('hint') }} />
+      <PlainIcon name="cart" size={28} color={iconColor ?? roles.color('hint')} />
       <Badge count={controller.cartCount} background={labelColor ?? roles.color('secondary')} />
-    </IconButton>
+    </PlainButton>
   );
 }
 

@@ -1,16 +1,17 @@
 // The tappable search bars other screens place, and the slide-up pages they open: the city-wide
 // search and the search inside one store.
 import Box from '@mui/material/Box';
-import ButtonBase from '@mui/material/ButtonBase';
 import { keyframes } from '@mui/material/styles';
 import type { ReactElement, ReactNode } from 'react';
-import { Icon } from '../../elements/icons';
+import { PlainIcon } from '../../elements/icons';
+import { PlainButton } from '../../elements/plain_button';
 import { useThemeRoles } from '../../elements/theme_roles';
 import { useS } from '../../generated/l10n_scope';
 import type { Market } from '../../models/market';
 import { useNavigator } from '../../toolkit/navigator';
 import { MARKET_SEARCH_HINT, SearchResultsMarketWidget } from './search_results_market_widget';
 import { SearchResultWidget } from './search_result_widget';
+import './search_bar_widget.css';
 
 const slideUp = keyframes`
   from { transform: translateY(100%); opacity: 0; }
@@ -64,43 +65,24 @@ function Bar({
 }): ReactElement {
   const roles = useThemeRoles();
   return (
-    <Box
-      sx={{
-        display: 'flex',
-        alignItems: 'center',
-        mx: 2.5,
-        my: 1,
-        borderRadius: '4px',
+    <div
+      className="search-bar"
+      style={{
         border: `1px solid ${roles.color('focus', 0.2)}`,
-        bgcolor: roles.color('primary'),
+        background: roles.color('primary'),
       }}
     >
-      <ButtonBase
-        onClick={onTap}
-        sx={{
-          flex: 1,
-          minWidth: 0,
-          minHeight: 48,
-          justifyContent: 'flex-start',
-          gap: 1,
-          px: 1.5,
-          borderRadius: '4px',
-        }}
-      >
-        <Icon name="search" aria-hidden sx={{ fontSize: 20, color: roles.color('hint') }} />
+      <PlainButton onClick={onTap} className="search-bar__field">
+        <PlainIcon name="search" size={20} color={roles.color('hint')} />
         <span
-          style={{
-            ...roles.text('bodyMedium', { color: roles.color('hint') }),
-            whiteSpace: 'nowrap',
-            overflow: 'hidden',
-            textOverflow: 'ellipsis',
-          }}
+          className="search-bar__hint"
+          style={roles.text('bodyMedium', { color: roles.color('hint') })}
         >
           {text}
         </span>
-      </ButtonBase>
+      </PlainButton>
       {chip}
-    </Box>
+    </div>
   );
 }
 
@@ -119,26 +101,12 @@ export function SearchBarWidget({
       onTap={() => void navigator.push(<SearchModal />, { name: 'SearchModal' })}
       chip={
         // Shown whether or not there is a callback, as the bar always offers it.
-        <ButtonBase
-          onClick={() => onClickFilter?.('e')}
-          sx={{ minHeight: 48, px: 1, borderRadius: '4px' }}
-        >
-          <Box
-            component="span"
-            sx={{
-              display: 'inline-flex',
-              alignItems: 'center',
-              gap: 0.5,
-              px: 1.25,
-              py: 0.5,
-              borderRadius: 999,
-              bgcolor: roles.color('focus', 0.08),
-            }}
-          >
+        <PlainButton onClick={() => onClickFilter?.('e')} className="search-bar__filter">
+          <span className="search-bar__chip" style={{ background: roles.color('focus', 0.08) }}>
             <span style={roles.text('bodyMedium', { color: roles.color('hint') })}>{s.filter}</span>
-            <Icon name="filter" aria-hidden sx={{ fontSize: 18, color: roles.color('hint') }} />
-          </Box>
-        </ButtonBase>
+            <PlainIcon name="filter" size={18} color={roles.color('hint')} />
+          </span>
+        </PlainButton>
       }
     />
   );

@@ -27,7 +27,7 @@ function open(argument?: unknown): ShownScreen {
 }
 
 function highlighted(): string | undefined {
-  const selected = document.querySelector('.MuiBottomNavigationAction-root.Mui-selected');
+  const selected = document.querySelector('.tab-bar [aria-current="page"]');
   return selected?.textContent ?? undefined;
 }
 

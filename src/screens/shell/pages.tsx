@@ -1,7 +1,5 @@
 // "/Pages": the main page with its five bottom tabs (favourites, orders, home, search, profile),
 // the side menu and the store filter.
-import BottomNavigation from '@mui/material/BottomNavigation';
-import BottomNavigationAction from '@mui/material/BottomNavigationAction';
 import Box from '@mui/material/Box';
 import {
   lazy,
@@ -9,12 +7,13 @@ import {
   useEffect,
   useRef,
   useState,
+  type CSSProperties,
   type ReactElement,
-  type ReactNode,
 } from 'react';
 import { CircularLoadingWidget } from '../../elements/circular_loading_widget';
 import { DrawerWidget } from './drawer_widget';
-import { Icon, type IconName } from '../../elements/icons';
+import { PlainIcon, type IconName } from '../../elements/icons';
+import { PlainButton } from '../../elements/plain_button';
 import { Scaffold, ScaffoldKey } from '../../elements/scaffold';
 import { useThemeRoles } from '../../elements/theme_roles';
 import { Helper } from '../helper';
@@ -32,6 +31,7 @@ import { useBackInterceptor, useNavigator } from '../../toolkit/navigator';
 import { FilterWidget } from '../products/filter_widget';
 import { SearchResultWidget } from '../products/search_result_widget';
 import { HomeWidget } from '../storefront/home_widget';
+import './pages.css';
 
 // Fetched the first time the tab opens: most starts never show it.
 const ProfileWidget = lazy(() =>
@@ -55,28 +55,58 @@ export function tabOf(argument: unknown): PagesTab {
   return isPagesTab(tab) ? tab : TAB_HOME;
 }
 
-const TAB_BAR_HEIGHT = 56;
+const TABS: ReadonlyArray<{ tab: PagesTab; label: string; icon: IconName }> = [
+  { tab: TAB_FAVORITES, label: 'Favoritos', icon: 'favorite' },
+  { tab: TAB_ORDERS, label: 'Pedidos', icon: 'shoppingBag' },
+  { tab: TAB_HOME, label: 'Home', icon: 'home' },
+  { tab: TAB_SEARCH, label: 'Buscar', icon: 'search' },
+  { tab: TAB_PROFILE, label: 'Perfil', icon: 'person' },
+];
 
-/**
- * Every tab's icon takes the same height, so all labels sit on one line; the home badge, taller
- * than the slot, overflows it evenly above and below.
- */
-function IconSlot({ children }: { children: ReactNode }): ReactElement {
-  return (
-    <Box
-      sx={{ height: 28, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
-      aria-hidden
-    >
-      {children}
-    </Box>
-  );
+/** The icon's size: a selected tab's grows a little (home sits in its badge, search never grows). */
+function iconSize(tab: PagesTab, selected: boolean): number {
+  if (tab === TAB_PROFILE) return selected ? 28 : 25;
+  if (tab === TAB_SEARCH) return 24;
+  return selected ? 25 : 24;
 }
 
-function TabIcon({ name, size }: { name: IconName; size: number }): ReactElement {
+/** The five tabs under the page; the selected one is the "current page" to assistive technology. */
+function TabBar({
+  current,
+  onSelect,
+}: {
+  current: PagesTab;
+  onSelect: (tab: PagesTab) => void;
+}): ReactElement {
+  const roles = useThemeRoles();
+  const colours = {
+    '--tab-bar-color': roles.color('focus'),
+    '--tab-bar-selected': roles.color('secondary'),
+    '--tab-bar-shadow': roles.color('secondary', 0.4),
+    '--tab-bar-label-size': `${12 * roles.textScale}px`,
+  } as CSSProperties;
   return (
-    <IconSlot>
-      <Icon name={name} sx={{ fontSize: size }} />
-    </IconSlot>
+    <div className="tab-bar" style={colours}>
+      {TABS.map(({ tab, label, icon }) => (
+        <PlainButton
+          key={tab}
+          className="tab-bar__tab"
+          aria-current={tab === current ? 'page' : undefined}
+          onClick={() => onSelect(tab)}
+        >
+          <span className="tab-bar__icon" aria-hidden>
+            {tab === TAB_HOME ? (
+              <span className="tab-bar__home">
+                <PlainIcon name={icon} size={25} />
+              </span>
+            ) : (
+              <PlainIcon name={icon} size={iconSize(tab, tab === current)} />
+            )}
+          </span>
+          <span className="tab-bar__label">{label}</span>
+        </PlainButton>
+      ))}
+    </div>
   );
 }
 
@@ -117,7 +147,6 @@ function pageOf(tab: PagesTab, scaffoldKey: ScaffoldKey): ReactElement | undefin
 
 export function PagesWidget({ argument }: { argument?: unknown }): ReactElement {
   const navigator = useNavigator();
-  const roles = useThemeRoles();
   const [scaffoldKey] = useState(() => new ScaffoldKey());
   const [helper] = useState(() => Helper.of());
   const [currentTab, setCurrentTab] = useState(() => tabOf(argument));
@@ -181,74 +210,7 @@ export function PagesWidget({ argument }: { argument?: unknown }): ReactElement 
           onFilter={() => void navigator.pushReplacementNamed('/Pages', selected.current)}
         />
       }
-      bottomNavigationBar={
-        <BottomNavigation
-          showLabels
-          value={currentTab}
-          onChange={(_event, tab: number) => {
-            if (isPagesTab(tab)) selectTab(tab);
-          }}
-          sx={{
-            bgcolor: 'transparent',
-            flexShrink: 0,
-            // The bar keeps clear of the system's gesture area at the bottom.
-            height: `calc(${TAB_BAR_HEIGHT}px + env(safe-area-inset-bottom, 0px))`,
-            pb: 'env(safe-area-inset-bottom, 0px)',
-            '& .MuiBottomNavigationAction-root': {
-              color: roles.color('focus'),
-              minWidth: 0,
-              px: 0.5,
-              gap: 0.25,
-            },
-            '& .Mui-selected': { color: `${roles.color('secondary')} !important` },
-            '& .MuiBottomNavigationAction-label, & .MuiBottomNavigationAction-label.Mui-selected': {
-              fontSize: 12 * roles.textScale,
-              lineHeight: 1.3,
-              // Long labels or large text never run into the next tab.
-              maxWidth: '100%',
-              overflow: 'hidden',
-              textOverflow: 'ellipsis',
-              whiteSpace: 'nowrap',
-            },
-          }}
-        >
-          <BottomNavigationAction
-            label="Favoritos"
-            icon={<TabIcon name="favorite" size={currentTab === 0 ? 25 : 24} />}
-          />
-          <BottomNavigationAction
-            label="Pedidos"
-            icon={<TabIcon name="shoppingBag" size={currentTab === 1 ? 25 : 24} />}
-          />
-          <BottomNavigationAction
-            label="Home"
-            icon={
-              <IconSlot>
-                <Box
-                  sx={{
-                    width: 42,
-                    height: 42,
-                    borderRadius: '50%',
-                    bgcolor: roles.color('secondary'),
-                    boxShadow: `0 4px 12px ${roles.color('secondary', 0.4)}`,
-                    display: 'flex',
-                    alignItems: 'center',
-                    justifyContent: 'center',
-                    flexShrink: 0,
-                  }}
-                >
-                  <Icon name="home" sx={{ color: '#fff', fontSize: 25 }} />
-                </Box>
-              </IconSlot>
-            }
-          />
-          <BottomNavigationAction label="Buscar" icon={<TabIcon name="search" size={24} />} />
-          <BottomNavigationAction
-            label="Perfil"
-            icon={<TabIcon name="person" size={currentTab === TAB_PROFILE ? 28 : 25} />}
-          />
-        </BottomNavigation>
-      }
+      bottomNavigationBar={<TabBar current={currentTab} onSelect={selectTab} />}
     >
       <Box key={body.key} sx={{ minHeight: '100%' }}>
         {body.page}

@@ -1,6 +1,6 @@
 // The home feed's own icons (Material paths).
-import SvgIcon, { type SvgIconProps } from '@mui/material/SvgIcon';
-import type { ReactElement } from 'react';
+import { plainIconSet } from '../../elements/icon_set';
+import '../../elements/icons.css';
 
 const PATHS = {
   sort: 'M3 18h6v-2H3v2zM3 6v2h18V6H3zm0 7h12v-2H3v2z',
@@ -11,10 +11,5 @@ const PATHS = {
 
 export type HomeIconName = keyof typeof PATHS;
 
-export function HomeIcon({ name, ...props }: { name: HomeIconName } & SvgIconProps): ReactElement {
-  return (
-    <SvgIcon data-icon={name} {...props}>
-      <path d={PATHS[name]} />
-    </SvgIcon>
-  );
-}
+/** Drawn by the browser alone, in the text colour; sized by the caller or the shell's 24 px. */
+export const HomeIcon = plainIconSet(PATHS, 'plain-icon');

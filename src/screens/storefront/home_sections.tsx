@@ -3,10 +3,10 @@
 // name, with the delivery-or-pickup heading.
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import ButtonBase from '@mui/material/ButtonBase';
 import useMediaQuery from '@mui/material/useMediaQuery';
 import { Children, memo, type CSSProperties, type ReactElement, type ReactNode } from 'react';
 import type { OverlayState } from '../../elements/overlay';
+import { PlainButton } from '../../elements/plain_button';
 import type { ScaffoldKey } from '../../elements/scaffold';
 import { useThemeRoles } from '../../elements/theme_roles';
 import { useS } from '../../generated/l10n_scope';
@@ -348,7 +348,7 @@ function HeadingRow({
         minHeight: 56,
       }}
     >
-      <HomeIcon name={icon} sx={{ color: roles.color('hint') }} />
+      <HomeIcon name={icon} size={24 * roles.textScale} color={roles.color('hint')} />
       <h2 style={roles.text('headlineMedium', { flex: 1 })}>{title}</h2>
       {action}
     </Box>
@@ -383,12 +383,8 @@ function ModeChip({
 }): ReactElement {
   const roles = useThemeRoles();
   return (
-    <ButtonBase
-      aria-pressed={chosen}
-      onClick={onClick}
-      // A 48-high touch target around the chip itself.
-      sx={{ minHeight: 48, minWidth: 48, flexShrink: 0 }}
-    >
+    // A 48-high touch target around the chip itself.
+    <PlainButton aria-pressed={chosen} onClick={onClick} className="home-mode-chip">
       <span
         style={{
           ...roles.text('bodyMedium', {
@@ -401,7 +397,7 @@ function ModeChip({
       >
         {label}
       </span>
-    </ButtonBase>
+    </PlainButton>
   );
 }
 
@@ -414,8 +410,8 @@ export function DeliveryPickupHeading({ scope }: { scope: HomeScope }): ReactEle
   const text = address.address;
   const pickup = text === undefined || text === null;
   return (
-    <Box sx={{ px: '20px', pt: '15px', pb: '10px' }} data-delivery-heading="">
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: '7px' }}>
+    <div className="home-delivery-heading" data-delivery-heading="">
+      <div className="home-delivery-heading__line">
         <h2
           style={roles.text('headlineMedium', {
             flex: 1,
@@ -433,14 +429,14 @@ export function DeliveryPickupHeading({ scope }: { scope: HomeScope }): ReactEle
           chosen={pickup}
           onClick={() => scope.controller.choosePickup()}
         />
-      </Box>
+      </div>
       {!pickup && (
         <p style={roles.text('bodySmall', { marginTop: 12 })}>
           {DELIVER_TO}
           {text}
         </p>
       )}
-    </Box>
+    </div>
   );
 }
 
@@ -552,20 +548,17 @@ export function HomeAppBar({
 }): ReactElement {
   const roles = useThemeRoles();
   return (
-    <Box
-      component="header"
-      sx={{ display: 'flex', alignItems: 'center', minHeight: 56, px: 0.5, flexShrink: 0 }}
-    >
-      <Box sx={{ width: 48 }}>
-        <Button
+    <header className="home-app-bar">
+      <div className="home-app-bar__start">
+        <PlainButton
           aria-label="Menu"
+          className="plain-button--icon"
           onClick={() => parentScaffoldKey?.openDrawer()}
-          sx={{ minWidth: 48, minHeight: 48, borderRadius: '50%' }}
         >
-          <HomeIcon name="sort" sx={{ color: roles.color('hint') }} />
-        </Button>
-      </Box>
-      <Box sx={{ flex: 1, minWidth: 0, textAlign: 'center' }}>
+          <HomeIcon name="sort" size={24 * roles.textScale} color={roles.color('hint')} />
+        </PlainButton>
+      </div>
+      <div className="home-app-bar__title">
         <h1
           style={roles.text('titleLarge', {
             letterSpacing: 1.3,
@@ -576,13 +569,13 @@ export function HomeAppBar({
         >
           {appName === undefined || appName === '' ? title : appName}
         </h1>
-      </Box>
-      <Box sx={{ minWidth: 48, display: 'flex', justifyContent: 'flex-end' }}>
+      </div>
+      <div className="home-app-bar__end">
         <ShoppingCartButtonWidget
           iconColor={roles.color('hint')}
           labelColor={roles.color('secondary')}
         />
-      </Box>
-    </Box>
+      </div>
+    </header>
   );
 }

@@ -1,7 +1,6 @@
 // The home tab: the feed in page-builder or legacy mode under the app bar, pull to refresh, the
 // reload when the delivery address changes, the push message that started the app, and the
 // city's pop-ups once the feed has loaded.
-import Box from '@mui/material/Box';
 import { Fragment, useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
 import { useOverlay } from '../../elements/overlay';
 import { RefreshIndicator } from '../../elements/refresh_indicator';
@@ -120,15 +119,12 @@ export function HomeWidget({
       : controller.refreshHome({ clearCache: true });
 
   return (
-    <Box
-      data-testid="home"
-      // Fills the tab body, so the feed scrolls under a fixed app bar.
-      sx={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}
-    >
+    // Fills the tab body, so the feed scrolls under a fixed app bar.
+    <div data-testid="home" className="home">
       <HomeAppBar appName={settings.appName} title={s.home} parentScaffoldKey={parentScaffoldKey} />
-      <Box sx={{ flex: 1, minHeight: 0, position: 'relative' }}>
+      <div className="home__body">
         <RefreshIndicator onRefresh={refresh} onScroll={scrolling.onScroll}>
-          <Box sx={{ minHeight: 'calc(100% + 1px)', pb: 2 }}>
+          <div className="home__feed">
             {pageBuilder ? (
               <ConstrutorBlocks scope={scope} limit={revealed} />
             ) : (
@@ -148,9 +144,9 @@ export function HomeWidget({
                 );
               })
             )}
-          </Box>
+          </div>
         </RefreshIndicator>
-      </Box>
-    </Box>
+      </div>
+    </div>
   );
 }

@@ -3,7 +3,6 @@
 // the list's end, and mouse dragging of the horizontal rows.
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
-import CircularProgress from '@mui/material/CircularProgress';
 import {
   useEffect,
   useRef,
@@ -25,7 +24,11 @@ export const TRY_AGAIN = 'Tentar novamente';
 /** The paged list's own line for a failed next page. */
 export const NEXT_PAGE_FAILED = 'Something went wrong. Tap to try again.';
 
-/** The centred spinner of a loading page, in the theme's secondary colour. */
+/**
+ * The centred spinner of a loading page, in the theme's secondary colour. Drawn by the browser
+ * alone and only turning, which the compositor does without the page's thread: many wait
+ * mounted at the ends of rows and lists.
+ */
 export function PageSpinner({
   style,
   size = 32,
@@ -35,16 +38,17 @@ export function PageSpinner({
 }): ReactElement {
   const roles = useThemeRoles();
   return (
-    <div
-      style={{ display: 'flex', justifyContent: 'center', alignItems: 'center', ...style }}
-      data-page-spinner=""
-    >
-      <CircularProgress
+    <div className="page-spinner" style={style} data-page-spinner="">
+      <span
+        role="progressbar"
         aria-label="Carregando"
-        size={size}
-        disableShrink
-        sx={{ color: roles.color('secondary') }}
-      />
+        className="page-spinner__arc"
+        style={{ width: size, height: size, color: roles.color('secondary') }}
+      >
+        <svg viewBox="22 22 44 44" aria-hidden focusable="false">
+          <circle cx="44" cy="44" r="20.2" fill="none" strokeWidth="3.6" />
+        </svg>
+      </span>
     </div>
   );
 }
