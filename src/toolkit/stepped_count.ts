@@ -52,3 +52,18 @@ export const inTransition: StepSchedule = (advance) => {
   const late = setTimeout(advance, REVEAL_WAIT_MS);
   return () => clearTimeout(late);
 };
+
+/**
+ * After the next paint, in an interruptible render (as `inTransition`): a part that takes long
+ * to build is built in slices between the frames, and only its commit is one task.
+ */
+export const afterPaintInTransition: StepSchedule = (advance) => {
+  let cancelTransition = () => {};
+  const cancelPaint = afterPaint(() => {
+    cancelTransition = inTransition(advance);
+  });
+  return () => {
+    cancelPaint();
+    cancelTransition();
+  };
+};

@@ -14,7 +14,7 @@ import { setting } from '../../repository/settings_repository';
 import { currentUser } from '../../repository/user_repository';
 import { useController } from '../../toolkit/controlled_state';
 import { useObservable } from '../../toolkit/observable_value';
-import { afterPaint, useSteppedCount } from '../../toolkit/stepped_count';
+import { afterPaintInTransition, useSteppedCount } from '../../toolkit/stepped_count';
 import { Helper } from '../helper';
 import { PopupService, usePopupHost } from '../shell/popup_service';
 import { ConstrutorBlocks } from './home_blocks';
@@ -63,12 +63,12 @@ function firstLegacySections(ids: readonly string[]): number {
 const FIRST_BLOCKS = 4;
 
 /**
- * How many of the feed's parts to draw: `first` at the first draw, then one more in a task of its
- * own after each paint, so that the top shows at once and no task builds (and lays out) more
- * than one of the parts below it.
+ * How many of the feed's parts to draw: `first` at the first draw, then one more after each
+ * paint, built in an interruptible render, so that the top shows at once and no task builds (and
+ * lays out) more than one of the parts below it.
  */
 function useRevealedCount(first: number, total: number): number {
-  return Math.max(useSteppedCount(first, total, 1, afterPaint), first);
+  return Math.max(useSteppedCount(first, total, 1, afterPaintInTransition), first);
 }
 
 export function HomeWidget({
