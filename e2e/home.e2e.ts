@@ -102,6 +102,27 @@ test.describe('in Uberlândia (legacy sections)', () => {
     await expect(home.root.getByText('Açaí da Serra', { exact: true }).first()).toBeVisible();
   });
 
+  test('the slider moves on its own only while it is in view', async ({ app }) => {
+    await app.start({ preferences: { ...POPUPS_SEEN, ...STORED_ADDRESS } });
+    const home = new HomePage(app.page);
+    await home.expectShown();
+    const slider = home.root.locator('[data-slider="phone"]');
+    // Five seconds a slide.
+    await expect(slider).toHaveAttribute('data-current-slide', '1', { timeout: 15_000 });
+
+    const feed = home.root.locator('[data-refresh-indicator]');
+    await feed.evaluate((element) => element.scrollBy({ top: 1500 }));
+    await expect(slider).not.toBeInViewport();
+    const resting = await slider.getAttribute('data-current-slide');
+    await app.page.waitForTimeout(7_000);
+    expect(await slider.getAttribute('data-current-slide')).toBe(resting);
+
+    await feed.evaluate((element) => element.scrollTo({ top: 0 }));
+    await expect(slider).not.toHaveAttribute('data-current-slide', resting ?? '', {
+      timeout: 15_000,
+    });
+  });
+
   test('a notification that started the app opens its store over the home', async ({ app }) => {
     await app.start({
       preferences: POPUPS_SEEN,

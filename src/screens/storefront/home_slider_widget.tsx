@@ -286,7 +286,7 @@ export function sliderSetup(layout: 'phone' | 'wide', count: number): CarouselSe
  */
 function useViewportWhenIdle(
   attach: (element: HTMLElement | null) => void,
-): (element: HTMLElement | null) => void {
+): [(element: HTMLElement | null) => void, HTMLElement | null] {
   const [element, setElement] = useState<HTMLElement | null>(null);
   useEffect(() => {
     if (!element) return;
@@ -296,7 +296,25 @@ function useViewportWhenIdle(
       attach(null);
     };
   }, [element, attach]);
-  return setElement;
+  return [setElement, element];
+}
+
+/**
+ * False while the element is out of the view: a slider scrolled away stops moving, as each of
+ * its moves costs the page's thread every frame it lasts.
+ */
+function useInView(element: HTMLElement | null): boolean {
+  const [inView, setInView] = useState(true);
+  useEffect(() => {
+    if (!element || typeof IntersectionObserver === 'undefined') return;
+    const watch = new IntersectionObserver((entries) => {
+      const entry = entries.at(-1);
+      if (entry) setInView(entry.isIntersecting);
+    });
+    watch.observe(element);
+    return () => watch.disconnect();
+  }, [element]);
+  return inView;
 }
 
 /** A carousel state: the current slide (0 at first) and the controller that moves it. */
@@ -316,6 +334,8 @@ function useSliderCarousel(count: number, setup: CarouselSetup) {
     plugins,
   );
   const [index, setIndex] = useState(0);
+  const [viewportRef, viewportElement] = useViewportWhenIdle(viewport);
+  const inView = useInView(viewportElement);
 
   useEffect(() => {
     if (!api) return;
@@ -328,14 +348,14 @@ function useSliderCarousel(count: number, setup: CarouselSetup) {
     };
   }, [api]);
 
-  // The timer runs only while the slider's page is the one shown.
+  // The timer runs only while the slider's page is the one shown, and the slider in its view.
   useEffect(() => {
     const autoplay = api?.plugins().autoplay;
     if (!api || !autoplay) return;
     // With one place to be (one slide, or none laid out yet) autoplay has not set itself up.
-    if (setup.autoplay && current && api.scrollSnapList().length > 1) autoplay.play();
+    if (setup.autoplay && current && inView && api.scrollSnapList().length > 1) autoplay.play();
     else autoplay.stop();
-  }, [api, setup.autoplay, current, count]);
+  }, [api, setup.autoplay, current, inView, count]);
 
   useScaledSlides(api, setup.enlarge, setup.loop);
 
@@ -348,7 +368,7 @@ function useSliderCarousel(count: number, setup: CarouselSetup) {
     [api],
   );
   return {
-    viewport: useViewportWhenIdle(viewport),
+    viewport: viewportRef,
     index: Math.min(index, Math.max(0, count - 1)),
     select,
   };

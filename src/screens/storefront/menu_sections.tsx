@@ -3,7 +3,7 @@
 // chips and the product list.
 import ButtonBase from '@mui/material/ButtonBase';
 import { useTheme } from '@mui/material/styles';
-import { useVirtualizer, type VirtualItem } from '@tanstack/react-virtual';
+import type { VirtualItem } from '@tanstack/react-virtual';
 import {
   memo,
   useDeferredValue,
@@ -36,7 +36,7 @@ import {
 } from './products_carousel_widget';
 import { useStagedReveal } from './menu_reveal';
 import { useRowsInTurn } from './rows_in_turn';
-import { lazyMeasuring } from './slice_virtualizer';
+import { lazyMeasuring, useRangeVirtualizer } from './slice_virtualizer';
 import { ValidCouponItemWidget } from './valid_coupon_item_widget';
 import './menu_sections.css';
 
@@ -470,7 +470,7 @@ function VirtualRows({
   }, [scroll]);
   const headerAt = (index: number) =>
     index === 0 || categoryOf(items[index - 1]) !== categoryOf(items[index]);
-  const virtualizer = useVirtualizer({
+  const virtualizer = useRangeVirtualizer({
     count: items.length,
     getScrollElement: () => scroll.current,
     estimateSize: (index) => ROW_HEIGHT + (headerAt(index) ? HEADER_HEIGHT : 0),

@@ -25,10 +25,29 @@ export const TRY_AGAIN = 'Tentar novamente';
 export const NEXT_PAGE_FAILED = 'Something went wrong. Tap to try again.';
 
 /**
- * The centred spinner of a loading page, in the theme's secondary colour. Drawn by the browser
- * alone and only turning, which the compositor does without the page's thread: many wait
- * mounted at the ends of rows and lists.
+ * Spinners turn only while in view: many wait mounted at the ends of rows and lists, and each
+ * one turning out of view still cost the page's thread a style pass at every frame.
  */
+function watchSpinner(arc: HTMLElement): () => void {
+  if (typeof IntersectionObserver === 'undefined') {
+    arc.dataset['turning'] = '';
+    return () => {};
+  }
+  const watch = new IntersectionObserver((entries) => {
+    const entry = entries.at(-1);
+    if (entry?.isIntersecting) arc.dataset['turning'] = '';
+    else delete arc.dataset['turning'];
+  });
+  watch.observe(arc);
+  return () => watch.disconnect();
+}
+
+/** One function for every draw, so that a redraw does not watch the spinner afresh. */
+function spinnerRef(arc: HTMLElement | null): (() => void) | undefined {
+  return arc === null ? undefined : watchSpinner(arc);
+}
+
+/** The centred spinner of a loading page, in the theme's secondary colour, drawn by the browser. */
 export function PageSpinner({
   style,
   size = 32,
@@ -40,6 +59,7 @@ export function PageSpinner({
   return (
     <div className="page-spinner" style={style} data-page-spinner="">
       <span
+        ref={spinnerRef}
         role="progressbar"
         aria-label="Carregando"
         className="page-spinner__arc"

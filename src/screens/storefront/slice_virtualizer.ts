@@ -2,13 +2,14 @@
 // the view are drawn, each placed at its measured offset. The list finds the view that scrolls
 // it, and follows where it sits in that view as the content above it changes.
 import {
+  elementScroll,
   observeElementOffset,
   observeElementRect,
-  useVirtualizer,
+  Virtualizer,
+  type PartialKeys,
   type VirtualizerOptions,
-  type Virtualizer,
 } from '@tanstack/react-virtual';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useReducer, useRef, useState } from 'react';
 import { SCROLL_VIEW_ATTRIBUTE } from '../../elements/refresh_indicator';
 
 /**
@@ -83,6 +84,54 @@ export const lazyMeasuring = (): LazyMeasuring => ({
   useFlushSync: false,
 });
 
+export type RangeVirtualizerOptions = PartialKeys<
+  VirtualizerOptions<HTMLElement, Element>,
+  'observeElementRect' | 'observeElementOffset' | 'scrollToFn'
+> & { useFlushSync?: boolean };
+
+/**
+ * The list library's virtualizer, drawn again only when the rows to draw or their sizes change.
+ * The library's own hook draws again whenever the view starts or stops scrolling too: with
+ * several lists in one scroll view, every list far from the view redrew twice per scroll step.
+ */
+export function useRangeVirtualizer({
+  useFlushSync: _useFlushSync,
+  ...given
+}: RangeVirtualizerOptions): Virtualizer<HTMLElement, Element> {
+  const [, redraw] = useReducer((count: number) => count + 1, 0);
+  const drawn = useRef<{ start: number; end: number; sizes: unknown }>(undefined);
+  const options: VirtualizerOptions<HTMLElement, Element> = {
+    observeElementRect,
+    observeElementOffset,
+    scrollToFn: elementScroll,
+    ...given,
+    onChange: (instance, sync) => {
+      // The range first: working it out brings the measurements up to date.
+      const range = instance.calculateRange();
+      const last = drawn.current;
+      const same =
+        last !== undefined &&
+        last.start === (range?.startIndex ?? -1) &&
+        last.end === (range?.endIndex ?? -1) &&
+        last.sizes === instance.measurementsCache;
+      if (!same) redraw();
+      given.onChange?.(instance, sync);
+    },
+  };
+  const [virtualizer] = useState(() => new Virtualizer(options));
+  virtualizer.setOptions(options);
+  // What this draw shows: the range and measurements the rows are placed by.
+  const range = virtualizer.calculateRange();
+  drawn.current = {
+    start: range?.startIndex ?? -1,
+    end: range?.endIndex ?? -1,
+    sizes: virtualizer.measurementsCache,
+  };
+  useLayoutEffect(() => virtualizer._didMount(), [virtualizer]);
+  useLayoutEffect(() => virtualizer._willUpdate());
+  return virtualizer;
+}
+
 export interface SliceVirtualizer {
   virtualizer: Virtualizer<HTMLElement, Element>;
   /** The ref of the list's own element: rows are placed below its top. */
@@ -134,7 +183,7 @@ export function useSliceVirtualizer(count: number, estimateSize: number): SliceV
     };
   }, [scroller, remeasure]);
 
-  const virtualizer = useVirtualizer<HTMLElement, Element>({
+  const virtualizer = useRangeVirtualizer({
     count,
     getScrollElement: () => scroller,
     estimateSize: () => estimateSize,
