@@ -62,7 +62,7 @@ export function ShoppingCartButtonWidget({
     <PlainButton
       aria-label={`${s.cart}: ${controller.cartCount}`}
       onClick={open}
-      className="plain-button--icon cart-button"
+      className="plain-button--target plain-button--icon cart-button"
     >
       <PlainIcon name="cart" size={28} color={iconColor ?? roles.color('hint')} />
       <Badge count={controller.cartCount} background={labelColor ?? roles.color('secondary')} />

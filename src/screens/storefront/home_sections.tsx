@@ -384,7 +384,7 @@ function ModeChip({
   const roles = useThemeRoles();
   return (
     // A 48-high touch target around the chip itself.
-    <PlainButton aria-pressed={chosen} onClick={onClick} className="home-mode-chip">
+    <PlainButton aria-pressed={chosen} onClick={onClick} className="plain-button--target">
       <span
         style={{
           ...roles.text('bodyMedium', {
@@ -552,7 +552,7 @@ export function HomeAppBar({
       <div className="home-app-bar__start">
         <PlainButton
           aria-label="Menu"
-          className="plain-button--icon"
+          className="plain-button--target plain-button--icon"
           onClick={() => parentScaffoldKey?.openDrawer()}
         >
           <HomeIcon name="sort" size={24 * roles.textScale} color={roles.color('hint')} />
