@@ -19,6 +19,7 @@ import { Helper } from '../helper';
 import { PopupService, usePopupHost } from '../shell/popup_service';
 import { ConstrutorBlocks } from './home_blocks';
 import { HomeController } from './home_controller';
+import { useNearView } from './near_view';
 import {
   HomeAppBar,
   LegacySection,
@@ -103,9 +104,18 @@ export function HomeWidget({
 
   const pageBuilder = controller.isPageBuilder;
   const firstCount = pageBuilder ? FIRST_BLOCKS : firstLegacySections(settings.homeSections);
+  // The sections under the near-stores list wait until its end comes near: a long list keeps
+  // them out of reach, and building them meanwhile only slows the shopper's first scroll.
+  const [storesEnd, setStoresEnd] = useState<HTMLElement | null>(null);
+  const storesEndNear = useNearView(storesEnd);
+  const hasStoreList = !pageBuilder && settings.homeSections.includes('top_markets');
   const revealed = useRevealedCount(
     firstCount,
-    pageBuilder ? controller.homeWidgets.length : settings.homeSections.length,
+    pageBuilder
+      ? controller.homeWidgets.length
+      : hasStoreList && !storesEndNear
+        ? firstCount
+        : settings.homeSections.length,
   );
   const legacySections = settings.homeSections.slice(0, revealed);
 
@@ -135,12 +145,17 @@ export function HomeWidget({
                 if (id === 'slider' && revealed <= firstCount) data.loadingSlides = true;
                 const section = <LegacySection id={id} scope={scope} {...data} />;
                 const className = nearViewClass(id);
+                const end = id === 'top_markets' && <div ref={setStoresEnd} aria-hidden />;
                 return className === undefined ? (
-                  <Fragment key={key}>{section}</Fragment>
-                ) : (
-                  <div key={key} className={className}>
+                  <Fragment key={key}>
                     {section}
-                  </div>
+                    {end}
+                  </Fragment>
+                ) : (
+                  <Fragment key={key}>
+                    <div className={className}>{section}</div>
+                    {end}
+                  </Fragment>
                 );
               })
             )}
