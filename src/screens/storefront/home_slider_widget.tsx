@@ -26,6 +26,7 @@ import { isOpenableUrl, platform } from '../../platform';
 import { useIsCurrentRoute, useNavigator, type NavigatorState } from '../../toolkit/navigator';
 import { whenIdle } from '../../toolkit/idle';
 import { PlainButton } from '../../elements/plain_button';
+import { useInView } from './near_view';
 
 export const SLIDE_HERO_TAG = 'home_slide';
 
@@ -299,24 +300,6 @@ function useViewportWhenIdle(
   return [setElement, element];
 }
 
-/**
- * False while the element is out of the view: a slider scrolled away stops moving, as each of
- * its moves costs the page's thread every frame it lasts.
- */
-function useInView(element: HTMLElement | null): boolean {
-  const [inView, setInView] = useState(true);
-  useEffect(() => {
-    if (!element || typeof IntersectionObserver === 'undefined') return;
-    const watch = new IntersectionObserver((entries) => {
-      const entry = entries.at(-1);
-      if (entry) setInView(entry.isIntersecting);
-    });
-    watch.observe(element);
-    return () => watch.disconnect();
-  }, [element]);
-  return inView;
-}
-
 /** A carousel state: the current slide (0 at first) and the controller that moves it. */
 function useSliderCarousel(count: number, setup: CarouselSetup) {
   const current = useIsCurrentRoute();
@@ -335,6 +318,7 @@ function useSliderCarousel(count: number, setup: CarouselSetup) {
   );
   const [index, setIndex] = useState(0);
   const [viewportRef, viewportElement] = useViewportWhenIdle(viewport);
+  // A slider scrolled away stops moving: each move costs the page's thread every frame it lasts.
   const inView = useInView(viewportElement);
 
   useEffect(() => {

@@ -108,15 +108,11 @@ export function HomeWidget({
   // them out of reach, and building them meanwhile only slows the shopper's first scroll.
   const [storesEnd, setStoresEnd] = useState<HTMLElement | null>(null);
   const storesEndNear = useNearView(storesEnd);
-  const hasStoreList = !pageBuilder && settings.homeSections.includes('top_markets');
-  const revealed = useRevealedCount(
-    firstCount,
-    pageBuilder
-      ? controller.homeWidgets.length
-      : hasStoreList && !storesEndNear
-        ? firstCount
-        : settings.homeSections.length,
-  );
+  const waitForStoresEnd = settings.homeSections.includes('top_markets') && !storesEndNear;
+  let total = settings.homeSections.length;
+  if (pageBuilder) total = controller.homeWidgets.length;
+  else if (waitForStoresEnd) total = firstCount;
+  const revealed = useRevealedCount(firstCount, total);
   const legacySections = settings.homeSections.slice(0, revealed);
 
   // Store cards warm their pages as they are drawn; a scroll's frames come first.
@@ -146,14 +142,9 @@ export function HomeWidget({
                 const section = <LegacySection id={id} scope={scope} {...data} />;
                 const className = nearViewClass(id);
                 const end = id === 'top_markets' && <div ref={setStoresEnd} aria-hidden />;
-                return className === undefined ? (
+                return (
                   <Fragment key={key}>
-                    {section}
-                    {end}
-                  </Fragment>
-                ) : (
-                  <Fragment key={key}>
-                    <div className={className}>{section}</div>
+                    {className === undefined ? section : <div className={className}>{section}</div>}
                     {end}
                   </Fragment>
                 );

@@ -18,6 +18,7 @@ import { debugPrint } from '../../helpers/debug_print';
 import { redactSecrets } from '../../helpers/redact';
 import { usePagedList, type PagedListController } from '../../toolkit/paged_list_controller';
 import { useSteppedCount, whenBrowserIdle } from '../../toolkit/stepped_count';
+import { watchInView } from './near_view';
 import './tiles.css';
 
 export const TRY_AGAIN = 'Tentar novamente';
@@ -29,17 +30,10 @@ export const NEXT_PAGE_FAILED = 'Something went wrong. Tap to try again.';
  * one turning out of view still cost the page's thread a style pass at every frame.
  */
 function watchSpinner(arc: HTMLElement): () => void {
-  if (typeof IntersectionObserver === 'undefined') {
-    arc.dataset['turning'] = '';
-    return () => {};
-  }
-  const watch = new IntersectionObserver((entries) => {
-    const entry = entries.at(-1);
-    if (entry?.isIntersecting) arc.dataset['turning'] = '';
+  return watchInView(arc, (inView) => {
+    if (inView) arc.dataset['turning'] = '';
     else delete arc.dataset['turning'];
   });
-  watch.observe(arc);
-  return () => watch.disconnect();
 }
 
 /** One function for every draw, so that a redraw does not watch the spinner afresh. */

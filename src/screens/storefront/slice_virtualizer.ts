@@ -57,8 +57,7 @@ function inNextFrame<A extends unknown[]>(
  * How the windowed lists of the storefront measure without forcing layouts: a row's size comes
  * from the resize observer's first report, after the browser's own layout (reading each row's
  * height as it mounts lays the page out again for every row); the first rows are chosen in the
- * list's own render, not in a second, blocking one once the scroll has been measured; and a
- * scroll step redraws in an ordinary render instead of a synchronous one inside the scroll event.
+ * list's own render, not in a second, blocking one once the scroll has been measured.
  */
 const observeRectLater = inNextFrame(observeElementRect<HTMLElement>);
 const observeOffsetLater = inNextFrame(observeElementOffset<HTMLElement>);
@@ -66,7 +65,7 @@ const observeOffsetLater = inNextFrame(observeElementOffset<HTMLElement>);
 type LazyMeasuring = Pick<
   VirtualizerOptions<HTMLElement, Element>,
   'measureElement' | 'initialRect' | 'observeElementRect' | 'observeElementOffset'
-> & { useFlushSync: boolean };
+>;
 
 export const lazyMeasuring = (): LazyMeasuring => ({
   measureElement: (element, entry, instance) => {
@@ -81,52 +80,57 @@ export const lazyMeasuring = (): LazyMeasuring => ({
   initialRect: { width: window.innerWidth, height: window.innerHeight },
   observeElementRect: observeRectLater,
   observeElementOffset: observeOffsetLater,
-  useFlushSync: false,
 });
 
 export type RangeVirtualizerOptions = PartialKeys<
   VirtualizerOptions<HTMLElement, Element>,
   'observeElementRect' | 'observeElementOffset' | 'scrollToFn'
-> & { useFlushSync?: boolean };
+>;
+
+/** What a draw places its rows by. */
+interface Drawn {
+  start: number;
+  end: number;
+  sizes: unknown;
+}
+
+function drawnBy(virtualizer: Virtualizer<HTMLElement, Element>): Drawn {
+  // The range first: working it out brings the measurements up to date.
+  const range = virtualizer.calculateRange();
+  return {
+    start: range?.startIndex ?? -1,
+    end: range?.endIndex ?? -1,
+    sizes: virtualizer.measurementsCache,
+  };
+}
+
+const sameDraw = (a: Drawn | undefined, b: Drawn) =>
+  a !== undefined && a.start === b.start && a.end === b.end && a.sizes === b.sizes;
 
 /**
- * The list library's virtualizer, drawn again only when the rows to draw or their sizes change.
- * The library's own hook draws again whenever the view starts or stops scrolling too: with
- * several lists in one scroll view, every list far from the view redrew twice per scroll step.
+ * The list library's virtualizer, drawn again only when the rows to draw or their sizes change,
+ * always in an ordinary render (never a synchronous one inside the scroll event). The library's
+ * own hook draws again whenever the view starts or stops scrolling too: with several lists in
+ * one scroll view, every list far from the view redrew twice per scroll step.
  */
-export function useRangeVirtualizer({
-  useFlushSync: _useFlushSync,
-  ...given
-}: RangeVirtualizerOptions): Virtualizer<HTMLElement, Element> {
+export function useRangeVirtualizer(
+  given: RangeVirtualizerOptions,
+): Virtualizer<HTMLElement, Element> {
   const [, redraw] = useReducer((count: number) => count + 1, 0);
-  const drawn = useRef<{ start: number; end: number; sizes: unknown }>(undefined);
+  const drawn = useRef<Drawn>(undefined);
   const options: VirtualizerOptions<HTMLElement, Element> = {
     observeElementRect,
     observeElementOffset,
     scrollToFn: elementScroll,
     ...given,
     onChange: (instance, sync) => {
-      // The range first: working it out brings the measurements up to date.
-      const range = instance.calculateRange();
-      const last = drawn.current;
-      const same =
-        last !== undefined &&
-        last.start === (range?.startIndex ?? -1) &&
-        last.end === (range?.endIndex ?? -1) &&
-        last.sizes === instance.measurementsCache;
-      if (!same) redraw();
+      if (!sameDraw(drawn.current, drawnBy(instance))) redraw();
       given.onChange?.(instance, sync);
     },
   };
   const [virtualizer] = useState(() => new Virtualizer(options));
   virtualizer.setOptions(options);
-  // What this draw shows: the range and measurements the rows are placed by.
-  const range = virtualizer.calculateRange();
-  drawn.current = {
-    start: range?.startIndex ?? -1,
-    end: range?.endIndex ?? -1,
-    sizes: virtualizer.measurementsCache,
-  };
+  drawn.current = drawnBy(virtualizer);
   useLayoutEffect(() => virtualizer._didMount(), [virtualizer]);
   useLayoutEffect(() => virtualizer._willUpdate());
   return virtualizer;
