@@ -1,9 +1,20 @@
 // @vitest-environment jsdom
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { cleanup, fireEvent, render } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { Profiler } from 'react';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { LOADING_GIF, NetworkImage, type NetworkImageProps } from './network_image';
 
 afterEach(cleanup);
+
+// The style sheet decides what shows while loading and after.
+const sheet = document.createElement('style');
+beforeAll(() => {
+  sheet.textContent = readFileSync(join(import.meta.dirname, 'network_image.css'), 'utf8');
+  document.head.append(sheet);
+});
+afterAll(() => sheet.remove());
 
 const PICTURE = 'https://img.example/a.png';
 
@@ -19,13 +30,31 @@ function draw(props: Partial<NetworkImageProps> = {}) {
 describe('a network picture', () => {
   it('shows the loading animation until it has loaded, then the picture alone', () => {
     const view = draw();
-    expect(view.placeholder()).not.toBeNull();
+    const shown = (element: Element | null) =>
+      element !== null &&
+      getComputedStyle(element).display !== 'none' &&
+      getComputedStyle(element).opacity !== '0';
+    expect(view.box().dataset.imageStatus).toBe('loading');
+    expect(shown(view.placeholder())).toBe(true);
     // The picture is there, hidden under the animation, so that it can load.
-    expect(view.box().classList.contains('net-image--loading')).toBe(true);
+    expect(shown(view.picture())).toBe(false);
     fireEvent.load(view.picture() as HTMLImageElement);
-    expect(view.placeholder()).toBeNull();
-    expect(view.box().classList.contains('net-image--loading')).toBe(false);
     expect(view.box().dataset.imageStatus).toBe('loaded');
+    expect(shown(view.placeholder())).toBe(false);
+    expect(shown(view.picture())).toBe(true);
+  });
+
+  it('marks a loaded picture without drawing again', () => {
+    let draws = 0;
+    const view = render(
+      <Profiler id="picture" onRender={() => draws++}>
+        <NetworkImage src={PICTURE} width={70} height={70} />
+      </Profiler>,
+    );
+    const before = draws;
+    fireEvent.load(view.container.querySelector(`img[src="${PICTURE}"]`) as HTMLImageElement);
+    expect(draws).toBe(before);
+    expect((view.container.firstElementChild as HTMLElement).dataset.imageStatus).toBe('loaded');
   });
 
   it.each([
@@ -57,6 +86,7 @@ describe('a network picture', () => {
     view.rerender(<NetworkImage src="https://img.example/b.png" width={70} height={70} />);
     expect(view.placeholder()).not.toBeNull();
     expect(view.errorMark()).toBeNull();
+    expect(view.box().dataset.imageStatus).toBe('loading');
   });
 
   it('carries its hero tag', () => {

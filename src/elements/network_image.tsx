@@ -3,7 +3,7 @@
 import type { CSSProperties, ReactElement } from 'react';
 import type { BoxFit } from '../helpers/layout_value';
 import { Icon } from './icons';
-import { usePictureStatus } from './picture_status';
+import { usePictureFrame } from './picture_status';
 import './network_image.css';
 
 export const LOADING_GIF = 'assets/img/loading.gif';
@@ -56,16 +56,13 @@ export function NetworkImage({
   style,
 }: NetworkImageProps): ReactElement {
   const address = src ?? '';
-  const { status, settle } = usePictureStatus(address, address.trim() === '');
-
-  const showPlaceholder =
-    status === 'loading' || (status === 'failed' && failure === 'placeholder');
+  const { failed, frameStatus, picture } = usePictureFrame(address, address.trim() === '');
   const sized = placeholderWidth !== undefined || placeholderHeight !== undefined;
   return (
     <span
-      className={status === 'loading' ? 'net-image net-image--loading' : 'net-image'}
+      className="net-image"
       data-hero-tag={heroTag}
-      data-image-status={status}
+      data-image-status={frameStatus}
       style={{
         width: length(width),
         height: length(height),
@@ -73,13 +70,13 @@ export function NetworkImage({
         ...style,
       }}
     >
-      {showPlaceholder && (
+      {(!failed || failure === 'placeholder') && (
         <img
           src={placeholder}
           alt=""
           aria-hidden
           className={
-            'net-image__fill' +
+            'net-image__fill net-image__placeholder' +
             (placeholderFit === 'contain' ? ' net-image__placeholder--contain' : '') +
             (sized ? ' net-image__placeholder--sized' : '')
           }
@@ -90,24 +87,19 @@ export function NetworkImage({
           }
         />
       )}
-      {status === 'failed' && failure === 'icon' && (
+      {failed && failure === 'icon' && (
         <span className="net-image__mark">
           <Icon name="brokenImage" aria-hidden sx={{ fontSize: errorIconSize, color: '#9E9E9E' }} />
         </span>
       )}
-      {address.trim() !== '' && status !== 'failed' && (
+      {!failed && (
         <img
           key={address}
           src={address}
           alt={alt}
           decoding="async"
           className={`net-image__fill net-image__picture fit-${fit}`}
-          ref={(image) => {
-            // A picture already in the browser's cache may finish before the listener runs.
-            if (image?.complete && image.naturalWidth > 0 && status === 'loading') settle('loaded');
-          }}
-          onLoad={() => settle('loaded')}
-          onError={() => settle('failed')}
+          {...picture}
           style={imageStyle}
         />
       )}

@@ -3,7 +3,8 @@
 // failure view when it fails or has no address.
 import type { CSSProperties, ReactElement, ReactNode } from 'react';
 import { Icon } from './icons';
-import { usePictureStatus } from './picture_status';
+import { usePictureFrame } from './picture_status';
+import './network_image.css';
 
 export const LOADING_GIF = 'assets/img/loading.gif';
 
@@ -45,11 +46,11 @@ export function ProductPicture({
   style,
 }: ProductPictureProps): ReactElement {
   const address = (src ?? '').trim();
-  const { status, settle } = usePictureStatus(address, address === '');
+  const { failed, frameStatus, picture } = usePictureFrame(address, address === '');
   return (
     <span
       data-hero-tag={heroTag}
-      data-image-status={status}
+      data-image-status={frameStatus}
       style={{
         position: 'relative',
         display: 'block',
@@ -62,29 +63,28 @@ export function ProductPicture({
         ...style,
       }}
     >
-      {status === 'loading' &&
-        (placeholder ?? (
-          <img src={LOADING_GIF} alt="" aria-hidden style={{ ...fill, objectFit: 'cover' }} />
-        ))}
-      {status === 'failed' &&
+      {!failed && (
+        <span className="net-image__placeholder net-image__placeholder--wrap">
+          {placeholder ?? (
+            <img src={LOADING_GIF} alt="" aria-hidden style={{ ...fill, objectFit: 'cover' }} />
+          )}
+        </span>
+      )}
+      {failed &&
         (failure ?? (
           <span style={centred} data-image-failure="">
             <Icon name="brokenImage" aria-hidden sx={{ fontSize: 24, color: '#9E9E9E' }} />
           </span>
         ))}
-      {address !== '' && status !== 'failed' && (
+      {!failed && (
         <img
           key={address}
           src={address}
           alt=""
           decoding="async"
-          ref={(image) => {
-            // A picture the browser has already may be complete before the listener is set.
-            if (image?.complete && image.naturalWidth > 0 && status === 'loading') settle('loaded');
-          }}
-          onLoad={() => settle('loaded')}
-          onError={() => settle('failed')}
-          style={{ ...fill, objectFit: 'cover', opacity: status === 'loaded' ? 1 : 0 }}
+          className="product-picture__picture"
+          {...picture}
+          style={{ ...fill, objectFit: 'cover' }}
         />
       )}
     </span>

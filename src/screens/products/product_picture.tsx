@@ -4,7 +4,8 @@
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import type { CSSProperties, ReactElement } from 'react';
-import { usePictureStatus } from '../../elements/picture_status';
+import { usePictureFrame } from '../../elements/picture_status';
+import '../../elements/network_image.css';
 import { useThemeRoles } from '../../elements/theme_roles';
 import { ProductIcon } from './product_icons';
 
@@ -22,26 +23,30 @@ export function ProductPicture({
   alt?: string;
 }): ReactElement {
   const roles = useThemeRoles();
-  const { status, settle } = usePictureStatus(src ?? '', src === undefined || src === '');
-  const failed = status === 'failed';
+  const { failed, frameStatus, picture } = usePictureFrame(
+    src ?? '',
+    src === undefined || src === '',
+  );
   return (
     <Box
       data-hero-tag={heroTag}
+      data-image-status={frameStatus}
       style={style}
       sx={{ position: 'relative', overflow: 'hidden', display: 'flex' }}
     >
       {!failed && (
         <img
+          key={src}
           src={src}
           alt={alt}
           draggable={false}
-          onLoad={() => settle('loaded')}
-          onError={() => settle('failed')}
+          {...picture}
           style={{ width: '100%', height: '100%', objectFit: fit, display: 'block' }}
         />
       )}
-      {status === 'loading' && (
+      {!failed && (
         <Box
+          className="net-image__placeholder"
           sx={{
             position: 'absolute',
             inset: 0,
