@@ -57,3 +57,23 @@ test('on a wide screen the wide slider shows two slides across and opens them al
   await sliders.slide('wide', 'O clássico da casa').click();
   await expect.poll(() => app.routes()).toEqual(['/Pages', 'HomeSliders', '/Product']);
 });
+
+test('a swipe moves the slider from its first slide, before it has moved on its own', async ({
+  app,
+}) => {
+  const sliders = await started(app);
+  const slider = sliders.slider('phone');
+  await expect(slider).toHaveAttribute('data-current-slide', '0');
+  const box = await slider.locator('[data-slide]').first().boundingBox();
+  if (box === null) throw new Error('the first slide is not laid out');
+  const y = box.y + box.height / 2;
+  // From left to right: back from the first slide to the last one (the slider loops), where its
+  // own moves would go forward.
+  await app.page.mouse.move(box.x + box.width * 0.2, y);
+  await app.page.mouse.down();
+  for (let step = 1; step <= 10; step++) {
+    await app.page.mouse.move(box.x + box.width * (0.2 + step * 0.06), y);
+  }
+  await app.page.mouse.up();
+  await expect(slider).toHaveAttribute('data-current-slide', '2');
+});

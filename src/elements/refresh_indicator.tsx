@@ -2,12 +2,19 @@
 // `onRefresh`; a spinner shows until it completes.
 import CircularProgress from '@mui/material/CircularProgress';
 import { useRef, useState, type CSSProperties, type ReactElement, type ReactNode } from 'react';
+import { PAGE_GROUND } from './scaffold';
 import { useThemeRoles } from './theme_roles';
 
 const THRESHOLD_PX = 70;
 
 // Plain styles: the home's scroll view is drawn as the splash leaves.
-const SCROLLER: CSSProperties = { height: '100%', overflowY: 'auto', position: 'relative' };
+// Opaque, so that the browser scrolls it on its own thread (see the scaffold).
+const SCROLLER: CSSProperties = {
+  height: '100%',
+  overflowY: 'auto',
+  position: 'relative',
+  background: `var(${PAGE_GROUND})`,
+};
 const SPINNER_LINE: CSSProperties = { display: 'flex', justifyContent: 'center', padding: '8px 0' };
 
 /** What a scroll view marks itself with, so that windowed lists inside find it without reading styles. */

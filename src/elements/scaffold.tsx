@@ -7,6 +7,7 @@ import { useTheme } from '@mui/material/styles';
 import {
   useCallback,
   useLayoutEffect,
+  useRef,
   useState,
   type CSSProperties,
   type ReactElement,
@@ -15,6 +16,9 @@ import {
 import { useBackInterceptor } from '../toolkit/navigator';
 
 type Side = 'drawer' | 'endDrawer';
+
+/** The page's background, for the scroll views inside it to paint too. */
+export const PAGE_GROUND = '--page-ground';
 
 interface ScaffoldPort {
   open(side: Side): void;
@@ -85,7 +89,15 @@ const panelModal = {
   disableScrollLock: true,
 };
 
-const MAIN: CSSProperties = { flex: 1, minHeight: 0, overflow: 'auto', position: 'relative' };
+// The page's ground is painted again under each scroll view: the browser scrolls a view on its own
+// thread only when the view is opaque, and otherwise repaints it on the page's thread each step.
+const MAIN: CSSProperties = {
+  flex: 1,
+  minHeight: 0,
+  overflow: 'auto',
+  position: 'relative',
+  background: `var(${PAGE_GROUND})`,
+};
 
 function panelPaper(label: string) {
   return { paper: { role: 'dialog', 'aria-modal': true, 'aria-label': label } };
@@ -103,14 +115,16 @@ export function Scaffold({
   backgroundColor,
 }: ScaffoldProps): ReactElement {
   const theme = useTheme();
+  const ground = backgroundColor ?? theme.palette.background.default;
   const [open, setOpen] = useState<Side | null>(null);
   // A panel is drawn from its first opening on (most pages never open theirs), and then stays
   // drawn, so that it can slide away.
   const [opened, setOpened] = useState<ReadonlySet<Side>>(() => new Set());
   if (open !== null && !opened.has(open)) setOpened(new Set(opened).add(open));
   // The panels hide (from assistive technology) only the rest of this page, not the whole app.
-  const [root, setRoot] = useState<HTMLElement | null>(null);
-  const modal = { ...panelModal, container: root };
+  // Read as a panel opens: kept in state, the frame drew itself twice as it came.
+  const root = useRef<HTMLDivElement>(null);
+  const modal = { ...panelModal, container: () => root.current };
   const openRef = useLatest(open);
 
   useLayoutEffect(
@@ -133,15 +147,18 @@ export function Scaffold({
 
   return (
     <div
-      ref={setRoot}
-      style={{
-        position: 'relative',
-        display: 'flex',
-        flexDirection: 'column',
-        height: '100%',
-        minHeight: '100%',
-        background: backgroundColor ?? theme.palette.background.default,
-      }}
+      ref={root}
+      style={
+        {
+          position: 'relative',
+          display: 'flex',
+          flexDirection: 'column',
+          height: '100%',
+          minHeight: '100%',
+          [PAGE_GROUND]: ground,
+          background: ground,
+        } as CSSProperties
+      }
     >
       {appBar}
       <main style={MAIN}>{children}</main>

@@ -113,15 +113,28 @@ function rolesOf(theme: Theme): ThemeRoles {
   const roles = palette ?? FALLBACK;
   // The app theme's title size against its size at scale 1 gives the shopper's text scale.
   const scale = palette ? pixels(theme.typography.h6.fontSize, 17) / 17 : 1;
+  // Every card and tile asks for the same few shades: each is worked out once.
+  const worked = new Map<string, string>();
+  const once = (key: string, work: () => string) => {
+    let value = worked.get(key);
+    if (value === undefined) {
+      if (worked.size >= 500) worked.clear();
+      value = work();
+      worked.set(key, value);
+    }
+    return value;
+  };
   const color = (role: ColorRole, opacity = 1) =>
-    opacity >= 1 ? roles[role] : alpha(roles[role], opacity);
+    opacity >= 1 ? roles[role] : once(`${role} ${opacity}`, () => alpha(roles[role], opacity));
   return {
     color,
     readable(text, background = roles.primary, base = '#FFFFFF') {
-      const under = parseCssColor(base) ?? WHITE;
-      const ground = composite(parseCssColor(background) ?? under, under);
-      const shown = parseCssColor(text);
-      return shown ? cssColor(readableColor(shown, ground)) : text;
+      return once(`${text}|${background}|${base}`, () => {
+        const under = parseCssColor(base) ?? WHITE;
+        const ground = composite(parseCssColor(background) ?? under, under);
+        const shown = parseCssColor(text);
+        return shown ? cssColor(readableColor(shown, ground)) : text;
+      });
     },
     text(role, overrides = {}) {
       const [variant, colour, size, weight, height] = TEXT_ROLES[role];

@@ -1,16 +1,17 @@
 // The banner carousels at the top of the home feed: the phone slider, the wide slider and the
 // placeholder shown while the slides load. A slide opens its store, else its product, else its
 // outside address in the system browser.
+import EmblaCarousel, { type EmblaCarouselType, type EmblaOptionsType } from 'embla-carousel';
 import Autoplay from 'embla-carousel-autoplay';
-import useEmblaCarousel from 'embla-carousel-react';
-import type { EmblaCarouselType } from 'embla-carousel';
 import {
   useCallback,
   useEffect,
+  useRef,
   useState,
   type CSSProperties,
   type ReactElement,
   type ReactNode,
+  type RefObject,
 } from 'react';
 import { LOADING_GIF, NetworkImage } from '../../elements/network_image';
 import { useThemeRoles } from '../../elements/theme_roles';
@@ -281,32 +282,66 @@ export function sliderSetup(layout: 'phone' | 'wide', count: number): CarouselSe
 }
 
 /**
- * Hands the viewport to the carousel once the browser is idle after it appears. Set up at once,
- * the carousel measures the slides in the middle of the commit that added them, which lays out
- * the whole feed again; until then the first slide stands where the carousel puts it.
+ * The carousel on the viewport, started only once it is needed: it measures every slide and
+ * sets itself up in one task of some 100 ms on a slow phone, which at the home's opening or in
+ * its first scroll is the longest task of all. Until then the first slide stands where the
+ * carousel would put it (with `lazy`, one slide across) or, without, it starts when the browser
+ * is idle. `start` sets it up at once where it is not yet, and gives it.
  */
-function useViewportWhenIdle(
-  attach: (element: HTMLElement | null) => void,
-): [(element: HTMLElement | null) => void, HTMLElement | null] {
-  const [element, setElement] = useState<HTMLElement | null>(null);
+function useCarouselWhenNeeded(
+  viewport: RefObject<HTMLElement | null>,
+  options: EmblaOptionsType,
+  delay: number,
+  lazy: boolean,
+): { api: EmblaCarouselType | undefined; start: () => EmblaCarouselType | undefined } {
+  const [api, setApi] = useState<EmblaCarouselType | undefined>(undefined);
+  const made = useRef<EmblaCarouselType | undefined>(undefined);
+  const optionsText = JSON.stringify(options);
+  const optionsNow = useRef(options);
+  optionsNow.current = options;
+  const start = useCallback(() => {
+    if (made.current || !viewport.current) return made.current;
+    made.current = EmblaCarousel(viewport.current, optionsNow.current, [
+      Autoplay({ delay, stopOnInteraction: false, playOnInit: false }),
+    ]);
+    setApi(made.current);
+    return made.current;
+  }, [viewport, delay]);
+  useEffect(
+    () => () => {
+      made.current?.destroy();
+      made.current = undefined;
+      setApi(undefined);
+    },
+    [viewport, delay],
+  );
+  // New settings (the number of slides crossed a threshold) set the running carousel up again.
   useEffect(() => {
-    if (!element) return;
-    const cancel = whenIdle(() => attach(element));
-    return () => {
-      cancel();
-      attach(null);
-    };
-  }, [element, attach]);
-  return [setElement, element];
+    made.current?.reInit(optionsNow.current);
+  }, [optionsText]);
+  useEffect(() => (lazy ? undefined : whenIdle(() => start())), [lazy, start]);
+  return { api, start };
 }
 
 /** A carousel state: the current slide (0 at first) and the controller that moves it. */
 function useSliderCarousel(count: number, setup: CarouselSetup) {
   const current = useIsCurrentRoute();
-  const [plugins] = useState(() => [
-    Autoplay({ delay: setup.delay, stopOnInteraction: false, playOnInit: false }),
-  ]);
-  const [viewport, api] = useEmblaCarousel(
+  const viewport = useRef<HTMLElement | null>(null);
+  // A slider scrolled away stops moving: each move costs the page's thread every frame it lasts.
+  const [watchView, inView] = useInView();
+  const viewportRef = useCallback(
+    (element: HTMLElement | null) => {
+      viewport.current = element;
+      const stop = watchView(element);
+      return () => {
+        viewport.current = null;
+        stop?.();
+      };
+    },
+    [watchView],
+  );
+  const { api, start } = useCarouselWhenNeeded(
+    viewport,
     {
       loop: setup.loop,
       watchDrag: setup.drag,
@@ -314,16 +349,17 @@ function useSliderCarousel(count: number, setup: CarouselSetup) {
       duration: 40,
       containScroll: false,
     },
-    plugins,
+    setup.delay,
+    setup.share === 1,
   );
   const [index, setIndex] = useState(0);
-  const [viewportRef, viewportElement] = useViewportWhenIdle(viewport);
-  // A slider scrolled away stops moving: each move costs the page's thread every frame it lasts.
-  const inView = useInView(viewportElement);
+  const moves = setup.autoplay && current && inView && count > 1;
 
   useEffect(() => {
     if (!api) return;
     const settle = () => setIndex(api.selectedScrollSnap());
+    // Started by a move (a dot, its first turn), the carousel has made it before this point.
+    settle();
     api.on('select', settle);
     api.on('reInit', settle);
     return () => {
@@ -332,27 +368,37 @@ function useSliderCarousel(count: number, setup: CarouselSetup) {
     };
   }, [api]);
 
+  // Not started yet, the carousel starts when its first move is due, and makes it.
+  useEffect(() => {
+    if (api || !moves) return;
+    const due = setTimeout(() => start()?.scrollNext(), setup.delay);
+    return () => clearTimeout(due);
+  }, [api, moves, start, setup.delay]);
+
   // The timer runs only while the slider's page is the one shown, and the slider in its view.
   useEffect(() => {
     const autoplay = api?.plugins().autoplay;
     if (!api || !autoplay) return;
     // With one place to be (one slide, or none laid out yet) autoplay has not set itself up.
-    if (setup.autoplay && current && inView && api.scrollSnapList().length > 1) autoplay.play();
+    if (moves && api.scrollSnapList().length > 1) autoplay.play();
     else autoplay.stop();
-  }, [api, setup.autoplay, current, inView, count]);
+  }, [api, moves, count]);
 
   useScaledSlides(api, setup.enlarge, setup.loop);
 
   // A move by hand gives the next slide its full period again.
   const select = useCallback(
     (at: number) => {
-      api?.scrollTo(at);
-      if (api && api.scrollSnapList().length > 1) api.plugins().autoplay?.reset();
+      const carousel = start();
+      carousel?.scrollTo(at);
+      if (carousel && carousel.scrollSnapList().length > 1) carousel.plugins().autoplay?.reset();
     },
-    [api],
+    [start],
   );
   return {
     viewport: viewportRef,
+    // A finger on the slides starts the carousel before the browser hands it the touch.
+    touch: start,
     index: Math.min(index, Math.max(0, count - 1)),
     select,
   };
@@ -405,14 +451,14 @@ function Carousel({
   after: (indicator: ReactNode) => ReactNode;
   name: string;
 }): ReactElement {
-  const { viewport, index, select } = useSliderCarousel(slides.length, setup);
+  const { viewport, touch, index, select } = useSliderCarousel(slides.length, setup);
   const indicator =
     slides.length >= 2 ? (
       <PageIndicator count={slides.length} current={index} onSelect={select} />
     ) : null;
   return (
     <section aria-label="Destaques" data-slider={name} data-current-slide={index}>
-      <div ref={viewport} style={{ overflow: 'hidden' }}>
+      <div ref={viewport} onPointerDownCapture={touch} style={{ overflow: 'hidden' }}>
         <div style={{ display: 'flex', touchAction: 'pan-y pinch-zoom' }}>
           {slides.map((slide, at) => (
             <div

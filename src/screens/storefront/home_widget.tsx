@@ -106,8 +106,7 @@ export function HomeWidget({
   const firstCount = pageBuilder ? FIRST_BLOCKS : firstLegacySections(settings.homeSections);
   // The sections under the near-stores list wait until its end comes near: a long list keeps
   // them out of reach, and building them meanwhile only slows the shopper's first scroll.
-  const [storesEnd, setStoresEnd] = useState<HTMLElement | null>(null);
-  const storesEndNear = useNearView(storesEnd);
+  const [storesEndRef, storesEndNear] = useNearView();
   const waitForStoresEnd = settings.homeSections.includes('top_markets') && !storesEndNear;
   let total = settings.homeSections.length;
   if (pageBuilder) total = controller.homeWidgets.length;
@@ -141,7 +140,7 @@ export function HomeWidget({
                 if (id === 'slider' && revealed <= firstCount) data.loadingSlides = true;
                 const section = <LegacySection id={id} scope={scope} {...data} />;
                 const className = nearViewClass(id);
-                const end = id === 'top_markets' && <div ref={setStoresEnd} aria-hidden />;
+                const end = id === 'top_markets' && <div ref={storesEndRef} aria-hidden />;
                 return (
                   <Fragment key={key}>
                     {className === undefined ? section : <div className={className}>{section}</div>}

@@ -36,7 +36,7 @@ import {
 } from './products_carousel_widget';
 import { useStagedReveal } from './menu_reveal';
 import { useRowsInTurn } from './rows_in_turn';
-import { lazyMeasuring, useRangeVirtualizer } from './slice_virtualizer';
+import { attachInNextFrame, lazyMeasuring, useRangeVirtualizer } from './slice_virtualizer';
 import { ValidCouponItemWidget } from './valid_coupon_item_widget';
 import './menu_sections.css';
 
@@ -470,9 +470,10 @@ function VirtualRows({
   }, [scroll]);
   const headerAt = (index: number) =>
     index === 0 || categoryOf(items[index - 1]) !== categoryOf(items[index]);
+  const view = useRef<HTMLElement | null>(null);
   const virtualizer = useRangeVirtualizer({
     count: items.length,
-    getScrollElement: () => scroll.current,
+    getScrollElement: () => view.current,
     estimateSize: (index) => ROW_HEIGHT + (headerAt(index) ? HEADER_HEIGHT : 0),
     overscan: 3,
     scrollMargin: margin,
@@ -481,6 +482,10 @@ function VirtualRows({
     // the scroll's offset lays out the whole freshly drawn page in the middle of that task.
     initialOffset: () => scroll.current?.scrollTop ?? 0,
   });
+  useEffect(() => {
+    const root = scroll.current;
+    return root === null ? undefined : attachInNextFrame(virtualizer, view, root);
+  }, [scroll, virtualizer]);
   // Rows coming into view are drawn in an interruptible render, so a quick scroll never waits
   // for a whole screen of new rows in one task; the rows already drawn stay meanwhile. The first
   // rows come in a render of their own, after the list's.

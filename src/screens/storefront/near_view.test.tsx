@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { act, cleanup, render } from '@testing-library/react';
-import { useState, type ReactElement } from 'react';
+import type { ReactElement } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { SCROLL_VIEW_ATTRIBUTE } from '../../elements/refresh_indicator';
 import { useNearView } from './near_view';
@@ -42,10 +42,12 @@ function fakeObservers(): { made: Watch[]; restore: () => void } {
   return { made, restore: () => (globalThis.IntersectionObserver = original) };
 }
 
+let draws = 0;
+
 function Part({ inScrollView = true }: { inScrollView?: boolean }): ReactElement {
-  const [element, setElement] = useState<HTMLElement | null>(null);
-  const near = useNearView(element);
-  const marker = <div ref={setElement} data-near={near} />;
+  draws++;
+  const [ref, near] = useNearView();
+  const marker = <div ref={ref} data-near={near} />;
   return inScrollView ? <div {...{ [SCROLL_VIEW_ATTRIBUTE]: '' }}>{marker}</div> : marker;
 }
 
@@ -55,8 +57,11 @@ describe('useNearView', () => {
   it('turns true when the part comes within two screens of the view, and stays so', () => {
     const { made, restore } = fakeObservers();
     try {
+      draws = 0;
       render(<Part />);
       expect(near()).toBe('false');
+      // The watch starts without drawing the part again.
+      expect(draws).toBe(1);
       const [watch] = made;
       expect(watch?.root).toBe(document.querySelector(`[${SCROLL_VIEW_ATTRIBUTE}]`));
       expect(watch?.margin).toBe('0px 0px 200% 0px');

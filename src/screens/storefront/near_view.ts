@@ -1,6 +1,6 @@
 // Whether a part is in or near the view, for work that only matters there or can wait until the
 // shopper could reach what it builds.
-import { useEffect, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { SCROLL_VIEW_ATTRIBUTE } from '../../elements/refresh_indicator';
 
 /**
@@ -28,30 +28,48 @@ export function watchInView(
   return () => watch.disconnect();
 }
 
-/** False while the element is out of the screen's view; true until it is known. */
-export function useInView(element: Element | null): boolean {
+/** Watches the element a ref callback is given, until it goes; the callback must be stable. */
+type WatchRef = (element: HTMLElement | null) => (() => void) | undefined;
+
+/**
+ * A ref for an element, and whether that element is in the screen's view: true until known.
+ * The watch starts as the element comes, without a render of its own.
+ */
+export function useInView(): [WatchRef, boolean] {
   const [inView, setInView] = useState(true);
-  useEffect(() => (element ? watchInView(element, setInView) : undefined), [element]);
-  return inView;
+  const ref = useCallback<WatchRef>(
+    (element) => (element ? watchInView(element, setInView) : undefined),
+    [],
+  );
+  return [ref, inView];
 }
 
 /**
- * True once the element has come within two screens of its scroll view's visible part (and
- * from then on); true at once where nothing can tell.
+ * A ref for an element, and whether that element has come within two screens of its scroll
+ * view's visible part (and from then on); true at once where nothing can tell. The watch starts
+ * as the element comes: a state holding the element drew its owner once more in that commit.
  */
-export function useNearView(element: HTMLElement | null): boolean {
+export function useNearView(): [WatchRef, boolean] {
   const [near, setNear] = useState(false);
-  useEffect(() => {
-    if (near || !element) return;
+  const ref = useCallback<WatchRef>((element) => {
+    if (!element) return undefined;
     const root = element.closest(`[${SCROLL_VIEW_ATTRIBUTE}]`);
     if (root === null) {
       setNear(true);
-      return;
+      return undefined;
     }
-    return watchInView(element, (inView) => inView && setNear(true), {
-      root,
-      rootMargin: '0px 0px 200% 0px',
-    });
-  }, [element, near]);
-  return near;
+    // Without an observer the report comes at once, before there is a watch to stop.
+    let stop: (() => void) | undefined = undefined;
+    stop = watchInView(
+      element,
+      (inView) => {
+        if (!inView) return;
+        setNear(true);
+        stop?.();
+      },
+      { root, rootMargin: '0px 0px 200% 0px' },
+    );
+    return stop;
+  }, []);
+  return [ref, near];
 }

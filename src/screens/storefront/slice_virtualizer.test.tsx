@@ -1,7 +1,10 @@
 // @vitest-environment jsdom
-import { act, cleanup, renderHook } from '@testing-library/react';
+import { act, cleanup, render, renderHook } from '@testing-library/react';
+import type { Virtualizer } from '@tanstack/react-virtual';
+import type { ReactElement } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { useRangeVirtualizer } from './slice_virtualizer';
+import { SCROLL_VIEW_ATTRIBUTE } from '../../elements/refresh_indicator';
+import { useRangeVirtualizer, useSliceVirtualizer } from './slice_virtualizer';
 
 afterEach(cleanup);
 
@@ -51,5 +54,50 @@ describe('useRangeVirtualizer', () => {
     scrollTo(5200);
     expect(draws).toBeGreaterThan(before);
     expect(range()).toEqual([2, 3, 4, 5, 6]);
+  });
+});
+
+describe('useSliceVirtualizer', () => {
+  const lists = new Map<string, Virtualizer<HTMLElement, Element>>();
+
+  function List({ name }: { name: string }): ReactElement {
+    const { virtualizer, listRef } = useSliceVirtualizer(100, 100);
+    lists.set(name, virtualizer);
+    return <div ref={listRef} />;
+  }
+
+  function View({ second }: { second: boolean }): ReactElement {
+    return (
+      <div {...{ [SCROLL_VIEW_ATTRIBUTE]: '' }}>
+        <List name="first" />
+        {second && <List name="second" />}
+      </div>
+    );
+  }
+
+  it('takes on the view of a list that comes in the next frame, not in the commit that added it', async () => {
+    // A browser's observer: its reports come after layout (none here).
+    globalThis.ResizeObserver ??= class {
+      observe() {}
+      unobserve() {}
+      disconnect() {}
+    } as unknown as typeof ResizeObserver;
+    const view = render(<View second={false} />);
+    const element = view.container.querySelector<HTMLElement>(`[${SCROLL_VIEW_ATTRIBUTE}]`);
+    if (!element) throw new Error('no view');
+    // Reading the offset as a list comes lays the whole page out inside that commit.
+    let reads = 0;
+    Object.defineProperty(element, 'scrollTop', {
+      get: () => {
+        reads++;
+        return 3000;
+      },
+      configurable: true,
+    });
+    view.rerender(<View second={true} />);
+    expect(reads).toBe(0);
+    await act(() => new Promise((resolve) => requestAnimationFrame(resolve)));
+    expect(reads).toBeGreaterThan(0);
+    expect(lists.get('second')?.scrollOffset).toBe(3000);
   });
 });

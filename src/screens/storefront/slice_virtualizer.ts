@@ -9,7 +9,7 @@ import {
   type PartialKeys,
   type VirtualizerOptions,
 } from '@tanstack/react-virtual';
-import { useCallback, useEffect, useLayoutEffect, useReducer, useRef, useState } from 'react';
+import { useCallback, useLayoutEffect, useReducer, useRef, useState } from 'react';
 import { SCROLL_VIEW_ATTRIBUTE } from '../../elements/refresh_indicator';
 
 /**
@@ -144,56 +144,75 @@ export interface SliceVirtualizer {
   top(start: number): number;
 }
 
+/**
+ * Gives the virtualizer (reading its view from `holder`) the view in the next frame, and the
+ * function that takes it back. Taking a view on, the list library reads and writes its offset,
+ * which inside the commit that added the list laid the page out within that commit's task.
+ */
+export function attachInNextFrame(
+  virtualizer: Virtualizer<HTMLElement, Element>,
+  holder: { current: HTMLElement | null },
+  view: HTMLElement,
+): () => void {
+  const frame = requestAnimationFrame(() => {
+    holder.current = view;
+    virtualizer._willUpdate();
+  });
+  return () => {
+    cancelAnimationFrame(frame);
+    holder.current = null;
+  };
+}
+
 export function useSliceVirtualizer(count: number, estimateSize: number): SliceVirtualizer {
-  const [list, setList] = useState<HTMLDivElement | null>(null);
-  const [scroller, setScroller] = useState<HTMLElement | null>(null);
   const [margin, setMargin] = useState(0);
-  const listNow = useRef<HTMLDivElement | null>(null);
-  listNow.current = list;
-
-  const remeasure = useCallback(() => {
-    const element = listNow.current;
-    if (!element || !scroller) return;
-    const next = Math.round(offsetWithin(element, scroller));
-    setMargin((current) => (current === next ? current : next));
-  }, [scroller]);
-
-  useEffect(() => {
-    setScroller(list ? scrollParentOf(list) : null);
-  }, [list]);
-
-  // The list moves within the view when content above it grows, shrinks, comes or goes. Measured
-  // when a resize is reported, after layout, so reading it forces none; a margin a frame late only
-  // widens or narrows the rows drawn, never moves them.
-  useEffect(() => {
-    if (!scroller) return;
-    if (typeof ResizeObserver === 'undefined') {
-      remeasure();
-      return;
-    }
-    // The observer's first reports give the first measure too.
-    const sizes = new ResizeObserver(remeasure);
-    const watchChildren = () => {
-      sizes.disconnect();
-      for (const child of scroller.children) sizes.observe(child);
-    };
-    watchChildren();
-    // Observing anew reports every size again, the new parts' included.
-    const children = new MutationObserver(watchChildren);
-    children.observe(scroller, { childList: true });
-    return () => {
-      sizes.disconnect();
-      children.disconnect();
-    };
-  }, [scroller, remeasure]);
+  const scroller = useRef<HTMLElement | null>(null);
 
   const virtualizer = useRangeVirtualizer({
     count,
-    getScrollElement: () => scroller,
+    getScrollElement: () => scroller.current,
     estimateSize: () => estimateSize,
     overscan: 2,
     scrollMargin: margin,
     ...lazyMeasuring(),
   });
-  return { virtualizer, listRef: setList, top: (start) => start - margin };
+
+  // The view is found, and the list's place in it watched, as the list's element comes: kept in
+  // state instead, they drew the list twice more in the commit that added it.
+  const listRef = useCallback(
+    (list: HTMLDivElement | null) => {
+      if (!list) return;
+      const view = scrollParentOf(list);
+      const release = attachInNextFrame(virtualizer, scroller, view);
+      const remeasure = () => {
+        const next = Math.round(offsetWithin(list, view));
+        setMargin((current) => (current === next ? current : next));
+      };
+      // The list moves within the view when content above it grows, shrinks, comes or goes.
+      // Measured when a resize is reported, after layout, so reading it forces none; a margin a
+      // frame late only widens or narrows the rows drawn, never moves them.
+      if (typeof ResizeObserver === 'undefined') {
+        queueMicrotask(remeasure);
+        return release;
+      }
+      // The observer's first reports give the first measure too.
+      const sizes = new ResizeObserver(remeasure);
+      const watchChildren = () => {
+        sizes.disconnect();
+        for (const child of view.children) sizes.observe(child);
+      };
+      watchChildren();
+      // Observing anew reports every size again, the new parts' included.
+      const children = new MutationObserver(watchChildren);
+      children.observe(view, { childList: true });
+      return () => {
+        sizes.disconnect();
+        children.disconnect();
+        release();
+      };
+    },
+    [virtualizer],
+  );
+
+  return { virtualizer, listRef, top: (start) => start - margin };
 }
