@@ -82,7 +82,7 @@ export function ProductPicture({
           src={address}
           alt=""
           decoding="async"
-          className="product-picture__picture"
+          className="net-image__picture"
           {...picture}
           style={{ ...fill, objectFit: 'cover' }}
         />

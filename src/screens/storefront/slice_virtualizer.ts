@@ -35,36 +35,16 @@ function offsetWithin(list: Element, scroller: HTMLElement): number {
 }
 
 /**
- * Starts one of the list library's observers in the next frame: their first read of the scroll
- * would otherwise lay the page out in the middle of the commit that added the rows.
- */
-function inNextFrame<A extends unknown[]>(
-  observe: (...args: A) => void | (() => void),
-): (...args: A) => () => void {
-  return (...args) => {
-    let stop: void | (() => void);
-    const frame = requestAnimationFrame(() => {
-      stop = observe(...args);
-    });
-    return () => {
-      cancelAnimationFrame(frame);
-      stop?.();
-    };
-  };
-}
-
-/**
  * How the windowed lists of the storefront measure without forcing layouts: a row's size comes
  * from the resize observer's first report, after the browser's own layout (reading each row's
  * height as it mounts lays the page out again for every row); the first rows are chosen in the
- * list's own render, not in a second, blocking one once the scroll has been measured.
+ * list's own render, not in a second, blocking one once the scroll has been measured. The view
+ * itself, and with it the library's observers of its size and scroll, come a frame later
+ * (`attachInNextFrame`).
  */
-const observeRectLater = inNextFrame(observeElementRect<HTMLElement>);
-const observeOffsetLater = inNextFrame(observeElementOffset<HTMLElement>);
-
 type LazyMeasuring = Pick<
   VirtualizerOptions<HTMLElement, Element>,
-  'measureElement' | 'initialRect' | 'observeElementRect' | 'observeElementOffset'
+  'measureElement' | 'initialRect'
 >;
 
 export const lazyMeasuring = (): LazyMeasuring => ({
@@ -78,8 +58,6 @@ export const lazyMeasuring = (): LazyMeasuring => ({
     );
   },
   initialRect: { width: window.innerWidth, height: window.innerHeight },
-  observeElementRect: observeRectLater,
-  observeElementOffset: observeOffsetLater,
 });
 
 export type RangeVirtualizerOptions = PartialKeys<
