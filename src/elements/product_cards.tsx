@@ -2,13 +2,14 @@
 // the records: a tap opens the product (or the store) by route name, nothing else changes.
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
-import type { CSSProperties, ReactElement, ReactNode } from 'react';
+import type { CSSProperties, ReactElement } from 'react';
 import { skipHtml } from '../helpers/html';
 import type { Market } from '../models/market';
 import type { Product } from '../models/product';
 import { RouteArgument } from '../models/route_argument';
 import { useNavigator } from '../toolkit/navigator';
 import { Icon } from './icons';
+import { PlainButton } from './plain_button';
 import { priceText, type PriceStyle } from './price_text';
 import { ProductIcon } from './product_icons';
 import { ProductPicture } from './product_picture';
@@ -470,9 +471,17 @@ export function ProductItemWidget({
     product.description === undefined || product.description === ''
       ? ''
       : skipHtml(product.description);
+  // The row's theme comes in as custom properties on its root: its parts are drawn by the style
+  // sheet's rules, not by a style of their own each (a long list mounts rows as it scrolls).
+  const name = roles.text('titleMedium');
+  const note = roles.text('bodySmall');
   const colours = {
     '--row-ground': roles.color('primary', 0.9),
     '--row-shadow': roles.color('focus', 0.08),
+    '--row-name': name.color,
+    '--row-name-size': `${String(name.fontSize)}px`,
+    '--row-note': note.color,
+    '--row-note-size': `${String(note.fontSize)}px`,
   } as CSSProperties;
   return (
     <div className="product-row" data-product-row={product.id ?? ''} style={colours}>
@@ -483,7 +492,7 @@ export function ProductItemWidget({
         </div>
       )}
       {showDivider && <hr className="product-row__divider" />}
-      <ButtonBase onClick={open} className="product-row__card">
+      <PlainButton onClick={open} className="product-row__card">
         <ProductPicture
           src={firstPicture(product, 'url')}
           width={100}
@@ -492,15 +501,11 @@ export function ProductItemWidget({
           heroTag={`hero-tag-product-${product.id ?? ''}-0`}
         />
         <span className="product-row__text">
-          <span style={{ ...roles.text('titleMedium'), ...clampLines(2) }} data-product-name="">
+          <span className="product-row__name" data-product-name="">
             {product.name ?? ''}
           </span>
-          {description !== '' && (
-            <span style={{ ...roles.text('bodySmall'), ...clampLines(2), marginTop: 5 }}>
-              {description}
-            </span>
-          )}
-          <PriceRow>
+          {description !== '' && <span className="product-row__note">{description}</span>}
+          <span className="product-row__prices">
             {product.discountPrice > 0 && (
               <span data-regular-price="">
                 {priceText(
@@ -515,26 +520,10 @@ export function ProductItemWidget({
                 priceStyle(roles, 'titleSmall', { color: SALE_GREEN }),
               )}
             </span>
-          </PriceRow>
+          </span>
         </span>
-      </ButtonBase>
+      </PlainButton>
     </div>
-  );
-}
-
-function PriceRow({ children }: { children: ReactNode }): ReactElement {
-  return (
-    <span
-      style={{
-        display: 'flex',
-        justifyContent: 'flex-end',
-        alignItems: 'baseline',
-        gap: 15,
-        marginTop: 8,
-      }}
-    >
-      {children}
-    </span>
   );
 }
 

@@ -1,6 +1,6 @@
 // The paged grid of popular stores: a tile each, four across when the screen is wider than tall,
 // else two. A tap opens the store.
-import { memo, useRef, useState, type ReactElement } from 'react';
+import { memo, useRef, useState, type CSSProperties, type ReactElement } from 'react';
 import { NetworkImage } from '../../elements/network_image';
 import { PlainButton } from '../../elements/plain_button';
 import { getStarsList } from '../../elements/rating';
@@ -34,6 +34,13 @@ export const GridItemWidget = memo(function GridItemWidget({
 }): ReactElement {
   const navigator = useNavigator();
   const roles = useThemeRoles();
+  const name = roles.text('bodyLarge', { color: roles.color('hint') });
+  // The theme comes in as custom properties: the tile's parts are drawn by the style sheet.
+  const theme = {
+    backgroundColor: roles.color('primary'),
+    '--tile-name': name.color,
+    '--tile-name-size': `${String(name.fontSize)}px`,
+  } as CSSProperties;
   return (
     <PlainButton
       className="grid-tile-button"
@@ -44,7 +51,7 @@ export const GridItemWidget = memo(function GridItemWidget({
           new RouteArgument({ id: market.id, heroTag: GRID_HERO_TAG }),
         )
       }
-      style={{ backgroundColor: roles.color('primary') }}
+      style={theme}
     >
       <NetworkImage
         src={market.image.thumb}
@@ -55,19 +62,9 @@ export const GridItemWidget = memo(function GridItemWidget({
         placeholderWidth="100%"
         heroTag={`${GRID_HERO_TAG}${market.id ?? ''}`}
       />
-      <span style={{ display: 'flex', flexDirection: 'column', gap: 2, padding: '15px 12px' }}>
-        <span
-          style={{
-            ...roles.text('bodyLarge', { fontWeight: 700, color: roles.color('hint') }),
-            display: '-webkit-box',
-            WebkitLineClamp: 3,
-            WebkitBoxOrient: 'vertical',
-            overflow: 'hidden',
-          }}
-        >
-          {market.name ?? ''}
-        </span>
-        <span style={{ display: 'flex' }} data-stars={market.rate}>
+      <span className="grid-tile__body">
+        <span className="grid-tile__name">{market.name ?? ''}</span>
+        <span className="grid-tile__stars" data-stars={market.rate}>
           {getStarsList(rateNumber(market.rate))}
         </span>
       </span>

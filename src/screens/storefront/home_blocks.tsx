@@ -343,9 +343,9 @@ function ManualProducts({ scope, block }: { scope: HomeScope; block: HomeWidgetM
 function CompactCards({ markets, label }: { markets: readonly Market[]; label: string }) {
   return markets
     .map((market, index) => (
-      <Box key={`${index}:${market.id ?? ''}`} sx={{ width: 190, flexShrink: 0, display: 'flex' }}>
+      <div key={`${index}:${market.id ?? ''}`} className="home-compact-card">
         <MarketCompactCardWidget market={market} />
-      </Box>
+      </div>
     ))
     .concat([<span key="end" aria-hidden data-row={label} />]);
 }
@@ -425,7 +425,7 @@ function Banners({ block }: { block: HomeWidgetModel }): ReactElement | null {
   return (
     <div>
       {wide ? <HomeSliderWebWidget slides={slides} /> : <HomeSliderWidget slides={slides} />}
-      <Box sx={{ height: 10 }} />
+      <div className="home-gap" />
     </div>
   );
 }
@@ -457,7 +457,7 @@ function ListBanners({ scope, block }: { scope: HomeScope; block: HomeWidgetMode
     <div>
       <SectionTitle text={block.text} align={block.align} />
       <ListSlidesCarouselWidget slides={banners} aspectRatio={block.aspectRatio} onTap={open} />
-      <Box sx={{ height: 10 }} />
+      <div className="home-gap" />
     </div>
   );
 }
@@ -498,9 +498,9 @@ function BlockView({ scope, block }: { scope: HomeScope; block: HomeWidgetModel 
       );
     case 'busca':
       return (
-        <Box sx={{ px: '20px' }}>
+        <div className="home-inset">
           <SearchBarWidget onClickFilter={() => parentScaffoldKey?.openEndDrawer()} />
-        </Box>
+        </div>
       );
     case 'ofertas':
       return <OfertasSection ofertas={controller.ofertas} title={block.text} align={block.align} />;

@@ -61,16 +61,12 @@ export interface HomeScope {
 export function SeeMoreButton({ onClick }: { onClick: () => void }): ReactElement {
   const roles = useThemeRoles();
   return (
-    <Button
-      variant="text"
-      onClick={onClick}
-      // The touch target is the harness's 48; the label keeps the compact look.
-      sx={{ minHeight: 48, minWidth: 48, px: 1, textTransform: 'none', flexShrink: 0 }}
-    >
+    // The touch target is the harness's 48; the label keeps the compact look.
+    <PlainButton onClick={onClick} className="plain-button--target home-see-more">
       <span style={roles.text('bodyMedium', { color: roles.color('secondary'), fontWeight: 600 })}>
         {SEE_MORE}
       </span>
-    </Button>
+    </PlainButton>
   );
 }
 
@@ -87,21 +83,14 @@ export function SectionTitle({
   const title = text.trim();
   if (title === '') return null;
   return (
-    <Box
-      sx={{
-        display: 'flex',
-        alignItems: 'center',
-        pl: '20px',
-        pr: onSeeMore ? '8px' : '20px',
-        pt: '12px',
-        pb: '8px',
-      }}
+    <div
+      className={onSeeMore ? 'home-section-title home-section-title--more' : 'home-section-title'}
     >
       <h2 style={roles.text('headlineMedium', { flex: 1, textAlign: textAlign(align) })}>
         {title}
       </h2>
       {onSeeMore && <SeeMoreButton onClick={onSeeMore} />}
-    </Box>
+    </div>
   );
 }
 
@@ -226,7 +215,7 @@ export const OfertasSection = memo(function OfertasSection({
           />
         ))}
       </HorizontalList>
-      <Box sx={{ height: 10 }} />
+      <div className="home-gap" />
     </CrossFade>
   );
 });
@@ -253,25 +242,21 @@ export function HorizontalList({
   const tiles = Children.toArray(children);
   const drawn = useProgressiveCount(tiles.length);
   return (
-    <Box
+    <div
       role="group"
       aria-label={label}
       data-product-tiles={products ? '' : undefined}
       onScroll={onScroll ? (event) => onScroll(event.currentTarget) : undefined}
-      sx={{
-        display: 'flex',
-        alignItems: 'stretch',
-        gap: `${gap}px`,
+      className="home-row"
+      style={{
+        gap: gap === 0 ? undefined : gap,
         height,
-        overflowX: 'auto',
-        overflowY: 'hidden',
-        scrollbarWidth: 'none',
-        pl: `${start}px`,
-        pr: `${start}px`,
+        paddingLeft: start === 0 ? undefined : start,
+        paddingRight: start === 0 ? undefined : start,
       }}
     >
       {drawn === tiles.length ? tiles : tiles.slice(0, drawn)}
-    </Box>
+    </div>
   );
 }
 
@@ -293,7 +278,7 @@ export const SlidesSection = memo(function SlidesSection({
           {wide ? <HomeSliderWebWidget slides={slides} /> : <HomeSliderWidget slides={slides} />}
         </CrossFade>
       )}
-      <Box sx={{ height: 10 }} />
+      <div className="home-gap" />
     </div>
   );
 });
@@ -338,20 +323,11 @@ function HeadingRow({
 }): ReactElement {
   const roles = useThemeRoles();
   return (
-    <Box
-      sx={{
-        display: 'flex',
-        alignItems: 'center',
-        gap: 2,
-        pl: '20px',
-        pr: action ? 1 : '20px',
-        minHeight: 56,
-      }}
-    >
+    <div className={action ? 'home-heading-row home-heading-row--action' : 'home-heading-row'}>
       <HomeIcon name={icon} size={24 * roles.textScale} color={roles.color('hint')} />
       <h2 style={roles.text('headlineMedium', { flex: 1 })}>{title}</h2>
       {action}
-    </Box>
+    </div>
   );
 }
 
@@ -482,9 +458,9 @@ export const LegacySection = memo(function LegacySection({
       return <SlidesSection loading={loadingSlides} slides={slides} />;
     case 'search':
       return (
-        <Box sx={{ px: '20px' }}>
+        <div className="home-inset">
           <SearchBarWidget onClickFilter={() => parentScaffoldKey?.openEndDrawer()} />
-        </Box>
+        </div>
       );
     case 'top_markets_heading':
       return <DeliveryPickupHeading scope={scope} />;
@@ -521,9 +497,9 @@ export const LegacySection = memo(function LegacySection({
       return <ProductsRow pager={controller.trendingProductsPager} />;
     case 'popular_heading':
       return (
-        <Box sx={{ pb: '20px' }}>
+        <div className="home-heading-space">
           <HeadingRow icon="trendingUp" title={s.most_popular} />
-        </Box>
+        </div>
       );
     case 'popular':
       return <StoresGrid pager={controller.popularMarketsPager} />;

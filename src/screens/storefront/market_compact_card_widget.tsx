@@ -1,6 +1,5 @@
 // The narrow store card of the home feed's horizontal store rows: a wide photo, the name, one row
 // of facts and the store's seals. A tap anywhere opens the store, closed or not.
-import ButtonBase from '@mui/material/ButtonBase';
 import type { CSSProperties, ReactElement } from 'react';
 import {
   CLOSED_TEXT,
@@ -10,6 +9,7 @@ import {
   type StoreCardFacts,
 } from '../../elements/card_widget';
 import { NetworkImage, TintedAsset } from '../../elements/network_image';
+import { PlainButton } from '../../elements/plain_button';
 import { CASHBACK_PNG, CUPOM_PNG, ENTREGA_TOVRIN_PNG } from '../../elements/store_card_assets';
 import { StoreIcon, type StoreIconName } from '../../elements/store_icons';
 import { useThemeRoles } from '../../elements/theme_roles';
@@ -77,13 +77,12 @@ export function MarketCompactCardWidget({ market }: { market: Market }): ReactEl
   } as CSSProperties;
 
   return (
-    <ButtonBase
+    <PlainButton
       onClick={() => void navigator.pushNamed('/Menu', new RouteArgument({ id: market.id }))}
       data-compact-card={market.id}
       data-closed={closed || undefined}
       className={closed ? 'compact-card compact-card--closed' : 'compact-card'}
       style={theme}
-      sx={{ alignItems: 'stretch', justifyContent: 'flex-start' }}
     >
       <span
         className={
@@ -117,6 +116,6 @@ export function MarketCompactCardWidget({ market }: { market: Market }): ReactEl
           </span>
         )}
       </span>
-    </ButtonBase>
+    </PlainButton>
   );
 }

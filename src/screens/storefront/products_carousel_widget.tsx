@@ -1,6 +1,5 @@
 // The product rows of the storefront: the paged trending row, its product tile, the offer tile,
 // the placeholder row and the row of list banners.
-import ButtonBase from '@mui/material/ButtonBase';
 import { memo, type CSSProperties, type ReactElement } from 'react';
 import { LOADING_TREND_GIF, NetworkImage } from '../../elements/network_image';
 import { priceText, type PriceStyle } from '../../elements/price_text';
@@ -26,25 +25,11 @@ function storeOf(product: Product): Market | undefined {
 }
 
 /** The thumbnail of the product's first picture; none when it has no picture. */
+const CLOSED_LOGO: CSSProperties = { opacity: 0.5, filter: 'grayscale(1)' };
+
 function thumbOf(product: Product): string {
   return product.media?.[0]?.thumb ?? '';
 }
-
-const fading: CSSProperties = {
-  display: 'block',
-  whiteSpace: 'nowrap',
-  overflow: 'hidden',
-  maskImage: 'linear-gradient(to right, #000 80%, transparent)',
-  WebkitMaskImage: 'linear-gradient(to right, #000 80%, transparent)',
-};
-
-const ellipsis: CSSProperties = {
-  display: 'block',
-  whiteSpace: 'nowrap',
-  overflow: 'hidden',
-  textOverflow: 'ellipsis',
-  minWidth: 0,
-};
 
 function pillStyle(roles: ThemeRoles, bold: boolean): PriceStyle {
   // The primary colour on the main colour, unless that cannot be read.
@@ -55,23 +40,27 @@ function pillStyle(roles: ThemeRoles, bold: boolean): PriceStyle {
   return { ...style, fontSize: typeof style.fontSize === 'number' ? style.fontSize : 15 };
 }
 
+/**
+ * A product tile's theme as custom properties on the tile: its parts are drawn by the style
+ * sheet's rules (tiles.css), not by a style of their own each, as rows of tiles come in.
+ */
+function tileTheme(roles: ThemeRoles): CSSProperties {
+  const size = (role: 'bodyLarge' | 'bodyMedium' | 'bodySmall') =>
+    `${String(roles.text(role).fontSize)}px`;
+  return {
+    '--tile-text': roles.color('hint'),
+    '--tile-pill': roles.color('secondary'),
+    '--tile-large': size('bodyLarge'),
+    '--tile-medium': size('bodyMedium'),
+    '--tile-small': size('bodySmall'),
+  } as CSSProperties;
+}
+
 /** The price in a pill over the picture's top end corner; a price of 0 reads "-". */
 function PricePill({ price, bold }: { price: number; bold: boolean }): ReactElement {
   const roles = useThemeRoles();
   return (
-    <span
-      data-price-pill=""
-      style={{
-        position: 'absolute',
-        top: 5,
-        insetInlineEnd: 5,
-        padding: '3px 10px',
-        borderRadius: 999,
-        backgroundColor: roles.color('secondary'),
-        maxWidth: 'calc(100% - 10px)',
-        boxSizing: 'border-box',
-      }}
-    >
+    <span data-price-pill="" className="price-pill">
       {priceText(price, pillStyle(roles, bold))}
     </span>
   );
@@ -96,15 +85,10 @@ export const ProductsCarouselItemWidget = memo(function ProductsCarouselItemWidg
     <TileButton
       data-product-tile={product.id}
       onClick={() => openProduct(navigator, product, heroTag)}
-      style={{
-        width: 100,
-        marginLeft: 10,
-        marginRight: 10,
-        textAlign: 'start',
-        borderRadius: 5,
-      }}
+      className="product-tile"
+      style={tileTheme(roles)}
     >
-      <span style={{ position: 'relative', display: 'block' }}>
+      <span className="product-tile__picture">
         <NetworkImage
           src={thumbOf(product)}
           width={100}
@@ -115,32 +99,14 @@ export const ProductsCarouselItemWidget = memo(function ProductsCarouselItemWidg
         />
         <PricePill price={product.price} bold={false} />
       </span>
-      <span style={{ display: 'block', width: 100, marginTop: 5 }}>
-        <span style={{ ...roles.text('bodyMedium', { color: roles.color('hint') }), ...fading }}>
-          {product.name ?? ''}
-        </span>
+      <span className="product-tile__text">
+        <span className="product-tile__name">{product.name ?? ''}</span>
         {store && (
-          <span
-            style={{
-              display: 'flex',
-              alignItems: 'center',
-              justifyContent: 'center',
-              gap: 4,
-              marginTop: 2,
-            }}
-          >
+          <span className="product-tile__store">
             {logo !== '' && (
               <NetworkImage src={logo} width={18} height={18} radius="50%" errorIconSize={18} />
             )}
-            <span
-              style={{
-                ...roles.text('bodySmall', { color: roles.color('hint') }),
-                ...fading,
-                minWidth: 0,
-              }}
-            >
-              {store.name ?? ''}
-            </span>
+            <span className="product-tile__store-name">{store.name ?? ''}</span>
           </span>
         )}
       </span>
@@ -163,9 +129,10 @@ export const OfertasCarouselItemWidget = memo(function OfertasCarouselItemWidget
     <TileButton
       data-offer-tile={product.id}
       onClick={() => openProduct(navigator, product, heroTag)}
-      style={{ maxWidth: 150, width: 150, textAlign: 'start', borderRadius: 5 }}
+      className="offer-tile"
+      style={tileTheme(roles)}
     >
-      <span style={{ position: 'relative', display: 'block', margin: '0 10px' }}>
+      <span className="offer-tile__picture">
         <NetworkImage
           src={thumbOf(product)}
           width={130}
@@ -176,9 +143,7 @@ export const OfertasCarouselItemWidget = memo(function OfertasCarouselItemWidget
         />
         {product.price > 0 && <PricePill price={product.price} bold />}
       </span>
-      <span
-        style={{ display: 'flex', alignItems: 'center', gap: 6, marginTop: 5, padding: '0 10px' }}
-      >
+      <span className="offer-tile__store">
         <NetworkImage
           src={store?.image.url}
           width={40}
@@ -186,15 +151,11 @@ export const OfertasCarouselItemWidget = memo(function OfertasCarouselItemWidget
           radius="50%"
           placeholderWidth={60}
           placeholderHeight={60}
-          imageStyle={closed ? { opacity: 0.5, filter: 'grayscale(1)' } : undefined}
+          imageStyle={closed ? CLOSED_LOGO : undefined}
         />
-        <span style={{ display: 'flex', flexDirection: 'column', minWidth: 0, flex: 1 }}>
-          <span style={{ ...roles.text('bodyLarge', { color: roles.color('hint') }), ...ellipsis }}>
-            {product.name ?? ''}
-          </span>
-          <span style={{ ...roles.text('bodySmall', { color: roles.color('hint') }), ...ellipsis }}>
-            {store?.name ?? ''}
-          </span>
+        <span className="offer-tile__lines">
+          <span className="offer-tile__name">{product.name ?? ''}</span>
+          <span className="offer-tile__store-name">{store?.name ?? ''}</span>
         </span>
       </span>
     </TileButton>
@@ -277,12 +238,12 @@ export function ListSlidesCarouselWidget({
   return (
     <HorizontalRow height={height} label="Listas" style={{ padding: '0 10px' }}>
       {slides.map((slide, index) => (
-        <ButtonBase
+        <TileButton
           key={`${index}:${slide.id}`}
           data-list-banner={slide.id}
           aria-label={slide.listTitle.trim() !== '' ? slide.listTitle : `Lista ${index + 1}`}
           onClick={() => onTap(slide)}
-          sx={{ flexShrink: 0, mx: '5px', borderRadius: '14px' }}
+          className="list-banner"
         >
           <NetworkImage
             src={slide.imageUrl}
@@ -291,7 +252,7 @@ export function ListSlidesCarouselWidget({
             height={height}
             radius={14}
           />
-        </ButtonBase>
+        </TileButton>
       ))}
     </HorizontalRow>
   );
