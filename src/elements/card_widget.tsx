@@ -17,7 +17,8 @@ import './card_widget.css';
 
 /** A closed store's texts: grey rather than faded, which would not read at 4.5:1. */
 export const CLOSED_TEXT = '#616161';
-const CLOSED_LOGO: CSSProperties = { opacity: 0.5, filter: 'grayscale(1)' };
+/** A closed store's logo: faded and grey. */
+export const CLOSED_LOGO: CSSProperties = { opacity: 0.5, filter: 'grayscale(1)' };
 
 /** The settings values a store card reads: the distance unit. */
 export type CardSettings = Pick<Setting, 'distanceUnit'>;

@@ -13,7 +13,7 @@ import { PlainButton } from './plain_button';
 import { priceText, type PriceStyle } from './price_text';
 import { ProductIcon } from './product_icons';
 import { ProductPicture } from './product_picture';
-import { useThemeRoles, type TextRole, type ThemeRoles } from './theme_roles';
+import { fontSizeCss, useThemeRoles, type TextRole, type ThemeRoles } from './theme_roles';
 import { clampLines } from './line_clamp';
 import './product_cards.css';
 
@@ -479,9 +479,9 @@ export function ProductItemWidget({
     '--row-ground': roles.color('primary', 0.9),
     '--row-shadow': roles.color('focus', 0.08),
     '--row-name': name.color,
-    '--row-name-size': `${String(name.fontSize)}px`,
+    '--row-name-size': fontSizeCss(name),
     '--row-note': note.color,
-    '--row-note-size': `${String(note.fontSize)}px`,
+    '--row-note-size': fontSizeCss(note),
   } as CSSProperties;
   return (
     <div className="product-row" data-product-row={product.id ?? ''} style={colours}>

@@ -153,6 +153,12 @@ function rolesOf(theme: Theme): ThemeRoles {
   };
 }
 
+/** A text style's font size as a CSS length, for a rule that reads it from a custom property. */
+export function fontSizeCss(style: CSSProperties): string {
+  const size = style.fontSize;
+  return typeof size === 'number' ? `${String(size)}px` : (size ?? 'inherit');
+}
+
 /** The roles of the surrounding theme; the root's theme redraws on every settings change. */
 export function useThemeRoles(): ThemeRoles {
   return rolesOf(useTheme());

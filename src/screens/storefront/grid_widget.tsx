@@ -5,7 +5,7 @@ import { NetworkImage } from '../../elements/network_image';
 import { PlainButton } from '../../elements/plain_button';
 import { getStarsList } from '../../elements/rating';
 import { useScreenSize } from '../../elements/screen_units';
-import { useThemeRoles } from '../../elements/theme_roles';
+import { fontSizeCss, useThemeRoles } from '../../elements/theme_roles';
 import type { Market } from '../../models/market';
 import { parseDoubleText } from '../../models/reading';
 import { RouteArgument } from '../../models/route_argument';
@@ -39,7 +39,7 @@ export const GridItemWidget = memo(function GridItemWidget({
   const theme = {
     backgroundColor: roles.color('primary'),
     '--tile-name': name.color,
-    '--tile-name-size': `${String(name.fontSize)}px`,
+    '--tile-name-size': fontSizeCss(name),
   } as CSSProperties;
   return (
     <PlainButton

@@ -1,10 +1,11 @@
 // The product rows of the storefront: the paged trending row, its product tile, the offer tile,
 // the placeholder row and the row of list banners.
 import { memo, type CSSProperties, type ReactElement } from 'react';
+import { CLOSED_LOGO } from '../../elements/card_widget';
 import { LOADING_TREND_GIF, NetworkImage } from '../../elements/network_image';
 import { priceText, type PriceStyle } from '../../elements/price_text';
 import { useScreenSize } from '../../elements/screen_units';
-import { useThemeRoles, type ThemeRoles } from '../../elements/theme_roles';
+import { fontSizeCss, useThemeRoles, type ThemeRoles } from '../../elements/theme_roles';
 import { getBoxFit } from '../../helpers/layout_value';
 import type { HomeListSlide } from '../../models/home_widget_model';
 import type { Market } from '../../models/market';
@@ -25,8 +26,6 @@ function storeOf(product: Product): Market | undefined {
 }
 
 /** The thumbnail of the product's first picture; none when it has no picture. */
-const CLOSED_LOGO: CSSProperties = { opacity: 0.5, filter: 'grayscale(1)' };
-
 function thumbOf(product: Product): string {
   return product.media?.[0]?.thumb ?? '';
 }
@@ -45,8 +44,7 @@ function pillStyle(roles: ThemeRoles, bold: boolean): PriceStyle {
  * sheet's rules (tiles.css), not by a style of their own each, as rows of tiles come in.
  */
 function tileTheme(roles: ThemeRoles): CSSProperties {
-  const size = (role: 'bodyLarge' | 'bodyMedium' | 'bodySmall') =>
-    `${String(roles.text(role).fontSize)}px`;
+  const size = (role: 'bodyLarge' | 'bodyMedium' | 'bodySmall') => fontSizeCss(roles.text(role));
   return {
     '--tile-text': roles.color('hint'),
     '--tile-pill': roles.color('secondary'),
