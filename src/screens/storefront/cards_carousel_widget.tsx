@@ -72,8 +72,12 @@ export interface CardsCarouselInfinitoWidgetProps {
 
 /** A card's height before it is measured. */
 const ESTIMATED_CARD_HEIGHT = 130;
-/** The cards of a first screen, drawn at once; later ones come a few a render. */
-const FIRST_CARDS = 7;
+/**
+ * The cards a phone's first screen shows under the slider, the search bar and the heading, drawn
+ * at once; the rest come a few a render, the ones in view first (each card drawn at once made the
+ * first frame after the splash that much longer).
+ */
+const FIRST_CARDS = 3;
 
 /** The paged near-stores list: a slice of the screen's own scroll view, drawn near the view only. */
 export function CardsCarouselInfinitoWidget({
