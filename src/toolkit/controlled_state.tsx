@@ -1,7 +1,8 @@
 // Ties a controller to the screen that owns it: made once per mounted screen, redraws the screen
 // on `setState`, and is disposed when the screen goes away.
-import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import type { ScreenController } from './screen_controller';
+import { useStoreVersion } from './store_version';
 import { useSnackBars } from './snack_bar';
 
 /**
@@ -11,7 +12,7 @@ import { useSnackBars } from './snack_bar';
 export function useController<C extends ScreenController>(create: () => C): C {
   const [controller] = useState(create);
   const snackBars = useSnackBars();
-  useSyncExternalStore(controller.subscribe, () => controller.stateVersion);
+  useStoreVersion(controller.subscribe, () => controller.stateVersion);
   useEffect(() => {
     controller.attach({ showSnackBar: (request) => snackBars?.show(request) });
     return () => {

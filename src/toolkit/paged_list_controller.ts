@@ -1,6 +1,7 @@
 // The state of an endless list loaded page by page, keyed by item offset. The list view asks it
 // for pages; the screen's controller answers with what the back end gave.
-import { useEffect, useSyncExternalStore } from 'react';
+import { useEffect } from 'react';
+import { useStoreVersion } from './store_version';
 
 export type PagingStatus =
   | 'loadingFirstPage'
@@ -226,7 +227,8 @@ export class PagedListController<T> {
 
 /** Redraws with the pager and, while it waits for its first page, asks for it. */
 export function usePagedList<T>(pager: PagedListController<T>): PagedListController<T> {
-  const version = useSyncExternalStore(pager.subscribe, () => pager.changeCount);
+  useStoreVersion(pager.subscribe, () => pager.changeCount);
+  const version = pager.changeCount;
   useEffect(() => {
     if (pager.status === 'loadingFirstPage') pager.requestNextPage();
   }, [pager, version]);
