@@ -4,7 +4,7 @@
 // home opens kept restarting the renders that build its later parts until those were drawn in
 // one long task anyway. Here a reply's redraw is an ordinary update, which waits for such a
 // render to finish; a tap's stays immediate.
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useEffectEvent, useState } from 'react';
 
 /**
  * Subscribes with `subscribe` and redraws when `version()` has changed. The render reads the store
@@ -14,12 +14,10 @@ export function useStoreVersion(
   subscribe: (onChange: () => void) => () => void,
   version: () => number,
 ): void {
-  const read = useRef(version);
-  read.current = version;
   const [, setSeen] = useState(version);
+  const check = useEffectEvent(() => setSeen(version()));
   useEffect(() => {
-    const check = () => setSeen(read.current());
-    const stop = subscribe(check);
+    const stop = subscribe(() => check());
     // A change between the render and the subscription.
     check();
     return stop;
