@@ -428,6 +428,22 @@ describe('the catalogue transport', () => {
     });
   });
 
+  it('keeps a character whose bytes come in two pieces whole', async () => {
+    let response: ServerResponse | undefined;
+    handle = (_request, res) => {
+      res.writeHead(200, { 'content-type': 'application/json' });
+      response = res;
+    };
+    const { clock, reply } = start('split');
+    await until(() => expect(response).toBeDefined());
+    const [first, second] = [0xc3, 0xa3]; // "ã"
+    response?.write(Buffer.from([0x22, 0x53, first]));
+    // The first piece is read before the second is sent.
+    await until(() => expect(clock.started).toBeGreaterThanOrEqual(3));
+    response?.end(Buffer.from([second, 0x6f, 0x22]));
+    expect((await reply).body).toBe('"São"');
+  });
+
   it('fails at once, without the token, when nothing listens', async () => {
     const address = await unreachableUrl();
     const clock = new ManualClock();

@@ -59,16 +59,6 @@ const startRealTimer: StartTimer = (run, ms) => {
   return () => clearTimeout(timer);
 };
 
-function joined(pieces: readonly Uint8Array[]): Uint8Array {
-  const bytes = new Uint8Array(pieces.reduce((length, piece) => length + piece.length, 0));
-  let at = 0;
-  for (const piece of pieces) {
-    bytes.set(piece, at);
-    at += piece.length;
-  }
-  return bytes;
-}
-
 /** One GET at a time under the catalogue limits; the body is read as UTF-8, bad bytes replaced. */
 export function fetchTransport(
   limits: CatalogueLimits = CATALOGUE_LIMITS,
@@ -88,20 +78,24 @@ export function fetchTransport(
     try {
       limit(limits.replyStartMs, `No reply began within ${limits.replyStartMs} ms`);
       const response = await fetch(uri, { signal: abort.signal });
-      const pieces: Uint8Array[] = [];
+      // Each piece is decoded as it comes, so that a long reply's text is not made in one task
+      // at its end (a character split between two pieces is kept for the next).
+      const decoder = new TextDecoder('utf-8');
+      let body = '';
       const reader = response.body?.getReader();
       if (reader !== undefined) {
         for (;;) {
           limit(limits.pauseMs, `The reply paused for ${limits.pauseMs} ms`);
           const piece = await reader.read();
           if (piece.done) break;
-          pieces.push(piece.value);
+          body += decoder.decode(piece.value, { stream: true });
         }
       }
+      body += decoder.decode();
       return {
         statusCode: response.status,
         contentType: response.headers.get('content-type') ?? undefined,
-        body: new TextDecoder('utf-8').decode(joined(pieces)),
+        body,
       };
     } catch (error) {
       if (expired !== undefined) throw new CatalogueTimeoutError(uri, expired);
