@@ -45,6 +45,7 @@ import {
   textAlign,
   type HomeScope,
 } from './home_sections';
+import { keptPaintedOnceShown } from './near_view';
 
 export const PRODUCTS_FAILED = 'Erro ao carregar produtos';
 export const BLOCK_FAILED = 'Não foi possível carregar esta seção';
@@ -578,7 +579,12 @@ export function ConstrutorBlocks({
           }
         }
         return (
-          <div key={`con_${index}`} data-block={block.type} className={nearViewClass(block.type)}>
+          <div
+            key={`con_${index}`}
+            data-block={block.type}
+            className={nearViewClass(block.type)}
+            ref={keptPaintedOnceShown}
+          >
             <BlockView scope={scope} block={block} />
           </div>
         );

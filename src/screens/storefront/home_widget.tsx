@@ -19,7 +19,7 @@ import { Helper } from '../helper';
 import { PopupService, usePopupHost } from '../shell/popup_service';
 import { ConstrutorBlocks } from './home_blocks';
 import { HomeController } from './home_controller';
-import { useNearView } from './near_view';
+import { keptPaintedOnceShown, useNearView } from './near_view';
 import {
   HomeAppBar,
   LegacySection,
@@ -143,7 +143,13 @@ export function HomeWidget({
                 const end = id === 'top_markets' && <div ref={storesEndRef} aria-hidden />;
                 return (
                   <Fragment key={key}>
-                    {className === undefined ? section : <div className={className}>{section}</div>}
+                    {className === undefined ? (
+                      section
+                    ) : (
+                      <div className={className} ref={keptPaintedOnceShown}>
+                        {section}
+                      </div>
+                    )}
                     {end}
                   </Fragment>
                 );

@@ -3,7 +3,7 @@ import { act, cleanup, render } from '@testing-library/react';
 import type { ReactElement } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { SCROLL_VIEW_ATTRIBUTE } from '../../elements/refresh_indicator';
-import { useNearView } from './near_view';
+import { keptPaintedOnceShown, useNearView } from './near_view';
 
 afterEach(cleanup);
 
@@ -87,5 +87,31 @@ describe('useNearView', () => {
     cleanup();
     render(<Part />);
     expect(near()).toBe('true');
+  });
+});
+
+describe('keptPaintedOnceShown', () => {
+  const stateChange = (skipped: boolean) =>
+    Object.assign(new Event('contentvisibilityautostatechange'), { skipped });
+
+  it('marks the box shown the first time the browser paints it, and then stops listening', () => {
+    const box = document.createElement('div');
+    const stop = keptPaintedOnceShown(box);
+    box.dispatchEvent(stateChange(true));
+    expect(box.hasAttribute('data-shown')).toBe(false);
+
+    box.dispatchEvent(stateChange(false));
+    expect(box.hasAttribute('data-shown')).toBe(true);
+    box.removeAttribute('data-shown');
+    box.dispatchEvent(stateChange(false));
+    expect(box.hasAttribute('data-shown')).toBe(false);
+    stop?.();
+  });
+
+  it('leaves a box that goes before it was shown unmarked', () => {
+    const box = document.createElement('div');
+    keptPaintedOnceShown(box)?.();
+    box.dispatchEvent(stateChange(false));
+    expect(box.hasAttribute('data-shown')).toBe(false);
   });
 });

@@ -73,3 +73,19 @@ export function useNearView(): [WatchRef, boolean] {
   }, []);
   return [ref, near];
 }
+
+/**
+ * The ref of a box painted only near the view (`content-visibility: auto`): once first shown it
+ * is marked `data-shown`, which its style rule keeps painted, so that a list growing above it
+ * moves its painted layer instead of painting it again each time it comes back into reach.
+ */
+export function keptPaintedOnceShown(element: HTMLElement | null): (() => void) | undefined {
+  if (!element) return undefined;
+  const shown = (event: Event) => {
+    if (Reflect.get(event, 'skipped') !== false) return;
+    element.setAttribute('data-shown', '');
+    element.removeEventListener('contentvisibilityautostatechange', shown);
+  };
+  element.addEventListener('contentvisibilityautostatechange', shown);
+  return () => element.removeEventListener('contentvisibilityautostatechange', shown);
+}
