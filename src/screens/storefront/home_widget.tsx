@@ -19,7 +19,7 @@ import { Helper } from '../helper';
 import { PopupService, usePopupHost } from '../shell/popup_service';
 import { ConstrutorBlocks } from './home_blocks';
 import { HomeController } from './home_controller';
-import { keptPaintedOnceShown, useNearView } from './near_view';
+import { keptPaintedOnceShown, useNearView, useScrollRest } from './near_view';
 import {
   HomeAppBar,
   LegacySection,
@@ -28,7 +28,7 @@ import {
   type HomeScope,
 } from './home_sections';
 import { warmHomeWhileStarting } from './home_warm_up';
-import { warmingsHeldWhileScrolling } from './reply_cache_warming';
+import { SCROLL_QUIET_MS, warmingsHeldWhileScrolling } from './reply_cache_warming';
 
 const FIRST_RUN = 'firstRun';
 
@@ -104,10 +104,13 @@ export function HomeWidget({
 
   const pageBuilder = controller.isPageBuilder;
   const firstCount = pageBuilder ? FIRST_BLOCKS : firstLegacySections(settings.homeSections);
-  // The sections under the near-stores list wait until its end comes near: a long list keeps
-  // them out of reach, and building them meanwhile only slows the shopper's first scroll.
+  // The sections under the near-stores list wait until its end comes near and the feed rests: a
+  // long list keeps them out of reach, and building them meanwhile only slows the shopper's
+  // scroll (a moving feed keeps interrupting their builds, which are then made in one task).
   const [storesEndRef, storesEndNear] = useNearView();
-  const waitForStoresEnd = settings.homeSections.includes('top_markets') && !storesEndNear;
+  const [feedScrolled, feedResting] = useScrollRest(SCROLL_QUIET_MS);
+  const waitForStoresEnd =
+    settings.homeSections.includes('top_markets') && !(storesEndNear && feedResting);
   let total = settings.homeSections.length;
   if (pageBuilder) total = controller.homeWidgets.length;
   else if (waitForStoresEnd) total = firstCount;
@@ -128,7 +131,13 @@ export function HomeWidget({
     <div data-testid="home" className="home">
       <HomeAppBar appName={settings.appName} title={s.home} parentScaffoldKey={parentScaffoldKey} />
       <div className="home__body">
-        <RefreshIndicator onRefresh={refresh} onScroll={scrolling.onScroll}>
+        <RefreshIndicator
+          onRefresh={refresh}
+          onScroll={() => {
+            scrolling.onScroll();
+            feedScrolled();
+          }}
+        >
           <div className="home__feed">
             {pageBuilder ? (
               <ConstrutorBlocks scope={scope} limit={revealed} />
