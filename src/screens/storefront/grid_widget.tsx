@@ -87,12 +87,13 @@ export function GridWidget({ pager }: { pager: PagedListController<Market> }): R
   const [seen] = useState(() => new Set<number>());
   if (items.length === 0) seen.clear();
   useEndInView(end, () => pager.requestNextPage(), { active: status === 'ongoing' });
-  // A scroll step's new lines come one a render, in interruptible renders; a first screen at once.
+  // Lines come one a render, in interruptible renders, the first too: the grid is built below
+  // the view, and its first four lines at once made the frame that showed them a long one.
   const rows = useRowsInTurn(
     virtualizer.getVirtualItems(),
     virtualizer.scrollOffset ?? 0,
     virtualizer.scrollRect?.height ?? window.innerHeight,
-    { perRender: 1, firstAtOnce: 4 },
+    { perRender: 1, firstAtOnce: 1 },
   );
 
   if (status === 'loadingFirstPage') return <PageSpinner style={{ padding: 16 }} />;

@@ -297,14 +297,17 @@ export function HorizontalRow({
   );
 }
 
-/** Tiles of a row drawn at once: about a screen's width of them. */
-export const FIRST_TILES = 4;
-const TILES_PER_STEP = 3;
+/**
+ * Tiles of a row drawn at once, and then at each step: two, so that the frame that lays out and
+ * paints a new row, or a step of it, stays short on a slow phone.
+ */
+export const FIRST_TILES = 2;
+const TILES_PER_STEP = 2;
 
 /**
- * How many of a row's `total` tiles to draw: a screen's width at once, then a few more each
- * time the browser is idle. The row shows without waiting for the tiles beyond its edge, and no
- * single task builds them all.
+ * How many of a row's `total` tiles to draw: two at once, then two more each time the browser
+ * is idle. The row shows without waiting for the tiles beyond its edge, and no single task
+ * builds them all.
  */
 export function useProgressiveCount(total: number): number {
   return Math.min(useSteppedCount(FIRST_TILES, total, TILES_PER_STEP, whenBrowserIdle), total);
