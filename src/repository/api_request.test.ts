@@ -371,22 +371,29 @@ describe('the catalogue transport', () => {
     await until(() => expect(closed).toEqual(['/silent?api_token=SECRET']));
   });
 
-  it('reads a large reply whole however long it takes, while no pause reaches 20 s', async () => {
-    let response: ServerResponse | undefined;
+  /** A JSON reply whose headers are sent, and whose body the test writes. */
+  async function heldReply(path: string) {
+    let held: ServerResponse | undefined;
     handle = (_request, res) => {
       res.writeHead(200, { 'content-type': 'application/json' });
-      response = res;
+      held = res;
     };
-    const { clock, reply } = start('large');
-    await until(() => expect(response).toBeDefined());
+    const started = start(path);
+    await until(() => expect(held).toBeDefined());
+    if (held === undefined) throw new Error('no request came');
+    return { ...started, response: held };
+  }
+
+  it('reads a large reply whole however long it takes, while no pause reaches 20 s', async () => {
+    const { clock, reply, response } = await heldReply('large');
     const pieces = ['{"data": [', '"um", ', '"dois", ', '"três", ', '"quatro", ', '"cinco"'];
     for (const [i, piece] of pieces.entries()) {
-      response?.write(piece);
+      response.write(piece);
       // One timer for the reply to begin, one once it began, then one per piece read.
       await until(() => expect(clock.started).toBeGreaterThanOrEqual(i + 3));
       clock.advance(19_999);
     }
-    response?.end(']}');
+    response.end(']}');
 
     // Two minutes in all: the whole exchange has no limit of its own.
     expect(clock.now).toBeGreaterThan(100_000);
@@ -429,18 +436,12 @@ describe('the catalogue transport', () => {
   });
 
   it('keeps a character whose bytes come in two pieces whole', async () => {
-    let response: ServerResponse | undefined;
-    handle = (_request, res) => {
-      res.writeHead(200, { 'content-type': 'application/json' });
-      response = res;
-    };
-    const { clock, reply } = start('split');
-    await until(() => expect(response).toBeDefined());
+    const { clock, reply, response } = await heldReply('split');
     const [first, second] = [0xc3, 0xa3]; // "ã"
-    response?.write(Buffer.from([0x22, 0x53, first]));
+    response.write(Buffer.from([0x22, 0x53, first]));
     // The first piece is read before the second is sent.
     await until(() => expect(clock.started).toBeGreaterThanOrEqual(3));
-    response?.end(Buffer.from([second, 0x6f, 0x22]));
+    response.end(Buffer.from([second, 0x6f, 0x22]));
     expect((await reply).body).toBe('"São"');
   });
 
