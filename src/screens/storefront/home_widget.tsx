@@ -19,7 +19,7 @@ import { Helper } from '../helper';
 import { PopupService, usePopupHost } from '../shell/popup_service';
 import { ConstrutorBlocks } from './home_blocks';
 import { HomeController } from './home_controller';
-import { keptPaintedOnceShown, useNearView, useScrollRest } from './near_view';
+import { keptPaintedOnceShown, useNearView } from './near_view';
 import {
   HomeAppBar,
   LegacySection,
@@ -28,7 +28,7 @@ import {
   type HomeScope,
 } from './home_sections';
 import { warmHomeWhileStarting } from './home_warm_up';
-import { SCROLL_QUIET_MS, warmingsHeldWhileScrolling } from './reply_cache_warming';
+import { warmingsHeldWhileScrolling } from './reply_cache_warming';
 
 const FIRST_RUN = 'firstRun';
 
@@ -108,7 +108,11 @@ export function HomeWidget({
   // long list keeps them out of reach, and building them meanwhile only slows the shopper's
   // scroll (a moving feed keeps interrupting their builds, which are then made in one task).
   const [storesEndRef, storesEndNear] = useNearView();
-  const [feedScrolled, feedResting] = useScrollRest(SCROLL_QUIET_MS);
+  // One watch of the feed's scroll: store cards warm their pages as they are drawn, and a
+  // scroll's frames come first; the sections under the list wait for it to rest too.
+  const [feedResting, setFeedResting] = useState(true);
+  const [scrolling] = useState(() => warmingsHeldWhileScrolling(setFeedResting));
+  useEffect(() => scrolling.stop, [scrolling]);
   const waitForStoresEnd =
     settings.homeSections.includes('top_markets') && !(storesEndNear && feedResting);
   let total = settings.homeSections.length;
@@ -116,10 +120,6 @@ export function HomeWidget({
   else if (waitForStoresEnd) total = firstCount;
   const revealed = useRevealedCount(firstCount, total);
   const legacySections = settings.homeSections.slice(0, revealed);
-
-  // Store cards warm their pages as they are drawn; a scroll's frames come first.
-  const [scrolling] = useState(warmingsHeldWhileScrolling);
-  useEffect(() => scrolling.stop, [scrolling]);
 
   const refresh = () =>
     controller.isPageBuilder
@@ -131,13 +131,7 @@ export function HomeWidget({
     <div data-testid="home" className="home">
       <HomeAppBar appName={settings.appName} title={s.home} parentScaffoldKey={parentScaffoldKey} />
       <div className="home__body">
-        <RefreshIndicator
-          onRefresh={refresh}
-          onScroll={() => {
-            scrolling.onScroll();
-            feedScrolled();
-          }}
-        >
+        <RefreshIndicator onRefresh={refresh} onScroll={scrolling.onScroll}>
           <div className="home__feed">
             {pageBuilder ? (
               <ConstrutorBlocks scope={scope} limit={revealed} />

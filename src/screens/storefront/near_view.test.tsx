@@ -1,9 +1,9 @@
 // @vitest-environment jsdom
-import { act, cleanup, render, renderHook } from '@testing-library/react';
+import { act, cleanup, render } from '@testing-library/react';
 import type { ReactElement } from 'react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { SCROLL_VIEW_ATTRIBUTE } from '../../elements/refresh_indicator';
-import { keptPaintedOnceShown, useNearView, useScrollRest } from './near_view';
+import { keptPaintedOnceShown, useNearView } from './near_view';
 
 afterEach(cleanup);
 
@@ -113,40 +113,5 @@ describe('keptPaintedOnceShown', () => {
     keptPaintedOnceShown(box)?.();
     box.dispatchEvent(stateChange(false));
     expect(box.hasAttribute('data-shown')).toBe(false);
-  });
-});
-
-describe('useScrollRest', () => {
-  afterEach(() => vi.useRealTimers());
-
-  it('rests until a scroll, then again once the quiet time passes without another', () => {
-    vi.useFakeTimers();
-    let renders = 0;
-    const { result } = renderHook(() => {
-      renders++;
-      return useScrollRest(400);
-    });
-    expect(result.current[1]).toBe(true);
-
-    act(() => result.current[0]());
-    expect(result.current[1]).toBe(false);
-    const movingRenders = renders;
-    act(() => vi.advanceTimersByTime(300));
-    // Another step of the same scroll: the quiet time starts again, without a render.
-    act(() => result.current[0]());
-    act(() => vi.advanceTimersByTime(399));
-    expect(result.current[1]).toBe(false);
-    expect(renders).toBe(movingRenders);
-
-    act(() => vi.advanceTimersByTime(1));
-    expect(result.current[1]).toBe(true);
-  });
-
-  it('leaves no timer behind when its owner goes mid-scroll', () => {
-    vi.useFakeTimers();
-    const { result, unmount } = renderHook(() => useScrollRest(400));
-    act(() => result.current[0]());
-    unmount();
-    expect(vi.getTimerCount()).toBe(0);
   });
 });

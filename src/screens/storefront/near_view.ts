@@ -1,6 +1,6 @@
 // Whether a part is in or near the view, for work that only matters there or can wait until the
 // shopper could reach what it builds.
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { SCROLL_VIEW_ATTRIBUTE } from '../../elements/refresh_indicator';
 
 /**
@@ -88,28 +88,4 @@ export function keptPaintedOnceShown(element: HTMLElement | null): (() => void) 
   };
   element.addEventListener('contentvisibilityautostatechange', shown);
   return () => element.removeEventListener('contentvisibilityautostatechange', shown);
-}
-
-/**
- * Whether a scroll view rests: true until its listener (the first value, for the view's scroll
- * events) is called, then false until `quietMs` pass without another call. It draws its owner
- * again only as the view starts and stops moving.
- */
-export function useScrollRest(quietMs: number): [() => void, boolean] {
-  const [resting, setResting] = useState(true);
-  const moving = useRef(false);
-  const timer = useRef<ReturnType<typeof setTimeout>>(undefined);
-  useEffect(() => () => clearTimeout(timer.current), []);
-  const onScroll = useCallback(() => {
-    if (!moving.current) {
-      moving.current = true;
-      setResting(false);
-    }
-    clearTimeout(timer.current);
-    timer.current = setTimeout(() => {
-      moving.current = false;
-      setResting(true);
-    }, quietMs);
-  }, [quietMs]);
-  return [onScroll, resting];
 }

@@ -92,7 +92,8 @@ describe('warming the reply cache', () => {
   });
 
   it('starts none while the view scrolls, nor until it has been still a while', async () => {
-    const scrolling = warmingsHeldWhileScrolling();
+    const rests: boolean[] = [];
+    const scrolling = warmingsHeldWhileScrolling((resting) => rests.push(resting));
     const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
     scrolling.onScroll();
     warmStorePage('1');
@@ -102,7 +103,10 @@ describe('warming the reply cache', () => {
       scrolling.onScroll();
     }
     expect([waitingWarmings(), cachedPaths(context)]).toEqual([1, []]);
+    // The view's moving is told once as it starts, its rest once after the quiet time.
+    expect(rests).toEqual([false]);
     await vi.waitFor(() => expect(waitingWarmings()).toBe(0), { timeout: SCROLL_QUIET_MS * 4 });
+    expect(rests).toEqual([false, true]);
 
     // A view that goes while held lets them go on.
     scrolling.onScroll();

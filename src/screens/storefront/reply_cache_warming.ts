@@ -106,20 +106,30 @@ export const SCROLL_QUIET_MS = 400;
 /**
  * The scroll listener of a view whose cards start warmings: while the view moves, and for
  * `SCROLL_QUIET_MS` after, no new warming starts, so a fling's frames never wait behind the
- * replies of the stores it passes. `stop` releases the hold when the view goes.
+ * replies of the stores it passes. `onRest` is told when the view starts moving (false) and when
+ * it rests again (true), for other work that waits for a still view. `stop` releases the hold
+ * when the view goes.
  */
-export function warmingsHeldWhileScrolling(): { onScroll: () => void; stop: () => void } {
+export function warmingsHeldWhileScrolling(onRest?: (resting: boolean) => void): {
+  onScroll: () => void;
+  stop: () => void;
+} {
   let release: (() => void) | undefined;
   let timer: ReturnType<typeof setTimeout> | undefined;
   const stop = () => {
     clearTimeout(timer);
     timer = undefined;
-    release?.();
+    if (release === undefined) return;
+    release();
     release = undefined;
+    onRest?.(true);
   };
   return {
     onScroll: () => {
-      release ??= holdWarmings();
+      if (release === undefined) {
+        release = holdWarmings();
+        onRest?.(false);
+      }
       clearTimeout(timer);
       timer = setTimeout(stop, SCROLL_QUIET_MS);
     },
