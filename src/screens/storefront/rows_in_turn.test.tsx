@@ -1,10 +1,21 @@
 // @vitest-environment jsdom
 import { act, cleanup, renderHook } from '@testing-library/react';
 import type { VirtualItem } from '@tanstack/react-virtual';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NEW_ROWS_PER_RENDER, useRowsInTurn, type RowsInTurnOptions } from './rows_in_turn';
 
-afterEach(cleanup);
+beforeEach(() => {
+  vi.useFakeTimers();
+});
+afterEach(() => {
+  cleanup();
+  vi.useRealTimers();
+});
+
+/** Lets the browser paint `frames` times, each followed by the tasks it lets run. */
+function paint(frames = 1) {
+  for (let frame = 0; frame < frames; frame++) act(() => vi.advanceTimersByTime(17));
+}
 
 /** Rows `from` to `to` of a list of rows 100 pixels high. */
 function rows(from: number, to: number): VirtualItem[] {
@@ -25,6 +36,7 @@ function drawnInTurns(first: VirtualItem[], viewTop: number, options?: RowsInTur
     },
     { initialProps: { list: first, top: viewTop } },
   );
+  paint(20);
   return { renders, hook };
 }
 
@@ -48,6 +60,7 @@ describe('useRowsInTurn', () => {
     expect(renders.at(-1)).toEqual([0, 1, 2, 3, 4, 5]);
     renders.length = 0;
     act(() => hook.rerender({ list: rows(2, 13), top: 1050 }));
+    paint(20);
     // The render the new window came with adds none; the next one those in view.
     expect(renders[0]).toEqual([2, 3, 4, 5]);
     expect(renders.find((r) => r.length > 4)).toEqual([2, 3, 4, 5, 10, 11]);
@@ -69,5 +82,19 @@ describe('useRowsInTurn', () => {
     renders.length = 0;
     act(() => hook.rerender({ list: rows(0, 4), top: 0 }));
     expect(renders[0]).toEqual([0, 1, 2]);
+  });
+
+  it('adds the next rows only after the browser has painted those added before', () => {
+    const renders: number[][] = [];
+    renderHook(() => {
+      const shown = useRowsInTurn(rows(0, 9), 550, 200);
+      renders.push(shown.map((row) => row.index));
+    });
+    act(() => vi.advanceTimersByTime(0));
+    expect(renders.at(-1)).toEqual([]);
+    paint();
+    expect(renders.at(-1)).toEqual([5, 6]);
+    paint();
+    expect(renders.at(-1)).toEqual([4, 5, 6, 7]);
   });
 });

@@ -3,7 +3,7 @@
 // frame of their layout and pictures.
 import type { VirtualItem } from '@tanstack/react-virtual';
 import { useEffect, useRef, useState } from 'react';
-import { inTransition } from '../../toolkit/stepped_count';
+import { afterPaintInTransition } from '../../toolkit/stepped_count';
 
 /** How many rows a render adds at most to those drawn already. */
 export const NEW_ROWS_PER_RENDER = 2;
@@ -19,8 +19,10 @@ export interface RowsInTurnOptions {
 
 /**
  * The rows to draw now: those drawn already, and at most `perRender` more, the ones in view
- * first; the others follow in the next renders, each an interruptible one. An urgent render (a
- * reply, a picture loaded) adds none, and rows kept waiting REVEAL_WAIT_MS are added at once.
+ * first; the others follow in the next renders, each an interruptible one after the browser has
+ * painted the rows before (two renders between frames made one frame lay out and paint both). An
+ * urgent render (a reply, a picture loaded) adds none, and rows kept waiting REVEAL_WAIT_MS after
+ * that paint are added at once.
  */
 export function useRowsInTurn(
   rows: readonly VirtualItem[],
@@ -53,7 +55,7 @@ export function useRowsInTurn(
   useEffect(() => {
     if (nextText === '') return;
     // Restarted by every urgent render, the interruptible one could wait for long.
-    return inTransition(() => setAdmitted(new Set(next)));
+    return afterPaintInTransition(() => setAdmitted(new Set(next)));
     // The keys' text stands for the list of keys.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [nextText]);
