@@ -12,13 +12,7 @@ import {
 } from './cards_carousel_widget';
 import { GridWidget } from './grid_widget';
 import { captureDebug } from '../../models/test_support';
-import {
-  market,
-  paintFrames,
-  showPart,
-  startPartsTest,
-  type PartsTest,
-} from './storefront_test_support';
+import { market, showPart, startPartsTest, type PartsTest } from './storefront_test_support';
 
 let test: PartsTest;
 beforeEach(async () => {
@@ -94,12 +88,11 @@ describe('the paged store list', () => {
     expect(asked.map((request) => request.key)).toEqual([0, 0]);
   });
 
-  it('keeps the stores shown when a next page fails, with the error and its button after them', async () => {
+  it('keeps the stores shown when a next page fails, with the error and its button after them', () => {
     const { pager, asked, answer, fail } = pagerOfStores();
     const debug = captureDebug();
     showPart(test, () => <CardsCarouselInfinitoWidget pager={pager} heroTag="t" />);
     answer(stores(1, 10));
-    await paintFrames();
     // The cards near the view, as many before the failure as after it.
     const shown = cards();
     expect(shown.length).toBeGreaterThan(3);
@@ -139,7 +132,7 @@ describe('the paged store list', () => {
     }
   });
 
-  it('draws only the cards near the view of a long list', async () => {
+  it('draws only the cards near the view of a long list', () => {
     const { pager, answer } = pagerOfStores();
     const built = new Set<string>();
     showPart(test, () => (
@@ -150,7 +143,6 @@ describe('the paged store list', () => {
       />
     ));
     answer(stores(1, 100));
-    await paintFrames();
     expect(cards().length).toBeGreaterThanOrEqual(7);
     expect(cards().length).toBeLessThan(20);
     expect(cards()[0]).toBe('1');
@@ -209,11 +201,10 @@ describe('the store grid', () => {
     );
   });
 
-  it('draws only the lines of tiles near the view of a long grid', async () => {
+  it('draws only the lines of tiles near the view of a long grid', () => {
     const { pager, answer } = pagerOfStores();
     showPart(test, () => <GridWidget pager={pager} />);
     answer(stores(1, 100));
-    await paintFrames();
     const drawn = document.querySelectorAll('[data-grid-item]');
     expect(drawn.length).toBeGreaterThanOrEqual(8);
     expect(drawn.length).toBeLessThan(60);
@@ -239,13 +230,12 @@ describe('the store grid', () => {
     ).toEqual([['/Details', '3', 'home_markets']]);
   });
 
-  it('shows its own line for a failed next page, whose tap asks for that page again', async () => {
+  it('shows its own line for a failed next page, whose tap asks for that page again', () => {
     const { pager, asked, answer, fail } = pagerOfStores();
     showPart(test, () => <GridWidget pager={pager} />);
     answer(stores(1, 10));
     act(() => void pager.requestNextPage());
     fail(new Error('offline'));
-    await paintFrames();
     fireEvent.click(
       screen.getByRole('button', { name: 'Something went wrong. Tap to try again.' }),
     );

@@ -109,7 +109,7 @@ export function CardsCarouselInfinitoWidget({
     virtualizer.getVirtualItems(),
     virtualizer.scrollOffset ?? 0,
     virtualizer.scrollRect?.height ?? window.innerHeight,
-    { firstAtOnce: FIRST_CARDS },
+    { firstAtOnce: FIRST_CARDS, scrolling: virtualizer.isScrolling },
   );
 
   const retry = () => {

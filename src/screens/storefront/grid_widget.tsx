@@ -93,7 +93,7 @@ export function GridWidget({ pager }: { pager: PagedListController<Market> }): R
     virtualizer.getVirtualItems(),
     virtualizer.scrollOffset ?? 0,
     virtualizer.scrollRect?.height ?? window.innerHeight,
-    { perRender: 1, firstAtOnce: 1 },
+    { perRender: 1, firstAtOnce: 1, scrolling: virtualizer.isScrolling },
   );
 
   if (status === 'loadingFirstPage') return <PageSpinner style={{ padding: 16 }} />;

@@ -494,6 +494,7 @@ function VirtualRows({
     useStagedReveal(1) >= 1 ? deferred : NO_ROWS,
     virtualizer.scrollOffset ?? 0,
     virtualizer.scrollRect?.height ?? window.innerHeight,
+    { scrolling: virtualizer.isScrolling },
   );
   return (
     <div ref={list} style={{ position: 'relative', height: virtualizer.getTotalSize() }}>

@@ -1,21 +1,10 @@
 // @vitest-environment jsdom
 import { act, cleanup, renderHook } from '@testing-library/react';
 import type { VirtualItem } from '@tanstack/react-virtual';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { NEW_ROWS_PER_RENDER, useRowsInTurn, type RowsInTurnOptions } from './rows_in_turn';
 
-beforeEach(() => {
-  vi.useFakeTimers();
-});
-afterEach(() => {
-  cleanup();
-  vi.useRealTimers();
-});
-
-/** Lets the browser paint `frames` times, each followed by the tasks it lets run. */
-function paint(frames = 1) {
-  for (let frame = 0; frame < frames; frame++) act(() => vi.advanceTimersByTime(17));
-}
+afterEach(cleanup);
 
 /** Rows `from` to `to` of a list of rows 100 pixels high. */
 function rows(from: number, to: number): VirtualItem[] {
@@ -36,7 +25,6 @@ function drawnInTurns(first: VirtualItem[], viewTop: number, options?: RowsInTur
     },
     { initialProps: { list: first, top: viewTop } },
   );
-  paint(20);
   return { renders, hook };
 }
 
@@ -60,7 +48,6 @@ describe('useRowsInTurn', () => {
     expect(renders.at(-1)).toEqual([0, 1, 2, 3, 4, 5]);
     renders.length = 0;
     act(() => hook.rerender({ list: rows(2, 13), top: 1050 }));
-    paint(20);
     // The render the new window came with adds none; the next one those in view.
     expect(renders[0]).toEqual([2, 3, 4, 5]);
     expect(renders.find((r) => r.length > 4)).toEqual([2, 3, 4, 5, 10, 11]);
@@ -84,17 +71,21 @@ describe('useRowsInTurn', () => {
     expect(renders[0]).toEqual([0, 1, 2]);
   });
 
-  it('adds the next rows only after the browser has painted those added before', () => {
-    const renders: number[][] = [];
-    renderHook(() => {
-      const shown = useRowsInTurn(rows(0, 9), 550, 200);
-      renders.push(shown.map((row) => row.index));
-    });
-    act(() => vi.advanceTimersByTime(0));
-    expect(renders.at(-1)).toEqual([]);
-    paint();
-    expect(renders.at(-1)).toEqual([5, 6]);
-    paint();
-    expect(renders.at(-1)).toEqual([4, 5, 6, 7]);
+  it('while the view scrolls, adds the next rows only after the browser has painted the ones before', () => {
+    vi.useFakeTimers();
+    try {
+      const paint = () => act(() => vi.advanceTimersByTime(17));
+      const { renders } = drawnInTurns(rows(0, 9), 550, { scrolling: true });
+      act(() => vi.advanceTimersByTime(0));
+      expect(renders.at(-1)).toEqual([]);
+      paint();
+      expect(renders.at(-1)).toEqual([5, 6]);
+      paint();
+      expect(renders.at(-1)).toEqual([4, 5, 6, 7]);
+      for (let frame = 0; frame < 5; frame++) paint();
+      expect(renders.at(-1)).toEqual(rows(0, 9).map((row) => row.index));
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

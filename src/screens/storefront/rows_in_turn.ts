@@ -3,7 +3,7 @@
 // frame of their layout and pictures.
 import type { VirtualItem } from '@tanstack/react-virtual';
 import { useEffect, useRef, useState } from 'react';
-import { afterPaintInTransition } from '../../toolkit/stepped_count';
+import { afterPaintInTransition, inTransition } from '../../toolkit/stepped_count';
 
 /** How many rows a render adds at most to those drawn already. */
 export const NEW_ROWS_PER_RENDER = 2;
@@ -15,20 +15,23 @@ export interface RowsInTurnOptions {
   perRender?: number;
   /** Rows drawn at once when the list has drawn none yet: its first screen. */
   firstAtOnce?: number;
+  /** Whether the view is scrolling: then each render's rows wait for the ones before to be painted. */
+  scrolling?: boolean;
 }
 
 /**
  * The rows to draw now: those drawn already, and at most `perRender` more, the ones in view
- * first; the others follow in the next renders, each an interruptible one after the browser has
- * painted the rows before (two renders between frames made one frame lay out and paint both). An
- * urgent render (a reply, a picture loaded) adds none, and rows kept waiting REVEAL_WAIT_MS after
- * that paint are added at once.
+ * first; the others follow in the next renders, each an interruptible one. While the view
+ * scrolls, each waits for the browser to paint the rows before: two renders between frames made
+ * one frame of the scroll lay out and paint both; a list that opens fills at once. An urgent
+ * render (a reply, a picture loaded) adds none, and rows kept waiting REVEAL_WAIT_MS are added at
+ * once.
  */
 export function useRowsInTurn(
   rows: readonly VirtualItem[],
   viewTop: number,
   viewHeight: number,
-  { perRender = NEW_ROWS_PER_RENDER, firstAtOnce = 0 }: RowsInTurnOptions = {},
+  { perRender = NEW_ROWS_PER_RENDER, firstAtOnce = 0, scrolling = false }: RowsInTurnOptions = {},
 ): readonly VirtualItem[] {
   const drawn = useRef<ReadonlySet<VirtualItem['key']>>(NONE);
   const [admitted, setAdmitted] = useState<ReadonlySet<VirtualItem['key']>>(NONE);
@@ -52,10 +55,13 @@ export function useRowsInTurn(
   useEffect(() => {
     if (empty) setAdmitted(NONE);
   }, [empty]);
+  const moving = useRef(scrolling);
+  moving.current = scrolling;
   useEffect(() => {
     if (nextText === '') return;
     // Restarted by every urgent render, the interruptible one could wait for long.
-    return afterPaintInTransition(() => setAdmitted(new Set(next)));
+    const schedule = moving.current ? afterPaintInTransition : inTransition;
+    return schedule(() => setAdmitted(new Set(next)));
     // The keys' text stands for the list of keys.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [nextText]);

@@ -1,6 +1,5 @@
 // What the storefront's part tests share: records read from JSON, the delivery address and
 // settings they are drawn with, and a navigator that records what the parts open.
-import { act } from '@testing-library/react';
 import type { ReactElement } from 'react';
 import { ConfigurationStore } from '../../helpers/configuration_store';
 import { isJsonObject, parseJson, type JsonObject } from '../../helpers/json';
@@ -78,11 +77,4 @@ export async function startPartsTest(): Promise<PartsTest> {
 
 export function showPart(test: PartsTest, part: () => ReactElement): ShownScreen {
   return showScreen(test.s, part);
-}
-
-/** Lets the browser paint `frames` times: the windowed lists add their rows a few after each paint. */
-export async function paintFrames(frames = 12): Promise<void> {
-  for (let frame = 0; frame < frames; frame++) {
-    await act(() => new Promise<void>((done) => requestAnimationFrame(() => setTimeout(done, 0))));
-  }
 }
