@@ -12,7 +12,7 @@ import {
   startPartsTest,
   type PartsTest,
 } from '../screens/storefront/storefront_test_support';
-import { cardShape, CardWidget } from './card_widget';
+import { CardWidget } from './card_widget';
 
 let test: PartsTest;
 beforeEach(async () => {
@@ -164,61 +164,5 @@ describe('the store card', () => {
       }),
     );
     expect(card.querySelector('[data-segments]')?.textContent).toBe('Lanches, Pizza');
-  });
-});
-
-describe('the shape of a store card', () => {
-  // The parts that make a card higher or lower than another.
-  const PARTS = [
-    '.store-badge--cashback',
-    '.store-badge--loyalty',
-    '.store-card__tenant',
-    '.store-card__tenant--small',
-    '.store-badge--free',
-    '.store-badge--coupon',
-    '[data-delivery-time]',
-  ];
-  const FAR = { distance: '50', delivery_range: '10' };
-  const stores: Record<string, object> = {
-    plain: DELIVERS,
-    renamed: { ...DELIVERS, name: 'Outro nome bem mais longo', rate: '3.1' },
-    cashback: { ...DELIVERS, cashback_enabled: true, cashback_value: '5' },
-    loyalty: { ...DELIVERS, possui_fidelidade: true, fidelidades: [] },
-    coupon: { ...DELIVERS, has_coupons: true },
-    free: { ...DELIVERS, has_entrega_gratis: true },
-    freeFar: { ...DELIVERS, ...FAR, has_entrega_gratis: true },
-    far: { ...DELIVERS, ...FAR },
-    tenant: { ...DELIVERS, entrega_tovrin: true },
-    tenantFar: { ...DELIVERS, ...FAR, entrega_tovrin: true },
-    smallTenant: {
-      ...DELIVERS,
-      entrega_tovrin: true,
-      has_entrega_gratis: true,
-      possui_fidelidade: true,
-      fidelidades: [],
-      cashback_enabled: true,
-      cashback_value: '5',
-    },
-    timed: { ...DELIVERS, min_time: 30, max_time: 45 },
-  };
-
-  it('is the same for two stores exactly when their cards draw the same parts', () => {
-    const seen = Object.entries(stores).map(([name, json]) => {
-      const store = market(json);
-      const card = draw(store);
-      const parts = PARTS.map((part) => (card.querySelector(part) ? 1 : 0)).join('');
-      cleanup();
-      return { name, parts, shape: cardShape(store, deliveryAddress.value, setting.value) };
-    });
-    for (const a of seen) {
-      for (const b of seen) {
-        expect([a.name, b.name, a.shape === b.shape]).toEqual([
-          a.name,
-          b.name,
-          a.parts === b.parts,
-        ]);
-      }
-    }
-    expect(new Set(seen.map((one) => one.shape)).size).toBe(8);
   });
 });

@@ -95,27 +95,6 @@ export interface CardWidgetProps {
   settings: CardSettings;
 }
 
-/**
- * What decides a card's height besides its texts: its badges above and below and the tenant's
- * logo. Cards of one shape are equally high, which the windowed lists use to place the cards not
- * yet drawn.
- */
-export function cardShape(market: Market, address: Address, settings: CardSettings): string {
-  const facts = storeCardFacts(market, address, settings);
-  const tenantLogo = facts.deliverable && market.entregaTovrin;
-  return [
-    facts.hasCashback,
-    market.possuiFidelidade,
-    tenantLogo,
-    tenantLogo && market.possuiFidelidade && facts.hasCashback && market.hasEntregaGratis,
-    facts.deliverable && market.hasEntregaGratis,
-    market.hasCoupons,
-    market.minTime !== undefined || market.maxTime !== undefined,
-  ]
-    .map((part) => (part ? 1 : 0))
-    .join('');
-}
-
 export function CardWidget({
   market,
   heroTag,

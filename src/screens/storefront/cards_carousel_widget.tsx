@@ -1,7 +1,7 @@
 // The vertical store lists: the paged near-stores list that grows as the shopper scrolls, the
 // list of stores given whole, and its placeholder. A tap on a card opens the store.
 import { memo, useEffect, useRef, useState, type ReactElement } from 'react';
-import { CardWidget, cardShape, isPickupMode, type CardSettings } from '../../elements/card_widget';
+import { CardWidget, isPickupMode, type CardSettings } from '../../elements/card_widget';
 import { LOADING_CARD_GIF } from '../../elements/network_image';
 import { PlainButton } from '../../elements/plain_button';
 import { useThemeRoles } from '../../elements/theme_roles';
@@ -91,14 +91,7 @@ export function CardsCarouselInfinitoWidget({
   const end = useRef<HTMLDivElement>(null);
   const status = pager.status;
   const items = pager.items;
-  const { virtualizer, listRef, top } = useSliceVirtualizer(
-    items.length,
-    ESTIMATED_CARD_HEIGHT,
-    (index) => {
-      const market = items[index];
-      return market ? cardShape(market, address, settings) : '';
-    },
-  );
+  const { virtualizer, listRef, top } = useSliceVirtualizer(items.length, ESTIMATED_CARD_HEIGHT);
   // Rows fade in the first time they are drawn, not again when scrolled back to.
   const [seen] = useState(() => new Set<number>());
   if (items.length === 0) seen.clear();

@@ -4,7 +4,7 @@ import type { Virtualizer } from '@tanstack/react-virtual';
 import type { ReactElement } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { SCROLL_VIEW_ATTRIBUTE } from '../../elements/refresh_indicator';
-import { learntSizes, useRangeVirtualizer, useSliceVirtualizer } from './slice_virtualizer';
+import { useRangeVirtualizer, useSliceVirtualizer } from './slice_virtualizer';
 
 afterEach(cleanup);
 
@@ -99,38 +99,5 @@ describe('useSliceVirtualizer', () => {
     await act(() => new Promise((resolve) => requestAnimationFrame(resolve)));
     expect(reads).toBeGreaterThan(0);
     expect(lists.get('second')?.scrollOffset).toBe(3000);
-  });
-});
-
-describe('learntSizes', () => {
-  // Rows 0-9: the even ones of shape "a", the odd ones of shape "b".
-  const shapeOf = (index: number) => (index % 2 === 0 ? 'a' : 'b');
-  const row = (index: number) => Object.assign(document.createElement('div'), { index });
-  const instance = {
-    indexFromElement: (element: Element) => (element as unknown as { index: number }).index,
-    itemSizeCache: new Map(),
-    options: { getItemKey: (index: number) => index, estimateSize: () => 130 },
-  } as unknown as Virtualizer<HTMLElement, Element>;
-  const reported = (height: number) =>
-    ({ borderBoxSize: [{ blockSize: height, inlineSize: 400 }] }) as unknown as ResizeObserverEntry;
-
-  it('places a row not yet drawn as high as the last measured row of its shape', () => {
-    const sizes = learntSizes(130, shapeOf);
-    const estimates = () => [0, 1, 2, 3].map((index) => sizes.estimateSize(index));
-    expect(estimates()).toEqual([130, 130, 130, 130]);
-    expect(sizes.measureElement?.(row(0), reported(119.4), instance)).toBe(119);
-    expect(estimates()).toEqual([119, 130, 119, 130]);
-    sizes.measureElement?.(row(3), reported(141), instance);
-    sizes.measureElement?.(row(4), reported(121), instance);
-    expect(estimates()).toEqual([121, 141, 121, 141]);
-  });
-
-  it('learns nothing from a row not yet laid out, nor without shapes', () => {
-    const sizes = learntSizes(130, shapeOf);
-    expect(sizes.measureElement?.(row(0), undefined, instance)).toBe(130);
-    expect(sizes.estimateSize(2)).toBe(130);
-    const shapeless = learntSizes(130, undefined);
-    shapeless.measureElement?.(row(0), reported(119), instance);
-    expect(shapeless.estimateSize(2)).toBe(130);
   });
 });

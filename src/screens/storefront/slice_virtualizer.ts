@@ -47,18 +47,16 @@ type LazyMeasuring = Pick<
   'measureElement' | 'initialRect'
 >;
 
-const measuredSize: NonNullable<LazyMeasuring['measureElement']> = (element, entry, instance) => {
-  const box = entry?.borderBoxSize[0];
-  if (box !== undefined) return Math.round(box.blockSize);
-  const index = instance.indexFromElement(element);
-  return (
-    instance.itemSizeCache.get(instance.options.getItemKey(index)) ??
-    instance.options.estimateSize(index)
-  );
-};
-
 export const lazyMeasuring = (): LazyMeasuring => ({
-  measureElement: measuredSize,
+  measureElement: (element, entry, instance) => {
+    const box = entry?.borderBoxSize[0];
+    if (box !== undefined) return Math.round(box.blockSize);
+    const index = instance.indexFromElement(element);
+    return (
+      instance.itemSizeCache.get(instance.options.getItemKey(index)) ??
+      instance.options.estimateSize(index)
+    );
+  },
   initialRect: { width: window.innerWidth, height: window.innerHeight },
 });
 
@@ -144,47 +142,17 @@ export function attachInNextFrame(
   };
 }
 
-/**
- * Sizes learnt by shape: a row not yet drawn is placed as high as the last row of its shape
- * (`shapeOf`) that was measured, or `estimate` before one was. A new row measured as placed moves
- * none of the rows after it, and so draws none of them again.
- */
-export function learntSizes(
-  estimate: number,
-  shapeOf: ((index: number) => string) | undefined,
-): Pick<VirtualizerOptions<HTMLElement, Element>, 'estimateSize' | 'measureElement'> {
-  const learnt = new Map<string, number>();
-  return {
-    estimateSize: (index) => (shapeOf && learnt.get(shapeOf(index))) ?? estimate,
-    measureElement: (element, entry, instance) => {
-      const size = measuredSize(element, entry, instance);
-      if (shapeOf && entry !== undefined)
-        learnt.set(shapeOf(instance.indexFromElement(element)), size);
-      return size;
-    },
-  };
-}
-
-export function useSliceVirtualizer(
-  count: number,
-  estimateSize: number,
-  shapeOf?: (index: number) => string,
-): SliceVirtualizer {
+export function useSliceVirtualizer(count: number, estimateSize: number): SliceVirtualizer {
   const [margin, setMargin] = useState(0);
   const scroller = useRef<HTMLElement | null>(null);
-  const shape = useRef(shapeOf);
-  shape.current = shapeOf;
-  const [sizes] = useState(() =>
-    learntSizes(estimateSize, shapeOf && ((index) => shape.current?.(index) ?? '')),
-  );
 
   const virtualizer = useRangeVirtualizer({
     count,
     getScrollElement: () => scroller.current,
+    estimateSize: () => estimateSize,
     overscan: 2,
     scrollMargin: margin,
     ...lazyMeasuring(),
-    ...sizes,
   });
 
   // The view is found, and the list's place in it watched, as the list's element comes: kept in
