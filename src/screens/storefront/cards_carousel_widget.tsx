@@ -12,7 +12,7 @@ import { RouteArgument } from '../../models/route_argument';
 import { useNavigator, type NavigatorState } from '../../toolkit/navigator';
 import { usePagedList, type PagedListController } from '../../toolkit/paged_list_controller';
 import { FadeIn, PagedMessage, PageSpinner, printPagerError, useEndInView } from './paged_views';
-import { useRowsInTurn } from './rows_in_turn';
+import { useVirtualizerRowsInTurn } from './rows_in_turn';
 import { useSliceVirtualizer } from './slice_virtualizer';
 import { useStoreCardPlace } from './store_card_place';
 import './tiles.css';
@@ -98,12 +98,7 @@ export function CardsCarouselInfinitoWidget({
   useEndInView(end, () => pager.requestNextPage(), { active: status === 'ongoing' });
   // A scroll step's new cards come a few a render, in interruptible renders; a first screen at
   // once, not behind a deferred render that replies and pictures arriving would keep restarting.
-  const rows = useRowsInTurn(
-    virtualizer.getVirtualItems(),
-    virtualizer.scrollOffset ?? 0,
-    virtualizer.scrollRect?.height ?? window.innerHeight,
-    { firstAtOnce: FIRST_CARDS, scrolling: virtualizer.isScrolling },
-  );
+  const rows = useVirtualizerRowsInTurn(virtualizer, { firstAtOnce: FIRST_CARDS });
 
   const retry = () => {
     printPagerError(pager);

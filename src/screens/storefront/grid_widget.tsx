@@ -13,7 +13,7 @@ import { useNavigator } from '../../toolkit/navigator';
 import { usePagedList, type PagedListController } from '../../toolkit/paged_list_controller';
 import { NO_STORES, STORES_FAILED } from './cards_carousel_widget';
 import { FadeIn, NextPageErrorLine, PagedMessage, PageSpinner, useEndInView } from './paged_views';
-import { useRowsInTurn } from './rows_in_turn';
+import { useVirtualizerRowsInTurn } from './rows_in_turn';
 import { useSliceVirtualizer } from './slice_virtualizer';
 import './tiles.css';
 
@@ -89,12 +89,7 @@ export function GridWidget({ pager }: { pager: PagedListController<Market> }): R
   useEndInView(end, () => pager.requestNextPage(), { active: status === 'ongoing' });
   // Lines come one a render, in interruptible renders, the first too: the grid is built below
   // the view, and its first four lines at once made the frame that showed them a long one.
-  const rows = useRowsInTurn(
-    virtualizer.getVirtualItems(),
-    virtualizer.scrollOffset ?? 0,
-    virtualizer.scrollRect?.height ?? window.innerHeight,
-    { perRender: 1, firstAtOnce: 1, scrolling: virtualizer.isScrolling },
-  );
+  const rows = useVirtualizerRowsInTurn(virtualizer, { perRender: 1, firstAtOnce: 1 });
 
   if (status === 'loadingFirstPage') return <PageSpinner style={{ padding: 16 }} />;
   if (status === 'firstPageError') {

@@ -35,7 +35,7 @@ import {
   ProductsCarouselLoaderWidget,
 } from './products_carousel_widget';
 import { useStagedReveal } from './menu_reveal';
-import { useRowsInTurn } from './rows_in_turn';
+import { useVirtualizerRowsInTurn } from './rows_in_turn';
 import { attachInNextFrame, lazyMeasuring, useRangeVirtualizer } from './slice_virtualizer';
 import { ValidCouponItemWidget } from './valid_coupon_item_widget';
 import './menu_sections.css';
@@ -490,11 +490,10 @@ function VirtualRows({
   // for a whole screen of new rows in one task; the rows already drawn stay meanwhile. The first
   // rows come in a render of their own, after the list's.
   const deferred = useDeferredValue(virtualizer.getVirtualItems());
-  const rows = useRowsInTurn(
+  const rows = useVirtualizerRowsInTurn(
+    virtualizer,
+    {},
     useStagedReveal(1) >= 1 ? deferred : NO_ROWS,
-    virtualizer.scrollOffset ?? 0,
-    virtualizer.scrollRect?.height ?? window.innerHeight,
-    { scrolling: virtualizer.isScrolling },
   );
   return (
     <div ref={list} style={{ position: 'relative', height: virtualizer.getTotalSize() }}>

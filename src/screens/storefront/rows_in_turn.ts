@@ -1,7 +1,7 @@
 // The rows of a windowed list drawn a few at a time: a quick scroll brings a screen of new rows
 // at once, and drawing them all in one render makes one long task of their commit and one long
 // frame of their layout and pictures.
-import type { VirtualItem } from '@tanstack/react-virtual';
+import type { VirtualItem, Virtualizer } from '@tanstack/react-virtual';
 import { useEffect, useRef, useState } from 'react';
 import { afterPaintInTransition, inTransition } from '../../toolkit/stepped_count';
 
@@ -66,4 +66,21 @@ export function useRowsInTurn(
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [nextText]);
   return shown;
+}
+
+/**
+ * `useRowsInTurn` for a list library's virtualizer: its rows (or `rows`, when the list draws a
+ * deferred copy of them), its view and whether that view scrolls.
+ */
+export function useVirtualizerRowsInTurn(
+  virtualizer: Virtualizer<HTMLElement, Element>,
+  options: Omit<RowsInTurnOptions, 'scrolling'> = {},
+  rows: readonly VirtualItem[] = virtualizer.getVirtualItems(),
+): readonly VirtualItem[] {
+  return useRowsInTurn(
+    rows,
+    virtualizer.scrollOffset ?? 0,
+    virtualizer.scrollRect?.height ?? window.innerHeight,
+    { ...options, scrolling: virtualizer.isScrolling },
+  );
 }
