@@ -94,8 +94,9 @@ interface AllocationNode {
 }
 
 /**
- * BENCH_ALLOC=1: samples the stretch's allocations instead, and prints the functions that
- * allocated most (their own allocations, and with what they called).
+ * BENCH_ALLOC=1: samples the stretch's allocations instead, collected ones included, and prints
+ * the functions that allocated most (their own allocations, and with what they called); with
+ * BENCH_ALLOC_OUT=<file>, writes the sampled profile there too.
  */
 async function sampleAllocations(
   context: BrowserContext,
@@ -103,9 +104,16 @@ async function sampleAllocations(
 ): Promise<() => Promise<void>> {
   const cdp = await context.newCDPSession(page);
   await cdp.send('HeapProfiler.enable');
-  await cdp.send('HeapProfiler.startSampling', { samplingInterval: 4096 });
+  await cdp.send('HeapProfiler.startSampling', {
+    samplingInterval: 4096,
+    // Garbage too: what a scroll throws away is what its collections cost.
+    includeObjectsCollectedByMajorGC: true,
+    includeObjectsCollectedByMinorGC: true,
+  });
   return async () => {
     const { profile } = await cdp.send('HeapProfiler.stopSampling');
+    const out = process.env['BENCH_ALLOC_OUT'];
+    if (out !== undefined && out !== '') writeFileSync(out, JSON.stringify(profile));
     const own = new Map<string, number>();
     const total = new Map<string, number>();
     const walk = (node: AllocationNode, stack: ReadonlySet<string>): number => {

@@ -2,7 +2,12 @@
 import { act, cleanup, renderHook } from '@testing-library/react';
 import type { VirtualItem } from '@tanstack/react-virtual';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { NEW_ROWS_PER_RENDER, useRowsInTurn, type RowsInTurnOptions } from './rows_in_turn';
+import {
+  NEW_ROWS_PER_RENDER,
+  NEW_ROWS_WHILE_SCROLLING,
+  useRowsInTurn,
+  type RowsInTurnOptions,
+} from './rows_in_turn';
 
 afterEach(cleanup);
 
@@ -71,7 +76,8 @@ describe('useRowsInTurn', () => {
     expect(renders[0]).toEqual([0, 1, 2]);
   });
 
-  it('while the view scrolls, adds the next rows only after the browser has painted the ones before', () => {
+  it('while the view scrolls, adds one row at a time, each only after the browser has painted the ones before', () => {
+    expect(NEW_ROWS_WHILE_SCROLLING).toBe(1);
     vi.useFakeTimers();
     try {
       const paint = () => act(() => vi.advanceTimersByTime(17));
@@ -79,10 +85,14 @@ describe('useRowsInTurn', () => {
       act(() => vi.advanceTimersByTime(0));
       expect(renders.at(-1)).toEqual([]);
       paint();
+      expect(renders.at(-1)).toEqual([5]);
+      paint();
       expect(renders.at(-1)).toEqual([5, 6]);
       paint();
+      expect(renders.at(-1)).toEqual([5, 6, 7]);
+      paint();
       expect(renders.at(-1)).toEqual([4, 5, 6, 7]);
-      for (let frame = 0; frame < 5; frame++) paint();
+      for (let frame = 0; frame < 10; frame++) paint();
       expect(renders.at(-1)).toEqual(rows(0, 9).map((row) => row.index));
     } finally {
       vi.useRealTimers();

@@ -8,6 +8,9 @@ import { afterPaintInTransition, inTransition } from '../../toolkit/stepped_coun
 /** How many rows a render adds at most to those drawn already. */
 export const NEW_ROWS_PER_RENDER = 2;
 
+/** How many rows a render adds at most while the view scrolls: one frame lays out one row. */
+export const NEW_ROWS_WHILE_SCROLLING = 1;
+
 const NONE: ReadonlySet<VirtualItem['key']> = new Set();
 
 export interface RowsInTurnOptions {
@@ -15,15 +18,19 @@ export interface RowsInTurnOptions {
   perRender?: number;
   /** Rows drawn at once when the list has drawn none yet: its first screen. */
   firstAtOnce?: number;
-  /** Whether the view is scrolling: then each render's rows wait for the ones before to be painted. */
+  /**
+   * Whether the view is scrolling: then each render adds one row (`NEW_ROWS_WHILE_SCROLLING`),
+   * after the ones before have been painted.
+   */
   scrolling?: boolean;
 }
 
 /**
  * The rows to draw now: those drawn already, and at most `perRender` more, the ones in view
  * first; the others follow in the next renders, each an interruptible one. While the view
- * scrolls, each waits for the browser to paint the rows before: two renders between frames made
- * one frame of the scroll lay out and paint both; a list that opens fills at once. An urgent
+ * scrolls, each adds one row and waits for the browser to paint the rows before: two renders
+ * between frames made one frame of the scroll lay out and paint both, and a frame with two new
+ * cards of the home's list ran past 50 ms on a slow phone; a list that opens fills at once. An urgent
  * render (a reply, a picture loaded) adds none, and rows kept waiting REVEAL_WAIT_MS are added at
  * once.
  */
@@ -45,7 +52,9 @@ export function useRowsInTurn(
       : NONE;
   const shown = rows.filter((row) => isDrawn(row) || first.has(row.key));
   waiting = waiting.filter((row) => !first.has(row.key));
-  const next = waiting.slice(0, perRender).map((row) => row.key);
+  const next = waiting
+    .slice(0, scrolling ? Math.min(perRender, NEW_ROWS_WHILE_SCROLLING) : perRender)
+    .map((row) => row.key);
   const nextText = next.join();
   useEffect(() => {
     drawn.current = new Set(shown.map((row) => row.key));
