@@ -136,15 +136,8 @@ export function CardsCarouselInfinitoWidget({
               key={row.key}
               data-index={row.index}
               ref={virtualizer.measureElement}
-              style={{
-                position: 'absolute',
-                top: 0,
-                left: 0,
-                width: '100%',
-                // Each card lays out on its own: one coming in never lays the others out again.
-                contain: 'layout style',
-                transform: `translateY(${top(row.start)}px)`,
-              }}
+              className="windowed-row"
+              style={{ transform: `translateY(${top(row.start)}px)` }}
             >
               <FadeIn once={{ index: row.index, seen }}>{card}</FadeIn>
             </div>

@@ -18,7 +18,6 @@ import { useSliceVirtualizer } from './slice_virtualizer';
 import './tiles.css';
 
 export const GRID_HERO_TAG = 'home_markets';
-const GAP = 15;
 /** A line of tiles before it is measured: the picture, two lines of name, the stars, the gap. */
 const ESTIMATED_ROW_HEIGHT = 200;
 
@@ -108,18 +107,10 @@ export function GridWidget({ pager }: { pager: PagedListController<Market> }): R
               key={row.key}
               data-index={row.index}
               ref={virtualizer.measureElement}
+              className="windowed-row store-grid__line"
               style={{
-                position: 'absolute',
-                top: 0,
-                left: 0,
-                width: '100%',
-                boxSizing: 'border-box',
-                contain: 'layout style',
                 transform: `translateY(${top(row.start)}px)`,
-                display: 'grid',
                 gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))`,
-                gap: GAP,
-                padding: `0 20px ${GAP}px`,
               }}
             >
               {items.slice(first, first + columns).map((market, at) => (

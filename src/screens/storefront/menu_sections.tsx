@@ -505,15 +505,8 @@ function VirtualRows({
             key={row.key}
             data-index={row.index}
             ref={virtualizer.measureElement}
-            style={{
-              position: 'absolute',
-              top: 0,
-              left: 0,
-              width: '100%',
-              // Each row lays out on its own: a row coming in never lays the others out again.
-              contain: 'layout style',
-              transform: `translateY(${row.start - margin}px)`,
-            }}
+            className="windowed-row"
+            style={{ transform: `translateY(${row.start - margin}px)` }}
           >
             <MenuProductRow product={product} showCategoryHeader={headerAt(row.index)} />
           </div>
