@@ -29,10 +29,10 @@ export interface RowsInTurnOptions {
  * The rows to draw now: those drawn already, and at most `perRender` more, the ones in view
  * first; the others follow in the next renders, each an interruptible one. While the view
  * scrolls, each adds one row and waits for the browser to paint the rows before: two renders
- * between frames made one frame of the scroll lay out and paint both, and a frame with two new
- * cards of the home's list ran past 50 ms on a slow phone; a list that opens fills at once. An urgent
- * render (a reply, a picture loaded) adds none, and rows kept waiting REVEAL_WAIT_MS are added at
- * once.
+ * between frames made one frame lay out and paint both, and a frame with two new store cards ran
+ * past 50 ms on a slow phone. A list that does not scroll (one that opens) adds its rows without
+ * waiting for paints. An urgent render (a reply, a picture loaded) adds none, and rows kept
+ * waiting REVEAL_WAIT_MS are added at once.
  */
 export function useRowsInTurn(
   rows: readonly VirtualItem[],
@@ -64,6 +64,8 @@ export function useRowsInTurn(
   useEffect(() => {
     if (empty) setAdmitted(NONE);
   }, [empty]);
+  // Read when the next rows are scheduled: the view starting or stopping to scroll does not
+  // restart a wait already under way.
   const moving = useRef(scrolling);
   moving.current = scrolling;
   useEffect(() => {
