@@ -110,6 +110,8 @@ export function CardWidget({
   const smallLogo = market.possuiFidelidade && facts.hasCashback && market.hasEntregaGratis;
   const freeDelivery = deliverable && market.hasEntregaGratis;
   const time = market.minTime !== undefined || market.maxTime !== undefined;
+  // Without badges or the tenant logo the badge row is left out; its gap stays as padding.
+  const topBadges = facts.hasCashback || market.possuiFidelidade || tenantLogo;
   const segments = market.fields.map((field) => field.name ?? '').join(', ');
   const theme = {
     '--card-text': closed ? CLOSED_TEXT : roles.color('hint'),
@@ -136,27 +138,29 @@ export function CardWidget({
         heroTag={`${heroTag}${market.id ?? ''}${uuid()}`}
         imageStyle={closed ? CLOSED_LOGO : undefined}
       />
-      <span className="store-card__body">
-        <span className="store-card__badges">
-          {facts.hasCashback && (
-            <span className="store-badge store-badge--cashback">
-              <TintedAsset src={CASHBACK_PNG} height={16} />
-              {`Cashback ${market.getCashbackDescription()}`}
-            </span>
-          )}
-          {market.possuiFidelidade && (
-            <span className="store-badge store-badge--loyalty">Fidelidade!</span>
-          )}
-          {tenantLogo ? (
-            <img
-              src={ENTREGA_TOVRIN_PNG}
-              alt="Entrega própria"
-              className={`store-card__tenant${smallLogo ? ' store-card__tenant--small' : ''}`}
-            />
-          ) : (
-            <span className="store-card__no-tenant" />
-          )}
-        </span>
+      <span className={topBadges ? 'store-card__body' : 'store-card__body store-card__body--bare'}>
+        {topBadges && (
+          <span className="store-card__badges">
+            {facts.hasCashback && (
+              <span className="store-badge store-badge--cashback">
+                <TintedAsset src={CASHBACK_PNG} height={16} />
+                {`Cashback ${market.getCashbackDescription()}`}
+              </span>
+            )}
+            {market.possuiFidelidade && (
+              <span className="store-badge store-badge--loyalty">Fidelidade!</span>
+            )}
+            {tenantLogo ? (
+              <img
+                src={ENTREGA_TOVRIN_PNG}
+                alt="Entrega própria"
+                className={`store-card__tenant${smallLogo ? ' store-card__tenant--small' : ''}`}
+              />
+            ) : (
+              <span className="store-card__no-tenant" />
+            )}
+          </span>
+        )}
         <span className="store-card__name store-card__line">{market.name ?? ''}</span>
         <span className="store-card__row">
           <StoreIcon name="place" />

@@ -1,8 +1,8 @@
 // @vitest-environment jsdom
-import { act, cleanup, render } from '@testing-library/react';
+import { act, cleanup, fireEvent, render } from '@testing-library/react';
 import { useRef, type ReactElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { useEndInView } from './paged_views';
+import { FadeIn, useEndInView } from './paged_views';
 
 /** An observer the test tells when its element is in view. */
 class FakeObserver {
@@ -54,5 +54,27 @@ describe('the watch on a list’s end', () => {
     act(() => FakeObserver.last?.show(false));
     rerender(<List pages={3} onEnd={onEnd} />);
     expect(onEnd).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('an item’s fade', () => {
+  it('fades a new item once, and drops its fade when the fade has run, not when a child’s ends', () => {
+    const seen = new Set<number>();
+    const item = (key: string) => (
+      <FadeIn key={key} once={{ index: 3, seen }}>
+        <span data-child="">tile</span>
+      </FadeIn>
+    );
+    const { container, rerender } = render(item('a'));
+    const box = () => container.firstElementChild as HTMLElement;
+    expect(box().className).toBe('storefront-fade-in');
+    fireEvent.animationEnd(container.querySelector('[data-child]') as Element);
+    expect(box().className).toBe('storefront-fade-in');
+    fireEvent.animationEnd(box());
+    expect(box().className).toBe('');
+    expect(box().querySelector('[data-child]')?.textContent).toBe('tile');
+    // Drawn again (scrolled back to), the item of that index does not fade again.
+    rerender(item('b'));
+    expect(box().className).toBe('');
   });
 });

@@ -7,6 +7,7 @@ import {
   useEffect,
   useRef,
   useState,
+  type AnimationEvent,
   type CSSProperties,
   type ReactElement,
   type ReactNode,
@@ -148,20 +149,36 @@ export function printPagerError<T>(pager: PagedListController<T>): void {
 
 /**
  * Fades an item in over 300 ms when it first appears; with `once`, only the first time the item
- * of that index appears (a windowed list draws an item again when it is scrolled back to).
+ * of that index appears (a windowed list draws an item again when it is scrolled back to). Its box
+ * takes the item's own spacing (`style`), which saves a box an item in the long rows.
  */
 export function FadeIn({
   children,
   once,
+  style,
 }: {
   children: ReactNode;
   once?: { index: number; seen: Set<number> };
+  style?: CSSProperties;
 }): ReactElement {
-  const [fade] = useState(() => once === undefined || !once.seen.has(once.index));
+  const [fade, setFade] = useState(() => once === undefined || !once.seen.has(once.index));
   useEffect(() => {
     once?.seen.add(once.index);
   });
-  return <div className={fade ? 'storefront-fade-in' : undefined}>{children}</div>;
+  // The class goes when the fade has run: an item that kept it kept its finished animation alive,
+  // and its style carried the animation's data, for as long as it was drawn.
+  const faded = (event: AnimationEvent<HTMLDivElement>) => {
+    if (event.target === event.currentTarget) setFade(false);
+  };
+  return (
+    <div
+      className={fade ? 'storefront-fade-in' : undefined}
+      style={style}
+      onAnimationEnd={fade ? faded : undefined}
+    >
+      {children}
+    </div>
+  );
 }
 
 /**

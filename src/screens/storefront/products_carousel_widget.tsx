@@ -178,10 +178,11 @@ export function ProductsCarouselWidget({
       {(products) => (
         <>
           {products.map((product, index) => (
-            <FadeIn key={`${index}:${product.id ?? ''}`}>
-              <div style={{ paddingInlineStart: index === 0 ? 10 : 0 }}>
-                <ProductsCarouselItemWidget product={product} heroTag={PRODUCT_CAROUSEL_TAG} />
-              </div>
+            <FadeIn
+              key={`${index}:${product.id ?? ''}`}
+              style={{ paddingInlineStart: index === 0 ? 10 : 0 }}
+            >
+              <ProductsCarouselItemWidget product={product} heroTag={PRODUCT_CAROUSEL_TAG} />
             </FadeIn>
           ))}
         </>
