@@ -60,9 +60,9 @@ describe('the watch on a list’s end', () => {
 describe('an item’s fade', () => {
   it('fades a new item once, and drops its fade when the fade has run, not when a child’s ends', () => {
     const seen = new Set<number>();
-    const item = (key: string) => (
+    const item = (key: string, text = 'tile') => (
       <FadeIn key={key} once={{ index: 3, seen }}>
-        <span data-child="">tile</span>
+        <span data-child="">{text}</span>
       </FadeIn>
     );
     const { container, rerender } = render(item('a'));
@@ -72,7 +72,10 @@ describe('an item’s fade', () => {
     expect(box().className).toBe('storefront-fade-in');
     fireEvent.animationEnd(box());
     expect(box().className).toBe('');
-    expect(box().querySelector('[data-child]')?.textContent).toBe('tile');
+    // Redrawn, it stays without the fade.
+    rerender(item('a', 'tile again'));
+    expect(box().className).toBe('');
+    expect(box().querySelector('[data-child]')?.textContent).toBe('tile again');
     // Drawn again (scrolled back to), the item of that index does not fade again.
     rerender(item('b'));
     expect(box().className).toBe('');

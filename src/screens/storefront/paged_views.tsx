@@ -147,6 +147,18 @@ export function printPagerError<T>(pager: PagedListController<T>): void {
   debugPrint(redactSecrets(text));
 }
 
+const FADE_CLASS = 'storefront-fade-in';
+
+/**
+ * The fade's class goes once it has run: an item that kept it kept its finished animation alive,
+ * and its style the animation's data, for as long as it was drawn. It is taken off the element
+ * itself, without a render: an update for each finished fade would interrupt the feed's renders
+ * in transitions while the home opens. React leaves it off, as the class it draws never changes.
+ */
+function dropFade(event: AnimationEvent<HTMLDivElement>): void {
+  if (event.target === event.currentTarget) event.currentTarget.classList.remove(FADE_CLASS);
+}
+
 /**
  * Fades an item in over 300 ms when it first appears; with `once`, only the first time the item
  * of that index appears (a windowed list draws an item again when it is scrolled back to). Its box
@@ -161,20 +173,15 @@ export function FadeIn({
   once?: { index: number; seen: Set<number> };
   style?: CSSProperties;
 }): ReactElement {
-  const [fade, setFade] = useState(() => once === undefined || !once.seen.has(once.index));
+  const [fade] = useState(() => once === undefined || !once.seen.has(once.index));
   useEffect(() => {
     once?.seen.add(once.index);
   });
-  // The class goes when the fade has run: an item that kept it kept its finished animation alive,
-  // and its style carried the animation's data, for as long as it was drawn.
-  const faded = (event: AnimationEvent<HTMLDivElement>) => {
-    if (event.target === event.currentTarget) setFade(false);
-  };
   return (
     <div
-      className={fade ? 'storefront-fade-in' : undefined}
+      className={fade ? FADE_CLASS : undefined}
       style={style}
-      onAnimationEnd={fade ? faded : undefined}
+      onAnimationEnd={fade ? dropFade : undefined}
     >
       {children}
     </div>
