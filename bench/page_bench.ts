@@ -15,6 +15,7 @@ import {
 import { build } from 'vite';
 import { startServer } from '../sample-backend/src/server';
 import { findChromium, INSTALL_HINT } from '../scripts/ensure-chromium.mjs';
+import { ANA_TOKEN, POPUPS_SEEN } from '../e2e/pages/app_page';
 import { startStaticServer } from '../e2e/support/static_server';
 import { PROFILING } from './profile';
 
@@ -31,8 +32,6 @@ export const SLOW_4G = {
 export const ROOT = resolve(import.meta.dirname, '..');
 /** The tab scaffold: loaded with the shell before any page a tab opens. */
 export const TABS_MODULE = 'src/screens/shell/pages.tsx';
-/** The token of the sample back end's first shopper. */
-export const ANA_TOKEN = 'demo-token-ana';
 /** The start-up figures' browser: nothing of its own on the network while a page loads. */
 export const QUIET_BROWSER = [
   '--disable-gpu',
@@ -312,8 +311,9 @@ export interface E2eInit {
   protectedStorage?: Record<string, string>;
 }
 
-/** The city's once-only pop-ups already seen, so the tabs are not covered. */
-export const POPUPS_SEEN = { popups_vistos: '["1","3"]' };
+// The sample's shopper and its once-only pop-ups already seen (so none covers the tabs), as the
+// browser tests know them: one list, which the sample's cities change with.
+export { ANA_TOKEN, POPUPS_SEEN };
 
 /** Ana signed in, the pop-ups seen; `user` and `preferences` add to her record and settings. */
 export function anaSignedIn({
