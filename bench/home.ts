@@ -21,7 +21,7 @@ import {
   type RouteSize,
   type ScrollFigures,
 } from './storefront_bench';
-import { startedDirectly, type BenchApp } from './page_bench';
+import { POPUPS_SEEN, startedDirectly, type BenchApp } from './page_bench';
 import { profileStretch, watchRequests } from './profile';
 
 const ROUTE_MODULE = 'src/screens/shell/pages.tsx';
@@ -65,19 +65,22 @@ const WATCH = `
 
 /** The app on the scaled city (its legacy home), with a delivery address, without pop-ups. */
 async function startApp(page: Page, appUrl: string, backEndUrl: string): Promise<void> {
-  await page.addInitScript((city) => {
-    Reflect.set(window, '__e2eInit', {
-      preferences: {
-        popups_vistos: '["1","2","3"]',
-        cidade_escolhida: city,
-        delivery_address: JSON.stringify({
-          address: 'Avenida Afonso Pena, 300',
-          latitude: -18.9186,
-          longitude: -48.2772,
-        }),
-      },
-    });
-  }, String(SCALE_CITY_ID));
+  await page.addInitScript(
+    ([city, seen]) => {
+      Reflect.set(window, '__e2eInit', {
+        preferences: {
+          ...seen,
+          cidade_escolhida: city,
+          delivery_address: JSON.stringify({
+            address: 'Avenida Afonso Pena, 300',
+            latitude: -18.9186,
+            longitude: -48.2772,
+          }),
+        },
+      });
+    },
+    [String(SCALE_CITY_ID), POPUPS_SEEN] as const,
+  );
   const query = new URLSearchParams({ api: backEndUrl });
   await page.goto(`${appUrl}e2e.html?${query.toString()}`);
 }

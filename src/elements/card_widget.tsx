@@ -150,14 +150,12 @@ export function CardWidget({
             {market.possuiFidelidade && (
               <span className="store-badge store-badge--loyalty">Fidelidade!</span>
             )}
-            {tenantLogo ? (
+            {tenantLogo && (
               <img
                 src={ENTREGA_TOVRIN_PNG}
                 alt="Entrega própria"
                 className={`store-card__tenant${smallLogo ? ' store-card__tenant--small' : ''}`}
               />
-            ) : (
-              <span className="store-card__no-tenant" />
             )}
           </span>
         )}
